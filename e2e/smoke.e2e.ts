@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchChromium, openPhonePage } from './chromium'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser.close()
+})
+
+it('shows the start page in portrait without errors or outside requests', async () => {
+  const phone = await openPhonePage(browser)
+
+  await phone.page.goto(inject('appUrl'))
+  await phone.page.getByText('Tavimo Mobile').first().waitFor()
+
+  const size = await phone.page.evaluate(() => ({ width: innerWidth, height: innerHeight }))
+  expect(size.height).toBeGreaterThan(size.width)
+  expect(phone.consoleErrors).toEqual([])
+  expect(phone.foreignRequests).toEqual([])
+  await phone.context.close()
+})
