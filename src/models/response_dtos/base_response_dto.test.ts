@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readJsonObject, WireFormatError } from '../dtos/json_fields'
 import { BaseResponseDto } from './base_response_dto'
+import { UpdatePinResponseDto } from './update_pin_response_dto'
 
 function readEnvelope(text: string): BaseResponseDto {
   return readJsonObject(text, BaseResponseDto.fromJson)
@@ -36,5 +37,12 @@ describe('BaseResponseDto', () => {
     const answer = readEnvelope('{"errorMessage": "m", "error": false}')
 
     expect(JSON.stringify(answer.toJson())).toBe('{"error":false,"code":null,"errorMessage":"m"}')
+  })
+
+  it('reads the PIN-change answer as its own record', () => {
+    const answer = readJsonObject('{"error": true, "code": 436}', UpdatePinResponseDto.fromJson)
+
+    expect(answer).toBeInstanceOf(UpdatePinResponseDto)
+    expect([answer.error, answer.errorCode, answer.errorMessage]).toEqual([true, 436, null])
   })
 })

@@ -1,4 +1,7 @@
-import { JsonReader, type JsonObject } from '../dtos/json_fields'
+import { JsonReader, type JsonObject, type RecordFields } from '../dtos/json_fields'
+
+/** What an answer's constructor takes: `error` and its own keys; the code and message come later. */
+export type AnswerFields<T extends BaseResponseDto> = Omit<RecordFields<T>, 'errorCode' | 'errorMessage'>
 
 /**
  * The envelope of every answer: `error` is read first and given to the answer's constructor; the code
