@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../utils/date_time'
-import {
-  MemberPinnedActivityHistory,
-  PinnedActivity,
-  PinnedActivityType,
-  toLatLng,
-  type PinnedActivitySource,
-} from './pinned_activity'
+import { MemberPinnedActivityHistory, PinnedActivity, PinnedActivityType, toLatLng } from './pinned_activity'
+import type { RecordFields } from './dtos/json_fields'
+import { PinnedActivityDto } from './dtos/pinned_activity_dto'
+import { PinnedActivityMemberDto } from './dtos/pinned_activity_member_dto'
+import { GetPinnedActivitiesResponseDto } from './response_dtos/get_pinned_activities_response_dto'
 
-const source = (fields: Partial<PinnedActivitySource> = {}): PinnedActivitySource => ({
-  id: 1,
-  latitude: '30.1',
-  longitude: '-97.7',
-  activityType: 1,
-  dateOfActivity: '2024-03-05T14:07:09',
-  ...fields,
-})
+const source = (fields: Partial<RecordFields<PinnedActivityDto>> = {}): PinnedActivityDto =>
+  new PinnedActivityDto({
+    id: 1,
+    latitude: '30.1',
+    longitude: '-97.7',
+    activityType: 1,
+    dateOfActivity: '2024-03-05T14:07:09',
+    ...fields,
+  })
 
 describe('PinnedActivity.fromPinnedActivityDto', () => {
   it.each([
@@ -62,20 +61,22 @@ describe('map positions', () => {
 
 describe('MemberPinnedActivityHistory', () => {
   it('is empty for an answer without member and list', () => {
-    const history = MemberPinnedActivityHistory.fromGetPinnedActivitiesResponseDto({
-      clientDto: null,
-      pinnedActivities: null,
-    })
+    const history = MemberPinnedActivityHistory.fromGetPinnedActivitiesResponseDto(
+      new GetPinnedActivitiesResponseDto(false, null, null),
+    )
 
     expect(history.member).toBeNull()
     expect(history.activities).toEqual([])
   })
 
   it('keeps the member position and the activities in order', () => {
-    const history = MemberPinnedActivityHistory.fromGetPinnedActivitiesResponseDto({
-      clientDto: { latitude: '1', longitude: '2' },
-      pinnedActivities: [source({ id: 2 }), source({ id: 1 })],
-    })
+    const history = MemberPinnedActivityHistory.fromGetPinnedActivitiesResponseDto(
+      new GetPinnedActivitiesResponseDto(
+        false,
+        new PinnedActivityMemberDto({ id: 57, agencyId: 3, latitude: '1', longitude: '2' }),
+        [source({ id: 2 }), source({ id: 1 })],
+      ),
+    )
 
     expect(history.member?.latLng).toEqual({ latitude: 1, longitude: 2 })
     expect(history.activities.map((activity) => activity.id)).toEqual([2, 1])

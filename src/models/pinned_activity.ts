@@ -1,5 +1,8 @@
 // A member's learned-location history: the registered home and the positions of past clocks.
 import { DateTime } from '../utils/date_time'
+import type { PinnedActivityDto } from './dtos/pinned_activity_dto'
+import type { PinnedActivityMemberDto } from './dtos/pinned_activity_member_dto'
+import type { GetPinnedActivitiesResponseDto } from './response_dtos/get_pinned_activities_response_dto'
 
 export enum PinnedActivityType {
   lastPinnedLocation = 'lastPinnedLocation',
@@ -14,24 +17,6 @@ export interface LatLng {
   readonly longitude: number
 }
 
-export interface PinnedActivitySource {
-  readonly id: number
-  readonly latitude: string
-  readonly longitude: string
-  readonly activityType: number
-  readonly dateOfActivity: string
-}
-
-export interface PinnedActivityMemberSource {
-  readonly latitude: string
-  readonly longitude: string
-}
-
-export interface PinnedActivitiesAnswer {
-  readonly clientDto: PinnedActivityMemberSource | null
-  readonly pinnedActivities: readonly PinnedActivitySource[] | null
-}
-
 export class PinnedActivity {
   constructor(
     readonly id: number,
@@ -42,7 +27,7 @@ export class PinnedActivity {
     readonly dateOfActivity: DateTime | null,
   ) {}
 
-  static fromPinnedActivityDto(dto: PinnedActivitySource): PinnedActivity {
+  static fromPinnedActivityDto(dto: PinnedActivityDto): PinnedActivity {
     return new PinnedActivity(
       dto.id,
       dto.latitude,
@@ -63,7 +48,7 @@ export class PinnedActivityMember {
     readonly longitude: string,
   ) {}
 
-  static fromPinnedActivityMemberDto(dto: PinnedActivityMemberSource): PinnedActivityMember {
+  static fromPinnedActivityMemberDto(dto: PinnedActivityMemberDto): PinnedActivityMember {
     return new PinnedActivityMember(dto.latitude, dto.longitude)
   }
 
@@ -78,7 +63,9 @@ export class MemberPinnedActivityHistory {
     readonly activities: readonly PinnedActivity[],
   ) {}
 
-  static fromGetPinnedActivitiesResponseDto(answer: PinnedActivitiesAnswer): MemberPinnedActivityHistory {
+  static fromGetPinnedActivitiesResponseDto(
+    answer: GetPinnedActivitiesResponseDto,
+  ): MemberPinnedActivityHistory {
     return new MemberPinnedActivityHistory(
       answer.clientDto ? PinnedActivityMember.fromPinnedActivityMemberDto(answer.clientDto) : null,
       (answer.pinnedActivities ?? []).map((dto) => PinnedActivity.fromPinnedActivityDto(dto)),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../../utils/date_time'
 import { Activity } from './activity'
-import { makeActivity, makeActivitySource } from './record_fixtures'
+import { makeActivity, makeActivityDto } from './record_fixtures'
 
 describe('Activity.fromDto', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('Activity.fromDto', () => {
     ['an empty text', '', null],
     ['an unreadable text', '10/01/2024 08:00', null],
   ])('reads %s in the agency zone', (_, text, expected) => {
-    const activity = Activity.fromDto(makeActivitySource({ dateOfActivity: text }))
+    const activity = Activity.fromDto(makeActivityDto({ dateOfActivity: text }))
 
     expect(activity.utcDateTime?.toIso8601String() ?? null).toBe(expected?.toIso8601String() ?? null)
     expect(activity.utcDateTime?.isUtc ?? true).toBe(true)
@@ -23,7 +23,7 @@ describe('Activity.fromDto', () => {
 
   it('copies the server fields, services under their stored names', () => {
     const activity = Activity.fromDto(
-      makeActivitySource({ fmsaService: 5, skilledService: 8, note: 'late', visitMemo: 2, nonEvvTime: 0 }),
+      makeActivityDto({ fmsaService: 5, skilledService: 8, note: 'late', visitMemo: 2, nonEvvTime: 0 }),
     )
 
     expect(activity).toMatchObject({

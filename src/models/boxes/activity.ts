@@ -1,28 +1,7 @@
 import { DateTime } from '../../utils/date_time'
+import type { ActivityDto } from '../dtos/activity_dto'
 import { hashValues, sameDateTime } from './record_equality'
 import { parseAgencyDateTime } from './agency_zone'
-
-/** The fields of a server activity record that a stored activity takes. */
-export interface ActivitySource {
-  readonly id: number
-  readonly qClockShiftId: number
-  readonly qClockActivityTypeId: number
-  readonly latitude: string
-  readonly longitude: string
-  readonly dateOfActivity: string
-  readonly version: string
-  readonly note: string | null
-  readonly qClockVisitLocationId: number
-  readonly visitMemo: number | null
-  readonly nonEvvTime: number | null
-  readonly tasksEnabled: boolean
-  readonly tasksCompleted: string
-  readonly fmsaService: number
-  readonly skilledService: number
-  readonly authTasksId: number
-  readonly isOvernight: boolean
-  readonly isRespite: boolean
-}
 
 export interface ActivityFields {
   id: number
@@ -94,7 +73,7 @@ export class Activity {
     this.utcDateTime = fields.utcDateTime ?? null
   }
 
-  static fromDto(dto: ActivitySource): Activity {
+  static fromDto(dto: ActivityDto): Activity {
     return new Activity({
       id: dto.id,
       qClockShiftId: dto.qClockShiftId,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AgencyConfig, AgencyState, type AgencyConfigFields } from './agency_config'
+import { AgencyConfigDto } from '../dtos/agency_config_dto'
+import { UserDto } from '../dtos/user_dto'
 import { User } from './user'
 
 function config(fields: Partial<AgencyConfigFields>): AgencyConfig {
@@ -61,16 +63,18 @@ describe('AgencyConfig', () => {
   })
 
   it('takes the login answer under its own names', () => {
-    const agency = AgencyConfig.fromDto({
-      gps: false,
-      alternativeDevice: true,
-      tasks: true,
-      attendantScreeningMember: true,
-      maxRadius: 300,
-      state: 'AR',
-      fmsa: true,
-      pso: true,
-    })
+    const agency = AgencyConfig.fromDto(
+      new AgencyConfigDto({
+        gps: false,
+        alternativeDevice: true,
+        tasks: true,
+        attendantScreeningMember: true,
+        maxRadius: 300,
+        state: 'AR',
+        fmsa: true,
+        pso: true,
+      }),
+    )
 
     expect(agency).toMatchObject({
       allowGps: false,
@@ -88,17 +92,19 @@ describe('AgencyConfig', () => {
 
 describe('User.fromUserDto', () => {
   it('takes the agency and employee ids under the stored names', () => {
-    const user = User.fromUserDto({
-      id: 1,
-      agencyId: 2,
-      agencyName: 'North',
-      employeeId: 3,
-      token: 'secret',
-      isSkilled: true,
-      isSupervisor: false,
-      allowNonEvvTime: true,
-      allowAlternativeDevice: false,
-    })
+    const user = User.fromUserDto(
+      new UserDto({
+        id: 1,
+        agencyId: 2,
+        agencyName: 'North',
+        employeeId: 3,
+        token: 'secret',
+        isSkilled: true,
+        isSupervisor: false,
+        allowNonEvvTime: true,
+        allowAlternativeDevice: false,
+      }),
+    )
 
     expect(user).toMatchObject({
       obId: 0,

@@ -1,22 +1,11 @@
 // The agency's switches as the server sends them, and the switches that follow from its state.
+import type { AgencyConfigDto } from '../dtos/agency_config_dto'
 
 export enum AgencyState {
   unkown = 'unkown',
   texas = 'texas',
   arkansas = 'arkansas',
   missouri = 'missouri',
-}
-
-/** The fields of the login answer's agency configuration. */
-export interface AgencyConfigSource {
-  readonly gps: boolean
-  readonly alternativeDevice: boolean
-  readonly tasks: boolean
-  readonly attendantScreeningMember: boolean
-  readonly maxRadius: number
-  readonly state: string
-  readonly fmsa: boolean
-  readonly pso: boolean
 }
 
 export interface AgencyConfigFields {
@@ -63,7 +52,7 @@ export class AgencyConfig {
     this._setConfigByState()
   }
 
-  static fromDto(dto: AgencyConfigSource): AgencyConfig {
+  static fromDto(dto: AgencyConfigDto): AgencyConfig {
     return new AgencyConfig({
       allowGps: dto.gps,
       allowsAlternativeDevice: dto.alternativeDevice,

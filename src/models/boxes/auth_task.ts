@@ -1,12 +1,10 @@
-/** The fields of a server authorization. */
-export interface AuthTaskSource {
-  readonly id: number
-  readonly languageCode: string
-  readonly name: string
-  readonly taskIds: string
-}
+import type { AuthTaskDto } from '../dtos/reference_entry_dtos'
 
-export interface AuthTaskFields extends AuthTaskSource {
+export interface AuthTaskFields {
+  id: number
+  languageCode: string
+  name: string
+  taskIds: string
   englishOnly?: boolean
 }
 
@@ -29,7 +27,7 @@ export class AuthTask {
     this.taskIds = fields.taskIds
   }
 
-  static fromDto(dto: AuthTaskSource): AuthTask {
+  static fromDto(dto: AuthTaskDto): AuthTask {
     return new AuthTask({ id: dto.id, languageCode: dto.languageCode, name: dto.name, taskIds: dto.taskIds })
   }
 

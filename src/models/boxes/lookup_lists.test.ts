@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest'
+import { FmsaService, MemberCondition, SkilledService, TaskReason, VisitTask } from './lookup_lists'
 import {
-  FmsaService,
-  MemberCondition,
-  SkilledService,
-  TaskReason,
-  VisitTask,
-  type LookupEntrySource,
-} from './lookup_lists'
+  ConditionDto,
+  FmsaServiceDto,
+  SkilledServiceDto,
+  TaskReasonDto,
+  VisitTaskDto,
+} from '../dtos/reference_entry_dtos'
+
+interface Entry {
+  id: number
+  languageCode: string
+  name: string
+}
 
 describe('lookup list conversions', () => {
   it.each([
-    ['TaskReason', (dto: LookupEntrySource) => TaskReason.fromDto(dto)],
-    ['VisitTask', (dto: LookupEntrySource) => VisitTask.fromDto(dto)],
-    ['MemberCondition', (dto: LookupEntrySource) => MemberCondition.fromDto(dto)],
-    ['SkilledService', (dto: LookupEntrySource) => SkilledService.fromDto(dto)],
+    ['TaskReason', (entry: Entry) => TaskReason.fromDto(new TaskReasonDto(entry))],
+    ['VisitTask', (entry: Entry) => VisitTask.fromDto(new VisitTaskDto(entry))],
+    ['MemberCondition', (entry: Entry) => MemberCondition.fromDto(new ConditionDto(entry))],
+    ['SkilledService', (entry: Entry) => SkilledService.fromDto(new SkilledServiceDto(entry))],
   ])('%s keeps the server language code as sent', (_, fromDto) => {
     const entry = fromDto({ id: 4, languageCode: 'EN-us', name: 'Bathing' })
 
@@ -28,7 +34,9 @@ describe('lookup list conversions', () => {
 
   it('gives an FMSA service its respite flag', () => {
     expect(
-      FmsaService.fromDto({ id: 2, languageCode: 'es', name: 'Respiro', isRespite: true }),
+      FmsaService.fromDto(
+        new FmsaServiceDto({ id: 2, languageCode: 'es', name: 'Respiro', isRespite: true }),
+      ),
     ).toMatchObject({ id: 2, languageCode: 'es', name: 'Respiro', isRespite: true })
   })
 })

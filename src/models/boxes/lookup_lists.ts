@@ -1,17 +1,13 @@
 // The agency's lookup lists: each entry pairs a server id with one text in one language, and an
 // entry that exists in two languages is two records with the same id.
+import type {
+  ConditionDto,
+  FmsaServiceDto,
+  SkilledServiceDto,
+  TaskReasonDto,
+  VisitTaskDto,
+} from '../dtos/reference_entry_dtos'
 import { hashValues } from './record_equality'
-
-/** A server entry of a lookup list. */
-export interface LookupEntrySource {
-  readonly id: number
-  readonly languageCode: string
-  readonly name: string
-}
-
-export interface FmsaServiceSource extends LookupEntrySource {
-  readonly isRespite: boolean
-}
 
 abstract class LookupEntry {
   obId = 0
@@ -38,25 +34,25 @@ export class VisitMemo extends TranslatedLookupEntry {}
 export class AttendantCondition extends LookupEntry {}
 
 export class TaskReason extends TranslatedLookupEntry {
-  static fromDto(dto: LookupEntrySource): TaskReason {
+  static fromDto(dto: TaskReasonDto): TaskReason {
     return new TaskReason(dto.id, dto.languageCode, dto.name)
   }
 }
 
 export class VisitTask extends TranslatedLookupEntry {
-  static fromDto(dto: LookupEntrySource): VisitTask {
+  static fromDto(dto: VisitTaskDto): VisitTask {
     return new VisitTask(dto.id, dto.languageCode, dto.name)
   }
 }
 
 export class MemberCondition extends TranslatedLookupEntry {
-  static fromDto(dto: LookupEntrySource): MemberCondition {
+  static fromDto(dto: ConditionDto): MemberCondition {
     return new MemberCondition(dto.id, dto.languageCode, dto.name)
   }
 }
 
 export class SkilledService extends TranslatedLookupEntry {
-  static fromDto(dto: LookupEntrySource): SkilledService {
+  static fromDto(dto: SkilledServiceDto): SkilledService {
     return new SkilledService(dto.id, dto.languageCode, dto.name)
   }
 
@@ -79,7 +75,7 @@ export class FmsaService extends TranslatedLookupEntry {
     super(id, languageCode, name)
   }
 
-  static fromDto(dto: FmsaServiceSource): FmsaService {
+  static fromDto(dto: FmsaServiceDto): FmsaService {
     return new FmsaService(dto.id, dto.languageCode, dto.name, dto.isRespite)
   }
 

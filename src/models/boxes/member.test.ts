@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { DeviceType, Member, MemberRepresentation, type MemberSource } from './member'
+import { MemberDto } from '../dtos/member_dto'
+import type { RecordFields } from '../dtos/json_fields'
+import { DeviceType, Member, MemberRepresentation } from './member'
 
-function memberSource(fields: Partial<MemberSource> = {}): MemberSource {
-  return {
+function memberSource(fields: Partial<RecordFields<MemberDto>> = {}): MemberDto {
+  return new MemberDto({
     id: 57,
     fullName: 'Ann Lee',
     latitude: '30.2',
@@ -17,7 +19,7 @@ function memberSource(fields: Partial<MemberSource> = {}): MemberSource {
     taskIds: null,
     status: 'A',
     ...fields,
-  }
+  })
 }
 
 describe('Member.fromDto', () => {

@@ -1,3 +1,5 @@
+import type { MemberDto } from '../dtos/member_dto'
+
 export enum DeviceType {
   gps = 'gps',
   mobile = 'mobile',
@@ -7,23 +9,6 @@ export enum DeviceType {
 
 // The stored number of a device type is its place in this list.
 const deviceTypes = [DeviceType.gps, DeviceType.mobile, DeviceType.token, DeviceType.unknown] as const
-
-/** The fields of the server's member record that a stored member takes. */
-export interface MemberSource {
-  readonly id: number
-  readonly fullName: string
-  readonly latitude: string
-  readonly longitude: string
-  readonly deviceType: string
-  readonly fmsaServiceIds: string
-  readonly skilledServiceIds: string
-  readonly authorizationIds: string
-  readonly isFmsaClient: boolean
-  readonly isOvernight: boolean
-  readonly tasksEnabled: boolean
-  readonly taskIds: string | null
-  readonly status: string | null
-}
 
 export interface MemberFields {
   id: number
@@ -75,7 +60,7 @@ export class Member {
     this.deviceType = fields.deviceType ?? DeviceType.unknown
   }
 
-  static fromDto(dto: MemberSource): Member {
+  static fromDto(dto: MemberDto): Member {
     return new Member({
       id: dto.id,
       fullName: dto.fullName,

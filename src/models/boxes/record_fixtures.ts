@@ -1,5 +1,7 @@
 // Builders of records for tests: defaults plus the fields a test names.
-import { Activity, type ActivityFields, type ActivitySource } from './activity'
+import { ActivityDto } from '../dtos/activity_dto'
+import type { RecordFields } from '../dtos/json_fields'
+import { Activity, type ActivityFields } from './activity'
 import { SavedTask, type SavedTaskFields } from './saved_task'
 
 export function makeActivity(fields: Partial<ActivityFields> = {}): Activity {
@@ -23,8 +25,8 @@ export function makeActivity(fields: Partial<ActivityFields> = {}): Activity {
   })
 }
 
-export function makeActivitySource(fields: Partial<ActivitySource> = {}): ActivitySource {
-  return {
+export function makeActivityDto(fields: Partial<RecordFields<ActivityDto>> = {}): ActivityDto {
+  return new ActivityDto({
     id: 41,
     qClockShiftId: 7,
     qClockActivityTypeId: 1,
@@ -44,7 +46,7 @@ export function makeActivitySource(fields: Partial<ActivitySource> = {}): Activi
     isOvernight: false,
     isRespite: true,
     ...fields,
-  }
+  })
 }
 
 export function makeSavedTask(fields: Partial<SavedTaskFields> & { obId?: number } = {}): SavedTask {

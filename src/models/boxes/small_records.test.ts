@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AgencyConfig } from './agency_config'
+import { AuthTaskDto } from '../dtos/reference_entry_dtos'
 import { AuthTask } from './auth_task'
 import { LocalNotification } from './local_notification'
 import { PendingShift } from './pending_records'
@@ -39,7 +40,9 @@ describe('AuthTask', () => {
   }
 
   it('is English-only when built from the server', () => {
-    expect(AuthTask.fromDto({ id: 7, languageCode: 'es', name: 'x', taskIds: '' })).toMatchObject({
+    expect(
+      AuthTask.fromDto(new AuthTaskDto({ id: 7, languageCode: 'es', name: 'x', taskIds: '' })),
+    ).toMatchObject({
       obId: 0,
       englishOnly: true,
     })

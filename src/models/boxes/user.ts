@@ -1,16 +1,6 @@
-/** The fields of the login answer's user record that the stored user takes. */
-export interface UserSource {
-  readonly id: number
-  readonly agencyId: number
-  readonly agencyName: string
-  readonly employeeId: number
-  readonly token: string | null
-  readonly isSkilled: boolean
-  readonly isSupervisor: boolean
-  readonly allowNonEvvTime: boolean
-  readonly allowAlternativeDevice: boolean
-}
+import type { UserDto } from '../dtos/user_dto'
 
+/** The fields of the login answer's user record that the stored user takes. */
 export interface UserFields {
   id: number
   branchId: number
@@ -49,7 +39,7 @@ export class User {
     this.allowAlternativeDevice = fields.allowAlternativeDevice
   }
 
-  static fromUserDto(dto: UserSource): User {
+  static fromUserDto(dto: UserDto): User {
     return new User({
       id: dto.id,
       branchId: dto.agencyId,
