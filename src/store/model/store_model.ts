@@ -55,7 +55,9 @@ export function buildStoreModel(
   const model: StoreModel = {
     entities,
     entityByName: new Map(entities.map((entity) => [entity.name, entity])),
-    ...info,
+    lastEntityId: info.lastEntityId,
+    lastIndexId: info.lastIndexId,
+    lastRelationId: info.lastRelationId,
   }
   _checkIds(model)
   return model

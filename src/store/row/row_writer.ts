@@ -12,14 +12,12 @@ export class RowWriter {
   private readonly _builder = new Builder(512)
   private readonly _offsets: number[] = []
 
-  constructor() {
-    this._builder.forceDefaults(true)
-  }
-
   encode(entity: ModelEntity, values: PropertyValues): Uint8Array {
     _checkNames(entity, values)
     const builder = this._builder
     builder.clear()
+    // clear() turns forced defaults off again.
+    builder.forceDefaults(true)
     const offsets = this._offsets
     offsets.length = 0
     // Texts and vectors first: a table cannot be open while they are written.
