@@ -1,6 +1,7 @@
 // The bindings of the stored record kinds, for the store's model definition.
 import type { AnyEntityBinding } from '../../../store/entity_binding'
 import { activityBinding } from './activity_binding'
+import { errorLogBinding } from './error_log_binding'
 import {
   attendantConditionBinding,
   fmsaServiceBinding,
@@ -11,19 +12,26 @@ import {
   visitMemoBinding,
   visitTaskBinding,
 } from './lookup_list_bindings'
+import { clockBinding, clockTokenBinding } from './offline_clock_bindings'
+import { pendingShiftBinding, pendingTokenBinding } from './pending_record_bindings'
 import { savedTaskBinding } from './saved_task_binding'
 import { shiftBinding } from './shift_binding'
 
 export const recordBindings: readonly AnyEntityBinding[] = [
   activityBinding,
   attendantConditionBinding,
+  clockBinding,
   fmsaServiceBinding,
   messageReplyBinding,
+  pendingShiftBinding,
+  pendingTokenBinding,
   taskReasonBinding,
   visitMemoBinding,
   visitTaskBinding,
   savedTaskBinding,
   memberConditionBinding,
   shiftBinding,
+  clockTokenBinding,
+  errorLogBinding,
   skilledServiceBinding,
 ]
