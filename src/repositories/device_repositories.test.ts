@@ -135,6 +135,15 @@ describe('LocalNotificationRepository', () => {
     expect(repository.getNotificationsByMemberID(11)).toEqual([])
   })
 
+  it.each([
+    ['every field null', {}],
+    ['every field set', { title: '', body: 'Ends soon', duration: 0, memberEvvId: 9 }],
+  ])('reads back a reminder with %s', (_, fields) => {
+    const reminder = new LocalNotification(fields)
+
+    expect(roundTrip(databaseService, localNotificationBinding, reminder)).toEqual(reminder)
+  })
+
   it('reads back the stored identifier, 0 when a row has none', () => {
     const reminder = new LocalNotification({ title: 'Visit' })
     reminder.id = 12345

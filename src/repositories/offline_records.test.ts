@@ -153,6 +153,26 @@ describe('error logs in the store', () => {
   })
 })
 
+describe('error logs with a member', () => {
+  it('reads back a member id of 0', () => {
+    const log = new ErrorLog({
+      id: 1,
+      branchId: 2,
+      employeeEvvId: 3,
+      clientEvvId: 0,
+      route: '/clock',
+      errorCode: 410,
+      errorTitle: 'Update',
+      errorMessage: 'Please update',
+      errorDateTime: '2024-03-05 08:00:00.000',
+      version: 'Android 1',
+      dto: '{}',
+    })
+
+    expect(roundTrip(databaseService, errorLogBinding, log)).toEqual(log)
+  })
+})
+
 describe('pending records in the store', () => {
   it.each([[[3, 12]], [[]]])('keeps the activity ids %j of a pending shift', (activityObIds) => {
     const shift = new PendingShift({ id: 1, userId: 2, memberEvvId: 3, duration: 1.5 })
