@@ -11,7 +11,13 @@ export const appLocalizationsEn: AppLocalizations = {
   updateRequired: 'Update Required',
   updateApplicationMessage: 'Please update your application to the latest version',
   appVersionExpiresMessage: (date) =>
-    ['Tavimo Mobile version currently in use will expire by ', date, '. Please go to the ', 'Play Store', ' to update to the latest version. Error #210'].join(''),
+    [
+      'Tavimo Mobile version currently in use will expire by ',
+      date,
+      '. Please go to the ',
+      'Play Store',
+      ' to update to the latest version. Error #210',
+    ].join(''),
   ignore: 'Ignore',
   update: 'Update',
 }

@@ -11,7 +11,13 @@ export const appLocalizationsEs: AppLocalizations = {
   updateRequired: 'Actualización Requerida',
   updateApplicationMessage: 'Por favor actualice su aplicación a la última versión',
   appVersionExpiresMessage: (date) =>
-    ['La Version de Tavimo Mobile que actualmente esta usando, expirara en ', date, '. Por favor dirijase al ', 'Play Store', ' para actualizar con la ultima version. Error #210'].join(''),
+    [
+      'La Version de Tavimo Mobile que actualmente esta usando, expirara en ',
+      date,
+      '. Por favor dirijase al ',
+      'Play Store',
+      ' para actualizar con la ultima version. Error #210',
+    ].join(''),
   ignore: 'Ignorar',
   update: 'Actualizar',
 }

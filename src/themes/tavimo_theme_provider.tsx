@@ -31,14 +31,14 @@ export function TavimoThemeProvider({
 }
 
 export function useDropdownTheme(): DropdownTheme {
-  return _useExtensions().dropdownTheme
+  return useThemeExtensions().dropdownTheme
 }
 
 export function useTextFieldTheme(): TextFieldTheme {
-  return _useExtensions().textFieldTheme
+  return useThemeExtensions().textFieldTheme
 }
 
-function _useExtensions(): ThemeExtensions {
+function useThemeExtensions(): ThemeExtensions {
   const extensions = useContext(ThemeExtensionsContext)
   if (!extensions) throw new Error('The Tavimo theme is not installed above this control.')
   return extensions

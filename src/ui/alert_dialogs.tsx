@@ -39,7 +39,11 @@ export function showTavimoAlertDialog<T = unknown>(
 }
 
 // The stock alert: a title, a message and "OK". Completes when it closes.
-export async function showAlertDialog(navigator: NavigatorController, title: string, message: string): Promise<void> {
+export async function showAlertDialog(
+  navigator: NavigatorController,
+  title: string,
+  message: string,
+): Promise<void> {
   hideKeyboard()
   await showTavimoAlertDialog(navigator, {
     title,

@@ -23,7 +23,10 @@ export class ChainDialogController {
 
   // Answers the route's result when the dialog closes with this content showing, and nothing
   // when a later call replaced the content first.
-  showChainDialog<T = unknown>(builder: DialogContentBuilder, navigator: NavigatorController): Promise<T | undefined> {
+  showChainDialog<T = unknown>(
+    builder: DialogContentBuilder,
+    navigator: NavigatorController,
+  ): Promise<T | undefined> {
     this._contentBuilder.value = builder
     this._currentCaller?.complete(undefined)
     const caller = new Completer<unknown>()
@@ -47,7 +50,10 @@ export class ChainDialogController {
       kind: 'dialog',
       name: 'chainDialog',
       build: () => (
-        <ChainDialog contentBuilder={this._contentBuilder} onDependenciesChanged={this._updateValueNotifier} />
+        <ChainDialog
+          contentBuilder={this._contentBuilder}
+          onDependenciesChanged={this._updateValueNotifier}
+        />
       ),
     })
     this._dialogResult = route.result

@@ -4,7 +4,13 @@ import type { ChainDialogController } from './chain_dialog_controller'
 const ChainDialogContext = createContext<ChainDialogController | null>(null)
 
 // Hands one controller down to the listeners that share its dialog.
-export function ChainDialogProvider({ controller, children }: { controller: ChainDialogController; children: ReactNode }) {
+export function ChainDialogProvider({
+  controller,
+  children,
+}: {
+  controller: ChainDialogController
+  children: ReactNode
+}) {
   return <ChainDialogContext.Provider value={controller}>{children}</ChainDialogContext.Provider>
 }
 

@@ -6,5 +6,7 @@ export function hideKeyboard(target: Document = document): void {
 }
 
 function _isTextEntry(element: HTMLElement): boolean {
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element.isContentEditable
+  return (
+    element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element.isContentEditable
+  )
 }

@@ -10,7 +10,7 @@ export interface RouteEntry {
 
 // The stack of pages and dialogs. The first route stays for the whole life of the navigator.
 export class NavigatorController {
-  isMounted = false
+  private _isMounted = false
   private _routes: TavimoRoute[]
   private _leaving: TavimoRoute[] = []
   private _snapshot: readonly RouteEntry[] = []
@@ -19,6 +19,18 @@ export class NavigatorController {
   constructor(home: RouteSpec) {
     this._routes = [new TavimoRoute(home, this)]
     this._refresh()
+  }
+
+  get isMounted(): boolean {
+    return this._isMounted
+  }
+
+  // Tracks whether the navigator is on screen; returns the call that takes it off.
+  mount(): () => void {
+    this._isMounted = true
+    return () => {
+      this._isMounted = false
+    }
   }
 
   get routes(): readonly TavimoRoute[] {

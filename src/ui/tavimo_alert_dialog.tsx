@@ -69,7 +69,12 @@ function DialogButton({
 }) {
   const style = isPrimaryStyle ? 'tavimo-dialog-button-primary' : 'tavimo-dialog-button-plain'
   return (
-    <button type="button" className={`tavimo-dialog-button ${style}`} disabled={!onPressed} onClick={onPressed}>
+    <button
+      type="button"
+      className={`tavimo-dialog-button ${style}`}
+      disabled={!onPressed}
+      onClick={onPressed}
+    >
       {label}
     </button>
   )

@@ -22,12 +22,7 @@ export function TavimoNavigator({ home, controller }: TavimoNavigatorProps) {
   const [navigator] = useState(() => controller ?? new NavigatorController(_requireHome(home)))
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot)
   useNavigatorBackKey(navigator)
-  useEffect(() => {
-    navigator.isMounted = true
-    return () => {
-      navigator.isMounted = false
-    }
-  }, [navigator])
+  useEffect(() => navigator.mount(), [navigator])
 
   const topIndex = _lastIndex(entries, (entry) => !entry.isLeaving)
   const topPageIndex = _lastIndex(entries, (entry) => !entry.isLeaving && !entry.route.isDialog)
@@ -65,7 +60,12 @@ function RouteView({ entry, isTop, isCovered }: { entry: RouteEntry; isTop: bool
   if (isLeaving) classes.push('tavimo-page-leaving')
   if (isCovered) classes.push('tavimo-page-covered')
   return (
-    <div className={classes.join(' ')} inert={!isTop} aria-hidden={isCovered || isLeaving} data-route={route.name}>
+    <div
+      className={classes.join(' ')}
+      inert={!isTop}
+      aria-hidden={isCovered || isLeaving}
+      data-route={route.name}
+    >
       {content}
     </div>
   )

@@ -30,7 +30,9 @@ export class TavimoRoute<T = unknown> {
     readonly spec: RouteSpec,
     private readonly _owner: RouteOwner,
   ) {
-    this.result = new Promise<T | undefined>((resolve) => (this._resolve = (result) => resolve(result as T | undefined)))
+    this.result = new Promise<T | undefined>(
+      (resolve) => (this._resolve = (result) => resolve(result as T | undefined)),
+    )
   }
 
   get name(): string | undefined {
