@@ -22,6 +22,7 @@ import './tavimo_dropdown_button.css'
 
 // Above the dialogs: back closes an open menu first, also inside a dialog that refuses back.
 const MENU_BACK_BUTTON_PRIORITY = 102
+const MENU_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)'
 
 export interface DropdownMenuItem<T> {
   readonly value: T
@@ -144,6 +145,8 @@ export function TavimoDropdownButton<T>({
           decoration={dropdownTheme.getBoxDecoration()}
           itemStyle={{
             ...textStyle,
+            // The menu is drawn on the surface colour: white field text would vanish on it.
+            color: MENU_TEXT_COLOR,
             fontSize: (textFieldTheme.style.fontSize ?? 20) - 2,
             fontWeight: 600,
             padding: itemPadding ?? '0 8px',
