@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TavimoThemeProvider } from '../themes/tavimo_theme_provider'
 import { buildValueTexts, dropdownButtonHeight } from './dropdown_button_height'
 import { TavimoDropdownButton, type TavimoDropdownButtonProps } from './tavimo_dropdown_button'
+import { pressEscape, renderNavigator } from './testing/render_navigator'
+import { RefuseBackScope } from './will_pop_scope'
 
 const LINE_HEIGHT = 22
 
@@ -115,6 +117,38 @@ describe('TavimoDropdownButton', () => {
     rerender(dropdown(2))
 
     expect(screen.getByRole('button').textContent).toBe(services[1]!.text)
+  })
+})
+
+describe('TavimoDropdownButton in a dialog', () => {
+  it('closes its open menu on the back key, and the dialog that refuses back stays', async () => {
+    const { navigator } = renderNavigator(undefined, (node) => (
+      <TavimoThemeProvider>{node}</TavimoThemeProvider>
+    ))
+    act(() => {
+      navigator.push({
+        kind: 'dialog',
+        name: 'taskReason',
+        build: () => (
+          <RefuseBackScope>
+            <TavimoDropdownButton<number>
+              hint="Select a reason"
+              items={services.map(({ value, text }) => ({ value, child: text }))}
+              displayTexts={services.map(({ text }) => text)}
+              onChanged={() => {}}
+            />
+          </RefuseBackScope>
+        ),
+      })
+    })
+    act(() => screen.getByRole('button').click())
+    expect(screen.getByRole('listbox')).toBeTruthy()
+
+    pressEscape()
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+
+    expect(screen.queryByRole('listbox')).toBeNull()
+    expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'taskReason'])
   })
 })
 
