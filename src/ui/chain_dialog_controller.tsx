@@ -9,16 +9,11 @@ export class ChainDialogController {
   private _isOpen = false
   private readonly _contentBuilder = new ValueNotifier<DialogContentBuilder>(() => null)
   private _currentCaller: Completer<unknown> | null = null
-  private _dialogResult: Promise<unknown> | null = null
   private readonly _dialogContext = new ValueNotifier<DialogContext | null>(null)
   private _stopPendingPop: (() => void) | null = null
 
   get isOpen(): boolean {
     return this._isOpen
-  }
-
-  get dialogResult(): Promise<unknown> | null {
-    return this._dialogResult
   }
 
   // Answers the route's result when the dialog closes with this content showing, and nothing
@@ -35,12 +30,12 @@ export class ChainDialogController {
     return caller.promise as Promise<T | undefined>
   }
 
-  async pop(): Promise<void> {
-    if (!this._isOpen) return
+  pop(): Promise<void> {
+    if (!this._isOpen) return Promise.resolve()
     const context = this._dialogContext.value
-    if (context) return this._safePop(context)
+    if (context) this._safePop(context)
     // Not built yet: close it as soon as it is.
-    this._stopPendingPop ??= this._dialogContext.listen(() => this._onDialogContextChange())
+    else this._stopPendingPop ??= this._dialogContext.listen(() => this._onDialogContextChange())
     return Promise.resolve()
   }
 
@@ -56,7 +51,6 @@ export class ChainDialogController {
         />
       ),
     })
-    this._dialogResult = route.result
     void route.result.then((result) => {
       this._isOpen = false
       // The next dialog is a new route; the ended one must not be popped in its place.
