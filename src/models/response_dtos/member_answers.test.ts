@@ -21,6 +21,7 @@ import {
 } from '../testing/wire_record_checks'
 import { CheckMemberResponseDto } from './check_member_response_dto'
 import { GetAllMembersResponseDto } from './get_all_members_response_dto'
+import { GetMemberResponseDto } from './get_member_response_dto'
 import { GetMemberDetailsResponseDto } from './get_member_details_response_dto'
 import { GetMessageReplyResponseDto } from './get_message_reply_response_dto'
 import { GetPinnedActivitiesResponseDto } from './get_pinned_activities_response_dto'
@@ -32,6 +33,17 @@ import { ReplyToMessageResponseDto } from './reply_to_message_response_dto'
 import { UpdateLocationResponseDto } from './update_location_response_dto'
 
 const weekdays = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
+
+checkRecordRules(
+  'GetMemberResponseDto',
+  GetMemberResponseDto.fromJson,
+  {
+    ...successEnvelope,
+    client: memberJson(),
+    authTasks: [{ id: 30, languageCode: 'en', name: 'Bathing', taskIds: '3,5' }],
+  },
+  [...envelopeRules, ['client', 'record', 'optional'], ['authTasks', 'list', 'optional']],
+)
 
 checkRecordRules(
   'CheckMemberResponseDto',
