@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readJsonObject, WireFormatError, type JsonObject } from '../dtos/json_fields'
-import { describeWireRecord } from '../dtos/wire_record_test_kit'
+import { checkRecordRules, envelopeRules } from '../testing/wire_record_checks'
 import { memberJson, pendingTokenJson, shiftJson, visitLocationJson } from '../testing/wire_fixtures'
 import { LoginResponseDto } from './login_response_dto'
 
@@ -56,31 +56,25 @@ function read(json: JsonObject): LoginResponseDto {
   return readJsonObject(JSON.stringify(json), LoginResponseDto.fromJson)
 }
 
-describeWireRecord('LoginResponseDto', {
-  fromJson: LoginResponseDto.fromJson,
-  valid: loginJson(),
-  rules: {
-    error: 'bool',
-    code: 'int?',
-    errorMessage: 'text?',
-    user: 'record?',
-    pendingShifts: 'list?',
-    pendingTokens: 'list?',
-    clients: 'list?',
-    agencyConfig: 'record?',
-    visitLocations: 'list?',
-    messageReplies: 'list?',
-    visitMemos: 'list?',
-    conditions: 'list?',
-    attendantConditions: 'list?',
-    visitTasks: 'list?',
-    taskReasons: 'list?',
-    fmsaServices: 'list?',
-    skilledServices: 'list?',
-    authTasks: 'list?',
-    aboutApi: 'record?',
-  },
-})
+checkRecordRules('LoginResponseDto', LoginResponseDto.fromJson, loginJson(), [
+  ...envelopeRules,
+  ['user', 'record', 'optional'],
+  ['pendingShifts', 'list', 'optional'],
+  ['pendingTokens', 'list', 'optional'],
+  ['clients', 'list', 'optional'],
+  ['agencyConfig', 'record', 'optional'],
+  ['visitLocations', 'list', 'optional'],
+  ['messageReplies', 'list', 'optional'],
+  ['visitMemos', 'list', 'optional'],
+  ['conditions', 'list', 'optional'],
+  ['attendantConditions', 'list', 'optional'],
+  ['visitTasks', 'list', 'optional'],
+  ['taskReasons', 'list', 'optional'],
+  ['fmsaServices', 'list', 'optional'],
+  ['skilledServices', 'list', 'optional'],
+  ['authTasks', 'list', 'optional'],
+  ['aboutApi', 'record', 'optional'],
+])
 
 describe('LoginResponseDto', () => {
   it('reads a bare success with every list and record absent, and writes them as null', () => {
