@@ -36,6 +36,12 @@ describe('UUIDs', () => {
     expect(second).not.toBe(first)
   })
 
+  it('builds version-4 UUIDs from random bytes where randomUUID is missing', () => {
+    const generator = new BrowserUuidGenerator({ getRandomValues: (bytes) => bytes.fill(0xff) })
+
+    expect(generator.v4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff')
+  })
+
   it('hands out the given values first, then a numbered sequence of valid UUIDs', () => {
     const generator = new SequenceUuidGenerator(['given'])
 

@@ -4,11 +4,20 @@ export abstract class UuidGenerator {
   abstract v4(): string
 }
 
+interface _RandomSource {
+  getRandomValues(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>
+  randomUUID?: () => string
+}
+
 export class BrowserUuidGenerator extends UuidGenerator {
+  constructor(private readonly _crypto: _RandomSource = crypto) {
+    super()
+  }
+
   v4(): string {
     // randomUUID exists only in secure contexts; 127.0.0.1 is one, a LAN address is not.
-    if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
-    const bytes = crypto.getRandomValues(new Uint8Array(16))
+    if (typeof this._crypto.randomUUID === 'function') return this._crypto.randomUUID()
+    const bytes = this._crypto.getRandomValues(new Uint8Array(16))
     bytes[6] = (bytes[6]! & 0x0f) | 0x40
     bytes[8] = (bytes[8]! & 0x3f) | 0x80
     const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
