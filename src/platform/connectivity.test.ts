@@ -38,6 +38,21 @@ describe('FakeConnectivityChecker', () => {
     expect(changes).toEqual([['none'], ['mobile']])
     expect(await checker.checkConnectivity()).toEqual(['mobile'])
   })
+
+  it('holds checks until released, then answers what is set by then', async () => {
+    const checker = new FakeConnectivityChecker(['wifi'])
+    checker.holdChecks()
+    let answer: boolean | null = null
+
+    const check = checker.isOnline().then((isOnline) => (answer = isOnline))
+    await Promise.resolve()
+    checker.setOnline(false)
+    expect(answer).toBeNull()
+    checker.releaseChecks()
+    await check
+
+    expect(answer).toBe(false)
+  })
 })
 
 describe('BrowserConnectivityChecker', () => {

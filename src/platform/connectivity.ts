@@ -28,6 +28,7 @@ export class FakeConnectivityChecker extends ConnectivityChecker {
   private readonly _changes = new Subject<ConnectionKind[]>()
   private _kinds: ConnectionKind[]
   private _failure: Error | null = null
+  private _heldChecks: (() => void)[] | null = null
 
   constructor(kinds: ConnectionKind[] = ['wifi']) {
     super()
@@ -38,9 +39,11 @@ export class FakeConnectivityChecker extends ConnectivityChecker {
     return this._changes.asObservable()
   }
 
-  checkConnectivity(): Promise<ConnectionKind[]> {
-    if (this._failure) return Promise.reject(this._failure)
-    return Promise.resolve([...this._kinds])
+  async checkConnectivity(): Promise<ConnectionKind[]> {
+    const held = this._heldChecks
+    if (held) await new Promise<void>((release) => held.push(release))
+    if (this._failure) throw this._failure
+    return [...this._kinds]
   }
 
   // Sets the kinds and reports the change.
@@ -51,6 +54,18 @@ export class FakeConnectivityChecker extends ConnectivityChecker {
 
   setOnline(isOnline: boolean): void {
     this.setConnectivity(isOnline ? ['wifi'] : ['none'])
+  }
+
+  // Later checks wait, as a slow platform would, until releaseChecks.
+  holdChecks(): void {
+    this._heldChecks ??= []
+  }
+
+  // Answers the waiting checks with the kinds (or failure) set by then.
+  releaseChecks(): void {
+    const held = this._heldChecks ?? []
+    this._heldChecks = null
+    for (const release of held) release()
   }
 
   // Makes every later check fail with the error, until called with null.

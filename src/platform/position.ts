@@ -90,7 +90,7 @@ export type PositionOutcome = Position | Error | 'timeout'
 export class FakePositionSource extends PositionSource {
   isServiceEnabled = true
   permission: LocationPermission = 'whileInUse'
-  // Answered once each time nothing is scripted.
+  // The answer whenever no outcome is scripted; null fails as a failed update.
   currentPosition: Position | null = null
   lastKnownPosition: Position | Error | null = null
 
