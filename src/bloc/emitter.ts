@@ -8,9 +8,17 @@ export interface Emitter<State, Event = never> {
   // Queues an event of this holder; it is dispatched once this handler has finished.
   add(event: Event): void
   // Emits `onData` of each value until the stream ends or the handler is done.
-  forEach<T>(stream: Observable<T>, onData: (data: T) => State, onError?: (error: unknown) => State): Promise<void>
+  forEach<T>(
+    stream: Observable<T>,
+    onData: (data: T) => State,
+    onError?: (error: unknown) => State,
+  ): Promise<void>
   // Calls `onData` for each value until the stream ends or the handler is done.
-  onEach<T>(stream: Observable<T>, onData: (data: T) => void, onError?: (error: unknown) => void): Promise<void>
+  onEach<T>(
+    stream: Observable<T>,
+    onData: (data: T) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<void>
 }
 
 interface EmitterHost<State, Event> {
@@ -57,7 +65,9 @@ export class EmitterControl<State, Event> {
 
   private _emit(state: State): void {
     if (this._hasFinished) {
-      this._host.reportError(new Error('emit was called after its handler had finished; await its work first.'))
+      this._host.reportError(
+        new Error('emit was called after its handler had finished; await its work first.'),
+      )
       return
     }
     if (!this._isDone) this._host.emit(state)

@@ -4,7 +4,10 @@ import { concatMap, exhaustMap, mergeMap, switchMap, type Observable } from 'rxj
 // Runs the handler for one event; completes when it has finished, and cancels it when unsubscribed.
 export type EventMapper<Event> = (event: Event) => Observable<void>
 
-export type EventTransformer<Event> = (events: Observable<Event>, mapper: EventMapper<Event>) => Observable<void>
+export type EventTransformer<Event> = (
+  events: Observable<Event>,
+  mapper: EventMapper<Event>,
+) => Observable<void>
 
 // Every event is handled as it arrives; handlers overlap while they wait.
 export function concurrent<Event>(): EventTransformer<Event> {
