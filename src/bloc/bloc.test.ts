@@ -189,6 +189,32 @@ describe('close', () => {
   })
 })
 
+describe('emit.forEach', () => {
+  it('emits a state per value until the stream ends, then lets the handler go on', async () => {
+    const ticks = new Subject<number>()
+    class TickBloc extends Bloc<ClockStored, string> {
+      constructor() {
+        super('initial')
+        this.on(ClockStored, async (_, emit) => {
+          await emit.forEach(ticks, (tick) => `tick ${tick}`)
+          emit('ticks ended')
+        })
+      }
+    }
+    const bloc = new TickBloc()
+    const states = recordStates(bloc)
+    bloc.add(new ClockStored())
+    await Promise.resolve()
+
+    ticks.next(1)
+    ticks.next(2)
+    ticks.complete()
+    await untilIdle(bloc)
+
+    expect(states).toEqual(['tick 1', 'tick 2', 'ticks ended'])
+  })
+})
+
 describe('stream', () => {
   it('does not replay the current state to a new subscriber', async () => {
     const bloc = new SyncBloc()

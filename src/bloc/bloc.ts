@@ -1,7 +1,7 @@
 // The event-driven state holder: handlers registered per event class, each with its transformer.
 import { Observable, Subject, type Subscription } from 'rxjs'
 
-import { BlocBase, isBusyProbe, type HolderOptions } from './bloc_base'
+import { BlocBase, isBusyProbe } from './bloc_base'
 import { EmitterControl, type Emitter } from './emitter'
 import { concurrent, type EventTransformer } from './transformers'
 
@@ -20,10 +20,6 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
   private _runningHandlers = 0
   private _undispatchedEvents = 0
 
-  constructor(initialState: State, options?: HolderOptions<State>) {
-    super(initialState, options)
-  }
-
   // Handles every event that is an instance of `eventClass`; without a transformer, concurrently.
   protected on<E extends Event>(
     eventClass: EventClass<E>,
@@ -40,6 +36,8 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
   }
 
   // Dispatched on a later microtask, so the caller finishes its own step first. Ignored once closed.
+  // A handler adding an event of its own holder uses `emit.add`, which waits for the handler to finish:
+  // JavaScript cannot tell a handler's `this.add` after an await from an outside caller's.
   add(event: Event): void {
     if (this.isClosed) return
     this._assertHandled(event)

@@ -5,7 +5,8 @@ export interface Emitter<State, Event = never> {
   (state: State): void
   // True once the handler finished, was cancelled by a newer event (restartable) or the holder closed.
   readonly isDone: boolean
-  // Queues an event of this holder; it is dispatched once this handler has finished.
+  // Queues an event of this holder, dispatched once this handler has finished (so its own droppable
+  // transformer takes it in); after that, dispatched at once; once cancelled, ignored.
   add(event: Event): void
   // Emits `onData` of each value until the stream ends or the handler is done.
   forEach<T>(

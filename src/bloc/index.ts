@@ -14,5 +14,5 @@ export {
   type EventMapper,
   type EventTransformer,
 } from './transformers'
-export { useBlocState } from './use_bloc_state'
-export { useScreenHolder } from './use_screen_holder'
+export { useBlocState, type BuildWhen } from './use_bloc_state'
+export { useScreenHolder, type ClosableHolder } from './use_screen_holder'
