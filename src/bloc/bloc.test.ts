@@ -215,6 +215,36 @@ describe('emit.forEach', () => {
   })
 })
 
+describe('emit.forEach on a failing stream', () => {
+  it.each<[string, ((error: unknown) => string) | undefined, string[], number]>([
+    ['emits the state onError makes of it', () => 'ticks failed', ['tick 1', 'ticks failed'], 0],
+    ['without onError fails the handler', undefined, ['tick 1'], 1],
+  ])('%s', async (_, onError, expectedStates, expectedErrors) => {
+    const ticks = new Subject<number>()
+    class TickBloc extends Bloc<ClockStored, string> {
+      readonly errors: unknown[] = []
+      constructor() {
+        super('initial')
+        this.on(ClockStored, (_, emit) => emit.forEach(ticks, (tick) => `tick ${tick}`, onError))
+      }
+      protected override onError(error: unknown): void {
+        this.errors.push(error)
+      }
+    }
+    const bloc = new TickBloc()
+    const states = recordStates(bloc)
+    bloc.add(new ClockStored())
+    await Promise.resolve()
+
+    ticks.next(1)
+    ticks.error(new Error('lost'))
+    await untilIdle(bloc)
+
+    expect(states).toEqual(expectedStates)
+    expect(bloc.errors).toHaveLength(expectedErrors)
+  })
+})
+
 describe('stream', () => {
   it('does not replay the current state to a new subscriber', async () => {
     const bloc = new SyncBloc()

@@ -90,13 +90,16 @@ export class EmitterControl<State, Event> {
       // Assigned once subscribe returns; a stream can end before that.
       // eslint-disable-next-line prefer-const
       let subscription: Subscription | undefined
-      const stop = (): void => {
+      const unsubscribe = (): void => {
         this._stops.delete(stop)
         subscription?.unsubscribe()
+      }
+      const stop = (): void => {
+        unsubscribe()
         resolve()
       }
       const fail = (error: unknown): void => {
-        stop()
+        unsubscribe()
         // The handler gets whatever the stream or callback failed with, as it came.
         // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         reject(error)
