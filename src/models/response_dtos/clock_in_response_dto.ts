@@ -1,0 +1,36 @@
+import type { JsonObject } from '../dtos/json_fields'
+import { writeList } from '../dtos/json_writing'
+import { PendingShiftDto } from '../dtos/pending_shift_dto'
+import { PendingTokenDto } from '../dtos/pending_token_dto'
+import { BaseResponseDto } from './base_response_dto'
+
+// The answer of a clock-in: the attendant's open visits as the server now sees them.
+export class ClockInResponseDto extends BaseResponseDto {
+  constructor(
+    error: boolean,
+    readonly pendingShifts: PendingShiftDto[] | null,
+    readonly pendingTokens: PendingTokenDto[] | null,
+  ) {
+    super(error)
+  }
+
+  static override fromJson(this: void, json: JsonObject): ClockInResponseDto {
+    return BaseResponseDto.readAnswer(
+      json,
+      (read, error) =>
+        new ClockInResponseDto(
+          error,
+          read.optionalList('pendingShifts', PendingShiftDto.fromJson),
+          read.optionalList('pendingTokens', PendingTokenDto.fromJson),
+        ),
+    )
+  }
+
+  override toJson(): JsonObject {
+    return {
+      ...this.envelopeToJson(),
+      pendingShifts: writeList(this.pendingShifts),
+      pendingTokens: writeList(this.pendingTokens),
+    }
+  }
+}

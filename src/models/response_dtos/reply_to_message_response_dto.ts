@@ -1,0 +1,26 @@
+import type { JsonObject } from '../dtos/json_fields'
+import { writeRecord } from '../dtos/json_writing'
+import { MessageDto } from '../dtos/message_dto'
+import { BaseResponseDto } from './base_response_dto'
+
+// The answer of a reply to a message: the reply as sent.
+export class ReplyToMessageResponseDto extends BaseResponseDto {
+  constructor(
+    error: boolean,
+    readonly messageReply: MessageDto | null,
+  ) {
+    super(error)
+  }
+
+  static override fromJson(this: void, json: JsonObject): ReplyToMessageResponseDto {
+    return BaseResponseDto.readAnswer(
+      json,
+      (read, error) =>
+        new ReplyToMessageResponseDto(error, read.optionalRecord('messageReply', MessageDto.fromJson)),
+    )
+  }
+
+  override toJson(): JsonObject {
+    return { ...this.envelopeToJson(), messageReply: writeRecord(this.messageReply) }
+  }
+}
