@@ -70,6 +70,15 @@ describe('clock in and clock out', () => {
     expect(clockOut.text).toContain('"duration":0.0')
   })
 
+  it('closes an open token visit of the member on clock-out, answering it with both activities', async () => {
+    await call(server.url, 'POST', '/qclock/tokenin', tokenBody())
+
+    const clockOut = await call(server.url, 'POST', '/qclock/clockout', clockBody({ clientId: 3003 }))
+
+    expect(clockOut.json).toMatchObject({ error: false, pendingShifts: [], pendingTokens: [] })
+    expect((clockOut.json?.shift as PendingShift).activities).toHaveLength(2)
+  })
+
   it.each([
     ['a clock-out without an open visit', '/qclock/clockout', clockBody(), 406],
     ['a member of another agency', '/qclock/clockin', clockBody({ clientId: 3101 }), 421],

@@ -62,9 +62,36 @@ export function closeShift(state: StandInState, facts: ClockFacts, activityId = 
     (activityId > 0
       ? state.shifts.find((candidate) => !candidate.isClosed && candidate.activities[0]?.id === activityId)
       : undefined) ?? _openShiftOf(state, facts.userId, facts.clientId)
-  if (!shift) throw new ServerError(406, 'The attendant is not clocked in for this member.')
-  shift.activities.push(_activity(state, shift.id, 2, facts))
-  shift.isClosed = true
+  const closing = shift ?? _shiftFromOpenTokenVisit(state, facts)
+  if (!closing) throw new ServerError(406, 'The attendant is not clocked in for this member.')
+  closing.activities.push(_activity(state, closing.id, 2, facts))
+  closing.isClosed = true
+  return closing
+}
+
+/** A clock-out of a member whose open visit began by token closes that visit (the cross clock-out). */
+function _shiftFromOpenTokenVisit(state: StandInState, facts: ClockFacts): ShiftRecord | null {
+  const visit = _openTokenVisitOf(state, facts.userId, facts.clientId)
+  if (!visit) return null
+  visit.tokenOut = ''
+  visit.outAt = facts.at
+  const shift: ShiftRecord = {
+    id: visit.id,
+    userId: visit.userId,
+    clientId: visit.clientId,
+    activities: [],
+    isClosed: false,
+  }
+  const clockInFacts = {
+    ...facts,
+    latitude: '',
+    longitude: '',
+    tasksCompleted: '',
+    at: visit.inAt,
+    version: visit.version,
+  }
+  shift.activities.push(_activity(state, shift.id, 1, { ...clockInFacts, fmsaService: visit.fmsaService }))
+  state.shifts.push(shift)
   return shift
 }
 
