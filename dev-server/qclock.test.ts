@@ -236,6 +236,17 @@ describe('look-ups', () => {
     expect(answer.text).toContain('"verifiedHours":2.5')
   })
 
+  it('answers a body not sent as JSON with HTTP 415', async () => {
+    const response = await fetch(`${server.url}/TavimoMobile/api/v4/qclock/clockin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify(clockBody()),
+    })
+
+    expect(response.status).toBe(415)
+    expect(server.state.shifts).toEqual([])
+  })
+
   it.each([
     ['a GET of a POST operation', 'GET', '/qclock/clockin', 405],
     ['a path value that is no integer', 'GET', '/qclock/getclient/abc/1001', 404],

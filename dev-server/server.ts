@@ -103,6 +103,13 @@ function _answerOperation(
     return
   }
   const entry = _journal(state, request, match.operation, bodyText)
+  if (
+    match.operation.method === 'POST' &&
+    !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
+  ) {
+    _send(response, 415, errorEnvelope(415, 'The request body must be sent as application/json.'))
+    return
+  }
   const fault = state.takeFault(match.operation.name)
   entry.fault = fault?.kind ?? null
   if (fault?.kind === 'refuse') {
