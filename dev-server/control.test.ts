@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleControl, isLoopbackAddress, readFault } from './control'
+import { handleControl, isLocalHostHeader, isLoopbackAddress, readFault } from './control'
 import { StandInControl } from './control_client'
 import { createStandInServer, type StandInServer } from './server'
 import { StandInState } from './state'
@@ -142,10 +142,14 @@ describe('loopback check', () => {
     expect(isLoopbackAddress(address)).toBe(isLoopback)
   })
 
-  it('refuses a control request from another machine without touching the data', () => {
+  it.each([
+    ['another machine', '192.168.1.20', { host: '127.0.0.1:8787' }],
+    ['a page of a browser', '127.0.0.1', { host: '127.0.0.1:8787', origin: 'http://example.test' }],
+    ['a foreign host name', '127.0.0.1', { host: 'rebound.example.test:8787' }],
+  ])('refuses a control request from %s without touching the data', (_, remoteAddress, headers) => {
     const state = new StandInState()
     state.faults.set('login', { operation: 'login', kind: 'refuse' })
-    const request = { method: 'POST', url: '/__control/reset', socket: { remoteAddress: '192.168.1.20' } }
+    const request = { method: 'POST', url: '/__control/reset', headers, socket: { remoteAddress } }
     const written: { status?: number } = {}
     const response = { writeHead: (status: number) => (written.status = status), end: () => undefined }
 
@@ -153,5 +157,17 @@ describe('loopback check', () => {
 
     expect(written.status).toBe(403)
     expect(state.faults.size).toBe(1)
+  })
+
+  it.each([
+    ['127.0.0.1:8787', true],
+    ['localhost:5173', true],
+    ['[::1]:8787', true],
+    ['127.0.0.1', true],
+    ['rebound.example.test', false],
+    ['127.0.0.1.example.test', false],
+    [undefined, false],
+  ])('takes the host %s as local: %s', (host, isLocal) => {
+    expect(isLocalHostHeader(host)).toBe(isLocal)
   })
 })

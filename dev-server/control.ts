@@ -13,6 +13,14 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain)
 }
 
+/**
+ * Loopback host names only, and no page of a browser: a web page on this machine could otherwise
+ * reset the data or read the journal (a foreign host name is how DNS rebinding shows).
+ */
+export function isLocalHostHeader(host: string | undefined): boolean {
+  return host !== undefined && /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d+)?$/i.test(host)
+}
+
 export function handleControl(
   state: StandInState,
   request: IncomingMessage,
@@ -21,6 +29,10 @@ export function handleControl(
 ) {
   if (!isLoopbackAddress(request.socket.remoteAddress)) {
     _reply(response, 403, { error: 'The control endpoint answers only requests from this machine.' })
+    return
+  }
+  if (!isLocalHostHeader(request.headers.host) || request.headers.origin !== undefined) {
+    _reply(response, 403, { error: 'The control endpoint does not answer web pages.' })
     return
   }
   const route = `${request.method ?? ''} ${(request.url ?? '').split('?')[0]}`
