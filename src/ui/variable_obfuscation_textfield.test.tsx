@@ -68,6 +68,28 @@ describe('VariableObfuscationTextField', () => {
     expect(controller.text).toBe('98')
   })
 
+  it('follows a controller given at a later build', () => {
+    const field = (controller: TextEditingController) => (
+      <TavimoThemeProvider>
+        <VariableObfuscationTextField
+          labelText="ID"
+          controller={controller}
+          obfuscation={Obfuscation.partial}
+        />
+      </TavimoThemeProvider>
+    )
+    const first = new TextEditingController('111111')
+    const second = new TextEditingController('222233')
+    const { rerender } = render(field(first))
+
+    rerender(field(second))
+    act(() => {
+      first.text = '999999'
+    })
+
+    expect(screen.getByLabelText<HTMLInputElement>('ID').value).toBe('••••33')
+  })
+
   it('never writes edits of the masked text into the true value', () => {
     const controller = new TextEditingController('1234567')
     const input = renderField({ controller, obfuscation: Obfuscation.partial })
