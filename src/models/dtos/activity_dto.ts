@@ -2,26 +2,26 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 
 // One clock-in or clock-out of a server visit.
 export class ActivityDto {
-  id: number
-  qClockShiftId: number
+  readonly id: number
+  readonly qClockShiftId: number
   // 1 clock-in, 2 clock-out: the codes of an upload's "type".
-  qClockActivityTypeId: number
-  latitude: string
-  longitude: string
-  dateOfActivity: string
-  version: string
-  note: string | null
-  qClockVisitLocationId: number
-  visitMemo: number | null
-  nonEvvTime: number | null
-  tasksEnabled: boolean
-  tasksCompleted: string
-  fmsaService: number
-  skilledService: number
+  readonly qClockActivityTypeId: number
+  readonly latitude: string
+  readonly longitude: string
+  readonly dateOfActivity: string
+  readonly version: string
+  readonly note: string | null
+  readonly qClockVisitLocationId: number
+  readonly visitMemo: number | null
+  readonly nonEvvTime: number | null
+  readonly tasksEnabled: boolean
+  readonly tasksCompleted: string
+  readonly fmsaService: number
+  readonly skilledService: number
   // -1 is no authorization: every visit task applies.
-  authTasksId: number
-  isOvernight: boolean
-  isRespite: boolean
+  readonly authTasksId: number
+  readonly isOvernight: boolean
+  readonly isRespite: boolean
 
   constructor(fields: RecordFields<ActivityDto>) {
     this.id = fields.id

@@ -2,19 +2,19 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 
 // One half of a visit sent with both token values. Kept as read; only its presence is looked at.
 export class CallDto {
-  id: number
-  providerId: number
-  callDateTime: string
-  clientId: number
-  inOut: string | null
-  isActive: boolean | null
-  latitude: string | null
-  longitude: string | null
-  realDateTime: string | null
-  commentId: number | null
-  oneTimePass: string | null
-  branchId: number
-  callLocation: number | null
+  readonly id: number
+  readonly providerId: number
+  readonly callDateTime: string
+  readonly clientId: number
+  readonly inOut: string | null
+  readonly isActive: boolean | null
+  readonly latitude: string | null
+  readonly longitude: string | null
+  readonly realDateTime: string | null
+  readonly commentId: number | null
+  readonly oneTimePass: string | null
+  readonly branchId: number
+  readonly callLocation: number | null
 
   constructor(fields: RecordFields<CallDto>) {
     this.id = fields.id

@@ -3,19 +3,19 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 
 // One error-log entry: sent by the error-log upload and read back from the server's list.
 export class ErrorLogDto {
-  id: number
-  branchId: number
-  employeeEvvId: number
-  clientEvvId: number | null
+  readonly id: number
+  readonly branchId: number
+  readonly employeeEvvId: number
+  readonly clientEvvId: number | null
   // Where the error arose; may be empty.
-  route: string
-  errorCode: number
-  errorTitle: string
-  errorMessage: string
-  errorDateTime: string
-  version: string
+  readonly route: string
+  readonly errorCode: number
+  readonly errorTitle: string
+  readonly errorMessage: string
+  readonly errorDateTime: string
+  readonly version: string
   // The request concerned, as text; may be empty.
-  dto: string
+  readonly dto: string
 
   constructor(fields: RecordFields<ErrorLogDto>) {
     this.id = fields.id

@@ -2,11 +2,11 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 
 // What the member details page shows.
 export class MemberDetailsDto {
-  id: number
-  fullName: string
-  address1: string
-  address2: string
-  phoneNumber: string
+  readonly id: number
+  readonly fullName: string
+  readonly address1: string
+  readonly address2: string
+  readonly phoneNumber: string
 
   constructor(fields: RecordFields<MemberDetailsDto>) {
     this.id = fields.id

@@ -3,21 +3,21 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 // A member (client) of the agency.
 export class MemberDto {
   // The member's EVV id.
-  id: number
-  fullName: string
-  latitude: string
-  longitude: string
+  readonly id: number
+  readonly fullName: string
+  readonly latitude: string
+  readonly longitude: string
   // "GPS", "MOBILE" or "QCT", in any case.
-  deviceType: string
-  fmsaServiceIds: string
-  skilledServiceIds: string
-  authorizationIds: string
-  isFmsaClient: boolean
-  isOvernight: boolean
-  tasksEnabled: boolean
+  readonly deviceType: string
+  readonly fmsaServiceIds: string
+  readonly skilledServiceIds: string
+  readonly authorizationIds: string
+  readonly isFmsaClient: boolean
+  readonly isOvernight: boolean
+  readonly tasksEnabled: boolean
   // Unlike the three id lists above, an absent one stays absent.
-  taskIds: string | null
-  status: string | null
+  readonly taskIds: string | null
+  readonly status: string | null
 
   constructor(fields: RecordFields<MemberDto>) {
     this.id = fields.id

@@ -3,20 +3,20 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 // A message from the agency; also the element of the bare array of all messages.
 export class MessageDto {
   // The id by which the message is marked read and replied to.
-  id: number
-  branchId: number
-  employeeId: number | null
-  parentMessageId: number | null
-  subject: string
-  body: string
-  messageId: string
+  readonly id: number
+  readonly branchId: number
+  readonly employeeId: number | null
+  readonly parentMessageId: number | null
+  readonly subject: string
+  readonly body: string
+  readonly messageId: string
   // Date-time text; the message screens parse it.
-  dateSent: string
-  creationTime: string
-  creatorUserId: number | null
-  isRead: boolean
+  readonly dateSent: string
+  readonly creationTime: string
+  readonly creatorUserId: number | null
+  readonly isRead: boolean
   // May be empty, never absent.
-  senderUserName: string
+  readonly senderUserName: string
 
   constructor(fields: RecordFields<MessageDto>) {
     this.id = fields.id

@@ -5,27 +5,27 @@ import type { JsonObject, RecordFields } from './json_fields'
 // The upload form of an offline clock or token clock. The server never sends these back, so there is
 // no reader; the writer leaves out the keys that may be absent whenever they are null.
 export abstract class OfflineClockDto {
-  id: number
-  userId: number
-  activityId: number
-  visitLocationId: number
-  agencyId: number | null
-  clientId: number | null
-  fmsaService: number
-  skilledService: number
-  authTasksId: number
-  latitude: string
-  longitude: string
-  type: ClockType
-  timestamp: string
-  otp: string | null
-  conditionChange: string | null
-  tasksCompleted: string | null
-  deviceId: string | null
-  lastGPSTimestamp: string | null
-  isOverNight: boolean
-  isRespite: boolean | null
-  submitAnyway: boolean | null
+  readonly id: number
+  readonly userId: number
+  readonly activityId: number
+  readonly visitLocationId: number
+  readonly agencyId: number | null
+  readonly clientId: number | null
+  readonly fmsaService: number
+  readonly skilledService: number
+  readonly authTasksId: number
+  readonly latitude: string
+  readonly longitude: string
+  readonly type: ClockType
+  readonly timestamp: string
+  readonly otp: string | null
+  readonly conditionChange: string | null
+  readonly tasksCompleted: string | null
+  readonly deviceId: string | null
+  readonly lastGPSTimestamp: string | null
+  readonly isOverNight: boolean
+  readonly isRespite: boolean | null
+  readonly submitAnyway: boolean | null
 
   constructor(fields: RecordFields<OfflineClockDto>) {
     this.id = fields.id

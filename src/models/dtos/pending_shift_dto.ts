@@ -4,12 +4,12 @@ import { readShiftFields, writeShiftFields, type ShiftFields } from './shift_dto
 
 // An open visit that is not a token visit; the same keys as a closed one.
 export class PendingShiftDto implements ShiftFields {
-  id: number
-  qClockUserId: number
-  clientId: number
-  activities: ActivityDto[]
+  readonly id: number
+  readonly qClockUserId: number
+  readonly clientId: number
+  readonly activities: ActivityDto[]
   // Minutes, 0 when none; clock-out reminders are scheduled from it.
-  duration: number
+  readonly duration: number
 
   constructor(fields: ShiftFields) {
     this.id = fields.id

@@ -3,23 +3,23 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 // An open token visit, or in a token-out answer the one just closed. Times stay text here: the stored
 // visit reads them in the agency's zone.
 export class PendingTokenDto {
-  id: number
-  userId: number
-  clientId: number
-  tokenIn: string
-  tokenOut: string | null
-  dateTimeIn: string
+  readonly id: number
+  readonly userId: number
+  readonly clientId: number
+  readonly tokenIn: string
+  readonly tokenOut: string | null
+  readonly dateTimeIn: string
   // Sent for an open visit too.
-  dateTimeOut: string
-  version: string
-  memoIn: number | null
-  memoOut: number | null
-  fmsaService: number
-  skilledService: number
+  readonly dateTimeOut: string
+  readonly version: string
+  readonly memoIn: number | null
+  readonly memoOut: number | null
+  readonly fmsaService: number
+  readonly skilledService: number
   // Minutes.
-  duration: number
-  isOvernight: boolean
-  isRespite: boolean
+  readonly duration: number
+  readonly isOvernight: boolean
+  readonly isRespite: boolean
 
   constructor(fields: RecordFields<PendingTokenDto>) {
     this.id = fields.id

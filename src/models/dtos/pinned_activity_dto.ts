@@ -2,13 +2,13 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 
 // A past clock position of a member, for the learned-location map.
 export class PinnedActivityDto {
-  id: number
-  latitude: string
-  longitude: string
+  readonly id: number
+  readonly latitude: string
+  readonly longitude: string
   // 0 the last pinned location, 1 a clock-in, 2 a clock-out, anything else another kind.
-  activityType: number
+  readonly activityType: number
   // Date-time text; the pinned-activity conversion parses it.
-  dateOfActivity: string
+  readonly dateOfActivity: string
 
   constructor(fields: RecordFields<PinnedActivityDto>) {
     this.id = fields.id

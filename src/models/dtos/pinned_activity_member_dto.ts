@@ -2,10 +2,10 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 
 // The member's home position for the learned-location map.
 export class PinnedActivityMemberDto {
-  id: number
-  agencyId: number
-  latitude: string
-  longitude: string
+  readonly id: number
+  readonly agencyId: number
+  readonly latitude: string
+  readonly longitude: string
 
   constructor(fields: RecordFields<PinnedActivityMemberDto>) {
     this.id = fields.id

@@ -15,11 +15,12 @@ import {
 } from './reference_entry_dtos'
 import { UserDto } from './user_dto'
 import { VisitLocationDto } from './visit_location_dto'
-import { describeWireRecord } from './wire_record_test_kit'
+import { checkRecordRules, type KeyRule } from '../testing/wire_record_checks'
 
-describeWireRecord('UserDto', {
-  fromJson: UserDto.fromJson,
-  valid: {
+checkRecordRules(
+  'UserDto',
+  UserDto.fromJson,
+  {
     id: 7,
     agencyId: 12,
     employeeId: 345,
@@ -30,22 +31,23 @@ describeWireRecord('UserDto', {
     allowNonEvvTime: false,
     allowAlternativeDevice: true,
   },
-  rules: {
-    id: 'int',
-    agencyId: 'int',
-    employeeId: 'int',
-    agencyName: 'text',
-    token: 'text?',
-    isSkilled: 'bool',
-    isSupervisor: 'bool',
-    allowNonEvvTime: 'bool',
-    allowAlternativeDevice: 'bool',
-  },
-})
+  [
+    ['id', 'integer', 'required'],
+    ['agencyId', 'integer', 'required'],
+    ['employeeId', 'integer', 'required'],
+    ['agencyName', 'text', 'required'],
+    ['token', 'text', 'optional'],
+    ['isSkilled', 'boolean', 'required'],
+    ['isSupervisor', 'boolean', 'required'],
+    ['allowNonEvvTime', 'boolean', 'required'],
+    ['allowAlternativeDevice', 'boolean', 'required'],
+  ],
+)
 
-describeWireRecord('AgencyConfigDto', {
-  fromJson: AgencyConfigDto.fromJson,
-  valid: {
+checkRecordRules(
+  'AgencyConfigDto',
+  AgencyConfigDto.fromJson,
+  {
     gps: true,
     alternativeDevice: false,
     tasks: true,
@@ -55,46 +57,52 @@ describeWireRecord('AgencyConfigDto', {
     fmsa: true,
     pso: false,
   },
-  rules: {
-    gps: 'bool',
-    alternativeDevice: 'bool',
-    tasks: 'bool',
-    attendantScreeningMember: 'bool',
-    maxRadius: 'int',
-    state: 'text',
-    fmsa: 'bool',
-    pso: 'bool',
-  },
-})
+  [
+    ['gps', 'boolean', 'required'],
+    ['alternativeDevice', 'boolean', 'required'],
+    ['tasks', 'boolean', 'required'],
+    ['attendantScreeningMember', 'boolean', 'required'],
+    ['maxRadius', 'integer', 'required'],
+    ['state', 'text', 'required'],
+    ['fmsa', 'boolean', 'required'],
+    ['pso', 'boolean', 'required'],
+  ],
+)
 
-describeWireRecord('AboutApiDto', {
-  fromJson: AboutApiDto.fromJson,
-  valid: { apiVersion: '4.2', currentEnvironment: 'Test' },
-  rules: { apiVersion: 'text', currentEnvironment: 'text' },
-})
+checkRecordRules('AboutApiDto', AboutApiDto.fromJson, { apiVersion: '4.2', currentEnvironment: 'Test' }, [
+  ['apiVersion', 'text', 'required'],
+  ['currentEnvironment', 'text', 'required'],
+])
 
-describeWireRecord('VisitLocationDto', {
-  fromJson: VisitLocationDto.fromJson,
-  valid: { qClockVisitlocationId: 3, qClockVisitlocationDesc: 'Community', active: true },
-  rules: { qClockVisitlocationId: 'int', qClockVisitlocationDesc: 'text', active: 'bool' },
-})
+checkRecordRules(
+  'VisitLocationDto',
+  VisitLocationDto.fromJson,
+  { qClockVisitlocationId: 3, qClockVisitlocationDesc: 'Community', active: true },
+  [
+    ['qClockVisitlocationId', 'integer', 'required'],
+    ['qClockVisitlocationDesc', 'text', 'required'],
+    ['active', 'boolean', 'required'],
+  ],
+)
 
-const entryRules = { id: 'int', languageCode: 'text', name: 'text' } as const
+const entryRules: KeyRule[] = [
+  ['id', 'integer', 'required'],
+  ['languageCode', 'text', 'required'],
+  ['name', 'text', 'required'],
+]
 const entry = { id: 4, languageCode: 'es', name: 'Bañar' }
 // The lookup entries share one reader; the full key table runs on one of them, the rest read one entry.
-describeWireRecord('MessageReplyDto', { fromJson: MessageReplyDto.fromJson, valid: entry, rules: entryRules })
+checkRecordRules('MessageReplyDto', MessageReplyDto.fromJson, entry, entryRules)
 
-describeWireRecord('FmsaServiceDto', {
-  fromJson: FmsaServiceDto.fromJson,
-  valid: { ...entry, isRespite: true },
-  rules: { ...entryRules, isRespite: 'bool' },
-})
+checkRecordRules('FmsaServiceDto', FmsaServiceDto.fromJson, { ...entry, isRespite: true }, [
+  ...entryRules,
+  ['isRespite', 'boolean', 'required'],
+])
 
-describeWireRecord('AuthTaskDto', {
-  fromJson: AuthTaskDto.fromJson,
-  valid: { ...entry, taskIds: '12,13' },
-  rules: { ...entryRules, taskIds: 'text' },
-})
+checkRecordRules('AuthTaskDto', AuthTaskDto.fromJson, { ...entry, taskIds: '12,13' }, [
+  ...entryRules,
+  ['taskIds', 'text', 'required'],
+])
 
 describe('session records', () => {
   it.each([

@@ -3,11 +3,11 @@ import { JsonReader, type JsonObject } from './json_fields'
 
 // The keys a closed visit and an open one share.
 export interface ShiftFields {
-  id: number
-  qClockUserId: number
-  clientId: number
-  activities: ActivityDto[]
-  duration: number
+  readonly id: number
+  readonly qClockUserId: number
+  readonly clientId: number
+  readonly activities: ActivityDto[]
+  readonly duration: number
 }
 
 export function readShiftFields(json: JsonObject): ShiftFields {
@@ -34,12 +34,12 @@ export function writeShiftFields(shift: ShiftFields): JsonObject {
 
 // The visit just closed by a clock-out, with its clock-in and clock-out activities.
 export class ShiftDto implements ShiftFields {
-  id: number
-  qClockUserId: number
-  clientId: number
-  activities: ActivityDto[]
+  readonly id: number
+  readonly qClockUserId: number
+  readonly clientId: number
+  readonly activities: ActivityDto[]
   // Minutes, 0 when none.
-  duration: number
+  readonly duration: number
 
   constructor(fields: ShiftFields) {
     this.id = fields.id

@@ -3,10 +3,10 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 // One scheduled slot of the attendant's week.
 export class TimeSheetDto {
   // Date-time text; the schedule screen shows the date of a weekday's first slot.
-  date: string
+  readonly date: string
   // Shown as they come.
-  timeIn: string
-  timeOut: string
+  readonly timeIn: string
+  readonly timeOut: string
 
   constructor(fields: RecordFields<TimeSheetDto>) {
     this.date = fields.date

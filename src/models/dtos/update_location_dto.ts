@@ -2,13 +2,13 @@ import { JsonReader, type JsonObject, type RecordFields } from './json_fields'
 
 // The member's new home position as the server stored it.
 export class UpdateLocationDto {
-  qClockUserId: number
-  agencyId: number
+  readonly qClockUserId: number
+  readonly agencyId: number
   // The member's EVV id.
-  clientId: number
-  latitude: string
-  longitude: string
-  userId: number
+  readonly clientId: number
+  readonly latitude: string
+  readonly longitude: string
+  readonly userId: number
 
   constructor(fields: RecordFields<UpdateLocationDto>) {
     this.qClockUserId = fields.qClockUserId

@@ -4,22 +4,22 @@ import { parseVisitDateTime } from './visit_date_time'
 
 // A past visit of the attendant.
 export class VisitDto {
-  id: number
-  tenantId: number
-  employeeId: number
+  readonly id: number
+  readonly tenantId: number
+  readonly employeeId: number
   // The member's id as the server keeps it, not the EVV id.
-  clientId: number
-  clientEvvId: number
-  authorizationId: number
-  visitDate: DateTime
-  qClockInTime: DateTime | null
-  qClockOutTime: DateTime | null
-  scheduleTimeIn: DateTime | null
-  scheduleTimeOut: DateTime | null
-  visitLocation: number | null
-  verifiedHours: number | null
-  visitStatusId: number
-  isDeleted: boolean
+  readonly clientId: number
+  readonly clientEvvId: number
+  readonly authorizationId: number
+  readonly visitDate: DateTime
+  readonly qClockInTime: DateTime | null
+  readonly qClockOutTime: DateTime | null
+  readonly scheduleTimeIn: DateTime | null
+  readonly scheduleTimeOut: DateTime | null
+  readonly visitLocation: number | null
+  readonly verifiedHours: number | null
+  readonly visitStatusId: number
+  readonly isDeleted: boolean
 
   constructor(fields: Omit<RecordFields<VisitDto>, 'hours'>) {
     this.id = fields.id

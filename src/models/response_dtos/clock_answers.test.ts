@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { activityJson, callJson, pendingTokenJson, shiftJson } from '../testing/wire_fixtures'
+import {
+  activityJson,
+  callJson,
+  pendingTokenJson,
+  shiftJson,
+  visitLocationJson,
+} from '../testing/wire_fixtures'
 import {
   checkRecordRules,
   envelopeRules,
@@ -10,6 +16,7 @@ import {
   type KeyRule,
 } from '../testing/wire_record_checks'
 import { ClockInResponseDto } from './clock_in_response_dto'
+import { ClockOutResponseDto } from './clock_out_response_dto'
 import { ConditionChangeResponseDto } from './condition_change_response_dto'
 import { TokenInOutResponseDto } from './token_in_out_response_dto'
 import { TokenInResponseDto } from './token_in_response_dto'
@@ -25,6 +32,18 @@ checkRecordRules('ClockInResponseDto', ClockInResponseDto.fromJson, { ...success
   ...envelopeRules,
   ...openVisitRules,
 ])
+
+checkRecordRules(
+  'ClockOutResponseDto',
+  ClockOutResponseDto.fromJson,
+  { ...successEnvelope, ...openVisits, visitLocations: [visitLocationJson()], shift: shiftJson() },
+  [
+    ...envelopeRules,
+    ...openVisitRules,
+    ['visitLocations', 'list', 'optional'],
+    ['shift', 'record', 'optional'],
+  ],
+)
 
 describe.each([
   ['TokenInResponseDto', TokenInResponseDto.fromJson],

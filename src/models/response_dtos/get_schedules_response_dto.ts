@@ -1,12 +1,7 @@
 import type { JsonObject } from '../dtos/json_fields'
 import { writeList } from '../dtos/json_writing'
 import { TimeSheetDto } from '../dtos/time_sheet_dto'
-import { BaseResponseDto } from './base_response_dto'
-
-type WeekSlots = Pick<
-  GetSchedulesResponseDto,
-  'sunday' | 'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday'
->
+import { BaseResponseDto, type AnswerFields } from './base_response_dto'
 
 // The answer holding the attendant's week: the slots of each weekday, Sunday first.
 export class GetSchedulesResponseDto extends BaseResponseDto {
@@ -18,22 +13,23 @@ export class GetSchedulesResponseDto extends BaseResponseDto {
   readonly friday: TimeSheetDto[] | null
   readonly saturday: TimeSheetDto[] | null
 
-  constructor(error: boolean, week: WeekSlots) {
-    super(error)
-    this.sunday = week.sunday
-    this.monday = week.monday
-    this.tuesday = week.tuesday
-    this.wednesday = week.wednesday
-    this.thursday = week.thursday
-    this.friday = week.friday
-    this.saturday = week.saturday
+  constructor(fields: AnswerFields<GetSchedulesResponseDto>) {
+    super(fields.error)
+    this.sunday = fields.sunday
+    this.monday = fields.monday
+    this.tuesday = fields.tuesday
+    this.wednesday = fields.wednesday
+    this.thursday = fields.thursday
+    this.friday = fields.friday
+    this.saturday = fields.saturday
   }
 
   static override fromJson(this: void, json: JsonObject): GetSchedulesResponseDto {
     return BaseResponseDto.readAnswer(
       json,
       (read, error) =>
-        new GetSchedulesResponseDto(error, {
+        new GetSchedulesResponseDto({
+          error,
           sunday: read.optionalList('sunday', TimeSheetDto.fromJson),
           monday: read.optionalList('monday', TimeSheetDto.fromJson),
           tuesday: read.optionalList('tuesday', TimeSheetDto.fromJson),

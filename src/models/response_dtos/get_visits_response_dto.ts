@@ -1,25 +1,32 @@
 import type { JsonObject } from '../dtos/json_fields'
 import { writeList } from '../dtos/json_writing'
 import { VisitDto } from '../dtos/visit_dto'
-import { BaseResponseDto } from './base_response_dto'
+import { BaseResponseDto, type AnswerFields } from './base_response_dto'
 
 // The answer listing the attendant's past visits of a date range.
 export class GetVisitsResponseDto extends BaseResponseDto {
-  constructor(
-    error: boolean,
-    readonly visits: VisitDto[] | null,
-  ) {
-    super(error)
+  readonly visits: VisitDto[] | null
+
+  constructor(fields: AnswerFields<GetVisitsResponseDto>) {
+    super(fields.error)
+    this.visits = fields.visits
   }
 
   static override fromJson(this: void, json: JsonObject): GetVisitsResponseDto {
     return BaseResponseDto.readAnswer(
       json,
-      (read, error) => new GetVisitsResponseDto(error, read.optionalList('visits', VisitDto.fromJson)),
+      (read, error) =>
+        new GetVisitsResponseDto({
+          error,
+          visits: read.optionalList('visits', VisitDto.fromJson),
+        }),
     )
   }
 
   override toJson(): JsonObject {
-    return { ...this.envelopeToJson(), visits: writeList(this.visits) }
+    return {
+      ...this.envelopeToJson(),
+      visits: writeList(this.visits),
+    }
   }
 }
