@@ -62,7 +62,7 @@ describe('map positions', () => {
 describe('MemberPinnedActivityHistory', () => {
   it('is empty for an answer without member and list', () => {
     const history = MemberPinnedActivityHistory.fromGetPinnedActivitiesResponseDto(
-      new GetPinnedActivitiesResponseDto(false, null, null),
+      new GetPinnedActivitiesResponseDto({ error: false, clientDto: null, pinnedActivities: null }),
     )
 
     expect(history.member).toBeNull()
@@ -71,11 +71,11 @@ describe('MemberPinnedActivityHistory', () => {
 
   it('keeps the member position and the activities in order', () => {
     const history = MemberPinnedActivityHistory.fromGetPinnedActivitiesResponseDto(
-      new GetPinnedActivitiesResponseDto(
-        false,
-        new PinnedActivityMemberDto({ id: 57, agencyId: 3, latitude: '1', longitude: '2' }),
-        [source({ id: 2 }), source({ id: 1 })],
-      ),
+      new GetPinnedActivitiesResponseDto({
+        error: false,
+        clientDto: new PinnedActivityMemberDto({ id: 57, agencyId: 3, latitude: '1', longitude: '2' }),
+        pinnedActivities: [source({ id: 2 }), source({ id: 1 })],
+      }),
     )
 
     expect(history.member?.latLng).toEqual({ latitude: 1, longitude: 2 })
