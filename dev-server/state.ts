@@ -1,0 +1,199 @@
+// What the stand-in holds between requests: the data set, the visits opened since the last reset,
+// the journal of everything received, and the faults a test has set.
+import { type Fixtures, loadFixtures } from './fixtures'
+
+export const operationNames = [
+  'login',
+  'updatePin',
+  'getMember',
+  'checkMember',
+  'getMemberDetails',
+  'getAllMembers',
+  'memberAutocomplete',
+  'getSchedules',
+  'getVisits',
+  'clockIn',
+  'clockOut',
+  'tokenIn',
+  'tokenOut',
+  'tokenInOut',
+  'sync',
+  'syncTokenInOut',
+  'conditionChange',
+  'getPinnedActivities',
+  'updateLocation',
+  'getAllMessages',
+  'getMessageReply',
+  'markMessageRead',
+  'replyToMessage',
+  'syncErrorLogs',
+  'getAllErrorLogs',
+] as const
+
+export type OperationName = (typeof operationNames)[number]
+
+export type FaultKind = 'refuse' | 'hold' | 'errorCode' | 'malformed' | 'status500'
+
+export interface Fault {
+  operation: OperationName
+  kind: FaultKind
+  /** The envelope's code for 'errorCode'. */
+  code?: number
+  /** How long 'hold' keeps the answer back; past the client's 15-second limit by default. */
+  holdMs?: number
+  /** How many requests the fault hits; every request until cleared when absent. */
+  times?: number
+}
+
+export interface ActivityRecord {
+  id: number
+  qClockShiftId: number
+  qClockActivityTypeId: number
+  latitude: string
+  longitude: string
+  dateOfActivity: string
+  version: string
+  note: string | null
+  qClockVisitLocationId: number
+  visitMemo: number | null
+  nonEvvTime: number | null
+  tasksEnabled: boolean
+  tasksCompleted: string
+  fmsaService: number
+  skilledService: number
+  authTasksId: number
+  isOvernight: boolean
+  isRespite: boolean
+  /** When the clock happened, in milliseconds since the epoch. */
+  at: number
+}
+
+export interface ShiftRecord {
+  id: number
+  userId: number
+  clientId: number
+  activities: ActivityRecord[]
+  isClosed: boolean
+}
+
+export interface TokenVisitRecord {
+  id: number
+  userId: number
+  clientId: number
+  tokenIn: string
+  tokenOut: string | null
+  inAt: number
+  outAt: number | null
+  version: string
+  fmsaService: number
+  skilledService: number
+  isOvernight: boolean
+  isRespite: boolean
+}
+
+export interface ConditionReport {
+  agencyId: number
+  userId: number
+  clientId: number
+  type: number
+  changeCondition: string
+  timestamp: string
+}
+
+export interface JournalEntry {
+  sequence: number
+  receivedAt: string
+  operation: OperationName | null
+  method: string
+  path: string
+  headers: Record<string, string>
+  /** The body as received (JSON when it reads as JSON), PINs masked. */
+  body: unknown
+  fault: FaultKind | null
+  /** The envelope's code when the answer refused the request. */
+  errorCode: number | null
+}
+
+/** One clock, token or error-log record as it arrived, in arrival order across all operations. */
+export interface ReceivedRecord {
+  sequence: number
+  requestSequence: number
+  operation: OperationName
+  record: unknown
+  /** "applied", or the refusal's code and message for a record the server did not apply. */
+  result: string
+}
+
+export interface Journal {
+  requests: JournalEntry[]
+  clocks: ReceivedRecord[]
+  tokens: ReceivedRecord[]
+  errorLogs: ReceivedRecord[]
+}
+
+export class StandInState {
+  data!: Fixtures
+  shifts: ShiftRecord[] = []
+  tokenVisits: TokenVisitRecord[] = []
+  conditionReports: ConditionReport[] = []
+  journal: Journal = _emptyJournal()
+  readonly faults = new Map<OperationName, Fault>()
+  private _nextId = 1
+  private _nextSequence = 1
+
+  constructor(private readonly fixturesDir?: string) {
+    this.reset()
+  }
+
+  /** Back to the fixture files: no visits opened, nothing received, no faults. */
+  reset(): void {
+    this.data = loadFixtures(this.fixturesDir)
+    this.shifts = []
+    this.tokenVisits = []
+    this.conditionReports = []
+    this.journal = _emptyJournal()
+    this.faults.clear()
+    this._nextId = 90_001
+    this._nextSequence = 1
+  }
+
+  /** A fresh server id for a visit, activity, call or message. */
+  newId(): number {
+    return this._nextId++
+  }
+
+  newSequence(): number {
+    return this._nextSequence++
+  }
+
+  /** The fault that hits this request, counting it down. */
+  takeFault(operation: OperationName): Fault | null {
+    const fault = this.faults.get(operation)
+    if (!fault) return null
+    if (fault.times !== undefined) {
+      if (fault.times <= 1) this.faults.delete(operation)
+      else this.faults.set(operation, { ...fault, times: fault.times - 1 })
+    }
+    return fault
+  }
+
+  receive(
+    list: 'clocks' | 'tokens' | 'errorLogs',
+    entry: JournalEntry,
+    record: unknown,
+    result = 'applied',
+  ): void {
+    if (!entry.operation) return
+    this.journal[list].push({
+      sequence: this.newSequence(),
+      requestSequence: entry.sequence,
+      operation: entry.operation,
+      record,
+      result,
+    })
+  }
+}
+
+function _emptyJournal(): Journal {
+  return { requests: [], clocks: [], tokens: [], errorLogs: [] }
+}
