@@ -1,0 +1,38 @@
+// The phone's set of outside services, and the choice between it and the browser's at start-up.
+import { Capacitor } from '@capacitor/core'
+import { SystemClock } from '../clock'
+import { createBrowserPlatform, type Platform } from '../platform'
+import { BrowserUuidGenerator } from '../uuid'
+import { CapacitorAppInfo, CapacitorAppLifecycle } from './capacitor_app'
+import { CapacitorConnectivityChecker } from './capacitor_connectivity'
+import { CapacitorCrashReporter } from './capacitor_crash_reporter'
+import { CapacitorExternalLinkOpener } from './capacitor_external_link'
+import { CapacitorLocalNotifications } from './capacitor_local_notifications'
+import { CapacitorPositionSource } from './capacitor_position_source'
+import { CapacitorPushMessaging } from './capacitor_push_messaging'
+import { CapacitorOrientationLock } from './capacitor_screen_orientation'
+import { CapacitorSecureStore } from './capacitor_secure_store'
+
+export function createCapacitorPlatform(): Platform {
+  const clock = new SystemClock()
+  return {
+    appInfo: new CapacitorAppInfo(),
+    clock,
+    connectivity: new CapacitorConnectivityChecker(),
+    crashReporter: new CapacitorCrashReporter(),
+    externalLinks: new CapacitorExternalLinkOpener(),
+    lifecycle: new CapacitorAppLifecycle(),
+    localNotifications: new CapacitorLocalNotifications(clock),
+    orientation: new CapacitorOrientationLock(),
+    position: new CapacitorPositionSource(),
+    pushMessaging: new CapacitorPushMessaging(),
+    secureStore: new CapacitorSecureStore(),
+    // The phone's web view has the same random source as a browser.
+    uuid: new BrowserUuidGenerator(),
+  }
+}
+
+/** The phone's services inside the app, the browser's in the web build. */
+export function createPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform()
+}

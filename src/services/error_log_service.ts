@@ -1,0 +1,126 @@
+// Failures the agency must learn of even when they keep the attendant out: stored as error-log
+// rows until the offline upload sends them, and the server's own log for the errors screen.
+import { stringify } from 'lossless-json'
+import { ErrorLog } from '../models/boxes/error_log'
+import type { User } from '../models/boxes/user'
+import type { ErrorLogDto } from '../models/dtos/error_log_dto'
+import { ApiServiceException } from '../models/exceptions/api_service_exception'
+import { SyncronizationErrorLogRequestDto } from '../models/request_dtos/syncronization_error_log_request_dto'
+import type { SyncronizationErrorLogResponseDto } from '../models/response_dtos/syncronization_error_log_response_dto'
+import type { AppInfo } from '../platform/app_info'
+
+// The operations of the error-log repository that this service uses.
+export interface ErrorLogRows {
+  getAll(): ErrorLog[]
+  add(errorLog: ErrorLog): number
+  remove(obId: number): boolean
+  removeAll(): number
+}
+
+// The two server operations of the error log.
+export interface ErrorLogApi {
+  syncErrorLogs(request: SyncronizationErrorLogRequestDto): Promise<SyncronizationErrorLogResponseDto>
+  getAllErrorLogs(agencyId: number, employeeId: number, page: number): Promise<ErrorLogDto[]>
+}
+
+// Whoever holds the signed-in user; none without a session.
+export interface CurrentUserSource {
+  readonly user: User | null
+}
+
+export interface AttendantIds {
+  branchId?: number | null
+  employeeEvvId?: number | null
+}
+
+export class ErrorLogService {
+  constructor(
+    private readonly _apiService: ErrorLogApi,
+    private readonly _userSource: CurrentUserSource,
+    private readonly _repository: ErrorLogRows,
+    private readonly _appInfo: AppInfo,
+  ) {}
+
+  /** Stores the row; returns its store id. */
+  addErrorLog(errorLog: ErrorLog): number {
+    return this._repository.add(errorLog)
+  }
+
+  /** Every stored row, of all users. */
+  get errorLogs(): ErrorLog[] {
+    return this._repository.getAll()
+  }
+
+  removeAllErrorLogs(): void {
+    this._repository.removeAll()
+  }
+
+  /** Removes the given rows only: rows written while their upload ran wait for the next one. */
+  removeErrorLogs(errorLogs: readonly ErrorLog[]): void {
+    for (const errorLog of errorLogs) this._repository.remove(errorLog.obId)
+  }
+
+  /** Records a refused application version (410); without both ids, the signed-in user's, else nothing. */
+  async addInvalidAppVersionError(message: string, title: string, ids: AttendantIds = {}): Promise<void> {
+    const id = this._repository.getAll().length
+    const attendant = this._attendantIds(ids.branchId ?? null, ids.employeeEvvId ?? null)
+    const version = await this._versionText()
+    if (!attendant) return
+    this.addErrorLog(ErrorLog.fromInvalidAppVersion({ ...attendant, id, message, title, version }))
+  }
+
+  /** Records rejected credentials (309); without both ids, the signed-in user's, else nothing. */
+  async addInvalidCredentialsErrors(
+    branchId: number | null,
+    employeeEvvId: number | null,
+    message: string,
+  ): Promise<void> {
+    const id = this._repository.getAll().length
+    const attendant = this._attendantIds(branchId, employeeEvvId)
+    const version = await this._versionText()
+    if (!attendant) return
+    this.addErrorLog(ErrorLog.fromInvalidCredentials({ ...attendant, id, message, version }))
+  }
+
+  /** Uploads the rows; a refusal becomes ApiServiceException. The rows stay stored. */
+  async syncErrorLogs(
+    branchId: number,
+    errorLogs: readonly ErrorLog[],
+    userId: number,
+  ): Promise<SyncronizationErrorLogResponseDto> {
+    const request = new SyncronizationErrorLogRequestDto({
+      branchId,
+      userId,
+      errorLogs: stringify(errorLogs.map((errorLog) => errorLog.toJson())) ?? '[]',
+      ignoreVersion: false,
+    })
+    const answer = await this._apiService.syncErrorLogs(request)
+    if (answer.error) throw new ApiServiceException(answer.errorMessage ?? '', answer.errorCode ?? -1)
+    return answer
+  }
+
+  /** One page of the server's log; empty whenever it cannot be had. */
+  async getAllErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]> {
+    try {
+      return await this._apiService.getAllErrorLogs(branchId, employeeId, page)
+    } catch {
+      return []
+    }
+  }
+
+  private _attendantIds(
+    branchId: number | null,
+    employeeEvvId: number | null,
+  ): { branchId: number; employeeEvvId: number } | null {
+    const user = this._userSource.user
+    const knownBranchId = branchId ?? user?.branchId ?? null
+    const knownEmployeeEvvId = employeeEvvId ?? user?.employeeEvvId ?? null
+    if (knownBranchId === null || knownEmployeeEvvId === null) return null
+    return { branchId: knownBranchId, employeeEvvId: knownEmployeeEvvId }
+  }
+
+  private async _versionText(): Promise<string> {
+    const info = await this._appInfo.getInfo()
+    return `Android ${info.version}`
+  }
+}

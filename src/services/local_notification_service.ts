@@ -1,0 +1,147 @@
+// Clock-out reminders: three local notifications around the end of a visit, each also stored so
+// that it can be cancelled by member later, after a restart too.
+import { canonicalLanguageCode } from '../localizations/locale'
+import { LocalNotification } from '../models/boxes/local_notification'
+import type { Clock } from '../platform/clock'
+import type { CrashReporter } from '../platform/crash_reporter'
+import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications'
+import { Duration } from '../utils/date_time'
+
+// The operations of the local-notification repository that this service uses.
+export interface LocalNotificationRows {
+  addAll(notifications: readonly LocalNotification[]): number[]
+  remove(obId: number): boolean
+  removeAll(): number
+  getNotificationsByMemberID(memberEvvId: number): LocalNotification[]
+}
+
+export const MAIN_CHANNEL: NotificationChannel = {
+  id: 'main_channel',
+  name: 'Main Channel',
+  importance: 'default',
+  hasSound: true,
+  hasVibration: true,
+}
+
+export const NOTIFICATION_ICON = '@mipmap/ic_launcher'
+
+interface _ReminderTexts {
+  title: string
+  beforeEnd(member: number): string
+  atEnd(member: number): string
+  afterEnd(member: number): string
+}
+
+const _ENGLISH: _ReminderTexts = {
+  title: 'Reminder',
+  beforeEnd: (member) => `Your shift duration will expire in 10 minutes for Member EVV ID: ${member}`,
+  atEnd: (member) => `You have met your shift duration for Member EVV ID: ${member}`,
+  afterEnd: (member) => `Your shift duration exceeded by 5 minutes for Member EVV ID: ${member}`,
+}
+
+const _SPANISH: _ReminderTexts = {
+  title: 'Recordatorio',
+  beforeEnd: (member) =>
+    `La duración de su turno se completará en 10 minutos para el Miembro EVV ID: ${member}`,
+  atEnd: (member) => `Ha completado la duración de su turno para el Miembro EVV ID: ${member}`,
+  afterEnd: (member) => `Su turno expiró hace 5 minutos para el Miembro EVV ID: ${member}`,
+}
+
+/** The cancelling of some reminders failed; the others were cancelled and their rows removed. */
+export class ReminderCancelError extends Error {
+  constructor(readonly failures: readonly { notificationId: number; error: unknown }[]) {
+    super(`Cancelling reminders ${failures.map((failure) => failure.notificationId).join(', ')} failed.`)
+    this.name = 'ReminderCancelError'
+  }
+}
+
+export class LocalNotificationService {
+  /** The language of the reminders; "en" gives English, any other language Spanish. */
+  locale = 'en'
+
+  constructor(
+    private readonly _notifications: LocalNotifications,
+    private readonly _repository: LocalNotificationRows,
+    private readonly _clock: Clock,
+    private readonly _crashReporter: CrashReporter,
+  ) {}
+
+  // The platform's channel must exist before anything is scheduled on it.
+  static async create(
+    notifications: LocalNotifications,
+    repository: LocalNotificationRows,
+    clock: Clock,
+    crashReporter: CrashReporter,
+  ): Promise<LocalNotificationService> {
+    await notifications.createChannel(MAIN_CHANNEL)
+    return new LocalNotificationService(notifications, repository, clock, crashReporter)
+  }
+
+  /**
+   * Stores the reminders of a visit of `duration` minutes and starts scheduling them; a refused one
+   * goes to the crash reporter and the others are scheduled all the same.
+   */
+  scheduleClockOutReminders(memberEvvId: number, duration: number): Promise<void> {
+    const texts = canonicalLanguageCode(this.locale) === 'en' ? _ENGLISH : _SPANISH
+    const reminders = [
+      { minutes: duration - 10, body: texts.beforeEnd(memberEvvId) },
+      { minutes: duration, body: texts.atEnd(memberEvvId) },
+      { minutes: duration + 5, body: texts.afterEnd(memberEvvId) },
+    ]
+    if (duration <= 10) reminders.shift()
+    const rows = reminders.map(
+      ({ minutes, body }) =>
+        new LocalNotification({ title: texts.title, body, duration: minutes, memberEvvId }),
+    )
+    this._repository.addAll(rows)
+    for (const row of rows) {
+      this.scheduleNotification(row).catch((error: unknown) =>
+        this._crashReporter.recordError(error, { reason: `scheduling reminder ${row.id}` }),
+      )
+    }
+    return Promise.resolve()
+  }
+
+  /** Schedules the row's reminder `duration` minutes from now, in UTC whatever the phone's zone. */
+  scheduleNotification(notification: LocalNotification): Promise<void> {
+    const at = this._clock
+      .now()
+      .toUtc()
+      .add(new Duration({ minutes: notification.duration ?? 0 }))
+    return this._notifications.schedule({
+      id: notification.id,
+      title: notification.title ?? '',
+      body: notification.body ?? '',
+      at,
+      channelId: MAIN_CHANNEL.id,
+      payload: '',
+      smallIcon: NOTIFICATION_ICON,
+      isAutoCancel: true,
+      isAllowedWhileIdle: true,
+    })
+  }
+
+  /**
+   * Without a member, cancels every reminder and removes every row. With one, cancels that member's
+   * reminders one by one; a failure does not stop the others (they would fire after the clock-out),
+   * its row stays, and the call then rejects with a ReminderCancelError.
+   */
+  async cancelScheduledNotifications(options: { memberEvvId?: number } = {}): Promise<void> {
+    if (options.memberEvvId === undefined) {
+      await this._notifications.cancelAll()
+      this._repository.removeAll()
+      return
+    }
+    const failures: { notificationId: number; error: unknown }[] = []
+    for (const row of this._repository.getNotificationsByMemberID(options.memberEvvId)) {
+      try {
+        await this._notifications.cancel([row.id])
+      } catch (error) {
+        failures.push({ notificationId: row.id, error })
+        continue
+      }
+      this._repository.remove(row.obId)
+    }
+    if (failures.length > 0) throw new ReminderCancelError(failures)
+  }
+}
