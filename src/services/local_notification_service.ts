@@ -1,5 +1,6 @@
 // Clock-out reminders: three local notifications around the end of a visit, each also stored so
 // that it can be cancelled by member later, after a restart too.
+import { lookupAppLocalizations } from '../localizations/app_localizations_delegate'
 import { canonicalLanguageCode } from '../localizations/locale'
 import { LocalNotification } from '../models/boxes/local_notification'
 import type { Clock } from '../platform/clock'
@@ -24,28 +25,6 @@ export const MAIN_CHANNEL: NotificationChannel = {
 }
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher'
-
-interface _ReminderTexts {
-  title: string
-  beforeEnd(member: number): string
-  atEnd(member: number): string
-  afterEnd(member: number): string
-}
-
-const _ENGLISH: _ReminderTexts = {
-  title: 'Reminder',
-  beforeEnd: (member) => `Your shift duration will expire in 10 minutes for Member EVV ID: ${member}`,
-  atEnd: (member) => `You have met your shift duration for Member EVV ID: ${member}`,
-  afterEnd: (member) => `Your shift duration exceeded by 5 minutes for Member EVV ID: ${member}`,
-}
-
-const _SPANISH: _ReminderTexts = {
-  title: 'Recordatorio',
-  beforeEnd: (member) =>
-    `La duración de su turno se completará en 10 minutos para el Miembro EVV ID: ${member}`,
-  atEnd: (member) => `Ha completado la duración de su turno para el Miembro EVV ID: ${member}`,
-  afterEnd: (member) => `Su turno expiró hace 5 minutos para el Miembro EVV ID: ${member}`,
-}
 
 /** The cancelling of some reminders failed; the others were cancelled and their rows removed. */
 export class ReminderCancelError extends Error {
@@ -82,16 +61,16 @@ export class LocalNotificationService {
    * goes to the crash reporter and the others are scheduled all the same.
    */
   scheduleClockOutReminders(memberEvvId: number, duration: number): Promise<void> {
-    const texts = canonicalLanguageCode(this.locale) === 'en' ? _ENGLISH : _SPANISH
+    const texts = lookupAppLocalizations(canonicalLanguageCode(this.locale) === 'en' ? 'en' : 'es')
     const reminders = [
-      { minutes: duration - 10, body: texts.beforeEnd(memberEvvId) },
-      { minutes: duration, body: texts.atEnd(memberEvvId) },
-      { minutes: duration + 5, body: texts.afterEnd(memberEvvId) },
+      { minutes: duration - 10, body: texts.shiftDurationExpiresSoonReminder(memberEvvId) },
+      { minutes: duration, body: texts.shiftDurationMetReminder(memberEvvId) },
+      { minutes: duration + 5, body: texts.shiftDurationExceededReminder(memberEvvId) },
     ]
     if (duration <= 10) reminders.shift()
     const rows = reminders.map(
       ({ minutes, body }) =>
-        new LocalNotification({ title: texts.title, body, duration: minutes, memberEvvId }),
+        new LocalNotification({ title: texts.reminder, body, duration: minutes, memberEvvId }),
     )
     this._repository.addAll(rows)
     for (const row of rows) {
