@@ -1,0 +1,103 @@
+// What the shell's screens use of the session and its services, handed down by the root object.
+// Each member is the registry's instance seen through the few operations the screens call, so a
+// screen test can give its own.
+import { createContext, useContext, type ReactNode } from 'react'
+
+import type { BlocBase } from '../../bloc'
+import type { ConfigurationState } from '../configuration/configuration_state'
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import type { Shift } from '../../models/boxes/shift'
+import type { User } from '../../models/boxes/user'
+import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
+import type { AttendantIds } from '../../services/error_log_service'
+import type { DateTime } from '../../utils/date_time'
+import type { LoginArguments } from '../../screens/login/bloc/login_bloc'
+
+export interface SessionCore {
+  readonly user: User | null
+  /** The held user; without one the session locks and the read fails. */
+  readonly currentUser: User
+  readonly agencyConfig: AgencyConfig | null
+  readonly branchId: string
+  readonly branchName: string
+  updateRequiredDate: DateTime | null
+  notificationDate: DateTime | null
+}
+
+export interface SessionLock {
+  readonly holder: BlocBase<unknown>
+  isValidated(state: unknown): boolean
+  login(args: LoginArguments): Promise<void>
+  loginOffline(pin: number): Promise<void>
+  logout(): Promise<void>
+  lock(): void
+}
+
+export type MainPage =
+  | 'home'
+  | 'mobileMethod'
+  | 'alternativeDevice'
+  | 'learnedLocation'
+  | 'settings'
+  | 'errors'
+  | 'visits'
+  | 'members'
+  | 'offlineData'
+  | 'messages'
+  | 'schedule'
+  | 'attendantScreening'
+  | 'changeInCondition'
+
+export interface MainPageNavigation {
+  readonly holder: BlocBase<unknown>
+  /** The page a navigation state shows, or none for a state of no page. */
+  pageOf(state: unknown): MainPage | null
+  /** The change-in-condition page opens without a member. */
+  navigateTo(page: MainPage): void
+  /** The first page after a sign-in. */
+  navigateToFirstPage(): void
+}
+
+export interface LanguageSetting {
+  readonly holder: BlocBase<ConfigurationState>
+  changeLocale(locale: string): void
+}
+
+export interface ShellServices {
+  appCore: SessionCore
+  authentication: SessionLock
+  navigation: MainPageNavigation
+  language: LanguageSetting
+  connectivity: { isConnected(): Promise<boolean> }
+  errorLog: {
+    addInvalidCredentialsErrors(
+      branchId: number | null,
+      employeeEvvId: number | null,
+      message: string,
+    ): Promise<void>
+    addInvalidAppVersionError(message: string, title: string, ids?: AttendantIds): Promise<void>
+  }
+  pushMessaging: { requestPermission(): Promise<unknown> }
+  securityPin: { updatePin(request: UpdatePinRequestDto): Promise<unknown> }
+  members: { refreshMembersData(): Promise<void> }
+  shifts: { usersIncompleteShifts(): readonly Shift[] }
+  appVersion: () => Promise<string>
+}
+
+const ShellServicesContext = createContext<ShellServices | null>(null)
+
+export function ShellServicesProvider({
+  services,
+  children,
+}: {
+  services: ShellServices
+  children: ReactNode
+}) {
+  return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>
+}
+
+export function useShellServices(): ShellServices {
+  const services = useContext(ShellServicesContext)
+  if (!services) throw new Error('No ShellServicesProvider above this screen.')
+  return services
+}

@@ -1,0 +1,137 @@
+// A shell of fakes around a screen under test: the session, its lock, navigation and language.
+import { render } from '@testing-library/react'
+import type { ReactNode } from 'react'
+
+import { Cubit, type BlocBase } from '../../bloc'
+import { ConfigurationInitial, type ConfigurationState } from '../../core/configuration/configuration_state'
+import {
+  ShellServicesProvider,
+  type MainPage,
+  type SessionCore,
+  type ShellServices,
+} from '../../core/tavimo_mobile/shell_services'
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import type { Shift } from '../../models/boxes/shift'
+import type { User } from '../../models/boxes/user'
+import type { LoginArguments } from '../login/bloc/login_bloc'
+import { NavigatorController } from '../../ui/navigator_controller'
+import { TavimoNavigator } from '../../ui/tavimo_navigator'
+import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
+
+export class FakePageCubit extends Cubit<{ page: MainPage }> {
+  constructor() {
+    super({ page: 'home' })
+  }
+  go(page: MainPage): void {
+    this.emit({ page })
+  }
+}
+
+export class FakeSession implements SessionCore {
+  user: User | null = null
+  agencyConfig: AgencyConfig | null = null
+  updateRequiredDate = null
+  notificationDate = null
+  locks = 0
+
+  get currentUser(): User {
+    if (!this.user) throw new Error()
+    return this.user
+  }
+  get branchId(): string {
+    return this.user ? String(this.user.branchId) : ''
+  }
+  get branchName(): string {
+    return this.user?.branchName ?? ''
+  }
+}
+
+class _StateCubit<State> extends Cubit<State> {
+  set(state: State): void {
+    this.emit(state)
+  }
+}
+
+export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
+  const appCore = new FakeSession()
+  const pages = new FakePageCubit()
+  const lockState = new _StateCubit<'locked' | 'validated'>('locked')
+  const configuration = new _StateCubit<ConfigurationState>(new ConfigurationInitial())
+  const calls = {
+    logins: [] as LoginArguments[],
+    offlinePins: [] as number[],
+    invalidCredentials: [] as [number | null, number | null, string][],
+    locales: [] as string[],
+    logouts: 0,
+    locks: 0,
+  }
+  const failures = { online: [] as unknown[], offline: null as unknown }
+  const services: ShellServices = {
+    appCore,
+    authentication: {
+      holder: lockState as BlocBase<unknown>,
+      isValidated: (state) => state === 'validated',
+      login: (args) => {
+        calls.logins.push(args)
+        const failure = failures.online.shift()
+        if (failure !== undefined) return Promise.reject(failure as Error)
+        lockState.set('validated')
+        return Promise.resolve()
+      },
+      loginOffline: (pin) => {
+        calls.offlinePins.push(pin)
+        if (failures.offline) return Promise.reject(failures.offline as Error)
+        lockState.set('validated')
+        return Promise.resolve()
+      },
+      logout: () => {
+        calls.logouts++
+        appCore.user = null
+        lockState.set('locked')
+        return Promise.resolve()
+      },
+      lock: () => {
+        calls.locks++
+        lockState.set('locked')
+      },
+    },
+    navigation: {
+      holder: pages as BlocBase<unknown>,
+      pageOf: (state) => (state as { page: MainPage }).page,
+      navigateTo: (page) => pages.go(page),
+      navigateToFirstPage: () => pages.go('home'),
+    },
+    language: {
+      holder: configuration,
+      changeLocale: (locale) => calls.locales.push(locale),
+    },
+    connectivity: { isConnected: () => Promise.resolve(true) },
+    errorLog: {
+      addInvalidCredentialsErrors: (branchId, employeeEvvId, message) => {
+        calls.invalidCredentials.push([branchId, employeeEvvId, message])
+        return Promise.resolve()
+      },
+      addInvalidAppVersionError: () => Promise.resolve(),
+    },
+    pushMessaging: { requestPermission: () => Promise.resolve('granted') },
+    securityPin: { updatePin: () => Promise.resolve({}) },
+    members: { refreshMembersData: () => Promise.resolve() },
+    shifts: { usersIncompleteShifts: (): Shift[] => [] },
+    appVersion: () => Promise.resolve('1.2.3'),
+    ...overrides,
+  }
+  return { services, appCore, pages, lockState, configuration, calls, failures }
+}
+
+/** Renders `page` as the first route of a navigator inside the fake shell. */
+export function renderInShell(services: ShellServices, page: ReactNode) {
+  const navigator = new NavigatorController({ kind: 'page', name: 'home', build: () => page })
+  const view = render(
+    <TavimoThemeProvider>
+      <ShellServicesProvider services={services}>
+        <TavimoNavigator controller={navigator} />
+      </ShellServicesProvider>
+    </TavimoThemeProvider>,
+  )
+  return { navigator, ...view }
+}
