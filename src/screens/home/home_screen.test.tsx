@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { AgencyConfig } from '../../models/boxes/agency_config'
 import { makeActivity } from '../../models/boxes/record_fixtures'
 import { Shift, type ShiftFields } from '../../models/boxes/shift'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
-import { makeUser } from '../testing/screen_fixtures'
+import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'
 import { HomeScreen } from './home_screen'
 
 afterEach(cleanup)
@@ -24,10 +23,7 @@ function renderHome({
 } = {}) {
   const shell = makeFakeShell({ shifts: { usersIncompleteShifts: () => shifts } })
   shell.appCore.user = makeUser({ isSupervisor })
-  shell.appCore.agencyConfig = Object.assign(Object.create(AgencyConfig.prototype) as AgencyConfig, {
-    allowGps,
-    allowsAlternativeDevice,
-  })
+  shell.appCore.agencyConfig = makeAgencyConfig({ allowGps, allowsAlternativeDevice })
   const view = renderInShell(shell.services, <HomeScreen />)
   return { ...shell, ...view }
 }
