@@ -127,6 +127,8 @@ function _applyOps(
   links: IDBObjectStore,
   sequences: IDBObjectStore,
 ): void {
+  // A sequence only grows, so the batch's last value of each is the one to keep.
+  const lastIds = new Map<number, number>()
   for (const op of ops) {
     switch (op.type) {
       case 'putRow':
@@ -145,8 +147,9 @@ function _applyOps(
         links.delete([op.relationId, op.ownerId, op.targetId])
         break
       case 'sequence':
-        sequences.put(op.lastId, op.entityId)
+        lastIds.set(op.entityId, Math.max(op.lastId, lastIds.get(op.entityId) ?? 0))
         break
     }
   }
+  for (const [entityId, lastId] of lastIds) sequences.put(lastId, entityId)
 }
