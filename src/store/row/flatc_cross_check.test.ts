@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { Builder, ByteBuffer } from 'flatbuffers'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DateTime } from '../../utils/date_time'
 import { PropertyType, type ModelProperty } from '../model/model_types'
 import { entityOf } from '../model/store_model'
@@ -19,6 +19,7 @@ type GeneratedClass = Record<string, GeneratedMethod> & { new (): Record<string,
 const schema = resolve(import.meta.dirname, '../testing/stored_rows.fbs')
 const generated: Record<string, GeneratedClass> = {}
 let outputDirectory = ''
+let generationError: Error | undefined
 
 const fixtures: [string, Record<string, PropertyValue | null>][] = [
   [
@@ -62,16 +63,19 @@ const fixtures: [string, Record<string, PropertyValue | null>][] = [
 beforeAll(async () => {
   outputDirectory = mkdtempSync(join(tmpdir(), 'flatc-check-'))
   // The generated code imports "flatbuffers" by name; let it find ours.
-  symlinkSync(resolve('node_modules'), join(outputDirectory, 'node_modules'))
+  symlinkSync(resolve(import.meta.dirname, '../../../node_modules'), join(outputDirectory, 'node_modules'))
   const run = spawnSync('flatc', ['--ts', '--no-warnings', '-o', outputDirectory, schema], {
     encoding: 'utf8',
   })
   if (run.error) {
-    throw new Error(
+    // Each test fails with this message, so that a missing compiler counts as failures, never as skips.
+    generationError = new Error(
       `flatc could not run (${run.error.message}): install flatbuffers-compiler (apt-get install flatbuffers-compiler).`,
     )
+  } else if (run.status !== 0) {
+    generationError = new Error(`flatc failed: ${run.stderr}`)
   }
-  if (run.status !== 0) throw new Error(`flatc failed: ${run.stderr}`)
+  if (generationError) return
   for (const [name, file] of [
     ['Activity', 'activity'],
     ['PendingShift', 'pending-shift'],
@@ -92,6 +96,10 @@ afterAll(() => {
 describe.each(fixtures)('a %s row', (entityName, values) => {
   const entity = entityOf(entityName)
   const present = entity.properties.filter((property) => values[property.name] != null)
+
+  beforeEach(() => {
+    if (generationError) throw generationError
+  })
 
   it('has the bytes that the generated builder writes for the same values', () => {
     const ours = new RowWriter().encode(entity, values)
