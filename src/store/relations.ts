@@ -116,12 +116,21 @@ export class ToMany<T> implements Iterable<T> {
     return this._added.length > 0 || this._removed.length > 0
   }
 
-  /** The pending changes, handed over once: the list has none afterwards. */
-  takePendingChanges(): { added: T[]; removed: T[] } {
-    const changes = { added: this._added, removed: this._removed }
+  /**
+   * The pending changes, handed over once: the list has none afterwards. The restore puts them and
+   * the list's binding back, for a put that failed.
+   */
+  takePendingChanges(): { added: T[]; removed: T[]; restore: () => void } {
+    const { _added: added, _removed: removed, _source: source, _ownerId: ownerId } = this
     this._added = []
     this._removed = []
-    return changes
+    const restore = () => {
+      this._added = added
+      this._removed = removed
+      this._source = source
+      this._ownerId = ownerId
+    }
+    return { added, removed, restore }
   }
 
   get isAttached(): boolean {

@@ -99,18 +99,20 @@ export class Store {
   }
 
   put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
+    const entity = binding.entity
+    if (entity.toOneProperties.length === 0 && entity.relations.length === 0) {
+      return this._data.write(() => this._putRow(binding, object, mode))
+    }
     const toOnes = this._toOnes(binding, object)
     const toManys = this._toManys(binding, object)
-    if (toOnes.length === 0 && toManys.length === 0)
-      return this._data.write(() => this._putRow(binding, object, mode))
     return this._data.write(() => {
       // The owner's id comes first, so that nothing written below can take it.
       if (toOnes.length > 0 && binding.getId(object) === 0 && mode !== PutMode.update) {
-        binding.setId(object, this._data.nextId(binding.entity.id))
+        this._giveId(binding, object, this._data.nextId(entity.id))
       }
       this._putTargets(toOnes)
       const id = this._putRow(binding, object, mode)
-      this._applyToManys(binding.entity, id, toManys)
+      this._applyToManys(entity, id, toManys)
       return id
     })
   }
@@ -157,8 +159,15 @@ export class Store {
     values.obId = id
     const bytes = this._writer.encode(entity, values)
     this._data.setRow(entity.id, id, bytes)
-    if (binding.getId(object) === 0) binding.setId(object, id)
+    if (binding.getId(object) === 0) this._giveId(binding, object, id)
     return id
+  }
+
+  // An object whose transaction fails is new again: with the id kept, a retry would take it for
+  // stored and skip it, while its row is gone.
+  private _giveId<T>(binding: EntityBinding<T>, object: T, id: number): void {
+    binding.setId(object, id)
+    this._data.onRollback(() => binding.setId(object, 0))
   }
 
   private _checkExplicitId(entity: ModelEntity, id: number, mode: PutMode): void {
@@ -188,7 +197,8 @@ export class Store {
     lists.forEach((list, index) => {
       const relation = entity.relations[index]!
       const targetBinding = this.bindingOf(relation.targetEntity)
-      const { added, removed } = list.takePendingChanges()
+      const { added, removed, restore } = list.takePendingChanges()
+      this._data.onRollback(restore)
       for (const item of added) {
         let targetId = targetBinding.getId(item)
         if (targetId === 0) targetId = this.put(targetBinding, item, PutMode.put)

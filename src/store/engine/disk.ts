@@ -93,9 +93,12 @@ export class DiskWriter {
     this._queued = []
     const done = this._write(ops).catch((error: unknown) => {
       const failure = new DiskWriteError('A store write did not reach the disk.', { cause: error })
-      if (!this._failure) {
-        this._failure = failure
+      if (this._failure) return
+      this._failure = failure
+      try {
         this._onError(failure)
+      } catch {
+        // The listener's own failure must not hide the write's from flush.
       }
     })
     this._outstanding.add(done)
