@@ -1,0 +1,217 @@
+// One visit as the phone keeps it: a GPS visit points to its clock-in and clock-out activities, a
+// token visit holds its token values and times itself. Both hold the visit's saved tasks.
+import { ToMany, ToOne } from '../../store/relations'
+import { DateTime } from '../../utils/date_time'
+import type { Activity } from './activity'
+import { hashValues, sameDateTime } from './record_equality'
+import type { SavedTask } from './saved_task'
+import type { PendingShiftDto } from '../dtos/pending_shift_dto'
+import type { PendingTokenDto } from '../dtos/pending_token_dto'
+import type { ShiftDto } from '../dtos/shift_dto'
+import {
+  shiftFromDto,
+  shiftFromPendingShiftDto,
+  shiftFromPendingTokenDto,
+  type ShiftTaskSources,
+} from './shift_conversions'
+
+export interface ShiftFields {
+  duration: number
+  fmsaServiceId: number | null
+  id: number
+  memberEvvId: number
+  userId: number
+  activityIn?: Activity | null
+  activityOut?: Activity | null
+  authTasksId?: number | null
+  /** The times of a visit without activities; not kept as such. */
+  initialDateTimeIn?: DateTime | null
+  initialDateTimeOut?: DateTime | null
+  savedTasks?: readonly SavedTask[] | null
+  skilledServiceId?: number | null
+  tokenIn?: string | null
+  tokenOut?: string | null
+}
+
+const SAME_VISIT_SECONDS = 5
+
+export class Shift {
+  obId = 0
+  id: number
+  userId: number
+  memberEvvId: number
+  readonly savedTasks = new ToMany<SavedTask>()
+  readonly obActivityIn = new ToOne<Activity>()
+  readonly obActivityOut = new ToOne<Activity>()
+  fmsaServiceId: number | null
+  skilledServiceId: number | null
+  authTasksId: number | null
+  tokenIn: string | null
+  tokenOut: string | null
+  utcDateTimeIn: DateTime | null = null
+  utcDateTimeOut: DateTime | null = null
+  memoIn: number | null = null
+  memoOut: number | null = null
+  lastAttemptedSubmitDate: DateTime | null = null
+  duration: number
+
+  constructor(fields: ShiftFields) {
+    this.id = fields.id
+    this.userId = fields.userId
+    this.memberEvvId = fields.memberEvvId
+    this.duration = fields.duration
+    this.fmsaServiceId = fields.fmsaServiceId
+    this.skilledServiceId = fields.skilledServiceId ?? null
+    this.authTasksId = fields.authTasksId ?? null
+    this.tokenIn = fields.tokenIn ?? null
+    this.tokenOut = fields.tokenOut ?? null
+    if (fields.activityIn) {
+      this.obActivityIn.target = fields.activityIn
+      this.utcDateTimeIn = fields.activityIn.utcDateTime
+    } else if (fields.initialDateTimeIn) {
+      this.utcDateTimeIn = fields.initialDateTimeIn.toUtc()
+    }
+    if (fields.activityOut) {
+      this.obActivityOut.target = fields.activityOut
+      this.utcDateTimeOut = fields.activityOut.utcDateTime
+    } else if (fields.initialDateTimeOut) {
+      this.utcDateTimeOut = fields.initialDateTimeOut.toUtc()
+    }
+    if (fields.savedTasks) this.savedTasks.addAll(fields.savedTasks)
+  }
+
+  /** The finished visit of an online clock-out answer. */
+  static fromDto(dto: ShiftDto): Shift {
+    return shiftFromDto(dto)
+  }
+
+  /** An open GPS visit; stores the tasks of its list that are new. */
+  static fromPendingShiftDto(dto: PendingShiftDto, sources?: ShiftTaskSources): Shift {
+    return shiftFromPendingShiftDto(dto, sources)
+  }
+
+  /** An open token visit, or the finished one of a token-out answer. */
+  static fromPendingTokenDto(dto: PendingTokenDto): Shift {
+    return shiftFromPendingTokenDto(dto)
+  }
+
+  get activityIn(): Activity | null {
+    return this.obActivityIn.target
+  }
+
+  get activityOut(): Activity | null {
+    return this.obActivityOut.target
+  }
+
+  set activityOut(activity: Activity | null) {
+    this.obActivityOut.target = activity
+  }
+
+  get isIncompleteNonTokenShift(): boolean {
+    return this.activityIn !== null && this.activityOut === null
+  }
+
+  get obDateTimeIn(): string {
+    return _wallTimeText(this.utcDateTimeIn)
+  }
+
+  set obDateTimeIn(text: string) {
+    this.utcDateTimeIn = DateTime.tryParse(text)?.toUtc() ?? null
+  }
+
+  get obDateTimeOut(): string {
+    return _wallTimeText(this.utcDateTimeOut)
+  }
+
+  set obDateTimeOut(text: string) {
+    this.utcDateTimeOut = DateTime.tryParse(text)?.toUtc() ?? null
+  }
+
+  /** The clock-in as local time: a phone-made activity's own text wins over every instant. */
+  get localDateTimeIn(): DateTime | null {
+    return _localTime(this.activityIn, this.utcDateTimeIn)
+  }
+
+  set localDateTimeIn(value: DateTime | null) {
+    this.utcDateTimeIn = value?.toUtc() ?? null
+  }
+
+  get localDateTimeOut(): DateTime | null {
+    return _localTime(this.activityOut, this.utcDateTimeOut)
+  }
+
+  set localDateTimeOut(value: DateTime | null) {
+    this.utcDateTimeOut = value?.toUtc() ?? null
+  }
+
+  get visitLocationInId(): number | null {
+    return this.activityIn?.qClockVisitLocationId ?? null
+  }
+
+  set visitLocationInId(id: number | null) {
+    const activity = this.activityIn
+    if (id !== null && activity) activity.qClockVisitLocationId = id
+  }
+
+  get visitLocationOutId(): number | null {
+    return this.activityOut?.qClockVisitLocationId ?? null
+  }
+
+  set visitLocationOutId(id: number | null) {
+    const activity = this.activityOut
+    if (id !== null && activity) activity.qClockVisitLocationId = id
+  }
+
+  /** The visit's task items joined with "|"; an empty item keeps its place. */
+  tasksCompletedString(): string {
+    return this.savedTasks
+      .toArray()
+      .map((task) => task.asTasksCompletedString())
+      .join('|')
+  }
+
+  /**
+   * A stored shift is its row and server id. Otherwise it is the same visit of the attendant to
+   * the member when the clock-in times agree (within five seconds) or the server ids do.
+   */
+  equals(other: unknown): boolean {
+    if (!(other instanceof Shift)) return false
+    if (this.obId > 0 && other.obId > 0) return this.obId === other.obId && this.id === other.id
+    if (this.userId !== other.userId || this.memberEvvId !== other.memberEvvId) return false
+    return (
+      sameDateTime(this.utcDateTimeIn, other.utcDateTimeIn) ||
+      _withinSameVisit(this.utcDateTimeIn, other.utcDateTimeIn) ||
+      this.id === other.id
+    )
+  }
+
+  hashCode(): number {
+    const values = []
+    if (this.obId > 0) values.push(this.obId)
+    if (this.id > 0) values.push(this.id)
+    return hashValues(...values, this.userId, this.memberEvvId, this.utcDateTimeIn)
+  }
+}
+
+function _withinSameVisit(first: DateTime | null, second: DateTime | null): boolean {
+  if (first === null || second === null) return false
+  return Math.abs(first.difference(second).inSeconds) < SAME_VISIT_SECONDS
+}
+
+function _localTime(activity: Activity | null, shiftTime: DateTime | null): DateTime | null {
+  // The phone writes its own clocks as wall time; an unreadable one gives no time at all.
+  if (activity && activity.dateOfActivity !== '') return DateTime.tryParse(activity.dateOfActivity)
+  if (activity?.utcDateTime) return activity.utcDateTime.toLocal()
+  return shiftTime?.toLocal() ?? null
+}
+
+/** yyyy-MM-ddTHH:mm:ss in local time, no fraction and no zone; "" without a time. */
+function _wallTimeText(time: DateTime | null): string {
+  if (time === null) return ''
+  const local = time.toLocal()
+  const two = (value: number) => String(value).padStart(2, '0')
+  return (
+    `${String(local.year).padStart(4, '0')}-${two(local.month)}-${two(local.day)}` +
+    `T${two(local.hour)}:${two(local.minute)}:${two(local.second)}`
+  )
+}

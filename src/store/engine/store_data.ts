@@ -1,0 +1,176 @@
+import { StoreError } from '../store_errors'
+import type { DiskOp } from './disk_op'
+
+/** The rows of one entity kind by id; kept in ascending id, as reads return them. */
+class EntityRows {
+  rows = new Map<number, Uint8Array>()
+  private _maxId = 0
+  private _isSorted = true
+
+  set(id: number, bytes: Uint8Array): void {
+    if (!this.rows.has(id)) {
+      if (id < this._maxId) this._isSorted = false
+      else this._maxId = id
+    }
+    this.rows.set(id, bytes)
+  }
+
+  ordered(): Map<number, Uint8Array> {
+    if (!this._isSorted) {
+      this.rows = new Map([...this.rows].sort((a, b) => a[0] - b[0]))
+      this._isSorted = true
+    }
+    return this.rows
+  }
+}
+
+interface Transaction {
+  readonly undo: (() => void)[]
+  readonly ops: DiskOp[]
+}
+
+/**
+ * Everything the database holds, in memory. Changes inside a write transaction are journalled so
+ * that a failure undoes them all; a committed transaction hands its changes to the disk writer.
+ * Id sequences are the exception: an id once given stays used, also when its transaction failed,
+ * because the object may already carry it.
+ */
+export class StoreData {
+  private readonly _rows = new Map<number, EntityRows>()
+  private readonly _links = new Map<number, Map<number, Set<number>>>()
+  private readonly _sequences = new Map<number, number>()
+  private _transaction: Transaction | null = null
+
+  constructor(private readonly _issue: (ops: DiskOp[]) => void) {}
+
+  get isInTransaction(): boolean {
+    return this._transaction !== null
+  }
+
+  /** Runs `work` as one write transaction, or inside the one already running. */
+  write<R>(work: () => R): R {
+    if (this._transaction) return work()
+    const transaction: Transaction = { undo: [], ops: [] }
+    this._transaction = transaction
+    let result: R
+    try {
+      result = work()
+      if (result instanceof Promise) throw new StoreError('A store transaction must not be asynchronous.')
+    } catch (error) {
+      this._transaction = null
+      for (let index = transaction.undo.length - 1; index >= 0; index--) transaction.undo[index]!()
+      const sequences = transaction.ops.filter((op) => op.type === 'sequence')
+      if (sequences.length > 0) this._issue(sequences)
+      throw error
+    }
+    this._transaction = null
+    if (transaction.ops.length > 0) this._issue(transaction.ops)
+    return result
+  }
+
+  /** Registers what undoes a change outside memory (an id given to an object) if the transaction fails. */
+  onRollback(undo: () => void): void {
+    if (!this._transaction) throw new StoreError('A store write ran outside a write transaction.')
+    this._transaction.undo.push(undo)
+  }
+
+  rowsOf(entityId: number): Map<number, Uint8Array> {
+    return this._rows.get(entityId)?.ordered() ?? new Map<number, Uint8Array>()
+  }
+
+  row(entityId: number, id: number): Uint8Array | undefined {
+    return this._rows.get(entityId)?.rows.get(id)
+  }
+
+  lastId(entityId: number): number {
+    return this._sequences.get(entityId) ?? 0
+  }
+
+  nextId(entityId: number): number {
+    const id = this.lastId(entityId) + 1
+    this._sequences.set(entityId, id)
+    this._record(null, { type: 'sequence', entityId, lastId: id })
+    return id
+  }
+
+  setRow(entityId: number, id: number, bytes: Uint8Array): void {
+    const rows = this._entityRows(entityId)
+    const previous = rows.rows.get(id)
+    rows.set(id, bytes)
+    this._record(() => (previous ? rows.set(id, previous) : rows.rows.delete(id)), {
+      type: 'putRow',
+      entityId,
+      id,
+      bytes,
+    })
+  }
+
+  deleteRow(entityId: number, id: number): boolean {
+    const rows = this._entityRows(entityId)
+    const previous = rows.rows.get(id)
+    if (!previous) return false
+    rows.rows.delete(id)
+    this._record(() => rows.set(id, previous), { type: 'deleteRow', entityId, id })
+    return true
+  }
+
+  clearRows(entityId: number): number {
+    const rows = this._entityRows(entityId)
+    const previous = rows.rows
+    if (previous.size === 0) return 0
+    rows.rows = new Map()
+    this._record(() => (rows.rows = previous), { type: 'clearRows', entityId })
+    return previous.size
+  }
+
+  /** The targets linked to an owner, in ascending target id. */
+  linkedIds(relationId: number, ownerId: number): number[] {
+    const targets = this._links.get(relationId)?.get(ownerId)
+    return targets ? [...targets].sort((a, b) => a - b) : []
+  }
+
+  link(relationId: number, ownerId: number, targetId: number): void {
+    const targets = this._targets(relationId, ownerId)
+    if (targets.has(targetId)) return
+    targets.add(targetId)
+    this._record(() => targets.delete(targetId), { type: 'link', relationId, ownerId, targetId })
+  }
+
+  unlink(relationId: number, ownerId: number, targetId: number): void {
+    const targets = this._targets(relationId, ownerId)
+    if (!targets.delete(targetId)) return
+    this._record(() => targets.add(targetId), { type: 'unlink', relationId, ownerId, targetId })
+  }
+
+  /** Fills memory from what the disk holds; only while opening. */
+  load(
+    rows: Iterable<[number, number, Uint8Array]>,
+    links: Iterable<[number, number, number]>,
+    sequences: Iterable<[number, number]>,
+  ): void {
+    for (const [entityId, id, bytes] of rows) this._entityRows(entityId).set(id, bytes)
+    for (const [relationId, ownerId, targetId] of links) this._targets(relationId, ownerId).add(targetId)
+    for (const [entityId, lastId] of sequences) this._sequences.set(entityId, lastId)
+  }
+
+  private _record(undo: (() => void) | null, op: DiskOp): void {
+    const transaction = this._transaction
+    if (!transaction) throw new StoreError('A store write ran outside a write transaction.')
+    if (undo) transaction.undo.push(undo)
+    transaction.ops.push(op)
+  }
+
+  private _entityRows(entityId: number): EntityRows {
+    let rows = this._rows.get(entityId)
+    if (!rows) this._rows.set(entityId, (rows = new EntityRows()))
+    return rows
+  }
+
+  private _targets(relationId: number, ownerId: number): Set<number> {
+    let owners = this._links.get(relationId)
+    if (!owners) this._links.set(relationId, (owners = new Map<number, Set<number>>()))
+    let targets = owners.get(ownerId)
+    if (!targets) owners.set(ownerId, (targets = new Set<number>()))
+    return targets
+  }
+}

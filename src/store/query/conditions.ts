@@ -1,0 +1,119 @@
+import { entityOf, propertyOf } from '../model/store_model'
+import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
+import { StoreError } from '../store_errors'
+
+export type ConditionOperator = 'equals' | 'notEquals' | 'oneOf' | 'isNull' | 'notNull'
+
+export interface ConditionOptions {
+  /** A named parameter whose value can be set anew before each run of the query. */
+  alias?: string
+}
+
+export abstract class Condition {
+  and(other: Condition): Condition {
+    return new GroupCondition('and', [this, other])
+  }
+
+  or(other: Condition): Condition {
+    return new GroupCondition('or', [this, other])
+  }
+}
+
+export class PropertyCondition extends Condition {
+  constructor(
+    readonly entity: ModelEntity,
+    readonly property: ModelProperty,
+    readonly operator: ConditionOperator,
+    readonly value: number | string | readonly number[] | readonly string[] | null,
+    readonly alias: string | undefined,
+  ) {
+    super()
+  }
+}
+
+export class GroupCondition extends Condition {
+  constructor(
+    readonly operator: 'and' | 'or',
+    readonly children: readonly Condition[],
+  ) {
+    super()
+  }
+}
+
+abstract class QueryProperty {
+  readonly entity: ModelEntity
+  readonly property: ModelProperty
+
+  constructor(entityName: string, propertyName: string, types: readonly PropertyType[]) {
+    this.entity = entityOf(entityName)
+    this.property = propertyOf(this.entity, propertyName)
+    if (!types.includes(this.property.type)) {
+      throw new StoreError(`${entityName}.${propertyName} is a ${PropertyType[this.property.type]} property.`)
+    }
+  }
+
+  isNull(): Condition {
+    return this._condition('isNull', null)
+  }
+
+  notNull(): Condition {
+    return this._condition('notNull', null)
+  }
+
+  protected _condition(
+    operator: ConditionOperator,
+    value: PropertyCondition['value'],
+    options?: ConditionOptions,
+  ) {
+    return new PropertyCondition(this.entity, this.property, operator, value, options?.alias)
+  }
+}
+
+/** A query handle of a Long property. */
+export class IntegerProperty extends QueryProperty {
+  constructor(entityName: string, propertyName: string) {
+    super(entityName, propertyName, [PropertyType.Long])
+  }
+
+  equals(value: number, options?: ConditionOptions): Condition {
+    return this._condition('equals', value, options)
+  }
+
+  notEquals(value: number, options?: ConditionOptions): Condition {
+    return this._condition('notEquals', value, options)
+  }
+
+  oneOf(values: readonly number[], options?: ConditionOptions): Condition {
+    return this._condition('oneOf', [...values], options)
+  }
+}
+
+/** A query handle of a String property; texts compare case-sensitively. */
+export class StringProperty extends QueryProperty {
+  constructor(entityName: string, propertyName: string) {
+    super(entityName, propertyName, [PropertyType.String])
+  }
+
+  equals(value: string, options?: ConditionOptions): Condition {
+    return this._condition('equals', value, options)
+  }
+
+  notEquals(value: string, options?: ConditionOptions): Condition {
+    return this._condition('notEquals', value, options)
+  }
+
+  oneOf(values: readonly string[], options?: ConditionOptions): Condition {
+    return this._condition('oneOf', [...values], options)
+  }
+}
+
+/** A query handle of a to-one relation: the target id, 0 when the row has none. */
+export class RelationProperty extends QueryProperty {
+  constructor(entityName: string, propertyName: string) {
+    super(entityName, propertyName, [PropertyType.Relation])
+  }
+
+  equals(targetId: number, options?: ConditionOptions): Condition {
+    return this._condition('equals', targetId, options)
+  }
+}

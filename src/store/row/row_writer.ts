@@ -1,0 +1,149 @@
+import { Builder } from 'flatbuffers'
+import { DateTime } from '../../utils/date_time'
+import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
+import { PropertyValueError } from '../store_errors'
+import type { PropertyValue, PropertyValues } from './property_values'
+
+const TWO_POW_32 = 4294967296
+
+/**
+ * Turns the values of one object into one table: property id N in slot N − 1, defaults forced so
+ * that a stored 0 stays distinct from an absent (null) value, no file identifier.
+ */
+export class RowWriter {
+  private readonly _builder = new Builder(512)
+  private readonly _offsets: number[] = []
+
+  encode(entity: ModelEntity, values: PropertyValues): Uint8Array {
+    _checkNames(entity, values)
+    const builder = this._builder
+    builder.clear()
+    // clear() turns forced defaults off again.
+    builder.forceDefaults(true)
+    const offsets = this._offsets
+    offsets.length = 0
+    // Texts and vectors first: a table cannot be open while they are written.
+    for (const property of entity.properties) {
+      const value = values[property.name]
+      if (value === null || value === undefined) continue
+      if (property.type === PropertyType.String) {
+        offsets[property.slot] = builder.createString(_expect(entity, property, value, 'string'))
+      } else if (property.type === PropertyType.StringVector) {
+        offsets[property.slot] = this._createStringVector(entity, property, value)
+      }
+    }
+    builder.startObject(entity.slotCount)
+    for (const property of entity.properties) {
+      const value = values[property.name]
+      if (value === null || value === undefined) continue
+      this._addField(entity, property, value, offsets[property.slot] ?? 0)
+    }
+    builder.finish(builder.endObject())
+    return builder.asUint8Array().slice()
+  }
+
+  private _createStringVector(entity: ModelEntity, property: ModelProperty, value: PropertyValue): number {
+    if (!Array.isArray(value)) throw _wrongValue(entity, property, value)
+    const texts = value as readonly unknown[]
+    const builder = this._builder
+    const elements = texts.map((text) => {
+      if (typeof text !== 'string') throw _wrongValue(entity, property, value)
+      return builder.createString(text)
+    })
+    builder.startVector(4, elements.length, 4)
+    for (let index = elements.length - 1; index >= 0; index--) builder.addOffset(elements[index]!)
+    return builder.endVector()
+  }
+
+  private _addField(
+    entity: ModelEntity,
+    property: ModelProperty,
+    value: PropertyValue,
+    offset: number,
+  ): void {
+    const builder = this._builder
+    const slot = property.slot
+    switch (property.type) {
+      case PropertyType.Long:
+      case PropertyType.Relation:
+        this._addInt64(slot, _expectLong(entity, property, value))
+        break
+      case PropertyType.Bool:
+        builder.addFieldInt8(slot, _expect(entity, property, value, 'boolean') ? 1 : 0, 0)
+        break
+      case PropertyType.Double:
+        builder.addFieldFloat64(slot, _expect(entity, property, value, 'number'), 0)
+        break
+      case PropertyType.String:
+      case PropertyType.StringVector:
+        builder.addFieldOffset(slot, offset, 0)
+        break
+      case PropertyType.Date:
+        // Milliseconds, truncated toward zero: 1500 µs before the epoch is −1 ms.
+        this._addInt64(slot, Math.trunc(_expectDate(entity, property, value) / 1000))
+        break
+      case PropertyType.DateNano:
+        this._addNanoseconds(slot, _expectDate(entity, property, value))
+        break
+    }
+  }
+
+  // The package's int64 path takes a bigint and splits it with bigint arithmetic; a safe integer
+  // splits into its two words with plain numbers, many times faster.
+  private _addInt64(slot: number, value: number): void {
+    const high = Math.floor(value / TWO_POW_32)
+    this._addWords(slot, high, value - high * TWO_POW_32)
+  }
+
+  /** Microseconds × 1000, exactly: the product may lie beyond 2^53. */
+  private _addNanoseconds(slot: number, microseconds: number): void {
+    const high = Math.floor(microseconds / TWO_POW_32)
+    const lowProduct = (microseconds - high * TWO_POW_32) * 1000
+    const carry = Math.floor(lowProduct / TWO_POW_32)
+    this._addWords(slot, high * 1000 + carry, lowProduct - carry * TWO_POW_32)
+  }
+
+  private _addWords(slot: number, high: number, low: number): void {
+    const builder = this._builder
+    builder.prep(8, 0)
+    // The builder writes backwards: the high word first lands above the low one (little endian).
+    builder.writeInt32(high | 0)
+    builder.writeInt32(low | 0)
+    builder.slot(slot)
+  }
+}
+
+function _checkNames(entity: ModelEntity, values: PropertyValues): void {
+  for (const name in values) {
+    if (!entity.propertyByName.has(name)) {
+      throw new PropertyValueError(`The entity ${entity.name} has no property "${name}" to store.`)
+    }
+  }
+}
+
+function _expect<K extends 'string' | 'boolean' | 'number'>(
+  entity: ModelEntity,
+  property: ModelProperty,
+  value: PropertyValue,
+  kind: K,
+): K extends 'string' ? string : K extends 'boolean' ? boolean : number {
+  if (typeof value !== kind) throw _wrongValue(entity, property, value)
+  return value as K extends 'string' ? string : K extends 'boolean' ? boolean : number
+}
+
+function _expectLong(entity: ModelEntity, property: ModelProperty, value: PropertyValue): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw _wrongValue(entity, property, value)
+  return value
+}
+
+function _expectDate(entity: ModelEntity, property: ModelProperty, value: PropertyValue): number {
+  if (!(value instanceof DateTime)) throw _wrongValue(entity, property, value)
+  return value.microsecondsSinceEpoch
+}
+
+function _wrongValue(entity: ModelEntity, property: ModelProperty, value: unknown): PropertyValueError {
+  const shown = typeof value === 'string' ? JSON.stringify(value) : String(value)
+  return new PropertyValueError(
+    `${entity.name}.${property.name} (${PropertyType[property.type]}) cannot hold the value ${shown}.`,
+  )
+}

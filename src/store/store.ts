@@ -1,0 +1,269 @@
+import type { AnyEntityBinding, EntityBinding } from './entity_binding'
+import type { DiskWriter } from './engine/disk'
+import type { DiskOp } from './engine/disk_op'
+import { StoreData } from './engine/store_data'
+import type { ModelEntity, ModelProperty, ModelRelation, StoreModel } from './model/model_types'
+import { RowReader } from './row/row_reader'
+import { RowWriter } from './row/row_writer'
+import type { ToMany, ToManySource, ToOne, ToOneSource } from './relations'
+import { Box } from './box'
+import { StoreError } from './store_errors'
+import { PutMode } from './put_mode'
+
+/**
+ * The open object store. Every call is synchronous over memory; committed writes go to disk at
+ * once, and `flush` tells when they are there.
+ */
+export class Store {
+  private readonly _data: StoreData
+  private readonly _writer = new RowWriter()
+  private readonly _boxes = new Map<AnyEntityBinding, Box<unknown>>()
+  private readonly _bindings = new Map<string, AnyEntityBinding>()
+  private readonly _toOneSources = new Map<ModelProperty, ToOneSource<unknown>>()
+  private readonly _toManySources = new Map<ModelRelation, ToManySource<unknown>>()
+  private _disk: DiskWriter | null = null
+  private _release: (() => Promise<void>) | null = null
+
+  constructor(
+    readonly model: StoreModel,
+    bindings: readonly AnyEntityBinding[],
+    issue: (ops: DiskOp[]) => void,
+  ) {
+    this._data = new StoreData(issue)
+    for (const binding of bindings) this._register(binding)
+  }
+
+  /** The box of one entity kind, made at its first request and kept. */
+  box<T>(binding: EntityBinding<T>): Box<T> {
+    let box = this._boxes.get(binding) as Box<T> | undefined
+    if (!box) {
+      this._register(binding)
+      box = new Box(this, binding)
+      this._boxes.set(binding, box)
+    }
+    return box
+  }
+
+  /** Runs `work` all or nothing: an error undoes every write it made and is thrown on. */
+  runInTransaction<R>(work: () => R): R {
+    return this._data.write(work)
+  }
+
+  /** Resolves when every committed write is on disk; rejects when one of them failed. */
+  flush(): Promise<void> {
+    return this._disk ? this._disk.flush() : Promise.resolve()
+  }
+
+  /** Flushes, then lets the database and its lock go. */
+  async close(): Promise<void> {
+    const release = this._release
+    this._release = null
+    try {
+      await this.flush()
+    } finally {
+      await release?.()
+    }
+  }
+
+  // The methods below serve boxes, queries and relations of this store.
+
+  get data(): StoreData {
+    return this._data
+  }
+
+  attachDisk(disk: DiskWriter, release: () => Promise<void>): void {
+    this._disk = disk
+    this._release = release
+  }
+
+  loadData(...data: Parameters<StoreData['load']>): void {
+    this._data.load(...data)
+  }
+
+  read<T>(binding: EntityBinding<T>, id: number, bytes: Uint8Array): T {
+    const row = new RowReader(binding.entity, bytes, id)
+    const object = binding.fromRow(row, this)
+    binding.setId(object, id)
+    const entity = binding.entity
+    if (entity.toOneProperties.length > 0) {
+      for (const [property, relation] of this._toOnes(binding, object)) {
+        relation.attach(this._toOneSource(property), row.relation(property.name) ?? 0)
+      }
+    }
+    if (entity.relations.length > 0) {
+      this._toManys(binding, object).forEach((list, index) => {
+        list.attach(this._toManySource(entity.relations[index]!), id, false)
+      })
+    }
+    return object
+  }
+
+  put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
+    const entity = binding.entity
+    if (entity.toOneProperties.length === 0 && entity.relations.length === 0) {
+      return this._data.write(() => this._putRow(binding, object, mode))
+    }
+    const toOnes = this._toOnes(binding, object)
+    const toManys = this._toManys(binding, object)
+    return this._data.write(() => {
+      // The owner's id comes first, so that nothing written below can take it.
+      if (toOnes.length > 0 && binding.getId(object) === 0 && mode !== PutMode.update) {
+        this._giveId(binding, object, this._data.nextId(entity.id))
+      }
+      this._putTargets(toOnes)
+      const id = this._putRow(binding, object, mode)
+      this._applyToManys(entity, id, toManys)
+      return id
+    })
+  }
+
+  putMany<T>(binding: EntityBinding<T>, objects: readonly T[], mode: PutMode): number[] {
+    if (objects.length === 0) return []
+    return this._data.write(() => {
+      for (const object of objects) this._putTargets(this._toOnes(binding, object))
+      const ids = objects.map((object) => this._putRow(binding, object, mode))
+      objects.forEach((object, index) =>
+        this._applyToManys(binding.entity, ids[index]!, this._toManys(binding, object)),
+      )
+      return ids
+    })
+  }
+
+  bindingOf(entityName: string): EntityBinding<unknown> {
+    const binding: EntityBinding<unknown> | undefined = this._bindings.get(entityName)
+    if (!binding) throw new StoreError(`No binding of the entity ${entityName} is known to the store.`)
+    return binding
+  }
+
+  private _register(binding: AnyEntityBinding): void {
+    const entity = this.model.entityByName.get(binding.entity.name)
+    if (entity !== binding.entity)
+      throw new StoreError(`The entity ${binding.entity.name} is not in the store's model.`)
+    if (!this._bindings.has(entity.name)) this._bindings.set(entity.name, binding)
+  }
+
+  private _putRow<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
+    const entity = binding.entity
+    const values = binding.toProperties(object)
+    for (const [property, relation] of this._toOnes(binding, object))
+      values[property.name] = relation.targetId
+    let id = binding.getId(object)
+    if (id === 0) {
+      if (mode === PutMode.update)
+        throw new StoreError(`An update of ${entity.name} needs a stored object, not id 0.`)
+      id = this._data.nextId(entity.id)
+    } else {
+      this._checkExplicitId(entity, id, mode)
+    }
+    // The row carries its own id, also on an insert, where the object still holds 0.
+    values.obId = id
+    const bytes = this._writer.encode(entity, values)
+    this._data.setRow(entity.id, id, bytes)
+    if (binding.getId(object) === 0) this._giveId(binding, object, id)
+    return id
+  }
+
+  // An object whose transaction fails is new again: with the id kept, a retry would take it for
+  // stored and skip it, while its row is gone.
+  private _giveId<T>(binding: EntityBinding<T>, object: T, id: number): void {
+    binding.setId(object, id)
+    this._data.onRollback(() => binding.setId(object, 0))
+  }
+
+  private _checkExplicitId(entity: ModelEntity, id: number, mode: PutMode): void {
+    if (!Number.isSafeInteger(id) || id < 0)
+      throw new StoreError(`${id} is not a valid id of ${entity.name}.`)
+    // An id the store never gave would be given again later to another object.
+    if (id > this._data.lastId(entity.id)) {
+      throw new StoreError(
+        `The id ${id} of ${entity.name} was never given by this store; put new objects with id 0.`,
+      )
+    }
+    const exists = this._data.row(entity.id, id) !== undefined
+    if (mode === PutMode.insert && exists) throw new StoreError(`${entity.name} ${id} exists already.`)
+    if (mode === PutMode.update && !exists) throw new StoreError(`${entity.name} ${id} is not stored.`)
+  }
+
+  private _putTargets(toOnes: readonly [ModelProperty, ToOne<unknown>][]): void {
+    for (const [property, relation] of toOnes) {
+      const targetBinding = this.bindingOf(property.targetEntity!)
+      relation.attach(this._toOneSource(property))
+      const target = relation.loadedTarget
+      if (target && targetBinding.getId(target) === 0) this.put(targetBinding, target, PutMode.put)
+    }
+  }
+
+  private _applyToManys(entity: ModelEntity, ownerId: number, lists: readonly ToMany<unknown>[]): void {
+    lists.forEach((list, index) => {
+      const relation = entity.relations[index]!
+      const targetBinding = this.bindingOf(relation.targetEntity)
+      const { added, removed, restore } = list.takePendingChanges()
+      this._data.onRollback(restore)
+      for (const item of added) {
+        let targetId = targetBinding.getId(item)
+        if (targetId === 0) targetId = this.put(targetBinding, item, PutMode.put)
+        this._data.link(relation.id, ownerId, targetId)
+      }
+      for (const item of removed) {
+        const targetId = targetBinding.getId(item)
+        if (targetId !== 0) this._data.unlink(relation.id, ownerId, targetId)
+      }
+      if (!list.isAttached) list.attach(this._toManySource(relation), ownerId, true)
+    })
+  }
+
+  private _toManySource(relation: ModelRelation): ToManySource<unknown> {
+    let source = this._toManySources.get(relation)
+    if (source) return source
+    const targetBinding = this.bindingOf(relation.targetEntity)
+    const target = this.model.entityByName.get(relation.targetEntity)!
+    source = {
+      load: (ownerId) => {
+        const found: unknown[] = []
+        for (const targetId of this._data.linkedIds(relation.id, ownerId)) {
+          // A link may outlive its target row; such an entry is skipped.
+          const bytes = this._data.row(target.id, targetId)
+          if (bytes) found.push(this.read(targetBinding, targetId, bytes))
+        }
+        return found
+      },
+    }
+    this._toManySources.set(relation, source)
+    return source
+  }
+
+  private _toOneSource(property: ModelProperty): ToOneSource<unknown> {
+    const known = this._toOneSources.get(property)
+    if (known) return known
+    const targetBinding = this.bindingOf(property.targetEntity!)
+    const target = this.model.entityByName.get(property.targetEntity!)!
+    const source: ToOneSource<unknown> = {
+      idOf: (object) => targetBinding.getId(object),
+      load: (id) => {
+        const bytes = id === 0 ? undefined : this._data.row(target.id, id)
+        return bytes ? this.read(targetBinding, id, bytes) : null
+      },
+    }
+    this._toOneSources.set(property, source)
+    return source
+  }
+
+  private _toOnes<T>(binding: EntityBinding<T>, object: T): [ModelProperty, ToOne<unknown>][] {
+    const relations = binding.toOneRelations?.(object) ?? []
+    const properties = binding.entity.toOneProperties
+    if (relations.length !== properties.length) {
+      throw new StoreError(
+        `The binding of ${binding.entity.name} gives ${relations.length} to-one relations.`,
+      )
+    }
+    return properties.map((property, index) => [property, relations[index]!])
+  }
+
+  private _toManys<T>(binding: EntityBinding<T>, object: T): readonly ToMany<unknown>[] {
+    const lists = binding.toManyRelations?.(object) ?? []
+    if (lists.length !== binding.entity.relations.length) {
+      throw new StoreError(`The binding of ${binding.entity.name} gives ${lists.length} to-many lists.`)
+    }
+    return lists
+  }
+}

@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react'
+import { chatbubble, menu } from 'ionicons/icons'
+import type { ReactNode } from 'react'
+import { useScaffold } from './scaffold_context'
+import { useTavimoShell } from './tavimo_shell_context'
+import './controls.css'
+
+interface TavimoAppBarProps {
+  title: ReactNode
+  actions?: ReactNode[]
+  leading?: ReactNode
+  showDefaultSubtitle?: boolean
+  showMessagesButton?: boolean
+  subtitle?: ReactNode
+}
+
+// The themed title bar: the title centred, by default over the agency of the session.
+export function TavimoAppBar({
+  title,
+  actions = [],
+  leading,
+  showDefaultSubtitle = true,
+  showMessagesButton = false,
+  subtitle,
+}: TavimoAppBarProps) {
+  const shell = useTavimoShell()
+  const scaffold = useScaffold()
+  const start = leading ?? (scaffold.hasDrawer ? <DrawerButton onPressed={scaffold.openDrawer} /> : null)
+  return (
+    <header className="tavimo-app-bar">
+      <div className="tavimo-app-bar-leading">{start}</div>
+      <div className="tavimo-app-bar-title">
+        <div className="tavimo-app-bar-title-text">{title}</div>
+        {showDefaultSubtitle ? (
+          <div className="tavimo-app-bar-subtitle">{`${shell.agencyId()}: ${shell.agencyName()}`}</div>
+        ) : (
+          subtitle !== undefined && <div className="tavimo-app-bar-subtitle">{subtitle}</div>
+        )}
+      </div>
+      <div className="tavimo-app-bar-actions">
+        {showMessagesButton && (
+          <button
+            type="button"
+            className="tavimo-icon-button"
+            aria-label="Messages"
+            onClick={() => shell.navigateToMessagesPage()}
+          >
+            <IonIcon icon={chatbubble} aria-hidden="true" />
+          </button>
+        )}
+        {/* Balances a leading button so that the title stays centred. */}
+        {actions.length === 0 && !showMessagesButton && (
+          <div className="tavimo-app-bar-balance" data-testid="app-bar-balance" />
+        )}
+        {actions}
+      </div>
+    </header>
+  )
+}
+
+function DrawerButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button type="button" className="tavimo-icon-button" aria-label="Menu" onClick={onPressed}>
+      <IonIcon icon={menu} aria-hidden="true" />
+    </button>
+  )
+}

@@ -1,0 +1,14 @@
+import { IonIcon } from '@ionic/react'
+import { chevronBack } from 'ionicons/icons'
+import { useRoute } from './navigator_context'
+import './controls.css'
+
+// Closes the page it stands on.
+export function TavimoBackButton() {
+  const route = useRoute()
+  return (
+    <button type="button" className="tavimo-back-button" aria-label="Back" onClick={() => route.pop()}>
+      <IonIcon icon={chevronBack} aria-hidden="true" />
+    </button>
+  )
+}
