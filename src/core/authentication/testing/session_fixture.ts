@@ -34,7 +34,7 @@ export interface SessionFixture {
   syncAnswer: { result: boolean | Error }
   addedShifts: Shift[]
   substitutes: MemberRepresentation[]
-  makeCubit(): AuthenticationCubit
+  makeCubit(overrides?: Partial<AuthenticationParts>): AuthenticationCubit
   /** A fresh user service and session over the same store and secure store, as after a restart. */
   restart(): void
 }
@@ -84,8 +84,8 @@ export async function openSessionFixture(
     })
   }
   fixture.restart()
-  fixture.makeCubit = () => {
-    cubit = new AuthenticationCubit(_recordingParts(fixture))
+  fixture.makeCubit = (overrides = {}) => {
+    cubit = new AuthenticationCubit({ ..._recordingParts(fixture), ...overrides })
     return cubit
   }
   return fixture
@@ -133,7 +133,10 @@ function _recordingParts(fixture: SessionFixture): AuthenticationParts {
     tokenInOutBloc: { userLoggedIn: record('tokenInOutBloc.userLoggedIn') },
     shiftCubit: {
       removeAll: record('shiftCubit.removeAll'),
-      addShifts: (shifts) => void fixture.addedShifts.push(...shifts),
+      addShifts: (shifts) => {
+        fixture.calls.push(`shiftCubit.addShifts(${shifts.length})`)
+        fixture.addedShifts.push(...shifts)
+      },
       clearSuprressClockInWarningsForUser: (user) =>
         void fixture.calls.push(`shiftCubit.clearSuprressClockInWarningsForUser(${user.employeeEvvId})`),
     },
