@@ -39,8 +39,10 @@ export interface ApiServiceOptions {
   baseUrl?: string
   /** Tests shorten the call limit to see a time-out quickly. */
   callLimitMs?: number
-  /** The development request logger; on by default in development builds only. */
+  /** The request logger of development builds (on by default there); release builds have none. */
   logRequests?: boolean
+  /** Where the logger writes; the console by default. */
+  requestLog?: (line: string) => void
 }
 
 /**
@@ -69,7 +71,8 @@ export class ApiService {
     this._headersReady = this._setHeaders(options.appInfo ?? locate(AppInfo))
     // Without the version no call can go out; each call then fails on its own.
     this._headersReady.catch(() => undefined)
-    if (options.logRequests ?? import.meta.env.DEV) addRequestLogger(this._http)
+    // Release builds drop the logger as dead code: DEV is a constant false there.
+    if (import.meta.env.DEV && (options.logRequests ?? true)) addRequestLogger(this._http, options.requestLog)
     this._apiClient = createApiClient(this._http, options.baseUrl ?? defaultBaseUrl())
   }
 
@@ -142,7 +145,8 @@ export class ApiService {
   /**
    * Runs one call within the limit. At the limit the request is aborted on the wire, not merely no
    * longer awaited: a clock that timed out is stored offline and uploaded later, so a request left
-   * running could reach the server as well and count the clock twice.
+   * running could reach the server as well and count the clock twice. Capacitor's native HTTP cannot
+   * cancel a request it has handed to the phone; there the answer is only dropped.
    */
   private async _apiCall<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController()

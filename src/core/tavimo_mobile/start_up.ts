@@ -1,0 +1,50 @@
+// The program's start: every escaping error goes to the crash reporter, the registry is filled with
+// the store opened first, the screen is held in portrait, and only then is the root shown.
+import { locator } from '../../locator'
+import { registerPlatform, type Platform } from '../../platform/platform'
+import { registerServices, type RegistrationOptions } from './service_registration'
+
+export interface StartUpOptions {
+  platform: Platform
+  /** Where uncaught errors and rejections of the page are heard. */
+  errorSource?: Pick<Window, 'addEventListener'>
+  registration?: RegistrationOptions
+  /** Shows the root once everything is ready. */
+  showRoot: () => void
+  /** Shows the failure's text in place of the root. */
+  showFailure: (message: string) => void
+}
+
+/** Answers whether the root is shown; a failed step shows its text and reaches the crash reporter. */
+export async function startApplication(options: StartUpOptions): Promise<boolean> {
+  const { platform } = options
+  const errorSource = options.errorSource ?? (typeof window === 'undefined' ? null : window)
+  if (errorSource) _reportUncaughtErrors(errorSource, platform)
+  try {
+    registerPlatform(locator, platform)
+    // The phone's crash and messaging plugins initialise their app natively, before the page loads.
+    await registerServices(options.registration)
+    await platform.orientation.lock('portrait')
+  } catch (error) {
+    void platform.crashReporter.recordError(error, { reason: 'start-up' })
+    options.showFailure(_messageOf(error))
+    return false
+  }
+  options.showRoot()
+  return true
+}
+
+function _reportUncaughtErrors(source: Pick<Window, 'addEventListener'>, platform: Platform): void {
+  source.addEventListener('error', (event: ErrorEvent) => {
+    void platform.crashReporter.recordError(event.error ?? event.message)
+  })
+  source.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    void platform.crashReporter.recordError(event.reason)
+  })
+}
+
+function _messageOf(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message
+  const text = String(error)
+  return text === '' ? 'The application could not start.' : text
+}
