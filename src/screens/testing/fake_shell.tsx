@@ -118,6 +118,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     members: { refreshMembersData: () => Promise.resolve() },
     shifts: { usersIncompleteShifts: (): Shift[] => [] },
     appVersion: () => Promise.resolve('1.2.3'),
+    startBackgroundLock: () => () => {},
     ...overrides,
   }
   return { services, appCore, pages, lockState, configuration, calls, failures }

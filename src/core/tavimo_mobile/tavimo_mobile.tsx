@@ -1,0 +1,50 @@
+// The root object: the theme, the texts of the chosen language, the shell's services and the
+// navigator whose first route is the authentication gate.
+import type { MouseEvent } from 'react'
+import { useState } from 'react'
+
+import { useBlocState } from '../../bloc'
+import { lookupAppLocalizations } from '../../localizations/app_localizations_delegate'
+import { LocalizationsProvider } from '../../localizations/texts_context'
+import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
+import { hideKeyboard } from '../../ui/hide_keyboard'
+import { TavimoNavigator } from '../../ui/tavimo_navigator'
+import { TavimoShellProvider, type TavimoShell } from '../../ui/tavimo_shell_context'
+import { CoreAuthenticator } from './core_authenticator'
+import { registryShellServices } from './registry_shell_services'
+import { ShellServicesProvider, type ShellServices } from './shell_services'
+import { TavimoMobileDrawer } from './tavimo_mobile_drawer'
+import './tavimo_mobile.css'
+
+export function TavimoMobile({ services: givenServices }: { services?: ShellServices }) {
+  const [services] = useState(() => givenServices ?? registryShellServices())
+  const configuration = useBlocState(services.language.holder).configuration
+  const [shell] = useState<Partial<TavimoShell>>(() => ({
+    agencyId: () => services.appCore.branchId,
+    agencyName: () => services.appCore.branchName,
+    navigateToMessagesPage: () => services.navigation.navigateTo('messages'),
+    lock: () => services.authentication.lock(),
+    drawer: <TavimoMobileDrawer />,
+  }))
+  return (
+    <div className="tavimo-mobile" onClick={_dropFocusOnFreeTap}>
+      <TavimoThemeProvider>
+        <ShellServicesProvider services={services}>
+          <LocalizationsProvider texts={lookupAppLocalizations(configuration.locale)}>
+            <TavimoShellProvider shell={shell}>
+              <TavimoNavigator home={{ kind: 'page', name: '/', build: () => <CoreAuthenticator /> }} />
+            </TavimoShellProvider>
+          </LocalizationsProvider>
+        </ShellServicesProvider>
+      </TavimoThemeProvider>
+    </div>
+  )
+}
+
+// A tap that no control takes closes the on-screen keyboard.
+function _dropFocusOnFreeTap(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target
+  if (target instanceof Element && target.closest('input, textarea, button, select, a, [role="button"]'))
+    return
+  hideKeyboard()
+}

@@ -1,0 +1,51 @@
+// The language page: English or Spanish, the current one checked in green.
+import { IonIcon } from '@ionic/react'
+import { checkmark } from 'ionicons/icons'
+
+import { useBlocState } from '../../bloc'
+import { useShellServices } from '../../core/tavimo_mobile/shell_services'
+import { useTexts } from '../../localizations/texts_context'
+import { TavimoAppBar } from '../../ui/tavimo_app_bar'
+import { TavimoBackButton } from '../../ui/tavimo_back_button'
+import { TavimoListTile } from '../../ui/tavimo_list_tile'
+import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import '../settings/settings.css'
+
+export function LanguageSelectScreen() {
+  const texts = useTexts()
+  const { language } = useShellServices()
+  const state = useBlocState(language.holder)
+  const locale = state.configuration.locale
+  const rows = [
+    { locale: 'en', title: texts.english },
+    { locale: 'es', title: texts.spanish },
+  ]
+  return (
+    <TavimoScaffold
+      hideDrawer
+      showBackground={false}
+      appBar={
+        <TavimoAppBar title={texts.language} leading={<TavimoBackButton />} showDefaultSubtitle={false} />
+      }
+    >
+      <div className="settings-list">
+        {rows.map((row) => (
+          <div key={row.locale}>
+            <TavimoListTile
+              title={row.title}
+              trailing={
+                <IonIcon
+                  icon={checkmark}
+                  className={`language-check ${row.locale === locale ? '' : 'language-check-hidden'}`}
+                  aria-label={row.locale === locale ? 'selected' : undefined}
+                />
+              }
+              onTap={() => language.changeLocale(row.locale)}
+            />
+            <hr className="settings-divider" />
+          </div>
+        ))}
+      </div>
+    </TavimoScaffold>
+  )
+}

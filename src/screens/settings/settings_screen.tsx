@@ -1,0 +1,45 @@
+// The settings page: changing the security PIN and choosing the language.
+import { IonIcon } from '@ionic/react'
+import { globe, lockClosed } from 'ionicons/icons'
+
+import { useTexts } from '../../localizations/texts_context'
+import { useNavigator } from '../../ui/navigator_context'
+import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
+import { TavimoAppBar } from '../../ui/tavimo_app_bar'
+import { TavimoListTile } from '../../ui/tavimo_list_tile'
+import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { LanguageSelectScreen } from '../language_select/language_select'
+import { ChangePinScreen } from './change_pin_screen'
+import './settings.css'
+
+export function SettingsScreen() {
+  const texts = useTexts()
+  const navigator = useNavigator()
+  const navigateToChangePinScreen = () =>
+    navigator.push(SlideInSlideOutPage.adaptive(() => <ChangePinScreen />))
+  const navigateToLanguagesScreen = () =>
+    navigator.push(SlideInSlideOutPage.adaptive(() => <LanguageSelectScreen />))
+  return (
+    <TavimoScaffold
+      showLockButton
+      showBackground={false}
+      resizeToAvoidBottomInset={false}
+      appBar={<TavimoAppBar title={texts.settings} />}
+    >
+      <div className="settings-list">
+        <TavimoListTile
+          leading={<IonIcon icon={lockClosed} aria-hidden="true" />}
+          title={texts.changeSecurityPin}
+          onTap={navigateToChangePinScreen}
+        />
+        <hr className="settings-divider" />
+        <TavimoListTile
+          leading={<IonIcon icon={globe} aria-hidden="true" />}
+          title={texts.language}
+          onTap={navigateToLanguagesScreen}
+        />
+        <hr className="settings-divider" />
+      </div>
+    </TavimoScaffold>
+  )
+}
