@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { locator } from '../../locator'
 import { VisitTask } from './lookup_lists'
 import { makeSavedTask } from './record_fixtures'
-import { TemporarySavedTask, withValidVisitTasks, type SavedTask } from './saved_task'
+import { TemporarySavedTask, VisitTaskPruning, withValidVisitTasks, type SavedTask } from './saved_task'
 
 describe('SavedTask states', () => {
   it.each([
@@ -78,10 +79,26 @@ describe('SavedTask equality', () => {
 })
 
 describe('withValidVisitTasks', () => {
+  class RecordingPruning extends VisitTaskPruning {
+    readonly deleted: SavedTask[] = []
+
+    constructor(private readonly _visitTasks: VisitTask[]) {
+      super()
+    }
+
+    visitTasks(): readonly VisitTask[] {
+      return this._visitTasks
+    }
+
+    deleteSavedTask(task: SavedTask): void {
+      this.deleted.push(task)
+    }
+  }
+
   function prune(tasks: SavedTask[], visitTasks: VisitTask[]) {
-    const deleteSavedTask = vi.fn<(task: SavedTask) => void>()
-    const result = withValidVisitTasks(tasks, { visitTasks: () => visitTasks, deleteSavedTask })
-    return { result, deleted: deleteSavedTask.mock.calls.map(([task]) => task) }
+    const pruning = new RecordingPruning(visitTasks)
+    const result = withValidVisitTasks(tasks, pruning)
+    return { result, deleted: pruning.deleted }
   }
   const english = [new VisitTask(1, 'en', 'Bathing'), new VisitTask(2, 'en', 'Meals')]
 
@@ -124,6 +141,19 @@ describe('withValidVisitTasks', () => {
 
     expect(result).toEqual([tasks[0], tasks[2]])
     expect(deleted).toEqual([tasks[1], tasks[3]])
+  })
+
+  it('takes the registered visit tasks and holder when given none', () => {
+    const pruning = new RecordingPruning([])
+    locator.registerInstance(VisitTaskPruning, pruning)
+    const task = makeSavedTask()
+
+    try {
+      expect(withValidVisitTasks([task])).toEqual([])
+    } finally {
+      locator.unregister(VisitTaskPruning)
+    }
+    expect(pruning.deleted).toEqual([task])
   })
 
   it('returns an empty list for an empty one and deletes nothing', () => {

@@ -1,3 +1,4 @@
+import { locate } from '../../locator'
 import { hashValues } from './record_equality'
 import type { VisitTask } from './lookup_lists'
 
@@ -82,19 +83,25 @@ export class TemporarySavedTask extends SavedTask {
   }
 }
 
-/** What pruning a task list needs: the stored visit tasks, and a way to delete one task. */
-export interface VisitTaskPruning {
+/**
+ * What pruning a task list needs: the visit-task service's stored visit tasks, and the saved-task
+ * holder's deletion. The application registers the one instance.
+ */
+export abstract class VisitTaskPruning {
   /** Every stored visit task, of all languages, read anew. */
-  readonly visitTasks: () => readonly VisitTask[]
-  /** Removes the task's stored row and tells the saved-task holder's listeners. */
-  readonly deleteSavedTask: (task: SavedTask) => void
+  abstract visitTasks(): readonly VisitTask[]
+  /** Removes the task's stored row and emits a deletion state on the saved-task holder. */
+  abstract deleteSavedTask(task: SavedTask): void
 }
 
 /**
  * A new list without the tasks whose visit task is no longer stored (in English); each such task
  * is deleted as well. The given list is left as it is.
  */
-export function withValidVisitTasks(tasks: readonly SavedTask[], pruning: VisitTaskPruning): SavedTask[] {
+export function withValidVisitTasks(
+  tasks: readonly SavedTask[],
+  pruning: VisitTaskPruning = locate(VisitTaskPruning),
+): SavedTask[] {
   const valid = [...tasks]
   const validIds = new Set(
     pruning

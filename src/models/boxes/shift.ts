@@ -5,6 +5,15 @@ import { DateTime } from '../../utils/date_time'
 import type { Activity } from './activity'
 import { hashValues, sameDateTime } from './record_equality'
 import type { SavedTask } from './saved_task'
+import type { PendingShiftDto } from '../dtos/pending_shift_dto'
+import type { PendingTokenDto } from '../dtos/pending_token_dto'
+import type { ShiftDto } from '../dtos/shift_dto'
+import {
+  shiftFromDto,
+  shiftFromPendingShiftDto,
+  shiftFromPendingTokenDto,
+  type ShiftTaskSources,
+} from './shift_conversions'
 
 export interface ShiftFields {
   duration: number
@@ -69,6 +78,21 @@ export class Shift {
       this.utcDateTimeOut = fields.initialDateTimeOut.toUtc()
     }
     if (fields.savedTasks) this.savedTasks.addAll(fields.savedTasks)
+  }
+
+  /** The finished visit of an online clock-out answer. */
+  static fromDto(dto: ShiftDto): Shift {
+    return shiftFromDto(dto)
+  }
+
+  /** An open GPS visit; stores the tasks of its list that are new. */
+  static fromPendingShiftDto(dto: PendingShiftDto, sources?: ShiftTaskSources): Shift {
+    return shiftFromPendingShiftDto(dto, sources)
+  }
+
+  /** An open token visit, or the finished one of a token-out answer. */
+  static fromPendingTokenDto(dto: PendingTokenDto): Shift {
+    return shiftFromPendingTokenDto(dto)
   }
 
   get activityIn(): Activity | null {

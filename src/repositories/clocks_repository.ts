@@ -1,0 +1,51 @@
+import { clockBinding, clockTokenBinding } from '../models/boxes/bindings/offline_clock_bindings'
+import type { Clock } from '../models/boxes/clock'
+import type { ClockToken } from '../models/boxes/clock_token'
+import type { DatabaseService } from '../services/database_service'
+import { IntegerProperty } from '../store/query/conditions'
+import { BaseRepository } from './base_repository'
+
+const clockObId = new IntegerProperty('Clock', 'obId')
+
+/** The offline clocks waiting for upload. */
+export class ClocksRepository extends BaseRepository<Clock> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, clockBinding)
+  }
+
+  /** A new clock becomes a new row, even beside one with the same `id`; a stored one is updated. */
+  upsertClock(clock: Clock): Clock {
+    this.box.put(clock)
+    return clock
+  }
+
+  /** Empties the kind and returns the clocks that were stored. */
+  removeAllClocks(): Clock[] {
+    const query = this.box.query()
+    try {
+      const clocks = query.find()
+      query.remove()
+      return clocks
+    } finally {
+      query.close()
+    }
+  }
+
+  removeClockWithObId(obId: number): Clock | null {
+    const query = this.box.query(clockObId.equals(obId))
+    try {
+      const clock = query.findFirst()
+      query.remove()
+      return clock
+    } finally {
+      query.close()
+    }
+  }
+}
+
+/** The offline token values waiting for upload. */
+export class TokenInOutRepository extends BaseRepository<ClockToken> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, clockTokenBinding)
+  }
+}

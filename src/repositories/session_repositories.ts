@@ -1,0 +1,62 @@
+// The signed-in user, the agency configuration and the attendant's member lists.
+import { agencyConfigBinding, userBinding } from '../models/boxes/bindings/user_and_agency_bindings'
+import { memberBinding, memberIdDataStoreBinding } from '../models/boxes/bindings/member_bindings'
+import type { AgencyConfig } from '../models/boxes/agency_config'
+import type { Member } from '../models/boxes/member'
+import type { MemberIdDataStore } from '../models/boxes/member_id_data_store'
+import type { User } from '../models/boxes/user'
+import type { DatabaseService } from '../services/database_service'
+import { IntegerProperty } from '../store/query/conditions'
+import { BaseRepository } from './base_repository'
+
+const MemberIdDataStore_ = {
+  employeeEvvId: new IntegerProperty('MemberIdDataStore', 'employeeEvvId'),
+  branchId: new IntegerProperty('MemberIdDataStore', 'branchId'),
+}
+
+export class UserRepository extends BaseRepository<User> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, userBinding)
+  }
+}
+
+export class AgencyConfigRepository extends BaseRepository<AgencyConfig> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, agencyConfigBinding)
+  }
+
+  /** Replaces the stored configuration; in one transaction, so a kill never leaves none. */
+  override add(config: AgencyConfig): number {
+    return this.databaseService.store.runInTransaction(() => {
+      this.removeAll()
+      return super.add(config)
+    })
+  }
+}
+
+export class MembersRepository extends BaseRepository<Member> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, memberBinding)
+  }
+}
+
+export class MemberIdDataStoreRepository extends BaseRepository<MemberIdDataStore> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, memberIdDataStoreBinding)
+  }
+
+  /** The member lists of the user's employee id in the user's agency; none without a user. */
+  memberIDDataStoreForUser(user: User | null): MemberIdDataStore | null {
+    if (!user) return null
+    const query = this.box.query(
+      MemberIdDataStore_.employeeEvvId
+        .equals(user.employeeEvvId)
+        .and(MemberIdDataStore_.branchId.equals(user.branchId)),
+    )
+    try {
+      return query.findFirst()
+    } finally {
+      query.close()
+    }
+  }
+}

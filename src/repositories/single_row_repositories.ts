@@ -1,0 +1,66 @@
+// Kinds that keep one row: the date of the last shown server notice, the update deadline and
+// the user's settings.
+import {
+  invalidAppVersionBinding,
+  notificationBinding,
+  userConfigurationBinding,
+} from '../models/boxes/bindings/device_record_bindings'
+import type { InvalidAppVersion, Notification } from '../models/boxes/single_row_dates'
+import type { UserConfiguration } from '../models/boxes/user_configuration'
+import type { DatabaseService } from '../services/database_service'
+import { IntegerProperty } from '../store/query/conditions'
+import type { DateTime } from '../utils/date_time'
+import { BaseRepository } from './base_repository'
+import { firstRow, putSingleRow } from './single_row_put'
+
+const notificationObId = new IntegerProperty('Notification', 'obId')
+const invalidAppVersionObId = new IntegerProperty('InvalidAppVersion', 'obId')
+const userConfigurationObId = new IntegerProperty('UserConfiguration', 'obId')
+
+export class NotificationRepository extends BaseRepository<Notification> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, notificationBinding)
+  }
+
+  /** Stores the record as the one row, over the row there was. */
+  override add(notification: Notification): number {
+    return putSingleRow(this.databaseService.store, this.box, notificationObId, notification)
+  }
+
+  get notificationDate(): DateTime | null {
+    return firstRow(this.box)?.notificationDate ?? null
+  }
+}
+
+export class InvalidAppVersionRepository extends BaseRepository<InvalidAppVersion> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, invalidAppVersionBinding)
+  }
+
+  /** Stores the record as the one row, over the row there was. */
+  override add(version: InvalidAppVersion): number {
+    return putSingleRow(this.databaseService.store, this.box, invalidAppVersionObId, version)
+  }
+
+  get applicationInformation(): InvalidAppVersion | null {
+    return firstRow(this.box)
+  }
+
+  get updateRequiredDate(): DateTime | null {
+    return firstRow(this.box)?.updateRequiredDate ?? null
+  }
+}
+
+/**
+ * The user's settings. Each change overwrites the one row: settings never read from the store
+ * carry no id, and a new row per change would leave the first, old one to be read at the next start.
+ */
+export class UserConfigurationRepository extends BaseRepository<UserConfiguration> {
+  constructor(databaseService: DatabaseService) {
+    super(databaseService, userConfigurationBinding)
+  }
+
+  override add(settings: UserConfiguration): number {
+    return putSingleRow(this.databaseService.store, this.box, userConfigurationObId, settings)
+  }
+}
