@@ -6,15 +6,8 @@ import { LocalNotification } from '../models/boxes/local_notification'
 import type { Clock } from '../platform/clock'
 import type { CrashReporter } from '../platform/crash_reporter'
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications'
+import type { LocalNotificationRepository } from '../repositories/device_repositories'
 import { Duration } from '../utils/date_time'
-
-// The operations of the local-notification repository that this service uses.
-export interface LocalNotificationRows {
-  addAll(notifications: readonly LocalNotification[]): number[]
-  remove(obId: number): boolean
-  removeAll(): number
-  getNotificationsByMemberID(memberEvvId: number): LocalNotification[]
-}
 
 export const MAIN_CHANNEL: NotificationChannel = {
   id: 'main_channel',
@@ -40,7 +33,7 @@ export class LocalNotificationService {
 
   constructor(
     private readonly _notifications: LocalNotifications,
-    private readonly _repository: LocalNotificationRows,
+    private readonly _repository: LocalNotificationRepository,
     private readonly _clock: Clock,
     private readonly _crashReporter: CrashReporter,
   ) {}
@@ -48,7 +41,7 @@ export class LocalNotificationService {
   // The platform's channel must exist before anything is scheduled on it.
   static async create(
     notifications: LocalNotifications,
-    repository: LocalNotificationRows,
+    repository: LocalNotificationRepository,
     clock: Clock,
     crashReporter: CrashReporter,
   ): Promise<LocalNotificationService> {

@@ -15,14 +15,8 @@ import {
   type PositionRequest,
   type PositionSource,
 } from '../platform/position'
+import type { LastPositionRepository } from '../repositories/device_repositories'
 import { DateTime } from '../utils/date_time'
-
-// The operations of the last-position repository that this service uses.
-export interface LastPositionRows {
-  getAll(): LastPosition[]
-  add(position: LastPosition): number
-  removeAll(): number
-}
 
 export const CURRENT_POSITION_REQUEST: PositionRequest = {
   accuracy: 'best',
@@ -39,7 +33,7 @@ const REFUSED_PERMISSIONS: ReadonlySet<LocationPermission> = new Set([
 export class LocationService {
   constructor(
     private readonly _positionSource: PositionSource,
-    private readonly _lastPositionRepository: LastPositionRows,
+    private readonly _lastPositionRepository: LastPositionRepository,
   ) {}
 
   /** Rejects with LocationServiceTurnedOffException, LocationPermissionsDeniedException or CurrentLocationNotFoundException. */

@@ -1,25 +1,22 @@
 // The interface language for the whole run: read from the store at start, switched on request.
+import type { ApiService } from '../../api/api_service'
 import { Bloc, type Emitter } from '../../bloc'
 import { canonicalLanguageCode, supportedLanguageOf } from '../../localizations/locale'
-import { AppConfiguration, type UserConfiguration } from '../../models/boxes/user_configuration'
+import { AppConfiguration } from '../../models/boxes/user_configuration'
+import type { UserConfigurationRepository } from '../../repositories/single_row_repositories'
+import type { LocalNotificationService } from '../../services/local_notification_service'
 import {
   ConfigurationInitial,
   ConfigurationLoadedFromDeviceState,
   type ConfigurationState,
 } from './configuration_state'
 
-// The operations of the user-configuration repository that the holder uses.
-export interface UserConfigurationRows {
-  getAll(): UserConfiguration[]
-  add(configuration: UserConfiguration): number
-}
-
 // What is told of a new language: the server's "Language" header, the reminders, the offline login.
 export interface ConfigurationCollaborators {
-  userConfigurationRepository: UserConfigurationRows
-  apiService: { updateHeaderLanguage(locale: string): string }
+  userConfigurationRepository: UserConfigurationRepository
+  apiService: Pick<ApiService, 'updateHeaderLanguage'>
   userService: { locale: string }
-  localNotificationService: { locale: string }
+  localNotificationService: Pick<LocalNotificationService, 'locale'>
 }
 
 abstract class _ConfigurationEvent {}
