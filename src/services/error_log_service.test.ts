@@ -63,7 +63,7 @@ async function buildService(options: { user?: User | null; api?: ApiService } = 
   const appInfo = makeFakeAppInfo({ version: '1.4.2' })
   return {
     repository,
-    service: new ErrorLogService(options.api ?? makeApi(), userSource, repository, appInfo),
+    service: new ErrorLogService(userSource, options.api ?? makeApi(), repository, appInfo),
   }
 }
 
