@@ -18,6 +18,7 @@ import {
   checkLoginComplete,
   checkOpenVisitsComplete,
   checkTokenInOutComplete,
+  envelopeFailure,
   type EnvelopeOperation,
 } from './answer_checks'
 
@@ -71,6 +72,18 @@ describe('checkEnvelope', () => {
 
     expect(failure).toBeInstanceOf(UnknownApiServiceException)
     expect(failure).toMatchObject({ code: -1, message: unknownApiServiceMessage })
+  })
+})
+
+describe('envelopeFailure', () => {
+  it('gives the failure of the code even when the answer says success', () => {
+    const failure = envelopeFailure(envelope({ error: false, code: 421, errorMessage: 'No such member' }))
+
+    expect(failure).toMatchObject({ name: 'MemberNotFoundException', code: 421, message: 'No such member' })
+  })
+
+  it('gives the unknown failure for an answer without code', () => {
+    expect(envelopeFailure(envelope({ error: false }))).toBeInstanceOf(UnknownApiServiceException)
   })
 })
 

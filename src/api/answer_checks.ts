@@ -26,9 +26,20 @@ export function checkEnvelope<T extends BaseResponseDto>(
   options: { operation?: EnvelopeOperation } = {},
 ): T {
   if (!answer.error) return answer
+  throw envelopeFailure(answer, options)
+}
+
+/**
+ * The failure that an answer's code and message stand for, by the same rule, without looking at
+ * `error`: for the callers that refuse an answer for lacking a part whatever its envelope says.
+ */
+export function envelopeFailure(
+  answer: BaseResponseDto,
+  options: { operation?: EnvelopeOperation } = {},
+): ApiServiceException {
   const operation = options.operation ?? 'other'
   const missingMessage = operation === 'other' ? '' : unknownApiServiceMessage
-  throw ApiServiceException.fromCode(answer.errorCode ?? -1, answer.errorMessage ?? missingMessage)
+  return ApiServiceException.fromCode(answer.errorCode ?? -1, answer.errorMessage ?? missingMessage)
 }
 
 const loginParts = [

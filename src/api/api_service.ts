@@ -145,7 +145,8 @@ export class ApiService {
   /**
    * Runs one call within the limit. At the limit the request is aborted on the wire, not merely no
    * longer awaited: a clock that timed out is stored offline and uploaded later, so a request left
-   * running could reach the server as well and count the clock twice.
+   * running could reach the server as well and count the clock twice. Capacitor's native HTTP cannot
+   * cancel a request it has handed to the phone; there the answer is only dropped.
    */
   private async _apiCall<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController()

@@ -123,18 +123,30 @@ describe('relations', () => {
     expect(tasks.map((task) => task.values.visitTaskId)).toEqual([7, 8])
   })
 
-  it('undoes the whole put when a part of it fails, and gives the ids it took to nobody else', async () => {
+  it('undoes the whole put when a part of it fails, and stores it all on a retry under new ids', async () => {
     const opened = await openFresh()
     const shift = makeShift()
-    shift.toOnes.obActivityInId!.target = makeRecord('Activity', { id: 1 })
-    shift.toManys.savedTasks!.add(makeRecord('SavedTask', { userId: 'not a number' }))
+    const activity = makeRecord('Activity', { id: 1 })
+    const task = makeRecord('SavedTask', { userId: 'not a number' })
+    shift.toOnes.obActivityInId!.target = activity
+    shift.toManys.savedTasks!.add(task)
 
     expect(() => opened.box(shifts).put(shift)).toThrow(/cannot hold/)
+    const afterFailure = [
+      opened.box(shifts).count(),
+      opened.box(activities).count(),
+      opened.box(savedTasks).count(),
+    ]
+    const idsAfterFailure = [shift.obId, activity.obId]
+    task.values.userId = 2
+    opened.box(shifts).put(shift)
 
-    expect(opened.box(shifts).count()).toBe(0)
-    expect(opened.box(activities).count()).toBe(0)
-    expect(opened.box(savedTasks).count()).toBe(0)
-    expect(opened.box(shifts).put(makeShift(6))).toBeGreaterThan(shift.obId)
+    expect(afterFailure).toEqual([0, 0, 0])
+    expect(idsAfterFailure).toEqual([0, 0])
+    // Id 1 of each kind went to the failed put and is never given again.
+    expect([shift.obId, activity.obId, task.obId]).toEqual([2, 2, 2])
+    expect(opened.box(shifts).get(2)!.toOnes.obActivityInId!.target?.values.id).toBe(1)
+    expect(opened.box(shifts).get(2)!.toManys.savedTasks!.length).toBe(1)
   })
 
   it('puts many owners with their targets first, then the rows, then the lists', async () => {

@@ -45,13 +45,18 @@ export class ToOne<T> {
   }
 }
 
+export interface ToManySource<T> {
+  load(ownerId: number): T[]
+}
+
 /** A to-many list with pending additions and removals, applied when the owner is put. */
 export class ToMany<T> implements Iterable<T> {
   // undefined: attached and not read yet.
   private _items: T[] | undefined
   private _added: T[] = []
   private _removed: T[] = []
-  private _load: (() => T[]) | undefined
+  private _source: ToManySource<T> | undefined
+  private _ownerId = 0
 
   constructor(items: Iterable<T> = []) {
     this._items = []
@@ -111,26 +116,36 @@ export class ToMany<T> implements Iterable<T> {
     return this._added.length > 0 || this._removed.length > 0
   }
 
-  /** The pending changes, handed over once: the list has none afterwards. */
-  takePendingChanges(): { added: T[]; removed: T[] } {
-    const changes = { added: this._added, removed: this._removed }
+  /**
+   * The pending changes, handed over once: the list has none afterwards. The restore puts them and
+   * the list's binding back, for a put that failed.
+   */
+  takePendingChanges(): { added: T[]; removed: T[]; restore: () => void } {
+    const { _added: added, _removed: removed, _source: source, _ownerId: ownerId } = this
     this._added = []
     this._removed = []
-    return changes
+    const restore = () => {
+      this._added = added
+      this._removed = removed
+      this._source = source
+      this._ownerId = ownerId
+    }
+    return { added, removed, restore }
   }
 
   get isAttached(): boolean {
-    return this._load !== undefined
+    return this._source !== undefined
   }
 
-  /** Binds the list to its stored links; with `isLoaded` false its entries are read at first use. */
-  attach(load: () => T[], isLoaded: boolean): void {
-    this._load = load
+  /** Binds the list to its owner's stored links; with `isLoaded` false its entries are read at first use. */
+  attach(source: ToManySource<T>, ownerId: number, isLoaded: boolean): void {
+    this._source = source
+    this._ownerId = ownerId
     if (!isLoaded) this._items = undefined
   }
 
   private _loaded(): T[] {
-    this._items ??= this._load ? this._load() : []
+    this._items ??= this._source ? this._source.load(this._ownerId) : []
     return this._items
   }
 }

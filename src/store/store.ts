@@ -2,10 +2,10 @@ import type { AnyEntityBinding, EntityBinding } from './entity_binding'
 import type { DiskWriter } from './engine/disk'
 import type { DiskOp } from './engine/disk_op'
 import { StoreData } from './engine/store_data'
-import { PropertyType, type ModelEntity, type ModelProperty, type StoreModel } from './model/model_types'
+import type { ModelEntity, ModelProperty, ModelRelation, StoreModel } from './model/model_types'
 import { RowReader } from './row/row_reader'
 import { RowWriter } from './row/row_writer'
-import type { ToMany, ToOne, ToOneSource } from './relations'
+import type { ToMany, ToManySource, ToOne, ToOneSource } from './relations'
 import { Box } from './box'
 import { StoreError } from './store_errors'
 import { PutMode } from './put_mode'
@@ -19,6 +19,8 @@ export class Store {
   private readonly _writer = new RowWriter()
   private readonly _boxes = new Map<AnyEntityBinding, Box<unknown>>()
   private readonly _bindings = new Map<string, AnyEntityBinding>()
+  private readonly _toOneSources = new Map<ModelProperty, ToOneSource<unknown>>()
+  private readonly _toManySources = new Map<ModelRelation, ToManySource<unknown>>()
   private _disk: DiskWriter | null = null
   private _release: (() => Promise<void>) | null = null
 
@@ -82,27 +84,35 @@ export class Store {
     const row = new RowReader(binding.entity, bytes, id)
     const object = binding.fromRow(row, this)
     binding.setId(object, id)
-    const toOnes = this._toOnes(binding, object)
-    for (const [property, relation] of toOnes)
-      relation.attach(this._toOneSource(property), row.relation(property.name) ?? 0)
-    const toManys = this._toManys(binding, object)
-    toManys.forEach((list, index) => this._attachToMany(binding.entity, index, id, list, false))
+    const entity = binding.entity
+    if (entity.toOneProperties.length > 0) {
+      for (const [property, relation] of this._toOnes(binding, object)) {
+        relation.attach(this._toOneSource(property), row.relation(property.name) ?? 0)
+      }
+    }
+    if (entity.relations.length > 0) {
+      this._toManys(binding, object).forEach((list, index) => {
+        list.attach(this._toManySource(entity.relations[index]!), id, false)
+      })
+    }
     return object
   }
 
   put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
+    const entity = binding.entity
+    if (entity.toOneProperties.length === 0 && entity.relations.length === 0) {
+      return this._data.write(() => this._putRow(binding, object, mode))
+    }
     const toOnes = this._toOnes(binding, object)
     const toManys = this._toManys(binding, object)
-    if (toOnes.length === 0 && toManys.length === 0)
-      return this._data.write(() => this._putRow(binding, object, mode))
     return this._data.write(() => {
       // The owner's id comes first, so that nothing written below can take it.
       if (toOnes.length > 0 && binding.getId(object) === 0 && mode !== PutMode.update) {
-        binding.setId(object, this._data.nextId(binding.entity.id))
+        this._giveId(binding, object, this._data.nextId(entity.id))
       }
       this._putTargets(toOnes)
       const id = this._putRow(binding, object, mode)
-      this._applyToManys(binding.entity, id, toManys)
+      this._applyToManys(entity, id, toManys)
       return id
     })
   }
@@ -149,8 +159,15 @@ export class Store {
     values.obId = id
     const bytes = this._writer.encode(entity, values)
     this._data.setRow(entity.id, id, bytes)
-    if (binding.getId(object) === 0) binding.setId(object, id)
+    if (binding.getId(object) === 0) this._giveId(binding, object, id)
     return id
+  }
+
+  // An object whose transaction fails is new again: with the id kept, a retry would take it for
+  // stored and skip it, while its row is gone.
+  private _giveId<T>(binding: EntityBinding<T>, object: T, id: number): void {
+    binding.setId(object, id)
+    this._data.onRollback(() => binding.setId(object, 0))
   }
 
   private _checkExplicitId(entity: ModelEntity, id: number, mode: PutMode): void {
@@ -180,7 +197,8 @@ export class Store {
     lists.forEach((list, index) => {
       const relation = entity.relations[index]!
       const targetBinding = this.bindingOf(relation.targetEntity)
-      const { added, removed } = list.takePendingChanges()
+      const { added, removed, restore } = list.takePendingChanges()
+      this._data.onRollback(restore)
       for (const item of added) {
         let targetId = targetBinding.getId(item)
         if (targetId === 0) targetId = this.put(targetBinding, item, PutMode.put)
@@ -190,46 +208,49 @@ export class Store {
         const targetId = targetBinding.getId(item)
         if (targetId !== 0) this._data.unlink(relation.id, ownerId, targetId)
       }
-      if (!list.isAttached) this._attachToMany(entity, index, ownerId, list, true)
+      if (!list.isAttached) list.attach(this._toManySource(relation), ownerId, true)
     })
   }
 
-  private _attachToMany(
-    entity: ModelEntity,
-    index: number,
-    ownerId: number,
-    list: ToMany<unknown>,
-    isLoaded: boolean,
-  ) {
-    const relation = entity.relations[index]!
-    list.attach(() => {
-      const targetBinding = this.bindingOf(relation.targetEntity)
-      const target = this.model.entityByName.get(relation.targetEntity)!
-      const found: unknown[] = []
-      for (const targetId of this._data.linkedIds(relation.id, ownerId)) {
-        // A link may outlive its target row; such an entry is skipped.
-        const bytes = this._data.row(target.id, targetId)
-        if (bytes) found.push(this.read(targetBinding, targetId, bytes))
-      }
-      return found
-    }, isLoaded)
+  private _toManySource(relation: ModelRelation): ToManySource<unknown> {
+    let source = this._toManySources.get(relation)
+    if (source) return source
+    const targetBinding = this.bindingOf(relation.targetEntity)
+    const target = this.model.entityByName.get(relation.targetEntity)!
+    source = {
+      load: (ownerId) => {
+        const found: unknown[] = []
+        for (const targetId of this._data.linkedIds(relation.id, ownerId)) {
+          // A link may outlive its target row; such an entry is skipped.
+          const bytes = this._data.row(target.id, targetId)
+          if (bytes) found.push(this.read(targetBinding, targetId, bytes))
+        }
+        return found
+      },
+    }
+    this._toManySources.set(relation, source)
+    return source
   }
 
   private _toOneSource(property: ModelProperty): ToOneSource<unknown> {
+    const known = this._toOneSources.get(property)
+    if (known) return known
     const targetBinding = this.bindingOf(property.targetEntity!)
     const target = this.model.entityByName.get(property.targetEntity!)!
-    return {
+    const source: ToOneSource<unknown> = {
       idOf: (object) => targetBinding.getId(object),
       load: (id) => {
         const bytes = id === 0 ? undefined : this._data.row(target.id, id)
         return bytes ? this.read(targetBinding, id, bytes) : null
       },
     }
+    this._toOneSources.set(property, source)
+    return source
   }
 
   private _toOnes<T>(binding: EntityBinding<T>, object: T): [ModelProperty, ToOne<unknown>][] {
     const relations = binding.toOneRelations?.(object) ?? []
-    const properties = binding.entity.properties.filter((property) => property.type === PropertyType.Relation)
+    const properties = binding.entity.toOneProperties
     if (relations.length !== properties.length) {
       throw new StoreError(
         `The binding of ${binding.entity.name} gives ${relations.length} to-one relations.`,

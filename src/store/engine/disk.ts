@@ -93,9 +93,12 @@ export class DiskWriter {
     this._queued = []
     const done = this._write(ops).catch((error: unknown) => {
       const failure = new DiskWriteError('A store write did not reach the disk.', { cause: error })
-      if (!this._failure) {
-        this._failure = failure
+      if (this._failure) return
+      this._failure = failure
+      try {
         this._onError(failure)
+      } catch {
+        // The listener's own failure must not hide the write's from flush.
       }
     })
     this._outstanding.add(done)
@@ -127,6 +130,8 @@ function _applyOps(
   links: IDBObjectStore,
   sequences: IDBObjectStore,
 ): void {
+  // A sequence only grows, so the batch's last value of each is the one to keep.
+  const lastIds = new Map<number, number>()
   for (const op of ops) {
     switch (op.type) {
       case 'putRow':
@@ -145,8 +150,9 @@ function _applyOps(
         links.delete([op.relationId, op.ownerId, op.targetId])
         break
       case 'sequence':
-        sequences.put(op.lastId, op.entityId)
+        lastIds.set(op.entityId, Math.max(op.lastId, lastIds.get(op.entityId) ?? 0))
         break
     }
   }
+  for (const [entityId, lastId] of lastIds) sequences.put(lastId, entityId)
 }

@@ -68,6 +68,12 @@ export class StoreData {
     return result
   }
 
+  /** Registers what undoes a change outside memory (an id given to an object) if the transaction fails. */
+  onRollback(undo: () => void): void {
+    if (!this._transaction) throw new StoreError('A store write ran outside a write transaction.')
+    this._transaction.undo.push(undo)
+  }
+
   rowsOf(entityId: number): Map<number, Uint8Array> {
     return this._rows.get(entityId)?.ordered() ?? new Map<number, Uint8Array>()
   }

@@ -73,6 +73,8 @@ export interface ModelEntity {
   /** Ascending property id. */
   readonly properties: readonly ModelProperty[]
   readonly propertyByName: ReadonlyMap<string, ModelProperty>
+  /** The Relation properties, in ascending id. */
+  readonly toOneProperties: readonly ModelProperty[]
   /** Ascending relation id. */
   readonly relations: readonly ModelRelation[]
   /** Slots of a stored row: last property id + 1. */

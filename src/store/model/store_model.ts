@@ -109,6 +109,7 @@ function _buildEntity(
     lastPropertyId: { id: definition.lastPropertyId, uid: definition.lastPropertyUid },
     properties,
     propertyByName: new Map(properties.map((property) => [property.name, property])),
+    toOneProperties: properties.filter((property) => property.type === PropertyType.Relation),
     relations,
     slotCount: definition.lastPropertyId + 1,
   }

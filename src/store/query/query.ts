@@ -95,9 +95,9 @@ export class Query<T> {
 
   private _scan(visit: (id: number, bytes: Uint8Array) => boolean): void {
     if (this._isClosed) throw new StoreError('The query was closed.')
-    const entity = this._host.entity
+    const reader = new RowReader(this._host.entity)
     for (const [id, bytes] of this._host.rows()) {
-      if (this._matcher(new RowReader(entity, bytes, id)) && !visit(id, bytes)) return
+      if (this._matcher(reader.reset(bytes, id)) && !visit(id, bytes)) return
     }
   }
 

@@ -1,4 +1,4 @@
-import { Builder } from 'flatbuffers'
+import { Builder, ByteBuffer } from 'flatbuffers'
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../../utils/date_time'
 import { firstEntities } from '../model/entities_first'
@@ -92,11 +92,18 @@ describe('row codec', () => {
     expect(date.isUtc).toBe(false)
   })
 
-  it('gives a DateNano back to the microsecond, as local time of the same instant', () => {
-    const written = DateTime.utc(2024, 3, 5, 14, 15, 0, 123, 456)
+  it.each([
+    ['after the epoch', DateTime.utc(2024, 3, 5, 14, 15, 0, 123, 456)],
+    ['before the epoch', DateTime.utc(1901, 12, 13, 20, 45, 52, 987, 1)],
+  ])('gives a DateNano %s back to the microsecond, as local time of the same instant', (_, written) => {
+    const entity = entityOf('Activity')
+    const bytes = writer.encode(entity, { obId: 1, utcDateTime: written })
+    const buffer = new ByteBuffer(bytes)
+    const table = buffer.readInt32(0)
+    const stored = buffer.readInt64(table + buffer.__offset(table, 4 + 19 * 2))
+    const read = new RowReader(entity, bytes, 1).dateNano('utcDateTime')!
 
-    const read = roundTrip('Activity', { utcDateTime: written }).dateNano('utcDateTime')!
-
+    expect(stored).toBe(BigInt(written.microsecondsSinceEpoch) * 1000n)
     expect(read.microsecondsSinceEpoch).toBe(written.microsecondsSinceEpoch)
     expect(read.isUtc).toBe(false)
   })
@@ -107,6 +114,8 @@ describe('row codec', () => {
     [-1_500n, -2],
     [-1_499n, -1],
     [1_710_000_000_123_456_789n, 1_710_000_000_123_457],
+    [-1_710_000_000_123_456_500n, -1_710_000_000_123_457],
+    [-1_710_000_000_123_456_499n, -1_710_000_000_123_456],
   ])(
     'rounds stored nanoseconds %s to the nearest microsecond, halves away from zero',
     (nanoseconds, micro) => {

@@ -4,6 +4,8 @@ import { PropertyType, type ModelEntity, type ModelProperty } from '../model/mod
 import { PropertyValueError } from '../store_errors'
 import type { PropertyValue, PropertyValues } from './property_values'
 
+const TWO_POW_32 = 4294967296
+
 /**
  * Turns the values of one object into one table: property id N in slot N − 1, defaults forced so
  * that a stored 0 stays distinct from an absent (null) value, no file identifier.
@@ -64,7 +66,7 @@ export class RowWriter {
     switch (property.type) {
       case PropertyType.Long:
       case PropertyType.Relation:
-        builder.addFieldInt64(slot, BigInt(_expectLong(entity, property, value)), 0n)
+        this._addInt64(slot, _expectLong(entity, property, value))
         break
       case PropertyType.Bool:
         builder.addFieldInt8(slot, _expect(entity, property, value, 'boolean') ? 1 : 0, 0)
@@ -78,12 +80,36 @@ export class RowWriter {
         break
       case PropertyType.Date:
         // Milliseconds, truncated toward zero: 1500 µs before the epoch is −1 ms.
-        builder.addFieldInt64(slot, BigInt(Math.trunc(_expectDate(entity, property, value) / 1000)), 0n)
+        this._addInt64(slot, Math.trunc(_expectDate(entity, property, value) / 1000))
         break
       case PropertyType.DateNano:
-        builder.addFieldInt64(slot, BigInt(_expectDate(entity, property, value)) * 1000n, 0n)
+        this._addNanoseconds(slot, _expectDate(entity, property, value))
         break
     }
+  }
+
+  // The package's int64 path takes a bigint and splits it with bigint arithmetic; a safe integer
+  // splits into its two words with plain numbers, many times faster.
+  private _addInt64(slot: number, value: number): void {
+    const high = Math.floor(value / TWO_POW_32)
+    this._addWords(slot, high, value - high * TWO_POW_32)
+  }
+
+  /** Microseconds × 1000, exactly: the product may lie beyond 2^53. */
+  private _addNanoseconds(slot: number, microseconds: number): void {
+    const high = Math.floor(microseconds / TWO_POW_32)
+    const lowProduct = (microseconds - high * TWO_POW_32) * 1000
+    const carry = Math.floor(lowProduct / TWO_POW_32)
+    this._addWords(slot, high * 1000 + carry, lowProduct - carry * TWO_POW_32)
+  }
+
+  private _addWords(slot: number, high: number, low: number): void {
+    const builder = this._builder
+    builder.prep(8, 0)
+    // The builder writes backwards: the high word first lands above the low one (little endian).
+    builder.writeInt32(high | 0)
+    builder.writeInt32(low | 0)
+    builder.slot(slot)
   }
 }
 

@@ -64,17 +64,28 @@ function _readValues(entity: ModelEntity, row: RowReader): Record<string, Proper
   const values: Record<string, PropertyValue | null> = {}
   for (const { name, type } of entity.properties) {
     if (name === 'obId' || type === PropertyType.Relation) continue
-    const readers: Record<PropertyType, () => PropertyValue | null> = {
-      [PropertyType.Bool]: () => row.bool(name),
-      [PropertyType.Long]: () => row.long(name),
-      [PropertyType.Double]: () => row.double(name),
-      [PropertyType.String]: () => row.string(name),
-      [PropertyType.Date]: () => row.date(name),
-      [PropertyType.Relation]: () => row.relation(name),
-      [PropertyType.DateNano]: () => row.dateNano(name),
-      [PropertyType.StringVector]: () => row.stringVector(name),
-    }
-    values[name] = readers[type]()
+    values[name] = _readValue(row, name, type)
   }
   return values
+}
+
+function _readValue(row: RowReader, name: string, type: PropertyType): PropertyValue | null {
+  switch (type) {
+    case PropertyType.Bool:
+      return row.bool(name)
+    case PropertyType.Long:
+      return row.long(name)
+    case PropertyType.Double:
+      return row.double(name)
+    case PropertyType.String:
+      return row.string(name)
+    case PropertyType.Date:
+      return row.date(name)
+    case PropertyType.Relation:
+      return row.relation(name)
+    case PropertyType.DateNano:
+      return row.dateNano(name)
+    case PropertyType.StringVector:
+      return row.stringVector(name)
+  }
 }

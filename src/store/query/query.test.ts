@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Store } from '../store'
+import { newDatabaseName, openTestStore } from '../testing/open_test_store'
+import { makeRecord, valuesBinding, type ValuesRecord } from '../testing/values_binding'
+import { IntegerProperty, RelationProperty, StringProperty, type Condition } from './conditions'
+
+const shifts = valuesBinding('Shift')
+const Shift_ = {
+  obId: new IntegerProperty('Shift', 'obId'),
+  id: new IntegerProperty('Shift', 'id'),
+  userId: new IntegerProperty('Shift', 'userId'),
+  memberEvvId: new IntegerProperty('Shift', 'memberEvvId'),
+  authTasksId: new IntegerProperty('Shift', 'authTasksId'),
+  tokenIn: new StringProperty('Shift', 'tokenIn'),
+  obActivityIn: new RelationProperty('Shift', 'obActivityInId'),
+  obActivityOut: new RelationProperty('Shift', 'obActivityOutId'),
+}
+let store: Store
+
+// Rows 1 to 4: user 2 with members 5 and 6, user 3 with member 5, and a token visit of user 2.
+const rows: Record<string, number | string | null>[] = [
+  { userId: 2, memberEvvId: 5, authTasksId: 0, tokenIn: null },
+  { userId: 2, memberEvvId: 6, authTasksId: null, tokenIn: null },
+  { userId: 3, memberEvvId: 5, authTasksId: -1, tokenIn: 'abc' },
+  { userId: 2, memberEvvId: 7, authTasksId: null, tokenIn: 'ABC' },
+]
+
+beforeEach(async () => {
+  store = await openTestStore(newDatabaseName())
+  store
+    .box(shifts)
+    .putMany(rows.map((values, index) => makeRecord('Shift', { id: index + 10, duration: 0, ...values })))
+  const withActivity = store.box(shifts).get(1)!
+  withActivity.toOnes.obActivityInId!.target = makeRecord('Activity', { id: 1 })
+  store.box(shifts).put(withActivity)
+})
+
+afterEach(async () => {
+  await store.close()
+})
+
+function idsOf(found: ValuesRecord[]): number[] {
+  return found.map((record) => record.obId)
+}
+
+describe('Query', () => {
+  it.each<[string, Condition | undefined, number[]]>([
+    ['no condition', undefined, [1, 2, 3, 4]],
+    ['an integer equal to a value', Shift_.userId.equals(2), [1, 2, 4]],
+    ['an integer not equal to a value', Shift_.userId.notEquals(2), [3]],
+    ['an integer one of a list', Shift_.memberEvvId.oneOf([6, 7, 99]), [2, 4]],
+    ['an id one of a list', Shift_.obId.oneOf([3, 1]), [1, 3]],
+    ['a nullable integer that is null', Shift_.authTasksId.isNull(), [2, 4]],
+    ['a nullable integer that holds 0, which is not null', Shift_.authTasksId.notNull(), [1, 3]],
+    ['a stored null, which is not unequal to 0 either', Shift_.authTasksId.notEquals(0), [3]],
+    ['a text, case-sensitive', Shift_.tokenIn.equals('abc'), [3]],
+    ['a text that is null', Shift_.tokenIn.isNull(), [1, 2]],
+    ['a text one of a list', Shift_.tokenIn.oneOf(['ABC', 'x']), [4]],
+    ['a relation without target, whose stored 0 is not null', Shift_.obActivityOut.notNull(), [1, 2, 3, 4]],
+    ['a relation without target', Shift_.obActivityIn.isNull().or(Shift_.obActivityIn.equals(0)), [2, 3, 4]],
+    [
+      'nested and and or',
+      Shift_.obId.equals(4).or(Shift_.memberEvvId.equals(5).and(Shift_.userId.equals(2))),
+      [1, 4],
+    ],
+  ])('finds the rows of %s, in ascending id', (_, condition, expected) => {
+    const query = store.box(shifts).query(condition)
+
+    expect(idsOf(query.find())).toEqual(expected)
+    expect(query.count()).toBe(expected.length)
+    expect(query.findFirst()?.obId ?? null).toBe(expected[0] ?? null)
+  })
+
+  it('runs again with parameters set anew before each run', () => {
+    const query = store
+      .box(shifts)
+      .query(
+        Shift_.obId
+          .equals(0, { alias: 'obId' })
+          .or(
+            Shift_.memberEvvId
+              .equals(0, { alias: 'memberEvvId' })
+              .and(Shift_.userId.equals(0, { alias: 'userId' })),
+          ),
+      )
+
+    const unset = query.findFirst()
+    const byMember = query
+      .setParameter('obId', 0)
+      .setParameter('memberEvvId', 5)
+      .setParameter('userId', 3)
+      .findFirst()
+    const byId = query.setParameter('obId', 2).findFirst()
+
+    expect(unset).toBeNull()
+    expect(byMember?.obId).toBe(3)
+    expect(byId?.obId).toBe(2)
+  })
+
+  it('sets one alias in every condition that carries it', () => {
+    const query = store
+      .box(shifts)
+      .query(
+        Shift_.memberEvvId.equals(0, { alias: 'member' }).or(Shift_.userId.equals(0, { alias: 'member' })),
+      )
+
+    expect(idsOf(query.setParameter('member', 3).find())).toEqual([3])
+  })
+
+  it('sets a list parameter of a one-of condition', () => {
+    const query = store.box(shifts).query(Shift_.obId.oneOf([], { alias: 'ids' }))
+
+    expect(query.find()).toEqual([])
+    expect(idsOf(query.setParameter('ids', [4, 2]).find())).toEqual([2, 4])
+  })
+
+  it('removes the rows it matches and counts them', () => {
+    const query = store.box(shifts).query(Shift_.userId.equals(2))
+
+    expect(query.remove()).toBe(3)
+    expect(idsOf(store.box(shifts).getAll())).toEqual([3])
+  })
+
+  it.each<[string, (store: Store) => unknown, RegExp]>([
+    [
+      'an unknown parameter',
+      (s) => s.box(shifts).query(Shift_.userId.equals(1)).setParameter('userId', 2),
+      /no parameter/,
+    ],
+    [
+      'a text for an integer parameter',
+      (s) =>
+        s
+          .box(shifts)
+          .query(Shift_.userId.equals(1, { alias: 'u' }))
+          .setParameter('u', '2'),
+      /cannot take/,
+    ],
+    [
+      'a condition of another kind',
+      (s) => s.box(valuesBinding('Clock')).query(Shift_.userId.equals(1)),
+      /cannot run over/,
+    ],
+    [
+      'a run after close',
+      (s) => {
+        const query = s.box(shifts).query()
+        query.close()
+        return query.find()
+      },
+      /closed/,
+    ],
+  ])('refuses %s', (_, act, message) => {
+    expect(() => act(store)).toThrow(message)
+  })
+
+  it('refuses a handle whose property has another type', () => {
+    expect(() => new IntegerProperty('Shift', 'tokenIn')).toThrow(/String property/)
+  })
+})
