@@ -1,16 +1,109 @@
-// The application's own texts: one catalogue per language, each answering every text.
+// The application's own texts: one catalogue per language, each answering every text. Texts with
+// values are functions that format them by the catalogue's language.
 export interface AppLocalizations {
   readonly localeName: 'en' | 'es'
+
+  // Of general use.
   readonly ok: string
   readonly error: string
   readonly cancel: string
+  readonly confirmation: string
+  readonly clear: string
+  readonly confirmClearLogin: string
+  readonly agencyId: string
+  readonly message: string
+  readonly clockOut: string
+  readonly learnedLocation: string
+  readonly unknownServerError: string
+  readonly submittedCondition: string
+  readonly submittedAttendantCondition: string
+  readonly updateMemberLearnedLocationTitle: string
+  readonly updateMemberLearnedLocationMessage: string
+  readonly missingAllTasksErrorMessage: string
+  /** The distance in feet, with the language's decimal pattern. */
+  learnedLocationDistanceWarningMessage(distance: number): string
+  missingTasksErrorTitle(memberEvvId: number): string
+  /** The names of the tasks, already joined; the count picks the plural form. */
+  missingTasksErrorMessage(count: number, tasks: string): string
+  readonly noInternetConnection: string
+
+  // Dialogs.
   readonly loading: string
   readonly clockInLoading: string
   readonly clockOutLoading: string
+  readonly validation: string
+
+  // Update required.
   readonly updateRequired: string
   readonly updateApplicationMessage: string
   /** The warning before the deadline, with the deadline already formatted. */
   appVersionExpiresMessage(date: string): string
   readonly ignore: string
   readonly update: string
+
+  // Drawer.
+  readonly serviceAttendantId: string
+  readonly version: string
+  readonly home: string
+  readonly mobileMethod: string
+  readonly token: string
+  readonly changeInCondition: string
+  readonly attendantScreening: string
+  readonly schedule: string
+  readonly offlineData: string
+  readonly members: string
+  readonly visits: string
+  readonly errors: string
+  readonly updateMembers: string
+  readonly settings: string
+  readonly logout: string
+  readonly receivingMemberInformation: string
+  readonly confirmLogout: string
+  readonly confirmLogoutMessage: string
+
+  // Login.
+  readonly login: string
+  readonly loggingIn: string
+  readonly securityPin: string
+  readonly incorrectSecurityPin: string
+  readonly enterAgencyId: string
+  readonly enterServiceAttendantId: string
+  readonly enterSecurityPin: string
+  readonly inputAllRequiredData: string
+  readonly invalidCredentials: string
+  readonly tavimoMobileNotification: string
+  readonly attendantConsentAgreement: string
+  readonly attendantConsentMessage: string
+  readonly iAgree: string
+  readonly english: string
+  readonly spanish: string
+
+  // Home.
+  readonly toClockInOut: string
+  readonly selectMethodBelow: string
+  readonly mobile: string
+  readonly tokens: string
+
+  // Settings, change PIN and language.
+  readonly changeSecurityPin: string
+  readonly language: string
+  readonly previousSecurityPin: string
+  readonly newSecurityPin: string
+  readonly confirmSecurityPin: string
+  readonly changePin: string
+  readonly securityPinsDoNotMatch: string
+  readonly invalidPreviousSecurityPin: string
+  readonly newSecurityPinBeginsWithZero: string
+  readonly invalidNewSecurityPin: string
+  readonly invalidConfirmSecurityPin: string
+  readonly updatingSecurityPin: string
+  readonly securityPinSubmitted: string
+  readonly newSecurityPinSubmitted: string
+  readonly incorrectPreviousSecurityPin: string
+
+  // Clock-out reminders.
+  readonly reminder: string
+  shiftDurationExpiresSoonReminder(memberEvvId: number): string
+  shiftDurationMetReminder(memberEvvId: number): string
+  shiftDurationExceededReminder(memberEvvId: number): string
 }

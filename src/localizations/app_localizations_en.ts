@@ -1,13 +1,41 @@
 import type { AppLocalizations } from './app_localizations'
+import { formatDecimal, pluralFormOf } from './number_rules'
 
 export const appLocalizationsEn: AppLocalizations = {
   localeName: 'en',
+
   ok: 'OK',
   error: 'Error',
   cancel: 'Cancel',
+  confirmation: 'Confirmation',
+  clear: 'Clear',
+  confirmClearLogin: 'This will log you out. Would you like to continue?',
+  agencyId: 'Agency ID',
+  message: 'Message',
+  clockOut: 'Clock Out',
+  learnedLocation: 'Learned Location',
+  unknownServerError:
+    'A connection error has occurred. Please notify your Provider Agency. Thank you. Error #500',
+  submittedCondition: 'Condition Submitted',
+  submittedAttendantCondition: 'Change in Attendant Condition has been submitted.',
+  updateMemberLearnedLocationTitle: 'Update member info',
+  updateMemberLearnedLocationMessage:
+    "This action will replace the GPS Coordinates in Tavimo's Member Profile. Would you like to continue?",
+  missingAllTasksErrorMessage: 'All tasks are incomplete or missing a reason.',
+  learnedLocationDistanceWarningMessage: (distance) =>
+    `Distance between pinned location and your current location exceeds ${formatDecimal('en', distance)} ft. Are you sure you want to update the Member's GPS Coordinates with the pinned location?`,
+  missingTasksErrorTitle: (memberEvvId) => `Member EVV ID: ${memberEvvId} is missing tasks information`,
+  missingTasksErrorMessage: (count, tasks) =>
+    pluralFormOf('en', count) === 'one'
+      ? `${tasks} is incomplete or missing a reason`
+      : `${tasks} are incomplete or missing a reason.`,
+  noInternetConnection: 'No Internet connection detected. Error #304',
+
   loading: 'Loading...',
   clockInLoading: 'Clock In...',
   clockOutLoading: 'Clock Out...',
+  validation: 'Validation',
+
   updateRequired: 'Update Required',
   updateApplicationMessage: 'Please update your application to the latest version',
   appVersionExpiresMessage: (date) =>
@@ -20,4 +48,70 @@ export const appLocalizationsEn: AppLocalizations = {
     ].join(''),
   ignore: 'Ignore',
   update: 'Update',
+
+  serviceAttendantId: 'Service Attendant ID',
+  version: 'Version',
+  home: 'Home',
+  mobileMethod: 'Mobile Method',
+  token: 'Token',
+  changeInCondition: 'Change In Condition',
+  attendantScreening: 'Attendant Screening',
+  schedule: 'Schedule',
+  offlineData: 'Offline Data',
+  members: 'Members',
+  visits: 'Visits',
+  errors: 'Errors',
+  updateMembers: 'Update Members',
+  settings: 'Settings',
+  logout: 'Logout',
+  receivingMemberInformation: 'Receiving member information...',
+  confirmLogout: 'Confirm Logout',
+  confirmLogoutMessage: 'Are you sure you want to logout?',
+
+  login: 'Login',
+  loggingIn: 'Logging in...',
+  securityPin: 'Security PIN',
+  incorrectSecurityPin: 'Incorrect Security PIN',
+  enterAgencyId: 'Please enter Agency ID',
+  enterServiceAttendantId: 'Please enter Service Attendant ID',
+  enterSecurityPin: 'Please enter Security PIN',
+  inputAllRequiredData: 'Please input all required data',
+  invalidCredentials:
+    'The User credentials you have entered are invalid. Please try again, if the issue persists, notify your Provider Agency. Error #309',
+  tavimoMobileNotification: 'Tavimo Mobile Notification',
+  attendantConsentAgreement: 'Attendant Consent Agreement',
+  attendantConsentMessage:
+    'I consent and agree to use my mobile device for the purpose of clocking in and out to document service delivery for Medicaid Programs that require Electronic Visit Verification (EVV).',
+  iAgree: 'I Agree',
+  english: 'English',
+  spanish: 'Spanish',
+
+  toClockInOut: 'To Clock In/Out',
+  selectMethodBelow: 'select Method below',
+  mobile: 'Mobile',
+  tokens: 'Tokens',
+
+  changeSecurityPin: 'Change Security PIN',
+  language: 'Language',
+  previousSecurityPin: 'Previous Security PIN',
+  newSecurityPin: 'New Security PIN',
+  confirmSecurityPin: 'Confirm Security PIN',
+  changePin: 'Change PIN',
+  securityPinsDoNotMatch: 'The Security PIN numbers do not match',
+  invalidPreviousSecurityPin: 'Invalid Previous Security PIN',
+  newSecurityPinBeginsWithZero: 'New Security PINs should not begin with zero',
+  invalidNewSecurityPin: 'Invalid New Security PIN',
+  invalidConfirmSecurityPin: 'Invalid Confirm Security PIN',
+  updatingSecurityPin: 'Updating Security PIN...',
+  securityPinSubmitted: 'Security PIN Submitted',
+  newSecurityPinSubmitted: 'New Security PIN has been submitted',
+  incorrectPreviousSecurityPin: 'The Previous Security PIN is incorrect. Error #308',
+
+  reminder: 'Reminder',
+  shiftDurationExpiresSoonReminder: (memberEvvId) =>
+    `Your shift duration will expire in 10 minutes for Member EVV ID: ${memberEvvId}`,
+  shiftDurationMetReminder: (memberEvvId) =>
+    `You have met your shift duration for Member EVV ID: ${memberEvvId}`,
+  shiftDurationExceededReminder: (memberEvvId) =>
+    `Your shift duration exceeded by 5 minutes for Member EVV ID: ${memberEvvId}`,
 }

@@ -1,13 +1,41 @@
 import type { AppLocalizations } from './app_localizations'
+import { formatDecimal, pluralFormOf } from './number_rules'
 
 export const appLocalizationsEs: AppLocalizations = {
   localeName: 'es',
+
   ok: 'OK',
   error: 'Error',
   cancel: 'Cancelar',
+  confirmation: 'Confirmacion',
+  clear: 'Borrar',
+  confirmClearLogin: 'Esto lo desconectará. ¿Te gustaría continuar?',
+  agencyId: 'ID De Agencia',
+  message: 'Mensaje',
+  clockOut: 'Terminar Turno',
+  learnedLocation: 'Ubicación Adquirida',
+  unknownServerError:
+    'Ha ocurrido un error en la conexión. Por favor notifiquelo a su Agencia. Gracias. Error #500',
+  submittedCondition: 'Condición Enviada',
+  submittedAttendantCondition: 'Cambio en la Condición del Asistente ha sido enviada.',
+  updateMemberLearnedLocationTitle: 'Actualizar Informacion del miembro',
+  updateMemberLearnedLocationMessage:
+    'Esta acción reemplazara las coordenadas GPS del miembro en Tavimo. Desea continuar?',
+  missingAllTasksErrorMessage: 'Todas las tareas están incompletos o falta una razón.',
+  learnedLocationDistanceWarningMessage: (distance) =>
+    `La distancia entre su ubicación actual y la ubicación fijada excede ${formatDecimal('es', distance)} ft. Esta seguro que desea actualizar las coordenadas GPS del miembro con la ubicación fijada?`,
+  missingTasksErrorTitle: (memberEvvId) => `EVV ID de miembro: ${memberEvvId} falta información de tareas.`,
+  missingTasksErrorMessage: (count, tasks) =>
+    pluralFormOf('es', count) === 'one'
+      ? `${tasks} es incompleta o falta una razón`
+      : `${tasks} están incompletas o falta una razón.`,
+  noInternetConnection: 'No se pudo detectar una conexion de Internet. Error #304',
+
   loading: 'Cargando...',
   clockInLoading: 'Empeza reloj...',
   clockOutLoading: 'Terminar reloj...',
+  validation: 'Validación',
+
   updateRequired: 'Actualización Requerida',
   updateApplicationMessage: 'Por favor actualice su aplicación a la última versión',
   appVersionExpiresMessage: (date) =>
@@ -20,4 +48,71 @@ export const appLocalizationsEs: AppLocalizations = {
     ].join(''),
   ignore: 'Ignorar',
   update: 'Actualizar',
+
+  serviceAttendantId: 'ID Del Asistente De Servicios',
+  version: 'Versión',
+  home: 'Inicio',
+  mobileMethod: 'Método Móvil',
+  token: 'Dispositivo',
+  changeInCondition: 'Cambio de Condición',
+  attendantScreening: 'Evaluación de Asistente',
+  schedule: 'Horario',
+  offlineData: 'Datos Offline',
+  members: 'Miembros',
+  visits: 'Visitas',
+  // The drawer keeps this one entry in English.
+  errors: 'Errors',
+  updateMembers: 'Actualizar Miembros',
+  settings: 'Configuraciones',
+  logout: 'Cerrar Sesión',
+  receivingMemberInformation: 'Recibiendo información del miembro...',
+  confirmLogout: 'Confirmar Cerrar Sesion',
+  confirmLogoutMessage: 'Está seguro que desea salir?',
+
+  login: 'Iniciar Sesion',
+  loggingIn: 'Iniciar sesion...',
+  securityPin: 'PIN Seguridad',
+  incorrectSecurityPin: 'PIN de Seguridad incorrecto',
+  enterAgencyId: 'Por favor ingrese el ID de la Agencia',
+  enterServiceAttendantId: 'Por favor ingrese el EVV ID del empleado',
+  enterSecurityPin: 'Ingrese número de PIN seguridad',
+  inputAllRequiredData: 'Por favor completar todos los datos requeridosa',
+  invalidCredentials:
+    'Las credenciales de Usuario  que ha ingresado no son válidas. Por favor intente de nuevo, si el problema persiste, notifique a su Agencia. Error #309',
+  tavimoMobileNotification: 'Notificación Tavimo Mobile',
+  attendantConsentAgreement: 'Acuerdo de Consentimiento',
+  attendantConsentMessage:
+    'Doy mi consentimiento y acepto usar mi dispositivo móvil con el fin de documentar los tiempos de entrada y salida relacionados con la prestación de servicios para los programas de Medicaid que requieren Verificación Electrónica de Visitas (EVV)',
+  iAgree: 'Estoy De Acuerdo',
+  english: 'Inglés',
+  spanish: 'Español',
+
+  toClockInOut: 'Para Empezar/Terminar Turno',
+  selectMethodBelow: 'seleccione un Método abajo',
+  mobile: 'Móvil',
+  tokens: 'Dispositivos',
+
+  changeSecurityPin: 'Cambiar PIN Seguridad',
+  language: 'Idiomas',
+  previousSecurityPin: 'PIN de seguridad anterior',
+  newSecurityPin: 'Nuevo PIN seguridad',
+  confirmSecurityPin: 'Confirme PIN seguridad',
+  changePin: 'Cambiar PIN',
+  securityPinsDoNotMatch: 'Los numeros PIN de Seguridad no coinciden',
+  invalidPreviousSecurityPin: 'El PIN de seguridad anterior es inválido',
+  newSecurityPinBeginsWithZero: 'Nuevo PINs de seguridad no debe comenzar con cero',
+  invalidNewSecurityPin: 'El nuevo PIN de seguridad es inválido',
+  invalidConfirmSecurityPin: 'El confirme PIN de seguridad es inválido',
+  updatingSecurityPin: 'Actualizar el PIN de seguridad...',
+  securityPinSubmitted: 'PIN de Seguridad Enviada',
+  newSecurityPinSubmitted: 'Se ha enviado el nuevo PIN de seguridad',
+  incorrectPreviousSecurityPin: 'El PIN de Seguridad Anterior es incorrecto. Error #308',
+
+  reminder: 'Recordatorio',
+  shiftDurationExpiresSoonReminder: (memberEvvId) =>
+    `La duración de su turno se completará en 10 minutos para el Miembro EVV ID: ${memberEvvId}`,
+  shiftDurationMetReminder: (memberEvvId) =>
+    `Ha completado la duración de su turno para el Miembro EVV ID: ${memberEvvId}`,
+  shiftDurationExceededReminder: (memberEvvId) =>
+    `Su turno expiró hace 5 minutos para el Miembro EVV ID: ${memberEvvId}`,
 }

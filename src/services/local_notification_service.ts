@@ -1,19 +1,15 @@
 // Clock-out reminders: three local notifications around the end of a visit, each also stored so
 // that it can be cancelled by member later, after a restart too.
+import { lookupAppLocalizations } from '../localizations/app_localizations_delegate'
 import { canonicalLanguageCode } from '../localizations/locale'
 import { LocalNotification } from '../models/boxes/local_notification'
-import type { Clock } from '../platform/clock'
-import type { CrashReporter } from '../platform/crash_reporter'
-import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications'
+import { locate } from '../locator'
+import { Clock } from '../platform/clock'
+import { CrashReporter } from '../platform/crash_reporter'
+import { LocalNotifications, type NotificationChannel } from '../platform/local_notifications'
+import { LocalNotificationRepository } from '../repositories/device_repositories'
 import { Duration } from '../utils/date_time'
-
-// The operations of the local-notification repository that this service uses.
-export interface LocalNotificationRows {
-  addAll(notifications: readonly LocalNotification[]): number[]
-  remove(obId: number): boolean
-  removeAll(): number
-  getNotificationsByMemberID(memberEvvId: number): LocalNotification[]
-}
+import { DatabaseService } from './database_service'
 
 export const MAIN_CHANNEL: NotificationChannel = {
   id: 'main_channel',
@@ -24,28 +20,6 @@ export const MAIN_CHANNEL: NotificationChannel = {
 }
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher'
-
-interface _ReminderTexts {
-  title: string
-  beforeEnd(member: number): string
-  atEnd(member: number): string
-  afterEnd(member: number): string
-}
-
-const _ENGLISH: _ReminderTexts = {
-  title: 'Reminder',
-  beforeEnd: (member) => `Your shift duration will expire in 10 minutes for Member EVV ID: ${member}`,
-  atEnd: (member) => `You have met your shift duration for Member EVV ID: ${member}`,
-  afterEnd: (member) => `Your shift duration exceeded by 5 minutes for Member EVV ID: ${member}`,
-}
-
-const _SPANISH: _ReminderTexts = {
-  title: 'Recordatorio',
-  beforeEnd: (member) =>
-    `La duración de su turno se completará en 10 minutos para el Miembro EVV ID: ${member}`,
-  atEnd: (member) => `Ha completado la duración de su turno para el Miembro EVV ID: ${member}`,
-  afterEnd: (member) => `Su turno expiró hace 5 minutos para el Miembro EVV ID: ${member}`,
-}
 
 /** The cancelling of some reminders failed; the others were cancelled and their rows removed. */
 export class ReminderCancelError extends Error {
@@ -61,17 +35,17 @@ export class LocalNotificationService {
 
   constructor(
     private readonly _notifications: LocalNotifications,
-    private readonly _repository: LocalNotificationRows,
+    private readonly _repository: LocalNotificationRepository,
     private readonly _clock: Clock,
     private readonly _crashReporter: CrashReporter,
   ) {}
 
   // The platform's channel must exist before anything is scheduled on it.
   static async create(
-    notifications: LocalNotifications,
-    repository: LocalNotificationRows,
-    clock: Clock,
-    crashReporter: CrashReporter,
+    notifications: LocalNotifications = locate(LocalNotifications),
+    repository = new LocalNotificationRepository(locate(DatabaseService)),
+    clock: Clock = locate(Clock),
+    crashReporter: CrashReporter = locate(CrashReporter),
   ): Promise<LocalNotificationService> {
     await notifications.createChannel(MAIN_CHANNEL)
     return new LocalNotificationService(notifications, repository, clock, crashReporter)
@@ -82,16 +56,16 @@ export class LocalNotificationService {
    * goes to the crash reporter and the others are scheduled all the same.
    */
   scheduleClockOutReminders(memberEvvId: number, duration: number): Promise<void> {
-    const texts = canonicalLanguageCode(this.locale) === 'en' ? _ENGLISH : _SPANISH
+    const texts = lookupAppLocalizations(canonicalLanguageCode(this.locale) === 'en' ? 'en' : 'es')
     const reminders = [
-      { minutes: duration - 10, body: texts.beforeEnd(memberEvvId) },
-      { minutes: duration, body: texts.atEnd(memberEvvId) },
-      { minutes: duration + 5, body: texts.afterEnd(memberEvvId) },
+      { minutes: duration - 10, body: texts.shiftDurationExpiresSoonReminder(memberEvvId) },
+      { minutes: duration, body: texts.shiftDurationMetReminder(memberEvvId) },
+      { minutes: duration + 5, body: texts.shiftDurationExceededReminder(memberEvvId) },
     ]
     if (duration <= 10) reminders.shift()
     const rows = reminders.map(
       ({ minutes, body }) =>
-        new LocalNotification({ title: texts.title, body, duration: minutes, memberEvvId }),
+        new LocalNotification({ title: texts.reminder, body, duration: minutes, memberEvvId }),
     )
     this._repository.addAll(rows)
     for (const row of rows) {
