@@ -8,15 +8,15 @@ import {
   useConfigurableTranslations,
 } from './configurable_translations_context'
 import { LocalizationsRoot } from './localizations_root'
-import { useInstalledTexts, useTexts } from './texts_context'
+import { useAppLocalizations, useSafeLocalizations } from './texts_context'
 
 afterEach(cleanup)
 
 function Texts() {
-  const installed = useInstalledTexts()
+  const installed = useAppLocalizations()
   return (
     <p>
-      {useTexts().cancel} / {installed ? installed.localeName : 'none'}
+      {useSafeLocalizations().cancel} / {installed ? installed.localeName : 'none'}
     </p>
   )
 }

@@ -8,12 +8,15 @@ export function LocalizationsProvider({ texts, children }: { texts: AppLocalizat
   return <TextsContext.Provider value={texts}>{children}</TextsContext.Provider>
 }
 
-/** The installed texts; English where none are installed, so every screen and dialog has texts. */
-export function useTexts(): AppLocalizations {
+/** SafeLocalizations.of: the installed texts, English where none are installed. */
+export function useSafeLocalizations(): AppLocalizations {
   return useContext(TextsContext) ?? appLocalizationsEn
 }
 
-/** The installed texts only, or null above the root that installs them. */
-export function useInstalledTexts(): AppLocalizations | null {
+/** The same, under the short name the dialogs use. */
+export const useTexts = useSafeLocalizations
+
+/** AppLocalizations.of: the installed texts only, or null above the root that installs them. */
+export function useAppLocalizations(): AppLocalizations | null {
   return useContext(TextsContext)
 }

@@ -1,37 +1,45 @@
-import { parse } from 'lossless-json'
-import { describe, expect, it } from 'vitest'
-import { ErrorLog } from '../models/boxes/error_log'
+// ErrorLogService over the real store (fake IndexedDB) and the real ApiService against the
+// stand-in server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { StandInControl } from '../../dev-server/control_client'
+import { createStandInServer, type StandInServer } from '../../dev-server/server'
+import { apiBasePath, ApiService } from '../api/api_service'
 import { User } from '../models/boxes/user'
-import { ErrorLogDto } from '../models/dtos/error_log_dto'
-import { ApiServiceException, UnknownApiServiceException } from '../models/exceptions/api_service_exception'
-import type { SyncronizationErrorLogRequestDto } from '../models/request_dtos/syncronization_error_log_request_dto'
+import { ApiServiceException } from '../models/exceptions/api_service_exception'
 import { SyncronizationErrorLogResponseDto } from '../models/response_dtos/syncronization_error_log_response_dto'
 import { makeFakeAppInfo } from '../platform/app_info'
-import { ErrorLogService, type ErrorLogApi } from './error_log_service'
-import { MemoryRows } from './testing/memory_rows'
+import { ErrorLogsRepository } from '../repositories/error_logs_repository'
+import { openTestDatabase } from '../repositories/repository_test_kit'
+import { ErrorLogService } from './error_log_service'
 
-class StubErrorLogApi implements ErrorLogApi {
-  readonly sent: SyncronizationErrorLogRequestDto[] = []
-  answer = new SyncronizationErrorLogResponseDto(false)
-  pages: ErrorLogDto[][] | Error = []
+// The stand-in server's demo attendant.
+const agencyId = 1001
+const employeeEvvId = 2001
+const userId = 501
 
-  syncErrorLogs(request: SyncronizationErrorLogRequestDto): Promise<SyncronizationErrorLogResponseDto> {
-    this.sent.push(request)
-    return Promise.resolve(this.answer)
-  }
+let server: StandInServer
+let control: StandInControl
 
-  getAllErrorLogs(_agencyId: number, _employeeId: number, page: number): Promise<ErrorLogDto[]> {
-    if (this.pages instanceof Error) return Promise.reject(this.pages)
-    return Promise.resolve(this.pages[page - 1] ?? [])
-  }
-}
+beforeAll(async () => {
+  server = await createStandInServer()
+  control = new StandInControl(server.url)
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  await control.reset()
+  await control.clearFaults()
+})
 
 function makeUser(): User {
   return new User({
-    id: 900,
-    branchId: 1234,
+    id: userId,
+    branchId: agencyId,
     branchName: 'Agency',
-    employeeEvvId: 5678,
+    employeeEvvId,
     token: null,
     isSupervisor: false,
     isSkilled: false,
@@ -40,33 +48,35 @@ function makeUser(): User {
   })
 }
 
-function buildService(user: User | null = null) {
-  const api = new StubErrorLogApi()
-  const rows = new MemoryRows<ErrorLog>()
-  const service = new ErrorLogService(api, { user }, rows, makeFakeAppInfo({ version: '1.4.2' }))
-  return { api, rows, service }
+function makeApi(): ApiService {
+  return new ApiService({
+    appInfo: makeFakeAppInfo({ version: '1.4.2' }),
+    baseUrl: server.url + apiBasePath,
+    logRequests: false,
+  })
 }
 
-function makeErrorLog(id: number): ErrorLog {
-  return ErrorLog.fromInvalidCredentials({
-    branchId: 1,
-    employeeEvvId: 2,
-    id,
-    message: 'm',
-    version: 'Android 1',
-  })
+async function buildService(options: { user?: User | null; api?: ApiService } = {}) {
+  const { databaseService } = await openTestDatabase()
+  const repository = new ErrorLogsRepository(databaseService)
+  const userSource = { user: options.user === undefined ? makeUser() : options.user }
+  const appInfo = makeFakeAppInfo({ version: '1.4.2' })
+  return {
+    repository,
+    service: new ErrorLogService(userSource, options.api ?? makeApi(), repository, appInfo),
+  }
 }
 
 describe('ErrorLogService records', () => {
   it('records a refused version with the given ids, title and message', async () => {
-    const { rows, service } = buildService(makeUser())
+    const { service } = await buildService()
 
     await service.addInvalidAppVersionError('Please update', 'Update Required', {
       branchId: 11,
       employeeEvvId: 22,
     })
 
-    expect(rows.getAll()).toEqual([
+    expect(service.errorLogs).toEqual([
       expect.objectContaining({
         id: 0,
         branchId: 11,
@@ -80,18 +90,18 @@ describe('ErrorLogService records', () => {
         dto: '',
       }),
     ])
-    expect(rows.getAll()[0]!.errorDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/)
+    expect(service.errorLogs[0]!.errorDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/)
   })
 
   it("records rejected credentials with the title Error and, without ids, the signed-in user's", async () => {
-    const { rows, service } = buildService(makeUser())
+    const { service } = await buildService()
 
     await service.addInvalidCredentialsErrors(null, null, 'Invalid credentials. Error #309')
 
-    expect(rows.getAll()).toEqual([
+    expect(service.errorLogs).toEqual([
       expect.objectContaining({
-        branchId: 1234,
-        employeeEvvId: 5678,
+        branchId: agencyId,
+        employeeEvvId,
         errorCode: 309,
         errorTitle: 'Error',
         errorMessage: 'Invalid credentials. Error #309',
@@ -101,20 +111,20 @@ describe('ErrorLogService records', () => {
   })
 
   it.each([
-    ['no ids and no user', null, null],
-    ['only the agency id and no user', 1234, null],
-    ['only the employee id and no user', null, 5678],
-  ])('records nothing with %s', async (_, branchId, employeeEvvId) => {
-    const { rows, service } = buildService(null)
+    ['no ids', null, null],
+    ['only the agency id', 1234, null],
+    ['only the employee id', null, 5678],
+  ])('records nothing with %s and no signed-in user', async (_, branchId, employeeEvvId) => {
+    const { service } = await buildService({ user: null })
 
     await service.addInvalidCredentialsErrors(branchId, employeeEvvId, 'm')
     await service.addInvalidAppVersionError('m', 't', { branchId, employeeEvvId })
 
-    expect(rows.getAll()).toEqual([])
+    expect(service.errorLogs).toEqual([])
   })
 
   it('numbers the rows by the count stored, starting again at 0 after the rows are removed', async () => {
-    const { service } = buildService(makeUser())
+    const { service } = await buildService()
 
     await service.addInvalidAppVersionError('m', 't')
     await service.addInvalidCredentialsErrors(1, 2, 'm')
@@ -125,70 +135,80 @@ describe('ErrorLogService records', () => {
     expect(before).toEqual([0, 1])
     expect(service.errorLogs.map((errorLog) => errorLog.id)).toEqual([0])
   })
-
-  it('removes only the rows it is given, keeping one written meanwhile', () => {
-    const { service } = buildService()
-    const sent = [makeErrorLog(0), makeErrorLog(1)]
-    for (const errorLog of sent) service.addErrorLog(errorLog)
-    const upload = service.errorLogs
-    const writtenMeanwhile = makeErrorLog(2)
-    service.addErrorLog(writtenMeanwhile)
-
-    service.removeErrorLogs(upload)
-
-    expect(service.errorLogs).toEqual([writtenMeanwhile])
-  })
 })
 
 describe('ErrorLogService.syncErrorLogs', () => {
-  it('sends the rows as one JSON array text with the agency and user ids, and leaves them stored', async () => {
-    const { api, service } = buildService()
-    const errorLogs = [makeErrorLog(0), makeErrorLog(1)]
-    for (const errorLog of errorLogs) service.addErrorLog(errorLog)
+  it('sends every row as one JSON array with the agency and user ids, and leaves the rows stored', async () => {
+    const { service } = await buildService()
+    await service.addInvalidAppVersionError('Please update', 'Update Required')
+    await service.addInvalidCredentialsErrors(null, null, 'Invalid credentials')
 
-    const answer = await service.syncErrorLogs(1234, service.errorLogs, 900)
+    const answer = await service.syncErrorLogs(agencyId, service.errorLogs, userId)
 
-    expect(answer).toBe(api.answer)
-    expect(api.sent).toHaveLength(1)
-    const request = api.sent[0]!
-    expect([request.branchId, request.userId, request.ignoreVersion]).toEqual([1234, 900, false])
-    const sentRows = (parse(request.errorLogs, null, (value) => Number(value)) as object[]).map((json) =>
-      ErrorLogDto.fromJson(json as never),
+    expect(answer.error).toBe(false)
+    const { errorLogs, requests } = await control.journal()
+    expect(errorLogs.map((received) => received.record)).toEqual(
+      service.errorLogs.map((errorLog) => errorLog.toJson()),
     )
-    expect(sentRows).toEqual(errorLogs.map((errorLog) => ErrorLogDto.fromErrorLog(errorLog)))
-    expect(request.errorLogs).not.toContain('obId')
+    expect(requests.at(-1)?.body).toMatchObject({ branchId: agencyId, userId, ignoreVersion: false })
+    expect(JSON.stringify(requests.at(-1)?.body)).not.toContain('obId')
     expect(service.errorLogs).toHaveLength(2)
   })
 
-  it.each([
-    ['with its code and message', 410, 'Old version', 410, 'Old version'],
-    ['without code and message', null, null, -1, ''],
-  ])('turns a refusal %s into ApiServiceException', async (_, errorCode, errorMessage, code, message) => {
-    const { api, service } = buildService()
-    api.answer = new SyncronizationErrorLogResponseDto(true)
-    api.answer.errorCode = errorCode
-    api.answer.errorMessage = errorMessage
+  it('removes after the upload only the rows it sent, keeping one written while it ran', async () => {
+    const { service } = await buildService()
+    await service.addInvalidAppVersionError('first', 't')
+    const sent = service.errorLogs
 
-    const upload = service.syncErrorLogs(1, [makeErrorLog(0)], 2)
+    const upload = service.syncErrorLogs(agencyId, sent, userId)
+    await service.addInvalidCredentialsErrors(null, null, 'written meanwhile')
+    await upload
+    service.removeErrorLogs(sent)
+
+    expect(service.errorLogs.map((errorLog) => errorLog.errorMessage)).toEqual(['written meanwhile'])
+  })
+
+  it("turns the server's refusal into ApiServiceException with its code and message", async () => {
+    const { service } = await buildService()
+    await control.setFault({ operation: 'syncErrorLogs', kind: 'errorCode', code: 410 })
+
+    const upload = service.syncErrorLogs(agencyId, [], userId)
 
     await expect(upload).rejects.toBeInstanceOf(ApiServiceException)
-    await expect(upload).rejects.toMatchObject({ code, message })
+    await expect(upload).rejects.toMatchObject({ code: 410, message: 'Refused with code 410.' })
+  })
+
+  it('turns a refusal without code and message into code -1 and the empty message', async () => {
+    const api = makeApi()
+    const refusal = new SyncronizationErrorLogResponseDto(true)
+    api.syncErrorLogs = () => Promise.resolve(refusal)
+    const { service } = await buildService({ api })
+
+    const upload = service.syncErrorLogs(agencyId, [], userId)
+
+    await expect(upload).rejects.toBeInstanceOf(ApiServiceException)
+    await expect(upload).rejects.toMatchObject({ code: -1, message: '' })
   })
 })
 
 describe('ErrorLogService.getAllErrorLogs', () => {
-  it('answers the page the server gives', async () => {
-    const { api, service } = buildService()
-    const entry = ErrorLogDto.fromErrorLog(makeErrorLog(3))
-    api.pages = [[entry]]
+  it("pages through the server's log, uploaded rows included", async () => {
+    const { service } = await buildService()
+    await service.addInvalidAppVersionError('Please update', 'Update Required')
+    await service.syncErrorLogs(agencyId, service.errorLogs, userId)
 
-    expect(await service.getAllErrorLogs(1, 2, 1)).toEqual([entry])
+    const page = await service.getAllErrorLogs(agencyId, employeeEvvId, 1)
+
+    expect(page.map((entry) => entry.errorMessage)).toContain('Please update')
   })
 
-  it('answers an empty list when the call fails', async () => {
-    const { api, service } = buildService()
-    api.pages = new UnknownApiServiceException()
+  it.each(['refuse', 'malformed', 'status500'] as const)(
+    'answers an empty list on a %s fault',
+    async (kind) => {
+      const { service } = await buildService()
+      await control.setFault({ operation: 'getAllErrorLogs', kind })
 
-    expect(await service.getAllErrorLogs(1, 2, 1)).toEqual([])
-  })
+      expect(await service.getAllErrorLogs(agencyId, employeeEvvId, 1)).toEqual([])
+    },
+  )
 })

@@ -1,27 +1,17 @@
 // Failures the agency must learn of even when they keep the attendant out: stored as error-log
 // rows until the offline upload sends them, and the server's own log for the errors screen.
 import { stringify } from 'lossless-json'
+import { ApiService } from '../api/api_service'
+import { locate } from '../locator'
 import { ErrorLog } from '../models/boxes/error_log'
 import type { User } from '../models/boxes/user'
 import type { ErrorLogDto } from '../models/dtos/error_log_dto'
 import { ApiServiceException } from '../models/exceptions/api_service_exception'
 import { SyncronizationErrorLogRequestDto } from '../models/request_dtos/syncronization_error_log_request_dto'
 import type { SyncronizationErrorLogResponseDto } from '../models/response_dtos/syncronization_error_log_response_dto'
-import type { AppInfo } from '../platform/app_info'
-
-// The operations of the error-log repository that this service uses.
-export interface ErrorLogRows {
-  getAll(): ErrorLog[]
-  add(errorLog: ErrorLog): number
-  remove(obId: number): boolean
-  removeAll(): number
-}
-
-// The two server operations of the error log.
-export interface ErrorLogApi {
-  syncErrorLogs(request: SyncronizationErrorLogRequestDto): Promise<SyncronizationErrorLogResponseDto>
-  getAllErrorLogs(agencyId: number, employeeId: number, page: number): Promise<ErrorLogDto[]>
-}
+import { AppInfo } from '../platform/app_info'
+import { ErrorLogsRepository } from '../repositories/error_logs_repository'
+import { DatabaseService } from './database_service'
 
 // Whoever holds the signed-in user; none without a session.
 export interface CurrentUserSource {
@@ -34,11 +24,12 @@ export interface AttendantIds {
 }
 
 export class ErrorLogService {
+  // The user comes from the session core, which holds the signed-in user.
   constructor(
-    private readonly _apiService: ErrorLogApi,
     private readonly _userSource: CurrentUserSource,
-    private readonly _repository: ErrorLogRows,
-    private readonly _appInfo: AppInfo,
+    private readonly _apiService: Pick<ApiService, 'syncErrorLogs' | 'getAllErrorLogs'> = locate(ApiService),
+    private readonly _repository = new ErrorLogsRepository(locate(DatabaseService)),
+    private readonly _appInfo: AppInfo = locate(AppInfo),
   ) {}
 
   /** Stores the row; returns its store id. */

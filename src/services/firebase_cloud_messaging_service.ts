@@ -1,14 +1,15 @@
 // Push topics of the signed-in attendant and the notification permission. The platform shows push
 // messages itself; the application does nothing with them.
 import type { NotificationPermissionState } from '../platform/local_notifications'
-import { PushMessagingError, type PushMessaging } from '../platform/push_messaging'
+import { locate } from '../locator'
+import { PushMessaging, PushMessagingError } from '../platform/push_messaging'
 
 export class FirebaseCloudMessagingService {
   constructor(private readonly _messaging: PushMessaging) {}
 
   // The phone's messaging plugin initialises its app natively before the page loads, and shows
   // messages that arrive in the background without our code, so nothing is awaited or registered.
-  static create(messaging: PushMessaging): Promise<FirebaseCloudMessagingService> {
+  static create(messaging: PushMessaging = locate(PushMessaging)): Promise<FirebaseCloudMessagingService> {
     return Promise.resolve(new FirebaseCloudMessagingService(messaging))
   }
 

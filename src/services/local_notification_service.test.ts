@@ -3,15 +3,10 @@ import { LocalNotification } from '../models/boxes/local_notification'
 import { FakeClock } from '../platform/clock'
 import { FakeCrashReporter } from '../platform/crash_reporter'
 import { FakeLocalNotifications, NotificationNotInFutureError } from '../platform/local_notifications'
+import { LocalNotificationRepository } from '../repositories/device_repositories'
+import { openTestDatabase } from '../repositories/repository_test_kit'
 import { DateTime, Duration } from '../utils/date_time'
 import { LocalNotificationService, MAIN_CHANNEL, ReminderCancelError } from './local_notification_service'
-import { MemoryRows } from './testing/memory_rows'
-
-class MemoryNotificationRows extends MemoryRows<LocalNotification> {
-  getNotificationsByMemberID(memberEvvId: number): LocalNotification[] {
-    return this.getAll().filter((row) => row.memberEvvId === memberEvvId)
-  }
-}
 
 const clockIn = DateTime.utc(2024, 3, 5, 14, 0)
 
@@ -19,7 +14,8 @@ async function buildService() {
   // A zone far from UTC shows the moments do not depend on the phone's zone.
   const clock = new FakeClock(clockIn, 'Asia/Kolkata')
   const platform = new FakeLocalNotifications(clock)
-  const rows = new MemoryNotificationRows()
+  const { databaseService } = await openTestDatabase()
+  const rows = new LocalNotificationRepository(databaseService)
   const crashReporter = new FakeCrashReporter()
   const service = await LocalNotificationService.create(platform, rows, clock, crashReporter)
   return { clock, platform, rows, crashReporter, service }

@@ -3,18 +3,13 @@
 import { lookupAppLocalizations } from '../localizations/app_localizations_delegate'
 import { canonicalLanguageCode } from '../localizations/locale'
 import { LocalNotification } from '../models/boxes/local_notification'
-import type { Clock } from '../platform/clock'
-import type { CrashReporter } from '../platform/crash_reporter'
-import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications'
+import { locate } from '../locator'
+import { Clock } from '../platform/clock'
+import { CrashReporter } from '../platform/crash_reporter'
+import { LocalNotifications, type NotificationChannel } from '../platform/local_notifications'
+import { LocalNotificationRepository } from '../repositories/device_repositories'
 import { Duration } from '../utils/date_time'
-
-// The operations of the local-notification repository that this service uses.
-export interface LocalNotificationRows {
-  addAll(notifications: readonly LocalNotification[]): number[]
-  remove(obId: number): boolean
-  removeAll(): number
-  getNotificationsByMemberID(memberEvvId: number): LocalNotification[]
-}
+import { DatabaseService } from './database_service'
 
 export const MAIN_CHANNEL: NotificationChannel = {
   id: 'main_channel',
@@ -40,17 +35,17 @@ export class LocalNotificationService {
 
   constructor(
     private readonly _notifications: LocalNotifications,
-    private readonly _repository: LocalNotificationRows,
+    private readonly _repository: LocalNotificationRepository,
     private readonly _clock: Clock,
     private readonly _crashReporter: CrashReporter,
   ) {}
 
   // The platform's channel must exist before anything is scheduled on it.
   static async create(
-    notifications: LocalNotifications,
-    repository: LocalNotificationRows,
-    clock: Clock,
-    crashReporter: CrashReporter,
+    notifications: LocalNotifications = locate(LocalNotifications),
+    repository = new LocalNotificationRepository(locate(DatabaseService)),
+    clock: Clock = locate(Clock),
+    crashReporter: CrashReporter = locate(CrashReporter),
   ): Promise<LocalNotificationService> {
     await notifications.createChannel(MAIN_CHANNEL)
     return new LocalNotificationService(notifications, repository, clock, crashReporter)

@@ -14,13 +14,15 @@ import {
   makePosition,
   type LocationPermission,
 } from '../platform/position'
+import { LastPositionRepository } from '../repositories/device_repositories'
+import { openTestDatabase } from '../repositories/repository_test_kit'
 import { DateTime } from '../utils/date_time'
 import { LocationService } from './location_service'
-import { MemoryRows } from './testing/memory_rows'
 
-function buildService() {
+async function buildService() {
   const source = new FakePositionSource()
-  const rows = new MemoryRows<LastPosition>()
+  const { databaseService } = await openTestDatabase()
+  const rows = new LastPositionRepository(databaseService)
   return { source, rows, service: new LocationService(source, rows) }
 }
 
@@ -28,7 +30,7 @@ const fix = makePosition({ latitude: 41.5, longitude: -87.5, timestamp: DateTime
 
 describe('LocationService.getCurrentOrLastKnownPosition', () => {
   it('returns a current fix asked with best accuracy, no distance filter and 15 seconds, and stores it', async () => {
-    const { source, rows, service } = buildService()
+    const { source, rows, service } = await buildService()
     source.scriptCurrentPosition(fix)
 
     const position = await service.getCurrentOrLastKnownPosition()
@@ -41,7 +43,7 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
   })
 
   it('fails when the location service is off, without asking for permission or a fix', async () => {
-    const { source, service } = buildService()
+    const { source, service } = await buildService()
     source.isServiceEnabled = false
     source.permission = 'denied'
 
@@ -57,7 +59,7 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
     ['deniedForever', 'deniedForever'],
     ['unableToDetermine', 'denied'],
   ])('asks once when the permission is %s and fails when the answer is %s', async (first, answer) => {
-    const { source, service } = buildService()
+    const { source, service } = await buildService()
     source.permission = first
     source.answerPermissionRequests(answer)
 
@@ -69,7 +71,7 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
   })
 
   it('goes on when the permission is denied once and then granted', async () => {
-    const { source, service } = buildService()
+    const { source, service } = await buildService()
     source.permission = 'denied'
     source.answerPermissionRequests('whileInUse')
     source.scriptCurrentPosition(fix)
@@ -81,7 +83,7 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
   it.each<LocationPermission>(['whileInUse', 'always'])(
     'does not ask when the permission is %s',
     async (permission) => {
-      const { source, service } = buildService()
+      const { source, service } = await buildService()
       source.permission = permission
       source.scriptCurrentPosition(fix)
 
@@ -98,7 +100,7 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
     ['an invalid permission', new InvalidPermissionError('manifest'), LocationPermissionsDeniedException],
     ['an unknown failure', new TypeError('broken'), CurrentLocationNotFoundException],
   ])('maps %s to its failure without falling back', async (_, failure, expected) => {
-    const { source, rows, service } = buildService()
+    const { source, rows, service } = await buildService()
     source.lastKnownPosition = fix
     rows.add(LastPosition.fromPosition(fix))
     source.scriptCurrentPosition(failure)
@@ -107,22 +109,23 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
   })
 
   it('falls back on the last known position after a time-out and leaves the stored row alone', async () => {
-    const { source, rows, service } = buildService()
+    const { source, rows, service } = await buildService()
     const stored = LastPosition.fromPosition(makePosition({ latitude: 1 }))
     rows.add(stored)
+    const before = rows.getAll()
     const lastKnown = makePosition({ latitude: 2 })
     source.lastKnownPosition = lastKnown
     source.scriptCurrentPosition('timeout')
 
     expect(await service.getCurrentOrLastKnownPosition()).toBe(lastKnown)
-    expect(rows.getAll()).toEqual([stored])
+    expect(rows.getAll()).toEqual(before)
   })
 
   it.each([
     ['has no last known position', null],
     ['fails to give its last known position', new Error('cache unreadable')],
   ])('falls back on the stored fix, not mocked, when the platform %s', async (_, lastKnown) => {
-    const { source, rows, service } = buildService()
+    const { source, rows, service } = await buildService()
     const mockedFix = makePosition({ ...fix, floor: 3, isMocked: true, speed: null })
     rows.add(LastPosition.fromPosition(mockedFix))
     source.lastKnownPosition = lastKnown
@@ -130,12 +133,19 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
 
     const position = await service.getCurrentOrLastKnownPosition()
 
-    expect(position).toEqual({ ...fix, floor: null, isMocked: false, speed: 0 })
+    // The store reads the time back as local time of the same instant.
+    expect({ ...position, timestamp: null }).toEqual({
+      ...fix,
+      timestamp: null,
+      floor: null,
+      isMocked: false,
+      speed: 0,
+    })
     expect(position.timestamp.isAtSameMomentAs(fix.timestamp)).toBe(true)
   })
 
   it('fails after a time-out when neither the platform nor the store has a position', async () => {
-    const { source, service } = buildService()
+    const { source, service } = await buildService()
     source.scriptCurrentPosition('timeout')
 
     await expect(service.getCurrentOrLastKnownPosition()).rejects.toBeInstanceOf(
@@ -144,7 +154,7 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
   })
 
   it('keeps exactly one row, the second of two fixes', async () => {
-    const { source, rows, service } = buildService()
+    const { source, rows, service } = await buildService()
     source.scriptCurrentPosition(makePosition({ latitude: 1 }), makePosition({ latitude: 2 }))
 
     await service.getCurrentOrLastKnownPosition()
@@ -156,8 +166,8 @@ describe('LocationService.getCurrentOrLastKnownPosition', () => {
 })
 
 describe('LocationService.lastPosition', () => {
-  it('is null without a stored row and the last row otherwise', () => {
-    const { rows, service } = buildService()
+  it('is null without a stored row and the last row otherwise', async () => {
+    const { rows, service } = await buildService()
     expect(service.lastPosition).toBeNull()
 
     rows.add(LastPosition.fromPosition(makePosition({ latitude: 1 })))

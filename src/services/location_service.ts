@@ -1,4 +1,5 @@
 // The one place that asks the phone for its position: a fix or a typed failure, never nothing.
+import { locate } from '../locator'
 import { LastPosition } from '../models/boxes/last_position'
 import {
   CurrentLocationNotFoundException,
@@ -13,16 +14,11 @@ import {
   type LocationPermission,
   type Position,
   type PositionRequest,
-  type PositionSource,
+  PositionSource,
 } from '../platform/position'
+import { LastPositionRepository } from '../repositories/device_repositories'
 import { DateTime } from '../utils/date_time'
-
-// The operations of the last-position repository that this service uses.
-export interface LastPositionRows {
-  getAll(): LastPosition[]
-  add(position: LastPosition): number
-  removeAll(): number
-}
+import { DatabaseService } from './database_service'
 
 export const CURRENT_POSITION_REQUEST: PositionRequest = {
   accuracy: 'best',
@@ -38,8 +34,8 @@ const REFUSED_PERMISSIONS: ReadonlySet<LocationPermission> = new Set([
 
 export class LocationService {
   constructor(
-    private readonly _positionSource: PositionSource,
-    private readonly _lastPositionRepository: LastPositionRows,
+    private readonly _positionSource: PositionSource = locate(PositionSource),
+    private readonly _lastPositionRepository = new LastPositionRepository(locate(DatabaseService)),
   ) {}
 
   /** Rejects with LocationServiceTurnedOffException, LocationPermissionsDeniedException or CurrentLocationNotFoundException. */

@@ -172,6 +172,16 @@ describe('offline login', () => {
     )
   })
 
+  it('refuses the PIN when the remembered record is damaged', async () => {
+    await session.appCore.login(loginOf(demo))
+    await session.platform.secureStore.set(
+      currentUserKey,
+      '{"branchId":1001,"employeeEvvId":2001,"pin":1234}',
+    )
+
+    await expect(session.appCore.offlineLogin(demo.pin)).rejects.toBeInstanceOf(PinValidationError)
+  })
+
   it('refuses every PIN after a logout', async () => {
     await session.appCore.login(loginOf(demo))
     await session.appCore.logout()

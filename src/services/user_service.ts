@@ -1,6 +1,7 @@
 // The signed-in user: the online login that stores and remembers them, the offline PIN check, logout.
 import { checkEnvelope, checkLoginComplete, type CompleteLoginResponse } from '../api/answer_checks'
 import type { ApiService } from '../api/api_service'
+import { canonicalLanguageCode } from '../localizations/locale'
 import { User } from '../models/boxes/user'
 import { PinValidationError, UserServiceException } from '../models/exceptions/tavimo_mobile_exception'
 import { LoginRequestDto } from '../models/request_dtos/login_request_dto'
@@ -89,7 +90,7 @@ export class UserService {
 
   /** True when the PIN opens the held user's session; fails otherwise. */
   async offlineLogin(pin: number): Promise<true> {
-    const noNetwork = this.locale.toLowerCase().startsWith('en') ? noNetworkEnglish : noNetworkSpanish
+    const noNetwork = canonicalLanguageCode(this.locale) === 'en' ? noNetworkEnglish : noNetworkSpanish
     if (!this._user) throw new UserServiceException(noNetwork, 304)
     if (!(await this.pinMatchesRememberedUser(pin))) throw new PinValidationError(pinDoesNotMatch, -1)
     return true

@@ -1,3 +1,4 @@
+import { recordBindings } from '../models/boxes/bindings/entity_bindings'
 import type { AnyEntityBinding } from './entity_binding'
 import type { StoreModel } from './model/model_types'
 import { storeModel } from './model/store_model'
@@ -7,10 +8,7 @@ export interface ObjectBoxModel {
   readonly bindings: readonly AnyEntityBinding[]
 }
 
-// The bindings of the record kinds, one per entity of the model, are listed here as the kinds land.
-const entityBindings: AnyEntityBinding[] = []
-
 /** The model info and the binding of every kind the application stores. */
 export function getObjectBoxModel(): ObjectBoxModel {
-  return { model: storeModel(), bindings: entityBindings }
+  return { model: storeModel(), bindings: recordBindings }
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { untilIdle } from '../../bloc/testing'
 import { UserConfiguration } from '../../models/boxes/user_configuration'
-import { MemoryRows } from '../../services/testing/memory_rows'
+import type { DatabaseService } from '../../services/database_service'
+import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
+import { openTestDatabase } from '../../repositories/repository_test_kit'
 import { ConfigurationBloc } from './configuration_bloc'
 import { ConfigurationInitial, ConfigurationLoadedFromDeviceState } from './configuration_state'
 
@@ -14,11 +16,16 @@ class RecordingApi {
   }
 }
 
+async function newDatabase(): Promise<DatabaseService> {
+  return (await openTestDatabase()).databaseService
+}
+
 function storedConfiguration(locale: 'en' | 'es'): UserConfiguration {
   return new UserConfiguration().copyWith({ locale })
 }
 
-async function startBloc(rows = new MemoryRows<UserConfiguration>()) {
+async function startBloc(rows?: UserConfigurationRepository) {
+  rows ??= new UserConfigurationRepository(await newDatabase())
   const apiService = new RecordingApi()
   const userService = { locale: 'en' }
   const localNotificationService = { locale: 'en' }
@@ -42,7 +49,7 @@ describe('ConfigurationBloc start', () => {
   })
 
   it('loads a stored Spanish and tells only the server, so reminders stay English', async () => {
-    const rows = new MemoryRows<UserConfiguration>()
+    const rows = new UserConfigurationRepository(await newDatabase())
     rows.add(storedConfiguration('es'))
 
     const { bloc, apiService, userService, localNotificationService } = await startBloc(rows)
@@ -54,7 +61,7 @@ describe('ConfigurationBloc start', () => {
   })
 
   it('loads a stored English without touching the header', async () => {
-    const rows = new MemoryRows<UserConfiguration>()
+    const rows = new UserConfigurationRepository(await newDatabase())
     rows.add(storedConfiguration('en'))
 
     const { bloc, apiService } = await startBloc(rows)
@@ -92,7 +99,7 @@ describe('ConfigurationBloc.changeLocale', () => {
   })
 
   it('replaces the stored row it started from', async () => {
-    const rows = new MemoryRows<UserConfiguration>()
+    const rows = new UserConfigurationRepository(await newDatabase())
     rows.add(storedConfiguration('es'))
     const { bloc } = await startBloc(rows)
 

@@ -1,25 +1,24 @@
 // The interface language for the whole run: read from the store at start, switched on request.
+import { ApiService } from '../../api/api_service'
 import { Bloc, type Emitter } from '../../bloc'
 import { canonicalLanguageCode, supportedLanguageOf } from '../../localizations/locale'
-import { AppConfiguration, type UserConfiguration } from '../../models/boxes/user_configuration'
+import { AppConfiguration } from '../../models/boxes/user_configuration'
+import { locate } from '../../locator'
+import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
+import { DatabaseService } from '../../services/database_service'
+import { LocalNotificationService } from '../../services/local_notification_service'
 import {
   ConfigurationInitial,
   ConfigurationLoadedFromDeviceState,
   type ConfigurationState,
 } from './configuration_state'
 
-// The operations of the user-configuration repository that the holder uses.
-export interface UserConfigurationRows {
-  getAll(): UserConfiguration[]
-  add(configuration: UserConfiguration): number
-}
-
 // What is told of a new language: the server's "Language" header, the reminders, the offline login.
 export interface ConfigurationCollaborators {
-  userConfigurationRepository: UserConfigurationRows
-  apiService: { updateHeaderLanguage(locale: string): string }
+  userConfigurationRepository: UserConfigurationRepository
+  apiService: Pick<ApiService, 'updateHeaderLanguage'>
   userService: { locale: string }
-  localNotificationService: { locale: string }
+  localNotificationService: Pick<LocalNotificationService, 'locale'>
 }
 
 abstract class _ConfigurationEvent {}
@@ -33,8 +32,20 @@ class _NewLocaleSelected extends _ConfigurationEvent {
 }
 
 export class ConfigurationBloc extends Bloc<_ConfigurationEvent, ConfigurationState> {
-  constructor(private readonly _collaborators: ConfigurationCollaborators) {
+  private readonly _collaborators: ConfigurationCollaborators
+
+  // The user service comes from the session core; the others default to the registry's.
+  constructor(
+    collaborators: Partial<ConfigurationCollaborators> & Pick<ConfigurationCollaborators, 'userService'>,
+  ) {
     super(new ConfigurationInitial())
+    this._collaborators = {
+      userConfigurationRepository:
+        collaborators.userConfigurationRepository ?? new UserConfigurationRepository(locate(DatabaseService)),
+      apiService: collaborators.apiService ?? locate(ApiService),
+      localNotificationService: collaborators.localNotificationService ?? locate(LocalNotificationService),
+      userService: collaborators.userService,
+    }
     this.on(_ApplicationStarted, (_event, emit) => this._onApplicationStarted(emit))
     this.on(_NewLocaleSelected, (event, emit) => this._onNewLocaleSelected(event, emit))
     this.add(new _ApplicationStarted())

@@ -55,6 +55,7 @@ export class CapacitorPositionSource extends PositionSource {
     }
   }
 
+  // One fix has no distance filter to set: any fix counts, as a filter of 0 asks.
   getCurrentPosition(request: PositionRequest): Promise<Position> {
     const fix = this._plugin.getCurrentPosition({
       enableHighAccuracy: request.accuracy === 'best' || request.accuracy === 'high',
