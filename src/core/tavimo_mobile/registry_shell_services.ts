@@ -3,8 +3,6 @@ import type { BlocBase } from '../../bloc'
 import { ApiService } from '../../api/api_service'
 import { locate, locator } from '../../locator'
 import { AppInfo } from '../../platform/app_info'
-import { Clock } from '../../platform/clock'
-import { AppLifecycle } from '../../platform/lifecycle'
 import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
 import { ShiftsRepository } from '../../repositories/shifts_repository'
 import { AppCore } from '../../services/app_core'
@@ -21,7 +19,6 @@ import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { navigateToFirstPage } from '../navigator/first_page'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { BackgroundLock } from './background_lock'
 import { pageOfNavigationState } from './main_pages'
 import type { MainPage, ShellServices } from './shell_services'
 
@@ -81,11 +78,6 @@ export function registryShellServices(): ShellServices {
     members: { refreshMembersData: () => Promise.resolve() },
     shifts,
     appVersion: async () => (await locate(AppInfo).getInfo()).version,
-    startBackgroundLock: (actions) => {
-      const backgroundLock = new BackgroundLock(locate(AppLifecycle), locate(Clock), actions)
-      backgroundLock.start()
-      return () => backgroundLock.stop()
-    },
   }
 }
 

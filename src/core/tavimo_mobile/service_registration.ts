@@ -97,8 +97,8 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
     ErrorLogService,
     () =>
       new ErrorLogService(
-        locate(ApiService),
         locate(AppCore),
+        locate(ApiService),
         new ErrorLogsRepository(locate(DatabaseService)),
         locate(AppInfo),
       ),

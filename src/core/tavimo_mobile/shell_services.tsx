@@ -4,7 +4,6 @@
 import { createContext, useContext, type ReactNode } from 'react'
 
 import type { BlocBase } from '../../bloc'
-import type { BackgroundLockActions } from './background_lock'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -83,8 +82,6 @@ export interface ShellServices {
   members: { refreshMembersData(): Promise<void> }
   shifts: { usersIncompleteShifts(): readonly Shift[] }
   appVersion: () => Promise<string>
-  /** Watches the application's lifecycle for the background lock; answers the stop. */
-  startBackgroundLock: (actions: () => BackgroundLockActions) => () => void
 }
 
 const ShellServicesContext = createContext<ShellServices | null>(null)

@@ -34,11 +34,13 @@ export function LanguageSelectScreen() {
             <TavimoListTile
               title={row.title}
               trailing={
-                <IonIcon
-                  icon={checkmark}
+                <span
+                  role="img"
+                  aria-label={row.locale === locale ? 'selected' : 'not selected'}
                   className={`language-check ${row.locale === locale ? '' : 'language-check-hidden'}`}
-                  aria-label={row.locale === locale ? 'selected' : undefined}
-                />
+                >
+                  <IonIcon icon={checkmark} aria-hidden="true" />
+                </span>
               }
               onTap={() => language.changeLocale(row.locale)}
             />

@@ -46,7 +46,7 @@ export class FakeSession implements SessionCore {
   }
 }
 
-class _StateCubit<State> extends Cubit<State> {
+export class StateCubit<State> extends Cubit<State> {
   set(state: State): void {
     this.emit(state)
   }
@@ -55,8 +55,8 @@ class _StateCubit<State> extends Cubit<State> {
 export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const appCore = new FakeSession()
   const pages = new FakePageCubit()
-  const lockState = new _StateCubit<'locked' | 'validated'>('locked')
-  const configuration = new _StateCubit<ConfigurationState>(new ConfigurationInitial())
+  const lockState = new StateCubit<'locked' | 'validated'>('locked')
+  const configuration = new StateCubit<ConfigurationState>(new ConfigurationInitial())
   const calls = {
     logins: [] as LoginArguments[],
     offlinePins: [] as number[],
@@ -118,7 +118,6 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     members: { refreshMembersData: () => Promise.resolve() },
     shifts: { usersIncompleteShifts: (): Shift[] => [] },
     appVersion: () => Promise.resolve('1.2.3'),
-    startBackgroundLock: () => () => {},
     ...overrides,
   }
   return { services, appCore, pages, lockState, configuration, calls, failures }
