@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
 import { createFakePlatform } from '../../platform/platform'
 import { openTestDatabase } from '../../repositories/repository_test_kit'
@@ -6,6 +7,8 @@ import { AppCore } from '../../services/app_core'
 import { DatabaseService } from '../../services/database_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
+import { ConfigurationBloc } from '../configuration/configuration_bloc'
+import { ConfigurationInitial } from '../configuration/configuration_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { startApplication } from './start_up'
 
@@ -48,6 +51,7 @@ describe('start-up', () => {
     expect(locate(FirebaseCloudMessagingService)).toBeInstanceOf(FirebaseCloudMessagingService)
     expect(locate(LocalNotificationService)).toBeInstanceOf(LocalNotificationService)
     expect(platform.localNotifications.channels.map((channel) => channel.id)).toEqual(['main_channel'])
+    expect(locate(ConfigurableTranslationLoader)).toBeInstanceOf(ConfigurableTranslationLoader)
   })
 
   it('builds a first-use service at its first lookup and keeps it', async () => {
@@ -65,6 +69,7 @@ describe('start-up', () => {
 
     expect(locate(NavigationCubit)).toBe(navigation)
     expect(locate(AppCore).user).toBeNull()
+    expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
   })
 
   it('shows the failure instead of the root and reports it when the store does not open', async () => {
