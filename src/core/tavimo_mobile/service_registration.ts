@@ -24,7 +24,7 @@ import { SecureStorageService } from '../../services/secure_storage_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { UserService } from '../../services/user_service'
 import type { User } from '../../models/boxes/user'
-import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { notRegisteredYet } from './not_registered_yet'
@@ -113,7 +113,8 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-function _authenticationParts(): ConstructorParameters<typeof AuthenticationCubit>[0] {
+// The workflow parts hold their places until their modules arrive; only the login and logout use them.
+function _authenticationParts(): AuthenticationParts {
   return {
     connectivityService: locate(ConnectivityService),
     localNotificationService: locate(LocalNotificationService),

@@ -9,7 +9,10 @@ import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_mes
 import { LocalNotificationService } from '../../services/local_notification_service'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { ConfigurationInitial } from '../configuration/configuration_state'
+import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { InvalidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
+import { ServiceNotRegisteredError } from './not_registered_yet'
 import { startApplication } from './start_up'
 
 type Listener = (event: { error?: unknown; message?: string; reason?: unknown }) => void
@@ -70,6 +73,32 @@ describe('start-up', () => {
     expect(locate(NavigationCubit)).toBe(navigation)
     expect(locate(AppCore).user).toBeNull()
     expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
+  })
+
+  it('builds the session holder before the clock workflow exists, which refuses a login by name', async () => {
+    const platform = createFakePlatform()
+    const database = await openTestDatabase()
+    await startApplication({
+      platform,
+      errorSource: fakeErrorSource().source,
+      registration: { openDatabase: () => Promise.resolve(database.databaseService) },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    const authentication = locate(AuthenticationCubit)
+
+    authentication.lock()
+    const login = authentication.login({
+      acknowledged: false,
+      agencyId: 1001,
+      employeeId: 2001,
+      ignoreNotification: false,
+      ignoreVersion: false,
+      pinNumber: 1234,
+    })
+
+    await expect(login).rejects.toBeInstanceOf(ServiceNotRegisteredError)
+    expect(authentication.state).toBeInstanceOf(InvalidatedUserState)
   })
 
   it('shows the failure instead of the root and reports it when the store does not open', async () => {
