@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
 import { createFakePlatform } from '../../platform/platform'
@@ -55,6 +55,26 @@ describe('start-up', () => {
     expect(locate(LocalNotificationService)).toBeInstanceOf(LocalNotificationService)
     expect(platform.localNotifications.channels.map((channel) => channel.id)).toEqual(['main_channel'])
     expect(locate(ConfigurableTranslationLoader)).toBeInstanceOf(ConfigurableTranslationLoader)
+  })
+
+  it('flushes the store when the app is paused', async () => {
+    const platform = createFakePlatform()
+    const database = await openTestDatabase()
+    const flush = vi.spyOn(database.databaseService.store, 'flush')
+    await startApplication({
+      platform,
+      errorSource: fakeErrorSource().source,
+      registration: { openDatabase: () => Promise.resolve(database.databaseService) },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+
+    platform.lifecycle.changeTo('inactive')
+    const flushesWhileInactive = flush.mock.calls.length
+    platform.lifecycle.goToBackground()
+
+    expect(flushesWhileInactive).toBe(0)
+    expect(flush).toHaveBeenCalledTimes(1)
   })
 
   it('builds a first-use service at its first lookup and keeps it', async () => {
