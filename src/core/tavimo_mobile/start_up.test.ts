@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
+import { setDefaultOnError } from '../../bloc'
 import { createFakePlatform } from '../../platform/platform'
 import { openTestDatabase } from '../../repositories/repository_test_kit'
 import { AppCore } from '../../services/app_core'
@@ -25,8 +26,11 @@ function fakeErrorSource() {
   return { source: source as unknown as Pick<Window, 'addEventListener'>, listeners }
 }
 
+const consoleHook = setDefaultOnError(() => undefined)
+
 afterEach(() => {
   locator.reset()
+  setDefaultOnError(consoleHook)
 })
 
 describe('start-up', () => {
@@ -156,5 +160,21 @@ describe('start-up', () => {
     listeners.get('unhandledrejection')?.({ reason: rejected })
 
     expect(platform.crashReporter.errors.slice(1).map((report) => report.error)).toEqual([thrown, rejected])
+  })
+
+  it('points the unhandled errors of the state holders at the crash reporter', async () => {
+    const platform = createFakePlatform()
+    await startApplication({
+      platform,
+      errorSource: fakeErrorSource().source,
+      registration: { openDatabase: () => Promise.reject(new Error('No store.')) },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    const failure = new Error('A handler failed.')
+
+    new NavigationCubit({ user: null }).addError(failure)
+
+    expect(platform.crashReporter.errors.at(-1)?.error).toBe(failure)
   })
 })

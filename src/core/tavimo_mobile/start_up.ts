@@ -1,6 +1,7 @@
 // The program's start: every escaping error goes to the crash reporter, the registry is filled with
 // the store opened first, the screen is held in portrait, and only then is the root shown.
 import { filter } from 'rxjs'
+import { setDefaultOnError } from '../../bloc'
 import { locate, locator } from '../../locator'
 import { registerPlatform, type Platform } from '../../platform/platform'
 import { DatabaseService } from '../../services/database_service'
@@ -22,6 +23,7 @@ export async function startApplication(options: StartUpOptions): Promise<boolean
   const { platform } = options
   const errorSource = options.errorSource ?? (typeof window === 'undefined' ? null : window)
   if (errorSource) _reportUncaughtErrors(errorSource, platform)
+  setDefaultOnError((error) => void platform.crashReporter.recordError(error))
   try {
     registerPlatform(locator, platform)
     // The phone's crash and messaging plugins initialise their app natively, before the page loads.

@@ -35,6 +35,8 @@ export interface SessionFixture {
   addedShifts: Shift[]
   substitutes: MemberRepresentation[]
   makeCubit(overrides?: Partial<AuthenticationParts>): AuthenticationCubit
+  /** The recorders the cubit is made with. */
+  makeParts(): AuthenticationParts
   /** A fresh user service and session over the same store and secure store, as after a restart. */
   restart(): void
 }
@@ -84,6 +86,7 @@ export async function openSessionFixture(
     })
   }
   fixture.restart()
+  fixture.makeParts = () => _recordingParts(fixture)
   fixture.makeCubit = (overrides = {}) => {
     cubit = new AuthenticationCubit({ ..._recordingParts(fixture), ...overrides })
     return cubit
