@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startStandInServer } from '../api/testing/stand_in_api'
 import { demo, openSessionFixture, type SessionFixture } from '../core/authentication/testing/session_fixture'
+import { ConfigurableTranslationLoader } from '../localizations/configurable_translations'
 import { AuthTask } from '../models/boxes/auth_task'
 import { FmsaService, MemberCondition } from '../models/boxes/lookup_lists'
 import {
@@ -202,6 +203,21 @@ describe('offline login', () => {
     await session.appCore.offlineLogin(demo.pin)
 
     expect(session.registeredTexts.map((record) => record.name)).toEqual(['Bathing', 'Fell', 'Respiro'])
+  })
+
+  it('serves the stored names in their languages after an offline login on a cold start', async () => {
+    const loader = new ConfigurableTranslationLoader()
+    const coldStart = await openSessionFixture(standIn, { serverTexts: loader })
+    await coldStart.appCore.login(loginOf(demo))
+    new FmsaServicesRepository(coldStart.database.databaseService).addAll([
+      new FmsaService(7, 'en', 'Respite', true),
+      new FmsaService(7, 'es', 'Respiro', true),
+    ])
+    coldStart.restart()
+
+    await coldStart.appCore.offlineLogin(demo.pin)
+
+    expect([loader.english.fmsaService(7), loader.spanish.fmsaService(7)]).toEqual(['Respite', 'Respiro'])
   })
 })
 

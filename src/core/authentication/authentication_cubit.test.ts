@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clockBody } from '../../../dev-server/test_requests'
 import { startStandInServer } from '../../api/testing/stand_in_api'
+import { setDefaultOnError } from '../../bloc'
 import { recordStates } from '../../bloc/testing'
 import { ErrorLog } from '../../models/boxes/error_log'
 import {
@@ -191,10 +192,10 @@ describe('online sign-in and the waiting offline data', () => {
   it.each([
     ['succeeds', true, true],
     ['answers without success', false, false],
-    ['fails', new UnknownApiServiceException(), false],
+    ['fails', false, new UnknownApiServiceException()],
   ] as const)(
-    'uploads first; when the upload %s the visits are replaced: %s',
-    async (_, result, isReplaced) => {
+    'uploads first; when the upload %s, the answer replaces the visits: %s',
+    async (_, isReplaced, result) => {
       session.waiting.errorLogs.push(waitingErrorLog())
       session.syncAnswer.result = result
 
@@ -279,18 +280,32 @@ describe('what survives', () => {
     expect(session.calls).not.toContain('shiftCubit.removeAll')
   })
 
-  it('ends locked even when a step of the logout fails', async () => {
+  it('signs out and ends locked even when steps of the logout fail', async () => {
+    const reported: unknown[] = []
+    const previousHook = setDefaultOnError((error) => reported.push(error))
     session.platform.pushMessaging.failTopic('tavimo', new Error('The messaging plugin is gone.'))
+    let isStoreGone = false
     const broken = session.makeCubit({
+      memberService: {
+        ...session.makeParts().memberService,
+        removeAll: () => {
+          if (isStoreGone) throw new Error('Store gone.')
+        },
+      },
       localNotificationService: {
         cancelScheduledNotifications: () => Promise.reject(new Error('No plugin.')),
       },
     })
     await broken.login(loginOf(demo))
+    isStoreGone = true
 
     await expect(broken.logout()).resolves.toBeUndefined()
+    setDefaultOnError(previousHook)
 
     expect(broken.state).toBeInstanceOf(InvalidatedUserState)
+    expect(session.appCore.user).toBeNull()
+    expect(session.platform.secureStore.entries.has(currentUserKey)).toBe(false)
+    expect(reported.map(String)).toEqual(['Error: Store gone.', 'Error: No plugin.'])
     expect(session.platform.crashReporter.errors.map((report) => String(report.error))).toContain(
       'Error: The messaging plugin is gone.',
     )

@@ -84,18 +84,20 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     this.emit(new InvalidatedUserState())
   }
 
-  /** Signs out and clears the session's data; never fails, the state always ends locked. */
+  /**
+   * Signs out and clears the session's data; never fails, the state always ends locked. A step
+   * that fails is reported and the next one still runs, so a failed clearing never keeps the
+   * attendant signed in.
+   */
   async logout(): Promise<void> {
     const parts = this._parts
-    try {
+    const user = parts.appCore.user
+    await this._reportingFailure(() => {
       clearNonShiftLocalData(parts)
-      const user = parts.appCore.user
       if (user) parts.shiftCubit.clearSuprressClockInWarningsForUser(user)
-      await parts.appCore.logout()
-      await parts.localNotificationService.cancelScheduledNotifications()
-    } catch {
-      // The attendant is signed out whatever could not be cleared.
-    }
+    })
+    await this._reportingFailure(() => parts.appCore.logout())
+    await this._reportingFailure(() => parts.localNotificationService.cancelScheduledNotifications())
     this.emit(new InvalidatedUserState())
   }
 
@@ -141,6 +143,14 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
       return true
     } catch {
       return false
+    }
+  }
+
+  private async _reportingFailure(step: () => void | Promise<void>): Promise<void> {
+    try {
+      await step()
+    } catch (error) {
+      this.addError(error)
     }
   }
 

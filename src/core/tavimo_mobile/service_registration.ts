@@ -2,18 +2,16 @@
 // clock and token workflow, the member data and the reference data take their places below as
 // their own modules arrive, each at the place marked for it.
 import { ApiService, type ApiServiceOptions } from '../../api/api_service'
+import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
-import { AppInfo } from '../../platform/app_info'
 import { Clock } from '../../platform/clock'
 import { ConnectivityChecker } from '../../platform/connectivity'
 import { CrashReporter } from '../../platform/crash_reporter'
 import { LocalNotifications } from '../../platform/local_notifications'
-import { PositionSource } from '../../platform/position'
 import { PushMessaging } from '../../platform/push_messaging'
 import { SecureStore } from '../../platform/secure_store'
 import { UuidGenerator } from '../../platform/uuid'
-import { LastPositionRepository, LocalNotificationRepository } from '../../repositories/device_repositories'
-import { ErrorLogsRepository } from '../../repositories/error_logs_repository'
+import { LocalNotificationRepository } from '../../repositories/device_repositories'
 import { UserRepository } from '../../repositories/session_repositories'
 import { AppCore } from '../../services/app_core'
 import { ConnectivityService } from '../../services/connectivity_service'
@@ -26,7 +24,8 @@ import { SecureStorageService } from '../../services/secure_storage_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { UserService } from '../../services/user_service'
 import type { User } from '../../models/boxes/user'
-import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
+import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { notRegisteredYet } from './not_registered_yet'
 
@@ -77,36 +76,28 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         messaging: locate(FirebaseCloudMessagingService),
         clock: locate(Clock),
         crashReporter: locate(CrashReporter),
-        serverTexts: () => notRegisteredYet('ConfigurableTranslationLoader'),
+        serverTexts: () => locate(ConfigurableTranslationLoader),
         lockSession: () => locate(AuthenticationCubit).lock(),
       }),
   )
   // MemberService, VisitTaskService; ClockService (built here, at once); ClockBloc, ClockInBloc,
   // ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
-  locator.registerFactory(
-    LocationService,
-    () => new LocationService(locate(PositionSource), new LastPositionRepository(locate(DatabaseService))),
-  )
+  locator.registerFactory(LocationService, () => new LocationService())
   // MessageService, ScheduleService: here, in this order.
   locator.registerFactory(
     SecurityPinService,
     () => new SecurityPinService(locate(ApiService), locate(SecureStorageService)),
   )
-  locator.registerFactory(
-    ErrorLogService,
-    () =>
-      new ErrorLogService(
-        locate(AppCore),
-        locate(ApiService),
-        new ErrorLogsRepository(locate(DatabaseService)),
-        locate(AppInfo),
-      ),
-  )
-  // ConfigurableTranslationLoader and its translation delegate (both built here, at once).
+  locator.registerFactory(ErrorLogService, () => new ErrorLogService(locate(AppCore)))
+  // The translation delegate over the loader is the provider that the root installs with it.
+  locator.registerInstance(ConfigurableTranslationLoader, new ConfigurableTranslationLoader())
   locator.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(_authenticationParts()))
   locator.registerFactory(NavigationCubit, () => new NavigationCubit(locate(AppCore)))
-  // ConfigurationBloc: here, last.
+  locator.registerFactory(
+    ConfigurationBloc,
+    () => new ConfigurationBloc({ userService: locate(UserService) }),
+  )
 }
 
 function _openDatabase(crashReporter: CrashReporter): Promise<DatabaseService> {
@@ -122,7 +113,8 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-function _authenticationParts(): ConstructorParameters<typeof AuthenticationCubit>[0] {
+// The workflow parts hold their places until their modules arrive; only the login and logout use them.
+function _authenticationParts(): AuthenticationParts {
   return {
     connectivityService: locate(ConnectivityService),
     localNotificationService: locate(LocalNotificationService),
@@ -148,6 +140,6 @@ function _authenticationParts(): ConstructorParameters<typeof AuthenticationCubi
     memberService: notRegisteredYet('MemberService'),
     errorLogService: locate(ErrorLogService),
     clockService: notRegisteredYet('ClockService'),
-    serverTexts: notRegisteredYet('ConfigurableTranslationLoader'),
+    serverTexts: locate(ConfigurableTranslationLoader),
   }
 }

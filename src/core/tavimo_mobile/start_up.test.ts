@@ -1,12 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
+import { setDefaultOnError } from '../../bloc'
 import { createFakePlatform } from '../../platform/platform'
 import { openTestDatabase } from '../../repositories/repository_test_kit'
 import { AppCore } from '../../services/app_core'
 import { DatabaseService } from '../../services/database_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
+import { ConfigurationBloc } from '../configuration/configuration_bloc'
+import { ConfigurationInitial } from '../configuration/configuration_state'
+import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { InvalidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
+import { ServiceNotRegisteredError } from './not_registered_yet'
 import { startApplication } from './start_up'
 
 type Listener = (event: { error?: unknown; message?: string; reason?: unknown }) => void
@@ -19,8 +26,11 @@ function fakeErrorSource() {
   return { source: source as unknown as Pick<Window, 'addEventListener'>, listeners }
 }
 
+const consoleHook = setDefaultOnError(() => undefined)
+
 afterEach(() => {
   locator.reset()
+  setDefaultOnError(consoleHook)
 })
 
 describe('start-up', () => {
@@ -48,6 +58,27 @@ describe('start-up', () => {
     expect(locate(FirebaseCloudMessagingService)).toBeInstanceOf(FirebaseCloudMessagingService)
     expect(locate(LocalNotificationService)).toBeInstanceOf(LocalNotificationService)
     expect(platform.localNotifications.channels.map((channel) => channel.id)).toEqual(['main_channel'])
+    expect(locate(ConfigurableTranslationLoader)).toBeInstanceOf(ConfigurableTranslationLoader)
+  })
+
+  it('flushes the store when the app is paused', async () => {
+    const platform = createFakePlatform()
+    const database = await openTestDatabase()
+    const flush = vi.spyOn(database.databaseService.store, 'flush')
+    await startApplication({
+      platform,
+      errorSource: fakeErrorSource().source,
+      registration: { openDatabase: () => Promise.resolve(database.databaseService) },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+
+    platform.lifecycle.changeTo('inactive')
+    const flushesWhileInactive = flush.mock.calls.length
+    platform.lifecycle.goToBackground()
+
+    expect(flushesWhileInactive).toBe(0)
+    expect(flush).toHaveBeenCalledTimes(1)
   })
 
   it('builds a first-use service at its first lookup and keeps it', async () => {
@@ -65,6 +96,33 @@ describe('start-up', () => {
 
     expect(locate(NavigationCubit)).toBe(navigation)
     expect(locate(AppCore).user).toBeNull()
+    expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
+  })
+
+  it('builds the session holder before the clock workflow exists, which refuses a login by name', async () => {
+    const platform = createFakePlatform()
+    const database = await openTestDatabase()
+    await startApplication({
+      platform,
+      errorSource: fakeErrorSource().source,
+      registration: { openDatabase: () => Promise.resolve(database.databaseService) },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    const authentication = locate(AuthenticationCubit)
+
+    authentication.lock()
+    const login = authentication.login({
+      acknowledged: false,
+      agencyId: 1001,
+      employeeId: 2001,
+      ignoreNotification: false,
+      ignoreVersion: false,
+      pinNumber: 1234,
+    })
+
+    await expect(login).rejects.toBeInstanceOf(ServiceNotRegisteredError)
+    expect(authentication.state).toBeInstanceOf(InvalidatedUserState)
   })
 
   it('shows the failure instead of the root and reports it when the store does not open', async () => {
@@ -102,5 +160,21 @@ describe('start-up', () => {
     listeners.get('unhandledrejection')?.({ reason: rejected })
 
     expect(platform.crashReporter.errors.slice(1).map((report) => report.error)).toEqual([thrown, rejected])
+  })
+
+  it('points the unhandled errors of the state holders at the crash reporter', async () => {
+    const platform = createFakePlatform()
+    await startApplication({
+      platform,
+      errorSource: fakeErrorSource().source,
+      registration: { openDatabase: () => Promise.reject(new Error('No store.')) },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    const failure = new Error('A handler failed.')
+
+    new NavigationCubit({ user: null }).addError(failure)
+
+    expect(platform.crashReporter.errors.at(-1)?.error).toBe(failure)
   })
 })

@@ -1,7 +1,10 @@
 // The program's start: every escaping error goes to the crash reporter, the registry is filled with
 // the store opened first, the screen is held in portrait, and only then is the root shown.
-import { locator } from '../../locator'
+import { filter } from 'rxjs'
+import { setDefaultOnError } from '../../bloc'
+import { locate, locator } from '../../locator'
 import { registerPlatform, type Platform } from '../../platform/platform'
+import { DatabaseService } from '../../services/database_service'
 import { registerServices, type RegistrationOptions } from './service_registration'
 
 export interface StartUpOptions {
@@ -20,10 +23,12 @@ export async function startApplication(options: StartUpOptions): Promise<boolean
   const { platform } = options
   const errorSource = options.errorSource ?? (typeof window === 'undefined' ? null : window)
   if (errorSource) _reportUncaughtErrors(errorSource, platform)
+  setDefaultOnError((error) => void platform.crashReporter.recordError(error))
   try {
     registerPlatform(locator, platform)
     // The phone's crash and messaging plugins initialise their app natively, before the page loads.
     await registerServices(options.registration)
+    _flushWhenPaused(platform)
     await platform.orientation.lock('portrait')
   } catch (error) {
     void platform.crashReporter.recordError(error, { reason: 'start-up' })
@@ -40,6 +45,15 @@ function _reportUncaughtErrors(source: Pick<Window, 'addEventListener'>, platfor
   })
   source.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     void platform.crashReporter.recordError(event.reason)
+  })
+}
+
+// A phone may end a paused app without warning: what was written must be on disk by then.
+function _flushWhenPaused(platform: Platform): void {
+  const store = locate(DatabaseService).store
+  platform.lifecycle.changes.pipe(filter((state) => state === 'paused')).subscribe(() => {
+    // A failed write has already reached the crash reporter through the store's own hook.
+    store.flush().catch(() => undefined)
   })
 }
 

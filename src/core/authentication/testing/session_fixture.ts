@@ -14,7 +14,7 @@ import { FirebaseCloudMessagingService } from '../../../services/firebase_cloud_
 import { SecureStorageService } from '../../../services/secure_storage_service'
 import { UserService } from '../../../services/user_service'
 import { AuthenticationCubit, type AuthenticationParts } from '../authentication_cubit'
-import type { ServerProvidedText } from '../session_parts'
+import type { ServerProvidedText, ServerTextTables } from '../session_parts'
 
 export const demo = { agencyId: 1001, employeeId: 2001, pin: 1234 }
 export const supervisor = { agencyId: 1001, employeeId: 2002, pin: 4321 }
@@ -35,13 +35,15 @@ export interface SessionFixture {
   addedShifts: Shift[]
   substitutes: MemberRepresentation[]
   makeCubit(overrides?: Partial<AuthenticationParts>): AuthenticationCubit
+  /** The recorders the cubit is made with. */
+  makeParts(): AuthenticationParts
   /** A fresh user service and session over the same store and secure store, as after a restart. */
   restart(): void
 }
 
 export async function openSessionFixture(
   standIn: StandIn,
-  options: { loginLimitMilliseconds?: number; callLimitMs?: number } = {},
+  options: { loginLimitMilliseconds?: number; callLimitMs?: number; serverTexts?: ServerTextTables } = {},
 ): Promise<SessionFixture> {
   const platform = createFakePlatform()
   const database = await openTestDatabase()
@@ -78,12 +80,13 @@ export async function openSessionFixture(
       messaging: new FirebaseCloudMessagingService(platform.pushMessaging),
       clock: platform.clock,
       crashReporter: platform.crashReporter,
-      serverTexts: () => _recordingTexts(fixture),
+      serverTexts: () => options.serverTexts ?? _recordingTexts(fixture),
       lockSession: () => cubit?.lock(),
       loginLimitMilliseconds: options.loginLimitMilliseconds,
     })
   }
   fixture.restart()
+  fixture.makeParts = () => _recordingParts(fixture)
   fixture.makeCubit = (overrides = {}) => {
     cubit = new AuthenticationCubit({ ..._recordingParts(fixture), ...overrides })
     return cubit
