@@ -1,19 +1,16 @@
 // The shell's services as the registry holds them, each looked up on its first use.
 import type { BlocBase } from '../../bloc'
-import { ApiService } from '../../api/api_service'
-import { locate, locator } from '../../locator'
+import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
+import { locate } from '../../locator'
 import { AppInfo } from '../../platform/app_info'
-import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
 import { ShiftsRepository } from '../../repositories/shifts_repository'
 import { AppCore } from '../../services/app_core'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { DatabaseService } from '../../services/database_service'
 import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
-import { LocalNotificationService } from '../../services/local_notification_service'
 import { LocationService } from '../../services/location_service'
 import { SecurityPinService } from '../../services/security_pin_service'
-import { UserService } from '../../services/user_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
@@ -58,9 +55,9 @@ export function registryShellServices(): ShellServices {
     },
     language: {
       get holder() {
-        return _configurationBloc()
+        return locate(ConfigurationBloc)
       },
-      changeLocale: (locale) => _configurationBloc().changeLocale(locale),
+      changeLocale: (locale) => locate(ConfigurationBloc).changeLocale(locale),
     },
     get connectivity() {
       return locate(ConnectivityService)
@@ -77,26 +74,11 @@ export function registryShellServices(): ShellServices {
     // The member data comes with its own service; until then there is nothing to fetch again.
     members: { refreshMembersData: () => Promise.resolve() },
     shifts,
+    get serverTexts() {
+      return locate(ConfigurableTranslationLoader)
+    },
     appVersion: async () => (await locate(AppInfo).getInfo()).version,
   }
-}
-
-// The language holder is registered last; while the registration lacks it, one is built here over
-// the same collaborators and kept in the registry.
-function _configurationBloc(): ConfigurationBloc {
-  if (!locator.isRegistered(ConfigurationBloc)) {
-    locator.registerFactory(
-      ConfigurationBloc,
-      () =>
-        new ConfigurationBloc({
-          userConfigurationRepository: new UserConfigurationRepository(locate(DatabaseService)),
-          apiService: locate(ApiService),
-          userService: locate(UserService),
-          localNotificationService: locate(LocalNotificationService),
-        }),
-    )
-  }
-  return locate(ConfigurationBloc)
 }
 
 function _navigate(navigation: NavigationCubit, page: MainPage): void {

@@ -4,6 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react'
 
 import type { BlocBase } from '../../bloc'
+import type { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -82,6 +83,8 @@ export interface ShellServices {
   members: { refreshMembersData(): Promise<void> }
   shifts: { usersIncompleteShifts(): readonly Shift[] }
   appVersion: () => Promise<string>
+  /** The texts of server-provided entities in both languages. */
+  serverTexts: ConfigurableTranslationLoader
 }
 
 const ShellServicesContext = createContext<ShellServices | null>(null)

@@ -4,8 +4,7 @@ import type { MouseEvent } from 'react'
 import { useState } from 'react'
 
 import { useBlocState } from '../../bloc'
-import { lookupAppLocalizations } from '../../localizations/app_localizations_delegate'
-import { LocalizationsProvider } from '../../localizations/texts_context'
+import { LocalizationsRoot } from '../../localizations/localizations_root'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
 import { hideKeyboard } from '../../ui/hide_keyboard'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
@@ -30,11 +29,11 @@ export function TavimoMobile({ services: givenServices }: { services?: ShellServ
     <div className="tavimo-mobile" onClick={_dropFocusOnFreeTap}>
       <TavimoThemeProvider>
         <ShellServicesProvider services={services}>
-          <LocalizationsProvider texts={lookupAppLocalizations(configuration.locale)}>
+          <LocalizationsRoot locale={configuration.locale} loader={services.serverTexts}>
             <TavimoShellProvider shell={shell}>
               <TavimoNavigator home={{ kind: 'page', name: '/', build: () => <CoreAuthenticator /> }} />
             </TavimoShellProvider>
-          </LocalizationsProvider>
+          </LocalizationsRoot>
         </ShellServicesProvider>
       </TavimoThemeProvider>
     </div>

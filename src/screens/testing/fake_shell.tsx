@@ -10,6 +10,7 @@ import {
   type SessionCore,
   type ShellServices,
 } from '../../core/tavimo_mobile/shell_services'
+import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
@@ -118,6 +119,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     members: { refreshMembersData: () => Promise.resolve() },
     shifts: { usersIncompleteShifts: (): Shift[] => [] },
     appVersion: () => Promise.resolve('1.2.3'),
+    serverTexts: new ConfigurableTranslationLoader(),
     ...overrides,
   }
   return { services, appCore, pages, lockState, configuration, calls, failures }
