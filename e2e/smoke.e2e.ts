@@ -12,11 +12,11 @@ afterAll(async () => {
   await browser.close()
 })
 
-it('shows the start page in portrait without errors or outside requests', async () => {
+it('starts on the login page in portrait without errors or outside requests', async () => {
   const phone = await openPhonePage(browser)
 
   await phone.page.goto(inject('appUrl'))
-  await phone.page.getByText('Tavimo Mobile').first().waitFor()
+  await phone.page.getByRole('button', { name: 'Login' }).waitFor()
 
   const size = await phone.page.evaluate(() => ({ width: innerWidth, height: innerHeight }))
   expect(size.height).toBeGreaterThan(size.width)

@@ -7,8 +7,8 @@ import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import { startApplication } from './core/tavimo_mobile/start_up'
 import { StartUpFailurePage } from './core/tavimo_mobile/start_up_failure_page'
+import { TavimoMobile } from './core/tavimo_mobile/tavimo_mobile'
 import { createBrowserPlatform } from './platform/platform'
-import { StartPage } from './start_page'
 
 setupIonicReact({ mode: 'md' })
 
@@ -26,7 +26,7 @@ void startApplication({
   showRoot: () =>
     root.render(
       <StrictMode>
-        <StartPage />
+        <TavimoMobile />
       </StrictMode>,
     ),
   showFailure: (message) => root.render(<StartUpFailurePage message={message} />),
