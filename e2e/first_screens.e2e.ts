@@ -51,6 +51,13 @@ describe('login page', () => {
 
     const card = await phone.page.locator('.login-card').boundingBox()
     expect(card?.width).toBeGreaterThan(340)
+    // Typed numbers stand dark on the white card.
+    await phone.page.locator('input').first().fill('1001')
+    const typedColor = await phone.page
+      .locator('input')
+      .first()
+      .evaluate((input) => getComputedStyle(input).color)
+    expect(typedColor).toBe('rgb(0, 0, 0)')
     expect(phone.consoleErrors).toEqual([])
     expect(phone.foreignRequests).toEqual([])
   })

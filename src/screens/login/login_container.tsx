@@ -6,6 +6,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react'
 import { BlocListener, useBlocState } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
+import { TextFieldThemes } from '../../themes/text_field_theme'
+import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { useNavigator } from '../../ui/navigator_context'
 import { TextEditingController } from '../../ui/text_editing_controller'
@@ -87,37 +89,39 @@ export function LoginContainer({ bloc }: { bloc: LoginBloc }) {
         })
       }
     >
-      <div className="login-card">
-        <img className="login-logo" src={LOGO_IMAGE} alt="" width={100} height={100} />
-        <VariableObfuscationTextField
-          controller={fields.branchId}
-          hintText={texts.agencyId}
-          icon={pricetag}
-          readOnly={isLocked}
-          textInputAction="next"
-          onFieldSubmitted={() => employeeIdFocus.current?.focus()}
-        />
-        <VariableObfuscationTextField
-          controller={fields.employeeId}
-          obfuscation={isLocked ? Obfuscation.partial : Obfuscation.none}
-          hintText={texts.serviceAttendantId}
-          icon={person}
-          readOnly={isLocked}
-          focusNode={employeeIdFocus}
-          textInputAction="next"
-          onFieldSubmitted={() => pinFocus.current?.focus()}
-        />
-        <PinField state={state} controller={fields.pin} focusNode={pinFocus} />
-        <button type="button" className="tavimo-text-button login-button" onClick={onPressed}>
-          {texts.login}
-        </button>
-        {isLocked && (
-          <button type="button" className="login-clear-button" onClick={confirmLogout}>
-            {texts.clear}
+      <TavimoThemeProvider textFieldTheme={TextFieldThemes.darkTheme}>
+        <div className="login-card">
+          <img className="login-logo" src={LOGO_IMAGE} alt="" width={100} height={100} />
+          <VariableObfuscationTextField
+            controller={fields.branchId}
+            hintText={texts.agencyId}
+            icon={pricetag}
+            readOnly={isLocked}
+            textInputAction="next"
+            onFieldSubmitted={() => employeeIdFocus.current?.focus()}
+          />
+          <VariableObfuscationTextField
+            controller={fields.employeeId}
+            obfuscation={isLocked ? Obfuscation.partial : Obfuscation.none}
+            hintText={texts.serviceAttendantId}
+            icon={person}
+            readOnly={isLocked}
+            focusNode={employeeIdFocus}
+            textInputAction="next"
+            onFieldSubmitted={() => pinFocus.current?.focus()}
+          />
+          <PinField state={state} controller={fields.pin} focusNode={pinFocus} />
+          <button type="button" className="tavimo-text-button login-button" onClick={onPressed}>
+            {texts.login}
           </button>
-        )}
-        <div className="login-version">{version === null ? '' : `${texts.version} ${version}`}</div>
-      </div>
+          {isLocked && (
+            <button type="button" className="login-clear-button" onClick={confirmLogout}>
+              {texts.clear}
+            </button>
+          )}
+          <div className="login-version">{version === null ? '' : `${texts.version} ${version}`}</div>
+        </div>
+      </TavimoThemeProvider>
     </BlocListener>
   )
 }

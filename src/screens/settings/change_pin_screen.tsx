@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
+import { TextFieldThemes } from '../../themes/text_field_theme'
+import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
 import type { User } from '../../models/boxes/user'
 import { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
 import { showAlertDialogAsync } from '../../ui/alert_dialogs'
@@ -67,15 +69,17 @@ export function ChangePinScreen() {
       }
     >
       <div className="change-pin-body">
-        <div className="change-pin-fields">
-          <PinField controller={controllers.previous} label={texts.previousSecurityPin} />
-          <PinField controller={controllers.next} label={texts.newSecurityPin} errorText={pinErrorText} />
-          <PinField
-            controller={controllers.confirm}
-            label={texts.confirmSecurityPin}
-            errorText={pinErrorText}
-          />
-        </div>
+        <TavimoThemeProvider textFieldTheme={TextFieldThemes.darkTheme}>
+          <div className="change-pin-fields">
+            <PinField controller={controllers.previous} label={texts.previousSecurityPin} />
+            <PinField controller={controllers.next} label={texts.newSecurityPin} errorText={pinErrorText} />
+            <PinField
+              controller={controllers.confirm}
+              label={texts.confirmSecurityPin}
+              errorText={pinErrorText}
+            />
+          </div>
+        </TavimoThemeProvider>
         <button type="button" className="tavimo-text-button change-pin-button" onClick={onChangePinPressed}>
           {texts.changePin}
         </button>
