@@ -5,14 +5,29 @@ import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
+import { startApplication } from './core/tavimo_mobile/start_up'
+import { StartUpFailurePage } from './core/tavimo_mobile/start_up_failure_page'
+import { createBrowserPlatform } from './platform/platform'
 import { StartPage } from './start_page'
 
 setupIonicReact({ mode: 'md' })
 
-const root = document.getElementById('root')
-if (!root) throw new Error('The page has no root element.')
-createRoot(root).render(
-  <StrictMode>
-    <StartPage />
-  </StrictMode>,
-)
+const rootElement = document.getElementById('root')
+if (!rootElement) throw new Error('The page has no root element.')
+const platform = createBrowserPlatform()
+// Errors raised while rendering go to the crash reporter's recorder of UI errors.
+const root = createRoot(rootElement, {
+  onUncaughtError: (error, info) => void platform.crashReporter.recordUiError(error, info.componentStack),
+  onCaughtError: (error, info) => void platform.crashReporter.recordUiError(error, info.componentStack),
+})
+
+void startApplication({
+  platform,
+  showRoot: () =>
+    root.render(
+      <StrictMode>
+        <StartPage />
+      </StrictMode>,
+    ),
+  showFailure: (message) => root.render(<StartUpFailurePage message={message} />),
+})

@@ -1,0 +1,165 @@
+// The session's lock: signs the attendant in online or with the PIN, locks, and signs out.
+import type { CompleteLoginResponse } from '../../api/answer_checks'
+import { Cubit } from '../../bloc'
+import type { AppCore } from '../../services/app_core'
+import type { ConnectivityService } from '../../services/connectivity_service'
+import { InvalidatedUserState, ValidatedUserState, type AuthenticationState } from './authentication_state'
+import { clearNonShiftLocalData, processLoginResponse, type LoginAnswerStores } from './login_answer_storage'
+import type {
+  ClockHolderReset,
+  OfflineDataUploader,
+  OfflineRecords,
+  ScheduledReminders,
+  StoredActivities,
+  StoredErrorLogs,
+  TokenHolderReset,
+} from './session_parts'
+
+export interface AuthenticationParts extends LoginAnswerStores {
+  connectivityService: ConnectivityService
+  localNotificationService: ScheduledReminders
+  appCore: AppCore
+  clockBloc: OfflineDataUploader
+  clockInBloc: ClockHolderReset
+  tokenInBloc: TokenHolderReset
+  clockOutBloc: ClockHolderReset
+  tokenOutBloc: TokenHolderReset
+  tokenInOutBloc: TokenHolderReset
+  activityService: StoredActivities
+  clockService: OfflineRecords
+  errorLogService: StoredErrorLogs
+}
+
+export interface AuthenticationLoginArguments {
+  acknowledged: boolean
+  agencyId: number
+  employeeId: number
+  ignoreNotification: boolean
+  ignoreVersion: boolean
+  pinNumber: number
+}
+
+export class AuthenticationCubit extends Cubit<AuthenticationState> {
+  private readonly _parts: AuthenticationParts
+
+  constructor(parts: AuthenticationParts) {
+    super(new InvalidatedUserState())
+    this._parts = parts
+    parts.appCore.onUserChanges((user) => {
+      if (user === null) this.emit(new InvalidatedUserState())
+    })
+  }
+
+  /** Online when a network is there, else with the PIN alone; rethrows the failure of any step. */
+  async login(args: AuthenticationLoginArguments): Promise<void> {
+    try {
+      if (await this._parts.connectivityService.isConnected()) {
+        await this._loginAsync(args)
+      } else {
+        await this._parts.appCore.offlineLogin(args.pinNumber)
+        this._resetBlocs()
+      }
+      void this._parts.appCore.currentUser
+      this.emit(new ValidatedUserState())
+    } catch (error) {
+      this.emit(new InvalidatedUserState())
+      throw error
+    }
+  }
+
+  async loginOffline(pin: number): Promise<void> {
+    try {
+      await this._parts.appCore.offlineLogin(pin)
+      this._resetBlocs()
+      void this._parts.appCore.currentUser
+      this.emit(new ValidatedUserState())
+    } catch (error) {
+      this.emit(new InvalidatedUserState())
+      throw error
+    }
+  }
+
+  /** Shows the login screen; the session and every stored record stay for the next PIN login. */
+  lock(): void {
+    this.emit(new InvalidatedUserState())
+  }
+
+  /**
+   * Signs out and clears the session's data; never fails, the state always ends locked. A step
+   * that fails is reported and the next one still runs, so a failed clearing never keeps the
+   * attendant signed in.
+   */
+  async logout(): Promise<void> {
+    const parts = this._parts
+    const user = parts.appCore.user
+    await this._reportingFailure(() => {
+      clearNonShiftLocalData(parts)
+      if (user) parts.shiftCubit.clearSuprressClockInWarningsForUser(user)
+    })
+    await this._reportingFailure(() => parts.appCore.logout())
+    await this._reportingFailure(() => parts.localNotificationService.cancelScheduledNotifications())
+    this.emit(new InvalidatedUserState())
+  }
+
+  private async _loginAsync(args: AuthenticationLoginArguments): Promise<CompleteLoginResponse> {
+    const parts = this._parts
+    let answer: CompleteLoginResponse
+    try {
+      const substitutes = parts.memberService.subsituteMemberEvvIdsForUser(args.agencyId, args.employeeId)
+      const substituteClientEvvIds = substitutes.map((member) => member.evvId)
+      answer = await parts.appCore.login({ ...args, substituteClientEvvIds })
+      const isSynced = await this._uploadWaitingData(args.ignoreVersion)
+      clearNonShiftLocalData(parts)
+      processLoginResponse(parts, answer, isSynced)
+    } catch (error) {
+      this._resetBlocs()
+      throw error
+    }
+    if (parts.appCore.agencyConfig?.allowMemberEvvIdAutocomplete) {
+      try {
+        await parts.memberService.getAutoCompleteMembers()
+      } catch {
+        // The suggestions are a convenience; the login stands without them.
+      }
+    }
+    this._resetBlocs()
+    return answer
+  }
+
+  /**
+   * Whether the phone's visits may be replaced by the answer's. A failed upload keeps them, and so
+   * does an upload that answers without success: the visits of records still waiting must not go.
+   */
+  private async _uploadWaitingData(ignoreVersion: boolean): Promise<boolean> {
+    const parts = this._parts
+    const isWaiting =
+      parts.clockService.usersClocks.length > 0 ||
+      parts.clockService.usersClocksTokens.length > 0 ||
+      parts.errorLogService.errorLogs.length > 0
+    try {
+      if (isWaiting && !(await parts.clockBloc.sync(ignoreVersion))) return false
+      parts.shiftCubit.removeAll()
+      parts.activityService.removeAll()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  private async _reportingFailure(step: () => void | Promise<void>): Promise<void> {
+    try {
+      await step()
+    } catch (error) {
+      this.addError(error)
+    }
+  }
+
+  private _resetBlocs(): void {
+    const parts = this._parts
+    parts.clockInBloc.uerLoggedIn()
+    parts.tokenInBloc.userLoggedIn()
+    parts.clockOutBloc.uerLoggedIn()
+    parts.tokenOutBloc.userLoggedIn()
+    parts.tokenInOutBloc.userLoggedIn()
+  }
+}

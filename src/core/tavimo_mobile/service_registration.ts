@@ -1,0 +1,145 @@
+// The registry filled in a fixed order. The store is opened first; the holders and services of the
+// clock and token workflow, the member data and the reference data take their places below as
+// their own modules arrive, each at the place marked for it.
+import { ApiService, type ApiServiceOptions } from '../../api/api_service'
+import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
+import { locate, locator } from '../../locator'
+import { Clock } from '../../platform/clock'
+import { ConnectivityChecker } from '../../platform/connectivity'
+import { CrashReporter } from '../../platform/crash_reporter'
+import { LocalNotifications } from '../../platform/local_notifications'
+import { PushMessaging } from '../../platform/push_messaging'
+import { SecureStore } from '../../platform/secure_store'
+import { UuidGenerator } from '../../platform/uuid'
+import { LocalNotificationRepository } from '../../repositories/device_repositories'
+import { UserRepository } from '../../repositories/session_repositories'
+import { AppCore } from '../../services/app_core'
+import { ConnectivityService } from '../../services/connectivity_service'
+import { DatabaseService } from '../../services/database_service'
+import { ErrorLogService } from '../../services/error_log_service'
+import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
+import { LocalNotificationService } from '../../services/local_notification_service'
+import { LocationService } from '../../services/location_service'
+import { SecureStorageService } from '../../services/secure_storage_service'
+import { SecurityPinService } from '../../services/security_pin_service'
+import { UserService } from '../../services/user_service'
+import type { User } from '../../models/boxes/user'
+import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
+import { ConfigurationBloc } from '../configuration/configuration_bloc'
+import { NavigationCubit } from '../navigator/navigation_cubit'
+import { notRegisteredYet } from './not_registered_yet'
+
+export interface RegistrationOptions {
+  /** Tests open a store of their own. */
+  openDatabase?: () => Promise<DatabaseService>
+  /** Tests point the client at the stand-in server. */
+  api?: ApiServiceOptions
+}
+
+/** Fills the registry; the platform services must be registered already. */
+export async function registerServices(options: RegistrationOptions = {}): Promise<void> {
+  const crashReporter = locate(CrashReporter)
+  // a, b: the store opens before anything else is built.
+  const databaseService = await (options.openDatabase ?? (() => _openDatabase(crashReporter)))()
+  const messaging = await FirebaseCloudMessagingService.create(locate(PushMessaging))
+  locator.registerInstance(DatabaseService, databaseService)
+  // c
+  const notifications = await LocalNotificationService.create(
+    locate(LocalNotifications),
+    new LocalNotificationRepository(databaseService),
+    locate(Clock),
+    crashReporter,
+  )
+  locator.registerInstance(FirebaseCloudMessagingService, messaging)
+  locator.registerInstance(LocalNotificationService, notifications)
+
+  locator.registerFactory(ApiService, () => new ApiService(options.api))
+  locator.registerFactory(
+    UserService,
+    () =>
+      new UserService({
+        apiService: locate(ApiService),
+        userRepository: new UserRepository(locate(DatabaseService)),
+        secureStorage: _secureStorageOver,
+      }),
+  )
+  locator.registerFactory(SecureStorageService, () => _secureStorageOver(() => locate(UserService).user))
+  // FmsaServiceService, SkilledServiceService, VisitLocationService, ActivityService, AuthTaskService,
+  // MessageReplyService, TaskReasonService, VisitMemoService, MemberConditionService,
+  // AttendantConditionService, VisitsService, SavedTaskCubit, ShiftCubit: here, in this order.
+  locator.registerFactory(
+    AppCore,
+    () =>
+      new AppCore({
+        databaseService: locate(DatabaseService),
+        userService: locate(UserService),
+        messaging: locate(FirebaseCloudMessagingService),
+        clock: locate(Clock),
+        crashReporter: locate(CrashReporter),
+        serverTexts: () => locate(ConfigurableTranslationLoader),
+        lockSession: () => locate(AuthenticationCubit).lock(),
+      }),
+  )
+  // MemberService, VisitTaskService; ClockService (built here, at once); ClockBloc, ClockInBloc,
+  // ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in this order.
+  locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
+  locator.registerFactory(LocationService, () => new LocationService())
+  // MessageService, ScheduleService: here, in this order.
+  locator.registerFactory(
+    SecurityPinService,
+    () => new SecurityPinService(locate(ApiService), locate(SecureStorageService)),
+  )
+  locator.registerFactory(ErrorLogService, () => new ErrorLogService(locate(AppCore)))
+  // The translation delegate over the loader is the provider that the root installs with it.
+  locator.registerInstance(ConfigurableTranslationLoader, new ConfigurableTranslationLoader())
+  locator.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(_authenticationParts()))
+  locator.registerFactory(NavigationCubit, () => new NavigationCubit(locate(AppCore)))
+  locator.registerFactory(
+    ConfigurationBloc,
+    () => new ConfigurationBloc({ userService: locate(UserService) }),
+  )
+}
+
+function _openDatabase(crashReporter: CrashReporter): Promise<DatabaseService> {
+  return DatabaseService.create({ onWriteError: (error) => void crashReporter.recordError(error) })
+}
+
+function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
+  return new SecureStorageService({
+    store: locate(SecureStore),
+    clock: locate(Clock),
+    uuid: locate(UuidGenerator),
+    heldUser,
+  })
+}
+
+// The workflow parts hold their places until their modules arrive; only the login and logout use them.
+function _authenticationParts(): AuthenticationParts {
+  return {
+    connectivityService: locate(ConnectivityService),
+    localNotificationService: locate(LocalNotificationService),
+    appCore: locate(AppCore),
+    clockBloc: notRegisteredYet('ClockBloc'),
+    clockInBloc: notRegisteredYet('ClockInBloc'),
+    tokenInBloc: notRegisteredYet('TokenInBloc'),
+    clockOutBloc: notRegisteredYet('ClockOutBloc'),
+    tokenOutBloc: notRegisteredYet('TokenOutBloc'),
+    tokenInOutBloc: notRegisteredYet('TokenInOutBloc'),
+    shiftCubit: notRegisteredYet('ShiftCubit'),
+    visitLocationService: notRegisteredYet('VisitLocationService'),
+    messageReplyService: notRegisteredYet('MessageReplyService'),
+    activityService: notRegisteredYet('ActivityService'),
+    visitMemoService: notRegisteredYet('VisitMemoService'),
+    memberConditionService: notRegisteredYet('MemberConditionService'),
+    attendantConditionService: notRegisteredYet('AttendantConditionService'),
+    visitTaskService: notRegisteredYet('VisitTaskService'),
+    taskReasonService: notRegisteredYet('TaskReasonService'),
+    fmsaServiceService: notRegisteredYet('FmsaServiceService'),
+    skilledServiceService: notRegisteredYet('SkilledServiceService'),
+    authTaskService: notRegisteredYet('AuthTaskService'),
+    memberService: notRegisteredYet('MemberService'),
+    errorLogService: locate(ErrorLogService),
+    clockService: notRegisteredYet('ClockService'),
+    serverTexts: locate(ConfigurableTranslationLoader),
+  }
+}

@@ -1,0 +1,15 @@
+// Whether a network that can carry the app's requests is there now.
+import type { ConnectionKind, ConnectivityChecker } from '../platform/connectivity'
+
+export class ConnectivityService {
+  constructor(readonly checker: ConnectivityChecker) {}
+
+  /** Wi-Fi, Ethernet and mobile data count; a failing platform check counts as offline. */
+  isConnected(): Promise<boolean> {
+    return this.checker.isOnline()
+  }
+
+  checkConnectivity(): Promise<ConnectionKind[]> {
+    return this.checker.checkConnectivity()
+  }
+}
