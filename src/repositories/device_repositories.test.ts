@@ -57,6 +57,17 @@ describe('single-row dates', () => {
     expect(repository.updateRequiredDate?.isAtSameMomentAs(DateTime.utc(2025, 1, 1))).toBe(true)
   })
 
+  it('keeps every row when the put that would replace them fails', () => {
+    const repository = new InvalidAppVersionRepository(databaseService)
+    repository.addAll([new InvalidAppVersion(null), new InvalidAppVersion(null)])
+    const broken = new InvalidAppVersion(null)
+    Object.assign(broken, { updateRequiredDate: '2025-01-01' })
+
+    expect(() => repository.add(broken)).toThrow()
+
+    expect(repository.getAll()).toHaveLength(2)
+  })
+
   it('answers null on an empty table and for a stored null date', () => {
     const repository = new InvalidAppVersionRepository(databaseService)
     expect([repository.applicationInformation, repository.updateRequiredDate]).toEqual([null, null])

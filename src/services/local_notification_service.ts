@@ -55,7 +55,9 @@ export class LocalNotificationService {
    * Stores the reminders of a visit of `duration` minutes and starts scheduling them; a refused one
    * goes to the crash reporter and the others are scheduled all the same.
    */
-  scheduleClockOutReminders(memberEvvId: number, duration: number): Promise<void> {
+  // Async, so a failing store write rejects the promise instead of throwing into a caller that doesn't wait.
+  // eslint-disable-next-line @typescript-eslint/require-await
+  async scheduleClockOutReminders(memberEvvId: number, duration: number): Promise<void> {
     const texts = lookupAppLocalizations(canonicalLanguageCode(this.locale) === 'en' ? 'en' : 'es')
     const reminders = [
       { minutes: duration - 10, body: texts.shiftDurationExpiresSoonReminder(memberEvvId) },
@@ -73,7 +75,6 @@ export class LocalNotificationService {
         this._crashReporter.recordError(error, { reason: `scheduling reminder ${row.id}` }),
       )
     }
-    return Promise.resolve()
   }
 
   /** Schedules the row's reminder `duration` minutes from now, in UTC whatever the phone's zone. */

@@ -112,6 +112,25 @@ describe('Box', () => {
     expect(box.get(1)?.values.evvId).toBe(1)
   })
 
+  it('reads in ascending id after a failed remove all, also rows put again under their old id', async () => {
+    const opened = await openFresh()
+    const box = opened.box(members)
+    const records = [1, 2, 3].map((evvId) => makeRecord('MemberRepresentation', { evvId }))
+    box.putMany(records)
+    box.remove(2)
+    box.put(records[1]!)
+
+    expect(() =>
+      opened.runInTransaction(() => {
+        box.removeAll()
+        box.getAll()
+        throw new Error('refused')
+      }),
+    ).toThrow('refused')
+
+    expect(box.getAll().map((record) => record.obId)).toEqual([1, 2, 3])
+  })
+
   it('shares one box between two requests of the same kind', async () => {
     const opened = await openFresh()
     opened.box(members).put(makeRecord('MemberRepresentation', { evvId: 1 }))

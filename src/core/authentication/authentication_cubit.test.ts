@@ -89,11 +89,13 @@ describe('login outcomes', () => {
     ['offline, with the right PIN', false, true, { ...demo, employeeId: 1, agencyId: 1 }, null],
     ['offline, with a wrong PIN', false, true, { ...demo, pin: 4321 }, PinValidationError],
     ['offline, with no user ever signed in', false, false, demo, UserServiceException],
+    ['offline, with no remembered user', false, 'forgotten', demo, PinValidationError],
   ] as const)('%s', async (_, isOnline, setUp, attendant, failure) => {
-    if (setUp === true) {
+    if (setUp === true || setUp === 'forgotten') {
       await signInOnlineOnce()
       cubit.lock()
     }
+    if (setUp === 'forgotten') await session.platform.secureStore.remove(currentUserKey)
     if (setUp === 'refuse') await standIn.control.setFault({ operation: 'login', kind: 'refuse' })
     session.platform.connectivity.setOnline(isOnline)
     const states = recordStates(cubit)

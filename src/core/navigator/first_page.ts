@@ -2,6 +2,11 @@
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
+import { locate } from '../../locator'
+import { ShiftsRepository } from '../../repositories/shifts_repository'
+import { AppCore } from '../../services/app_core'
+import { DatabaseService } from '../../services/database_service'
+import { LocationService } from '../../services/location_service'
 import type { NavigationCubit } from './navigation_cubit'
 
 export interface FirstPageSources {
@@ -32,4 +37,21 @@ export function navigateToFirstPage(navigation: NavigationCubit, sources: FirstP
   }
   // The position is kept by the service for the first clock; asking may show the permission prompt.
   sources.getCurrentOrLastKnownPosition().catch(() => undefined)
+}
+
+/**
+ * The sources as the registry has them. The open visits are read from the store as the shift
+ * service reads them; the first-page rule then picks the open ones itself.
+ */
+export function firstPageSourcesFromRegistry(): FirstPageSources {
+  const appCore = locate(AppCore)
+  const shifts = new ShiftsRepository(locate(DatabaseService))
+  return {
+    session: appCore,
+    usersIncompleteShifts: () => {
+      const user = appCore.user
+      return user ? shifts.getUsersIncompleteShifts(user.id) : []
+    },
+    getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
+  }
 }

@@ -60,5 +60,5 @@ function _flushWhenPaused(platform: Platform): void {
 function _messageOf(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message
   const text = String(error)
-  return text === '' ? 'The application could not start.' : text
+  return text === '' ? 'An unknown failure.' : text
 }

@@ -2,7 +2,7 @@
 export function StartUpFailurePage({ message }: { message: string }) {
   return (
     <main role="alert" style={{ padding: '24px', fontFamily: 'sans-serif' }}>
-      <h1>Tavimo Mobile could not start</h1>
+      <h1>The application could not start</h1>
       <p>{message}</p>
     </main>
   )

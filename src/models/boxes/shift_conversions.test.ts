@@ -185,6 +185,7 @@ describe('Shift.fromPendingShiftDto', () => {
     const authTasks = [
       new AuthTask({ id: 4, languageCode: 'en', name: 'A', taskIds: '2,9' }),
       new AuthTask({ id: 6, languageCode: 'en', name: 'B', taskIds: '' }),
+      new AuthTask({ id: 7, languageCode: 'en', name: 'C', taskIds: 'x,' }),
     ]
 
     it.each([
@@ -194,6 +195,7 @@ describe('Shift.fromPendingShiftDto', () => {
       ['an authorization without tasks', 6, 'TX', []],
       ['an authorization without tasks where the agency shows all', 6, 'AR', [1, 2]],
       ['an unknown authorization where the agency shows all', 8, 'AR', [1, 2]],
+      ['an authorization of unreadable task ids where the agency shows all', 7, 'AR', []],
     ])('with %s gives the right visit tasks', (_, authTasksId, stateString, expected) => {
       const sources = new FakeTaskSources(
         agency({ tasksEnabled: true, stateString }),

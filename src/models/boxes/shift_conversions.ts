@@ -102,13 +102,13 @@ function _getVisitTaskIds(authTasksId: number | null, sources: ShiftTaskSources)
         .map((task) => task.id),
     ),
   ]
-  const authorization = sources.authTasks().find((task) => task.id === authTasksId)
-  const authorizedIds = taskIdsOf(authorization?.taskIds ?? '')
+  const authorizedText = sources.authTasks().find((task) => task.id === authTasksId)?.taskIds ?? ''
   if (authTasksId === null || authTasksId === -1) return candidates
-  if (authTasksId >= 0 && authorizedIds.length === 0 && agencyConfig.showEditTasksIfAuthTasksIsEmpty) {
+  // Empty means an empty text: a text of unreadable pieces lists no task rather than every one.
+  if (authTasksId >= 0 && authorizedText === '' && agencyConfig.showEditTasksIfAuthTasksIsEmpty) {
     return candidates
   }
-  return authorizedIds
+  return taskIdsOf(authorizedText)
 }
 
 function _activitiesOf(record: ShiftRecordFields): Activity[] {

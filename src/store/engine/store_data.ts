@@ -15,6 +15,12 @@ class EntityRows {
     this.rows.set(id, bytes)
   }
 
+  /** Puts back rows taken away whole; they may not be in ascending id. */
+  restore(rows: Map<number, Uint8Array>): void {
+    this.rows = rows
+    this._isSorted = false
+  }
+
   ordered(): Map<number, Uint8Array> {
     if (!this._isSorted) {
       this.rows = new Map([...this.rows].sort((a, b) => a[0] - b[0]))
@@ -119,7 +125,7 @@ export class StoreData {
     const previous = rows.rows
     if (previous.size === 0) return 0
     rows.rows = new Map()
-    this._record(() => (rows.rows = previous), { type: 'clearRows', entityId })
+    this._record(() => rows.restore(previous), { type: 'clearRows', entityId })
     return previous.size
   }
 
