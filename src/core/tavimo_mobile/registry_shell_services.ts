@@ -3,29 +3,20 @@ import type { BlocBase } from '../../bloc'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate } from '../../locator'
 import { AppInfo } from '../../platform/app_info'
-import { ShiftsRepository } from '../../repositories/shifts_repository'
 import { AppCore } from '../../services/app_core'
 import { ConnectivityService } from '../../services/connectivity_service'
-import { DatabaseService } from '../../services/database_service'
 import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
-import { LocationService } from '../../services/location_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
-import { navigateToFirstPage } from '../navigator/first_page'
+import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { pageOfNavigationState } from './main_pages'
 import type { MainPage, ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
-  const shifts = {
-    usersIncompleteShifts: () => {
-      const user = locate(AppCore).user
-      return user ? new ShiftsRepository(locate(DatabaseService)).getUsersIncompleteShifts(user.id) : []
-    },
-  }
   return {
     get appCore() {
       return locate(AppCore)
@@ -46,12 +37,7 @@ export function registryShellServices(): ShellServices {
       },
       pageOf: pageOfNavigationState,
       navigateTo: (page) => _navigate(locate(NavigationCubit), page),
-      navigateToFirstPage: () =>
-        navigateToFirstPage(locate(NavigationCubit), {
-          session: locate(AppCore),
-          usersIncompleteShifts: shifts.usersIncompleteShifts,
-          getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
-        }),
+      navigateToFirstPage: () => navigateToFirstPage(locate(NavigationCubit), firstPageSourcesFromRegistry()),
     },
     language: {
       get holder() {
@@ -73,7 +59,7 @@ export function registryShellServices(): ShellServices {
     },
     // The member data comes with its own service; until then there is nothing to fetch again.
     members: { refreshMembersData: () => Promise.resolve() },
-    shifts,
+    shifts: { usersIncompleteShifts: () => firstPageSourcesFromRegistry().usersIncompleteShifts() },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },
