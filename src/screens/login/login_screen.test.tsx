@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { IncorrectPinException } from '../../models/exceptions/api_service_exception'
+import {
+  ConsentMissingException,
+  HasNotificationException,
+  IncorrectPinException,
+  InvalidAppVersionException,
+} from '../../models/exceptions/api_service_exception'
 import { PinValidationError } from '../../models/exceptions/tavimo_mobile_exception'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeUser } from '../testing/screen_fixtures'
@@ -114,6 +119,35 @@ describe('LoginScreen', () => {
     expect(shell.calls.invalidCredentials).toHaveLength(1)
     expect(screen.getByText('Incorrect Security PIN')).toBeTruthy()
   })
+
+  it.each([
+    ['consent', new ConsentMissingException('consent', 435), 'I Agree', 'acknowledged'],
+    [
+      'the notice of the day',
+      new HasNotificationException('Office closed Friday', 424),
+      'OK',
+      'ignoreNotification',
+    ],
+    ['an outdated version', new InvalidAppVersionException('old', 410), 'Ignore', 'ignoreVersion'],
+  ] as const)(
+    'asks for %s and sends the same attempt again with its flag',
+    async (_, failure, button, flag) => {
+      const shell = makeFakeShell()
+      shell.failures.online = [failure]
+      renderLogin(shell)
+      type('Agency ID', '1001')
+      type('Service Attendant ID', '2001')
+      type('Security PIN', '1234')
+      await pressLogin()
+
+      fireEvent.click(screen.getByRole('button', { name: button }))
+      await settle()
+      await settle()
+
+      expect(shell.calls.logins.map((login) => login[flag])).toEqual([false, true])
+      expect(shell.calls.logins[1]?.pinNumber).toBe(1234)
+    },
+  )
 
   it('switches the language from the title bar menu', () => {
     const shell = renderLogin()
