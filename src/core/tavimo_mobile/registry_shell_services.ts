@@ -14,6 +14,7 @@ import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { pageOfNavigationState } from './main_pages'
+import { ServiceNotRegisteredError } from './not_registered_yet'
 import type { MainPage, ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
@@ -57,8 +58,8 @@ export function registryShellServices(): ShellServices {
     get securityPin() {
       return locate(SecurityPinService)
     },
-    // The member data comes with its own service; until then there is nothing to fetch again.
-    members: { refreshMembersData: () => Promise.resolve() },
+    // The member data comes with its own service; until then a refresh fails rather than pass for done.
+    members: { refreshMembersData: () => Promise.reject(new ServiceNotRegisteredError('MemberService')) },
     shifts: { usersIncompleteShifts: () => firstPageSourcesFromRegistry().usersIncompleteShifts() },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
