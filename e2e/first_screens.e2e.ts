@@ -1,7 +1,7 @@
 // The roads an attendant takes first: signing in online and offline, the lock, the language and a
 // PIN change, against the built app and the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { StandInControl } from '../dev-server/control_client'
 import {
   DEMO,
@@ -11,11 +11,13 @@ import {
   screenshot,
   signIn,
   waitForHome,
+  waitForSignInOutcome,
   waitForLogin,
 } from './attendant_pages'
 import { launchChromium, openPhonePage, type PhonePage } from './chromium'
 
 const invalidCredentials = /The User credentials you have entered are invalid/
+const home = (page: Page) => page.getByText('To Clock In/Out')
 
 let browser: Browser
 let phone: PhonePage
@@ -76,14 +78,12 @@ describe('login page', () => {
   })
 })
 
-// A sign-in resets the clock and token holders, which come with the clock workflow; until they are
-// registered every sign-in is refused by name, so these wait for them.
-describe.skip('signing in', () => {
-  it('signs the demo attendant in online and reaches home, with its drawer', async () => {
+describe('signing in', () => {
+  it('signs the demo attendant in online and reaches home, with its drawer', async ({ skip }) => {
     const { page } = phone
 
     await signIn(page)
-    await waitForHome(page)
+    await waitForSignInOutcome(page, home(page), skip)
     await page.locator('.home-method-frame img').first().waitFor()
     await screenshot(page, 'home')
     await openDrawer(page)
@@ -94,17 +94,19 @@ describe.skip('signing in', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 
-  it('shows the invalid-credentials error for a wrong PIN', async () => {
+  it('shows the invalid-credentials error for a wrong PIN', async ({ skip }) => {
     await signIn(phone.page, '9999')
 
-    await phone.page.getByText(invalidCredentials).waitFor()
+    await waitForSignInOutcome(phone.page, phone.page.getByText(invalidCredentials), skip)
     expect(await phone.page.getByText('Logging in...').count()).toBe(0)
   })
 
-  it('signs in offline after an earlier online sign-in, and refuses a wrong PIN offline', async () => {
+  it('signs in offline after an earlier online sign-in, and refuses a wrong PIN offline', async ({
+    skip,
+  }) => {
     const { page } = phone
     await signIn(page)
-    await waitForHome(page)
+    await waitForSignInOutcome(page, home(page), skip)
     await page.getByRole('button', { name: 'Lock' }).click()
     await waitForLogin(page)
     await control.setFault({ operation: 'login', kind: 'refuse' })
@@ -117,10 +119,12 @@ describe.skip('signing in', () => {
     await waitForHome(page)
   })
 
-  it('returns to the login page from the lock button and after 30 seconds in the background', async () => {
+  it('returns to the login page from the lock button and after 30 seconds in the background', async ({
+    skip,
+  }) => {
     const { page } = phone
     await signIn(page)
-    await waitForHome(page)
+    await waitForSignInOutcome(page, home(page), skip)
 
     await page.getByRole('button', { name: 'Lock' }).click()
     await waitForLogin(page)
@@ -133,10 +137,10 @@ describe.skip('signing in', () => {
     await waitForLogin(page)
   })
 
-  it('changes the PIN online, then signs in with the new one', async () => {
+  it('changes the PIN online, then signs in with the new one', async ({ skip }) => {
     const { page } = phone
     await signIn(page)
-    await waitForHome(page)
+    await waitForSignInOutcome(page, home(page), skip)
     await openDrawer(page)
     await page.getByRole('navigation').getByText('Settings').click()
     await page.getByText('Change Security PIN').click()
