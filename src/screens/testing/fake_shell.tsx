@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react'
 import type { ReactNode } from 'react'
 
-import { Cubit, type BlocBase } from '../../bloc'
+import { Cubit, isIdentical, type BlocBase } from '../../bloc'
 import { ConfigurationInitial, type ConfigurationState } from '../../core/configuration/configuration_state'
 import {
   ShellServicesProvider,
@@ -19,9 +19,10 @@ import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
 
+// Every navigation is a new state, as the navigation holder's are.
 export class FakePageCubit extends Cubit<{ page: MainPage }> {
   constructor() {
-    super({ page: 'home' })
+    super({ page: 'home' }, { equals: isIdentical })
   }
   go(page: MainPage): void {
     this.emit({ page })

@@ -1,0 +1,38 @@
+import { act, cleanup, screen } from '@testing-library/react'
+import { afterEach, expect, it } from 'vitest'
+
+import { makeFakeShell, renderInShell } from '../../screens/testing/fake_shell'
+import { makeAgencyConfig, makeUser } from '../../screens/testing/screen_fixtures'
+import { CoreNavigator } from './core_navigator'
+
+afterEach(cleanup)
+
+function renderShell() {
+  const shell = makeFakeShell()
+  shell.appCore.user = makeUser()
+  shell.appCore.agencyConfig = makeAgencyConfig({ allowGps: true })
+  renderInShell(shell.services, <CoreNavigator />)
+  return shell
+}
+
+it('builds the home page afresh for every navigation to it, the settings page only once', () => {
+  const { pages } = renderShell()
+  const home = screen.getByText('To Clock In/Out')
+
+  act(() => pages.go('home'))
+  expect(screen.getByText('To Clock In/Out')).not.toBe(home)
+
+  act(() => pages.go('settings'))
+  const settings = screen.getByText('Change Security PIN')
+  act(() => pages.go('settings'))
+  expect(screen.getByText('Change Security PIN')).toBe(settings)
+})
+
+it('shows a page still to come in its frame, with the drawer button and the lock', () => {
+  const { pages } = renderShell()
+
+  act(() => pages.go('schedule'))
+
+  expect(screen.getByText('Schedule')).toBeTruthy()
+  expect(screen.getByLabelText('Lock')).toBeTruthy()
+})
