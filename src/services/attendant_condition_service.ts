@@ -1,4 +1,4 @@
-// The questions of the attendant's own screening, and the screening report's sending.
+// The items of the attendant's own screening, and the screening report's sending.
 import { checkEnvelope } from '../api/answer_checks'
 import { ApiService } from '../api/api_service'
 import { locate } from '../locator'
