@@ -113,22 +113,17 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-// The workflow parts hold their places until their modules arrive; only the login and logout use them.
+// The clock and token workflow (ClockBloc, the clock and token holders, ShiftCubit, ActivityService,
+// ClockService) and MemberService join these parts when their modules arrive; until then the session
+// skips their steps.
 function _authenticationParts(): AuthenticationParts {
   return {
+    databaseService: locate(DatabaseService),
     connectivityService: locate(ConnectivityService),
     localNotificationService: locate(LocalNotificationService),
     appCore: locate(AppCore),
-    clockBloc: notRegisteredYet('ClockBloc'),
-    clockInBloc: notRegisteredYet('ClockInBloc'),
-    tokenInBloc: notRegisteredYet('TokenInBloc'),
-    clockOutBloc: notRegisteredYet('ClockOutBloc'),
-    tokenOutBloc: notRegisteredYet('TokenOutBloc'),
-    tokenInOutBloc: notRegisteredYet('TokenInOutBloc'),
-    shiftCubit: notRegisteredYet('ShiftCubit'),
     visitLocationService: notRegisteredYet('VisitLocationService'),
     messageReplyService: notRegisteredYet('MessageReplyService'),
-    activityService: notRegisteredYet('ActivityService'),
     visitMemoService: notRegisteredYet('VisitMemoService'),
     memberConditionService: notRegisteredYet('MemberConditionService'),
     attendantConditionService: notRegisteredYet('AttendantConditionService'),
@@ -137,9 +132,7 @@ function _authenticationParts(): AuthenticationParts {
     fmsaServiceService: notRegisteredYet('FmsaServiceService'),
     skilledServiceService: notRegisteredYet('SkilledServiceService'),
     authTaskService: notRegisteredYet('AuthTaskService'),
-    memberService: notRegisteredYet('MemberService'),
     errorLogService: locate(ErrorLogService),
-    clockService: notRegisteredYet('ClockService'),
     serverTexts: locate(ConfigurableTranslationLoader),
   }
 }
