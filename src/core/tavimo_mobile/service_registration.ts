@@ -38,7 +38,6 @@ import type { User } from '../../models/boxes/user'
 import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { notRegisteredYet } from './not_registered_yet'
 
 export interface RegistrationOptions {
   /** Tests open a store of their own. */
@@ -134,19 +133,14 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-// The workflow parts hold their places until their modules arrive; only the login and logout use them.
+// The clock and token workflow (ClockBloc, the clock and token holders, ShiftCubit, ClockService) and
+// MemberService join these parts when their modules arrive; until then the session skips their steps.
 function _authenticationParts(): AuthenticationParts {
   return {
+    databaseService: locate(DatabaseService),
     connectivityService: locate(ConnectivityService),
     localNotificationService: locate(LocalNotificationService),
     appCore: locate(AppCore),
-    clockBloc: notRegisteredYet('ClockBloc'),
-    clockInBloc: notRegisteredYet('ClockInBloc'),
-    tokenInBloc: notRegisteredYet('TokenInBloc'),
-    clockOutBloc: notRegisteredYet('ClockOutBloc'),
-    tokenOutBloc: notRegisteredYet('TokenOutBloc'),
-    tokenInOutBloc: notRegisteredYet('TokenInOutBloc'),
-    shiftCubit: notRegisteredYet('ShiftCubit'),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),
@@ -158,9 +152,7 @@ function _authenticationParts(): AuthenticationParts {
     fmsaServiceService: locate(FmsaServiceService),
     skilledServiceService: locate(SkilledServiceService),
     authTaskService: locate(AuthTaskService),
-    memberService: notRegisteredYet('MemberService'),
     errorLogService: locate(ErrorLogService),
-    clockService: notRegisteredYet('ClockService'),
     serverTexts: locate(ConfigurableTranslationLoader),
   }
 }
