@@ -11,6 +11,8 @@ import {
 } from '../../models/exceptions/api_service_exception'
 import { PinValidationError, UserServiceException } from '../../models/exceptions/tavimo_mobile_exception'
 import { ClockInRequestDto } from '../../models/request_dtos/clock_request_dto'
+import { VisitLocation } from '../../models/boxes/visit_location'
+import { VisitLocationsRepository } from '../../repositories/reference_repositories'
 import { AgencyConfigRepository, UserRepository } from '../../repositories/session_repositories'
 import { currentUserKey, uuidKey } from '../../services/secure_storage_service'
 import { AuthenticationCubit, type AuthenticationLoginArguments } from './authentication_cubit'
@@ -191,6 +193,23 @@ describe('online sign-in and the waiting offline data', () => {
     expect(session.addedShifts.map((shift) => shift.memberEvvId)).toEqual([3001])
   })
 
+  it('keeps the old reference lists when storing the new answer fails half way', async () => {
+    const locations = new VisitLocationsRepository(session.database.databaseService)
+    locations.addAll([new VisitLocation(1, 'Home', true)])
+    const failing = session.makeCubit({
+      visitLocationService: {
+        deleteAllVisitLocations: () => locations.removeAll(),
+        addVisitLocations: () => {
+          throw new Error('The disk is full.')
+        },
+      },
+    })
+
+    await expect(failing.login(loginOf(demo))).rejects.toThrow('The disk is full.')
+
+    expect(locations.getAll().map((location) => location.description)).toEqual(['Home'])
+  })
+
   it.each([
     ['succeeds', true, true],
     ['answers without success', false, false],
@@ -289,7 +308,7 @@ describe('what survives', () => {
     let isStoreGone = false
     const broken = session.makeCubit({
       memberService: {
-        ...session.makeParts().memberService,
+        ...session.makeParts().memberService!,
         removeAll: () => {
           if (isStoreGone) throw new Error('Store gone.')
         },

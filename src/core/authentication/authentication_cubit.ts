@@ -3,6 +3,7 @@ import type { CompleteLoginResponse } from '../../api/answer_checks'
 import { Cubit } from '../../bloc'
 import type { AppCore } from '../../services/app_core'
 import type { ConnectivityService } from '../../services/connectivity_service'
+import type { DatabaseService } from '../../services/database_service'
 import { InvalidatedUserState, ValidatedUserState, type AuthenticationState } from './authentication_state'
 import { clearNonShiftLocalData, processLoginResponse, type LoginAnswerStores } from './login_answer_storage'
 import type {
@@ -15,18 +16,22 @@ import type {
   TokenHolderReset,
 } from './session_parts'
 
+// The parts of the clock and token workflow are optional: until their modules are part of the
+// application, the session skips their steps (with no clock workflow there is nothing of theirs to
+// upload, reset or replace).
 export interface AuthenticationParts extends LoginAnswerStores {
+  databaseService: DatabaseService
   connectivityService: ConnectivityService
   localNotificationService: ScheduledReminders
   appCore: AppCore
-  clockBloc: OfflineDataUploader
-  clockInBloc: ClockHolderReset
-  tokenInBloc: TokenHolderReset
-  clockOutBloc: ClockHolderReset
-  tokenOutBloc: TokenHolderReset
-  tokenInOutBloc: TokenHolderReset
-  activityService: StoredActivities
-  clockService: OfflineRecords
+  clockBloc?: OfflineDataUploader
+  clockInBloc?: ClockHolderReset
+  tokenInBloc?: TokenHolderReset
+  clockOutBloc?: ClockHolderReset
+  tokenOutBloc?: TokenHolderReset
+  tokenInOutBloc?: TokenHolderReset
+  activityService?: StoredActivities
+  clockService?: OfflineRecords
   errorLogService: StoredErrorLogs
 }
 
@@ -94,7 +99,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     const user = parts.appCore.user
     await this._reportingFailure(() => {
       clearNonShiftLocalData(parts)
-      if (user) parts.shiftCubit.clearSuprressClockInWarningsForUser(user)
+      if (user) parts.shiftCubit?.clearSuprressClockInWarningsForUser(user)
     })
     await this._reportingFailure(() => parts.appCore.logout())
     await this._reportingFailure(() => parts.localNotificationService.cancelScheduledNotifications())
@@ -105,17 +110,21 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     const parts = this._parts
     let answer: CompleteLoginResponse
     try {
-      const substitutes = parts.memberService.subsituteMemberEvvIdsForUser(args.agencyId, args.employeeId)
+      const substitutes =
+        parts.memberService?.subsituteMemberEvvIdsForUser(args.agencyId, args.employeeId) ?? []
       const substituteClientEvvIds = substitutes.map((member) => member.evvId)
       answer = await parts.appCore.login({ ...args, substituteClientEvvIds })
       const isSynced = await this._uploadWaitingData(args.ignoreVersion)
-      clearNonShiftLocalData(parts)
-      processLoginResponse(parts, answer, isSynced)
+      // One transaction: a kill between the clearing and the refilling would leave the lists empty.
+      parts.databaseService.store.runInTransaction(() => {
+        clearNonShiftLocalData(parts)
+        processLoginResponse(parts, answer, isSynced)
+      })
     } catch (error) {
       this._resetBlocs()
       throw error
     }
-    if (parts.appCore.agencyConfig?.allowMemberEvvIdAutocomplete) {
+    if (parts.memberService && parts.appCore.agencyConfig?.allowMemberEvvIdAutocomplete) {
       try {
         await parts.memberService.getAutoCompleteMembers()
       } catch {
@@ -133,13 +142,14 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   private async _uploadWaitingData(ignoreVersion: boolean): Promise<boolean> {
     const parts = this._parts
     const isWaiting =
-      parts.clockService.usersClocks.length > 0 ||
-      parts.clockService.usersClocksTokens.length > 0 ||
+      (parts.clockService?.usersClocks.length ?? 0) > 0 ||
+      (parts.clockService?.usersClocksTokens.length ?? 0) > 0 ||
       parts.errorLogService.errorLogs.length > 0
     try {
-      if (isWaiting && !(await parts.clockBloc.sync(ignoreVersion))) return false
-      parts.shiftCubit.removeAll()
-      parts.activityService.removeAll()
+      // Without the upload holder the waiting records stay stored, and so do the phone's visits.
+      if (isWaiting && !(await parts.clockBloc?.sync(ignoreVersion))) return false
+      parts.shiftCubit?.removeAll()
+      parts.activityService?.removeAll()
       return true
     } catch {
       return false
@@ -156,10 +166,10 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
 
   private _resetBlocs(): void {
     const parts = this._parts
-    parts.clockInBloc.uerLoggedIn()
-    parts.tokenInBloc.userLoggedIn()
-    parts.clockOutBloc.uerLoggedIn()
-    parts.tokenOutBloc.userLoggedIn()
-    parts.tokenInOutBloc.userLoggedIn()
+    parts.clockInBloc?.uerLoggedIn()
+    parts.tokenInBloc?.userLoggedIn()
+    parts.clockOutBloc?.uerLoggedIn()
+    parts.tokenOutBloc?.userLoggedIn()
+    parts.tokenInOutBloc?.userLoggedIn()
   }
 }

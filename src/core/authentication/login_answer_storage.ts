@@ -23,15 +23,15 @@ import type {
 } from './session_parts'
 
 export interface LoginAnswerStores extends ReferenceDataServices {
-  memberService: MemberData
-  shiftCubit: StoredVisits
+  memberService?: MemberData
+  shiftCubit?: StoredVisits
   serverTexts: ServerTextTables
   shiftTaskSources?: ShiftTaskSources
 }
 
 /** Removes the members (not the attendants' lists) and every reference list. */
 export function clearNonShiftLocalData(stores: LoginAnswerStores): void {
-  stores.memberService.removeAll()
+  stores.memberService?.removeAll()
   stores.visitLocationService.deleteAllVisitLocations()
   stores.messageReplyService.removeAll()
   stores.visitMemoService.removeAll()
@@ -72,10 +72,10 @@ export function processLoginResponse(
   register(visitTasks)
   if (isSynced) {
     const sources = stores.shiftTaskSources
-    stores.shiftCubit.addShifts(answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)))
-    stores.shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+    stores.shiftCubit?.addShifts(answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)))
+    stores.shiftCubit?.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
   }
-  stores.memberService.getMembersFromResponseDto(answer)
+  stores.memberService?.getMembersFromResponseDto(answer)
   stores.visitLocationService.addVisitLocations(
     answer.visitLocations.map(
       (dto) => new VisitLocation(dto.qClockVisitlocationId, dto.qClockVisitlocationDesc, dto.active),

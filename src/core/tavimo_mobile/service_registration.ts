@@ -13,21 +13,31 @@ import { SecureStore } from '../../platform/secure_store'
 import { UuidGenerator } from '../../platform/uuid'
 import { LocalNotificationRepository } from '../../repositories/device_repositories'
 import { UserRepository } from '../../repositories/session_repositories'
+import { ActivityService } from '../../services/activity_service'
 import { AppCore } from '../../services/app_core'
+import { AttendantConditionService } from '../../services/attendant_condition_service'
+import { AuthTaskService } from '../../services/auth_task_service'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { DatabaseService } from '../../services/database_service'
 import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
+import { FmsaServiceService } from '../../services/fmsa_service_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
 import { LocationService } from '../../services/location_service'
+import { MemberConditionService } from '../../services/member_condition_service'
+import { MessageReplyService } from '../../services/message_reply_service'
 import { SecureStorageService } from '../../services/secure_storage_service'
 import { SecurityPinService } from '../../services/security_pin_service'
+import { SkilledServiceService } from '../../services/skilled_service_service'
+import { TaskReasonService } from '../../services/task_reason_service'
 import { UserService } from '../../services/user_service'
+import { VisitLocationService } from '../../services/visit_location_service'
+import { VisitMemoService } from '../../services/visit_memo_service'
+import { VisitTaskService } from '../../services/visit_task_service'
 import type { User } from '../../models/boxes/user'
 import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { notRegisteredYet } from './not_registered_yet'
 
 export interface RegistrationOptions {
   /** Tests open a store of their own. */
@@ -64,9 +74,17 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
       }),
   )
   locator.registerFactory(SecureStorageService, () => _secureStorageOver(() => locate(UserService).user))
-  // FmsaServiceService, SkilledServiceService, VisitLocationService, ActivityService, AuthTaskService,
-  // MessageReplyService, TaskReasonService, VisitMemoService, MemberConditionService,
-  // AttendantConditionService, VisitsService, SavedTaskCubit, ShiftCubit: here, in this order.
+  locator.registerFactory(FmsaServiceService, () => new FmsaServiceService())
+  locator.registerFactory(SkilledServiceService, () => new SkilledServiceService())
+  locator.registerFactory(VisitLocationService, () => new VisitLocationService())
+  locator.registerFactory(ActivityService, () => new ActivityService())
+  locator.registerFactory(AuthTaskService, () => new AuthTaskService())
+  locator.registerFactory(MessageReplyService, () => new MessageReplyService())
+  locator.registerFactory(TaskReasonService, () => new TaskReasonService())
+  locator.registerFactory(VisitMemoService, () => new VisitMemoService())
+  locator.registerFactory(MemberConditionService, () => new MemberConditionService())
+  locator.registerFactory(AttendantConditionService, () => new AttendantConditionService())
+  // VisitsService, SavedTaskCubit, ShiftCubit: here, in this order.
   locator.registerFactory(
     AppCore,
     () =>
@@ -80,8 +98,10 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         lockSession: () => locate(AuthenticationCubit).lock(),
       }),
   )
-  // MemberService, VisitTaskService; ClockService (built here, at once); ClockBloc, ClockInBloc,
-  // ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in this order.
+  // MemberService: here.
+  locator.registerFactory(VisitTaskService, () => new VisitTaskService())
+  // ClockService (built here, at once); ClockBloc, ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc,
+  // TokenInOutBloc, CreateClockInBloc: here, in this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   // MessageService, ScheduleService: here, in this order.
@@ -113,33 +133,26 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-// The workflow parts hold their places until their modules arrive; only the login and logout use them.
+// The clock and token workflow (ClockBloc, the clock and token holders, ShiftCubit, ClockService) and
+// MemberService join these parts when their modules arrive; until then the session skips their steps.
 function _authenticationParts(): AuthenticationParts {
   return {
+    databaseService: locate(DatabaseService),
     connectivityService: locate(ConnectivityService),
     localNotificationService: locate(LocalNotificationService),
     appCore: locate(AppCore),
-    clockBloc: notRegisteredYet('ClockBloc'),
-    clockInBloc: notRegisteredYet('ClockInBloc'),
-    tokenInBloc: notRegisteredYet('TokenInBloc'),
-    clockOutBloc: notRegisteredYet('ClockOutBloc'),
-    tokenOutBloc: notRegisteredYet('TokenOutBloc'),
-    tokenInOutBloc: notRegisteredYet('TokenInOutBloc'),
-    shiftCubit: notRegisteredYet('ShiftCubit'),
-    visitLocationService: notRegisteredYet('VisitLocationService'),
-    messageReplyService: notRegisteredYet('MessageReplyService'),
-    activityService: notRegisteredYet('ActivityService'),
-    visitMemoService: notRegisteredYet('VisitMemoService'),
-    memberConditionService: notRegisteredYet('MemberConditionService'),
-    attendantConditionService: notRegisteredYet('AttendantConditionService'),
-    visitTaskService: notRegisteredYet('VisitTaskService'),
-    taskReasonService: notRegisteredYet('TaskReasonService'),
-    fmsaServiceService: notRegisteredYet('FmsaServiceService'),
-    skilledServiceService: notRegisteredYet('SkilledServiceService'),
-    authTaskService: notRegisteredYet('AuthTaskService'),
-    memberService: notRegisteredYet('MemberService'),
+    visitLocationService: locate(VisitLocationService),
+    messageReplyService: locate(MessageReplyService),
+    activityService: locate(ActivityService),
+    visitMemoService: locate(VisitMemoService),
+    memberConditionService: locate(MemberConditionService),
+    attendantConditionService: locate(AttendantConditionService),
+    visitTaskService: locate(VisitTaskService),
+    taskReasonService: locate(TaskReasonService),
+    fmsaServiceService: locate(FmsaServiceService),
+    skilledServiceService: locate(SkilledServiceService),
+    authTaskService: locate(AuthTaskService),
     errorLogService: locate(ErrorLogService),
-    clockService: notRegisteredYet('ClockService'),
     serverTexts: locate(ConfigurableTranslationLoader),
   }
 }

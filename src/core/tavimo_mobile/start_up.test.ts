@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { apiBasePath } from '../../api/api_service'
+import { startStandInServer } from '../../api/testing/stand_in_api'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
 import { setDefaultOnError } from '../../bloc'
@@ -11,9 +13,8 @@ import { LocalNotificationService } from '../../services/local_notification_serv
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { ConfigurationInitial } from '../configuration/configuration_state'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
-import { InvalidatedUserState } from '../authentication/authentication_state'
+import { ValidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { ServiceNotRegisteredError } from './not_registered_yet'
 import { startApplication } from './start_up'
 
 type Listener = (event: { error?: unknown; message?: string; reason?: unknown }) => void
@@ -27,6 +28,7 @@ function fakeErrorSource() {
 }
 
 const consoleHook = setDefaultOnError(() => undefined)
+const standIn = startStandInServer()
 
 afterEach(() => {
   locator.reset()
@@ -99,20 +101,23 @@ describe('start-up', () => {
     expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
   })
 
-  it('builds the session holder before the clock workflow exists, which refuses a login by name', async () => {
+  it('signs in online before the clock workflow exists, skipping its steps', async () => {
     const platform = createFakePlatform()
     const database = await openTestDatabase()
     await startApplication({
       platform,
       errorSource: fakeErrorSource().source,
-      registration: { openDatabase: () => Promise.resolve(database.databaseService) },
+      registration: {
+        openDatabase: () => Promise.resolve(database.databaseService),
+        api: { baseUrl: `${standIn.server.url}${apiBasePath}`, logRequests: false },
+      },
       showRoot: () => undefined,
       showFailure: () => undefined,
     })
     const authentication = locate(AuthenticationCubit)
 
     authentication.lock()
-    const login = authentication.login({
+    await authentication.login({
       acknowledged: false,
       agencyId: 1001,
       employeeId: 2001,
@@ -121,8 +126,8 @@ describe('start-up', () => {
       pinNumber: 1234,
     })
 
-    await expect(login).rejects.toBeInstanceOf(ServiceNotRegisteredError)
-    expect(authentication.state).toBeInstanceOf(InvalidatedUserState)
+    expect(authentication.state).toBeInstanceOf(ValidatedUserState)
+    expect(locate(AppCore).user?.employeeEvvId).toBe(2001)
   })
 
   it('shows the failure instead of the root and reports it when the store does not open', async () => {

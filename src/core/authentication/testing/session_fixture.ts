@@ -114,6 +114,7 @@ function _recordingParts(fixture: SessionFixture): AuthenticationParts {
       return records
     }
   return {
+    databaseService: fixture.database.databaseService,
     connectivityService: new ConnectivityService(fixture.platform.connectivity),
     localNotificationService: {
       cancelScheduledNotifications: () => {

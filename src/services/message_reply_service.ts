@@ -1,0 +1,22 @@
+// The ready-made answers to the agency's messages, in every language the server sent.
+import { locate } from '../locator'
+import type { MessageReply } from '../models/boxes/lookup_lists'
+import { MessageRepliesRepository } from '../repositories/lookup_list_repositories'
+import { DatabaseService } from './database_service'
+
+export class MessageReplyService {
+  constructor(private readonly _repository = new MessageRepliesRepository(locate(DatabaseService))) {}
+
+  get messageReplies(): MessageReply[] {
+    return this._repository.getAll()
+  }
+
+  /** Inserts the items without a store id, overwrites the rows of the others; answers the store ids. */
+  addMessageReplies(records: MessageReply[]): number[] {
+    return this._repository.addAll(records)
+  }
+
+  removeAll(): void {
+    this._repository.removeAll()
+  }
+}
