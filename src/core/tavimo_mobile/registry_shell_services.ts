@@ -14,7 +14,6 @@ import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { pageOfNavigationState } from './main_pages'
-import { ServiceNotRegisteredError } from './not_registered_yet'
 import type { MainPage, ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
@@ -59,7 +58,10 @@ export function registryShellServices(): ShellServices {
       return locate(SecurityPinService)
     },
     // The member data comes with its own service; until then a refresh fails rather than pass for done.
-    members: { refreshMembersData: () => Promise.reject(new ServiceNotRegisteredError('MemberService')) },
+    members: {
+      refreshMembersData: () =>
+        Promise.reject(new Error('MemberService is not part of the application yet.')),
+    },
     shifts: { usersIncompleteShifts: () => firstPageSourcesFromRegistry().usersIncompleteShifts() },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
