@@ -1,6 +1,6 @@
 // Steps an attendant takes on the first screens, over a phone page of the built app.
 import { mkdirSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
 export const DEMO = { agencyId: '1001', attendantId: '2001', pin: '1234' } as const
 
@@ -19,16 +19,6 @@ export async function signIn(
   }
   await page.locator('input[type="password"]').fill(pin)
   await page.getByRole('button', { name: loginLabel, exact: true }).click()
-}
-
-/**
- * Waits for what a sign-in should show. While a holder that a sign-in resets is not part of the app
- * yet, the sign-in is refused by that holder's name: the road cannot be taken, and `skip` says so.
- */
-export async function waitForSignInOutcome(page: Page, expected: Locator, skip: (note: string) => void) {
-  const missingPart = page.getByRole('dialog').getByText(/ is not registered\.$/)
-  await expected.or(missingPart).first().waitFor()
-  if ((await missingPart.count()) > 0) skip(`waits for ${await missingPart.innerText()}`)
 }
 
 export async function waitForHome(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // The roads an attendant takes first: signing in online and offline, the lock, the language and a
 // PIN change, against the built app and the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { StandInControl } from '../dev-server/control_client'
 import {
   DEMO,
@@ -11,13 +11,11 @@ import {
   screenshot,
   signIn,
   waitForHome,
-  waitForSignInOutcome,
   waitForLogin,
 } from './attendant_pages'
 import { launchChromium, openPhonePage, type PhonePage } from './chromium'
 
 const invalidCredentials = /The User credentials you have entered are invalid/
-const home = (page: Page) => page.getByText('To Clock In/Out')
 
 let browser: Browser
 let phone: PhonePage
@@ -79,11 +77,11 @@ describe('login page', () => {
 })
 
 describe('signing in', () => {
-  it('signs the demo attendant in online and reaches home, with its drawer', async ({ skip }) => {
+  it('signs the demo attendant in online and reaches home, with its drawer', async () => {
     const { page } = phone
 
     await signIn(page)
-    await waitForSignInOutcome(page, home(page), skip)
+    await waitForHome(page)
     await page.locator('.home-method-frame img').first().waitFor()
     await screenshot(page, 'home')
     await openDrawer(page)
@@ -94,19 +92,17 @@ describe('signing in', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 
-  it('shows the invalid-credentials error for a wrong PIN', async ({ skip }) => {
+  it('shows the invalid-credentials error for a wrong PIN', async () => {
     await signIn(phone.page, '9999')
 
-    await waitForSignInOutcome(phone.page, phone.page.getByText(invalidCredentials), skip)
+    await phone.page.getByText(invalidCredentials).waitFor()
     expect(await phone.page.getByText('Logging in...').count()).toBe(0)
   })
 
-  it('signs in offline after an earlier online sign-in, and refuses a wrong PIN offline', async ({
-    skip,
-  }) => {
+  it('signs in offline after an earlier online sign-in, and refuses a wrong PIN offline', async () => {
     const { page } = phone
     await signIn(page)
-    await waitForSignInOutcome(page, home(page), skip)
+    await waitForHome(page)
     await page.getByRole('button', { name: 'Lock' }).click()
     await waitForLogin(page)
     await control.setFault({ operation: 'login', kind: 'refuse' })
@@ -119,12 +115,10 @@ describe('signing in', () => {
     await waitForHome(page)
   })
 
-  it('returns to the login page from the lock button and after 30 seconds in the background', async ({
-    skip,
-  }) => {
+  it('returns to the login page from the lock button and after 30 seconds in the background', async () => {
     const { page } = phone
     await signIn(page)
-    await waitForSignInOutcome(page, home(page), skip)
+    await waitForHome(page)
 
     await page.getByRole('button', { name: 'Lock' }).click()
     await waitForLogin(page)
@@ -137,10 +131,10 @@ describe('signing in', () => {
     await waitForLogin(page)
   })
 
-  it('changes the PIN online, then signs in with the new one', async ({ skip }) => {
+  it('changes the PIN online, then signs in with the new one', async () => {
     const { page } = phone
     await signIn(page)
-    await waitForSignInOutcome(page, home(page), skip)
+    await waitForHome(page)
     await openDrawer(page)
     await page.getByRole('navigation').getByText('Settings').click()
     await page.getByText('Change Security PIN').click()
