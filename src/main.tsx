@@ -8,13 +8,13 @@ import '@ionic/react/css/typography.css'
 import { startApplication } from './core/tavimo_mobile/start_up'
 import { StartUpFailurePage } from './core/tavimo_mobile/start_up_failure_page'
 import { TavimoMobile } from './core/tavimo_mobile/tavimo_mobile'
-import { createBrowserPlatform } from './platform/platform'
+import { createPlatform } from './platform/capacitor/capacitor_platform'
 
 setupIonicReact({ mode: 'md' })
 
 const rootElement = document.getElementById('root')
 if (!rootElement) throw new Error('The page has no root element.')
-const platform = createBrowserPlatform()
+const platform = createPlatform()
 // Errors raised while rendering go to the crash reporter's recorder of UI errors.
 const root = createRoot(rootElement, {
   onUncaughtError: (error, info) => void platform.crashReporter.recordUiError(error, info.componentStack),

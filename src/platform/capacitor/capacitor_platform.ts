@@ -1,5 +1,6 @@
 // The phone's set of outside services, and the choice between it and the browser's at start-up.
 import { Capacitor } from '@capacitor/core'
+import { TextZoom } from '@capacitor/text-zoom'
 import { SystemClock } from '../clock'
 import { createBrowserPlatform, type Platform } from '../platform'
 import { BrowserUuidGenerator } from '../uuid'
@@ -14,6 +15,8 @@ import { CapacitorOrientationLock } from './capacitor_screen_orientation'
 import { CapacitorSecureStore } from './capacitor_secure_store'
 
 export function createCapacitorPlatform(): Platform {
+  // Screens are laid out for the designed text size; the system's font scale would break them.
+  void TextZoom.set({ value: 1 }).catch(() => undefined)
   const clock = new SystemClock()
   return {
     appInfo: new CapacitorAppInfo(),
