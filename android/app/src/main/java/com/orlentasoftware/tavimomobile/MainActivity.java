@@ -1,0 +1,5 @@
+package com.orlentasoftware.tavimomobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
