@@ -6,6 +6,7 @@ import {
   UnknownApiServiceException,
 } from '../../models/exceptions/api_service_exception'
 import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
+import { TavimoShellProvider } from '../../ui/tavimo_shell_context'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeUser } from '../testing/screen_fixtures'
 import { ChangePinScreen } from './change_pin_screen'
@@ -52,6 +53,19 @@ describe('ChangePinScreen', () => {
 
     fireEvent.change(inputs()[2]!, { target: { value: '5' } })
     expect(screen.queryByText(mismatch)).toBeNull()
+  })
+
+  it("shows the session's agency under the title", () => {
+    const shell = makeFakeShell()
+    const agency = { agencyId: () => '1001', agencyName: () => 'North Care' }
+    renderInShell(
+      shell.services,
+      <TavimoShellProvider shell={agency}>
+        <ChangePinScreen />
+      </TavimoShellProvider>,
+    )
+
+    expect(screen.getByText('1001: North Care')).toBeTruthy()
   })
 
   it('takes at most six digits and nothing else', () => {

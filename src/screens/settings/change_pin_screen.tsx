@@ -59,15 +59,7 @@ export function ChangePinScreen() {
   const onChangePinPressed = () => void _onChangePinPressed(page, controllers, user, setPinErrorText)
 
   return (
-    <TavimoScaffold
-      appBar={
-        <TavimoAppBar
-          title={texts.changeSecurityPin}
-          leading={<TavimoBackButton />}
-          showDefaultSubtitle={false}
-        />
-      }
-    >
+    <TavimoScaffold appBar={<TavimoAppBar title={texts.changeSecurityPin} leading={<TavimoBackButton />} />}>
       <div className="change-pin-body">
         <TavimoThemeProvider textFieldTheme={TextFieldThemes.darkTheme}>
           <div className="change-pin-fields">
