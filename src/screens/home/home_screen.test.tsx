@@ -68,6 +68,12 @@ describe('HomeScreen', () => {
   it.each([
     ['Mobile with only open token visits', 'Mobile', [makeShift({ tokenIn: '123456' })], '/mobilemethodin'],
     ['Token without open token visits', 'Token', [makeShift({ tokenIn: '1', tokenOut: '2' })], '/tokenIn'],
+    [
+      'Token after an empty token-out value',
+      'Token',
+      [makeShift({ tokenIn: '1', tokenOut: '' })],
+      '/tokenIn',
+    ],
     ['Tokens with an open token visit', 'Tokens', [makeShift({ tokenIn: '123456' })], '/tokenInOut'],
   ])('%s opens its entry screen', async (_, caption, shifts, route) => {
     const { navigator } = renderHome({ shifts })

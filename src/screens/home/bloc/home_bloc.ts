@@ -47,5 +47,5 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
 /** A token visit whose token-in value is known and whose token-out value is not. */
 export function isOpenTokenShift(shift: Shift): boolean {
-  return Boolean(shift.tokenIn) && !shift.tokenOut
+  return shift.tokenIn !== null && shift.tokenOut === null
 }
