@@ -170,8 +170,12 @@ export class AppCore {
         this._inBackground(this._messaging.unsubscribeFromTopic(topic))
       }
     }
-    this._agencyConfigService.removeStoredAgencyConfig()
-    await this._userService.logout()
+    try {
+      this._agencyConfigService.removeStoredAgencyConfig()
+    } finally {
+      // A configuration record that could not go must not keep the attendant remembered.
+      await this._userService.logout()
+    }
   }
 
   private _storedServerTexts(): ServerProvidedText[] {

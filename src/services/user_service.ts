@@ -107,9 +107,13 @@ export class UserService {
   }
 
   async logout(): Promise<void> {
-    this.clearStoredUser()
-    this._setUser(null)
-    await this._secureStorage.clearRememberedUserSecureInfo()
+    try {
+      this.clearStoredUser()
+    } finally {
+      // Even with the record left in the store, the PIN must no longer open the session.
+      this._setUser(null)
+      await this._secureStorage.clearRememberedUserSecureInfo()
+    }
   }
 
   private _setUser(user: User | null): void {

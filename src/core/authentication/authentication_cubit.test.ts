@@ -1,5 +1,5 @@
 // The session's lock over the stand-in server, with recorders for the workflow it drives.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clockBody } from '../../../dev-server/test_requests'
 import { startStandInServer } from '../../api/testing/stand_in_api'
 import { setDefaultOnError } from '../../bloc'
@@ -15,7 +15,11 @@ import { VisitLocation } from '../../models/boxes/visit_location'
 import { VisitLocationsRepository } from '../../repositories/reference_repositories'
 import { AgencyConfigRepository, UserRepository } from '../../repositories/session_repositories'
 import { currentUserKey, uuidKey } from '../../services/secure_storage_service'
-import { AuthenticationCubit, type AuthenticationLoginArguments } from './authentication_cubit'
+import {
+  AuthenticationCubit,
+  type AuthenticationLoginArguments,
+  type AuthenticationParts,
+} from './authentication_cubit'
 import { InvalidatedUserState, ValidatedUserState } from './authentication_state'
 import { demo, openSessionFixture, type SessionFixture } from './testing/session_fixture'
 
@@ -330,6 +334,50 @@ describe('what survives', () => {
     expect(session.platform.crashReporter.errors.map((report) => String(report.error))).toContain(
       'Error: The messaging plugin is gone.',
     )
+  })
+
+  it.each([
+    [
+      'the removal of the members',
+      (): Partial<AuthenticationParts> => ({
+        memberService: {
+          ...session.makeParts().memberService!,
+          removeAll: () => {
+            throw new Error('The store refuses writes.')
+          },
+        },
+      }),
+    ],
+    [
+      'every write to the store',
+      (): Partial<AuthenticationParts> => {
+        vi.spyOn(session.database.databaseService.store.data, 'write').mockImplementation(() => {
+          throw new Error('The store refuses writes.')
+        })
+        return {}
+      },
+    ],
+  ])('forgets the attendant and runs the later steps when %s fails', async (_, breakStore) => {
+    await signInOnlineOnce()
+    const reported: unknown[] = []
+    const previousHook = setDefaultOnError((error) => reported.push(error))
+    const signingOut = session.makeCubit(breakStore())
+
+    try {
+      await signingOut.logout()
+    } finally {
+      vi.restoreAllMocks()
+      setDefaultOnError(previousHook)
+    }
+
+    expect(reported.map(String)).toEqual(['Error: The store refuses writes.'])
+    expect(signingOut.state).toBeInstanceOf(InvalidatedUserState)
+    expect(snapshot()).toMatchObject({
+      heldUser: null,
+      rememberedCredentials: false,
+      suppressedWarningsCleared: true,
+      remindersCancelled: true,
+    })
   })
 
   it('locks when a caller needs the user while none is held', async () => {

@@ -97,8 +97,8 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   async logout(): Promise<void> {
     const parts = this._parts
     const user = parts.appCore.user
+    await this._reportingFailure(() => clearNonShiftLocalData(parts))
     await this._reportingFailure(() => {
-      clearNonShiftLocalData(parts)
       if (user) parts.shiftCubit?.clearSuprressClockInWarningsForUser(user)
     })
     await this._reportingFailure(() => parts.appCore.logout())
