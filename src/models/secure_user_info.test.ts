@@ -82,6 +82,7 @@ describe('SecureUserInfo', () => {
     ['a salt that is not base64', { ...stored, pinSalt: '***' }],
     ['a hash of the wrong length', { ...stored, pinHash: btoa('short') }],
     ['no iterations', { ...stored, pinIterations: 0 }],
+    ['an iteration count that would stall the sign-in', { ...stored, pinIterations: 1_000_000_000 }],
     ['"lastLoginDtm" as text', { ...stored, lastLoginDtm: '1709884800123' }],
     ['"lastLoginDtm" past 100 million days', { ...stored, lastLoginDtm: 8_640_000_000_000_001 }],
   ])('refuses a stored text with %s', (_, value) => {

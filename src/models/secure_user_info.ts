@@ -129,9 +129,13 @@ function _readBytes(read: JsonReader, key: string, length: number): Uint8Array {
   return bytes
 }
 
+// A count far above our own would stall the offline sign-in for minutes: only a tampered text has one.
+const maxPinIterations = 10 * pinIterations
+
 function _readIterations(read: JsonReader): number {
   const iterations = read.requiredInt('pinIterations')
   if (iterations < 1) throw new WireFormatError('expected a positive count', 'pinIterations')
+  if (iterations > maxPinIterations) throw new WireFormatError('expected a smaller count', 'pinIterations')
   return iterations
 }
 
