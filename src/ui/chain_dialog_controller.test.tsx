@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { cleanup } from '@testing-library/react'
 import { ChainDialogController } from './chain_dialog_controller'
 import type { DialogContext } from './dialog_context'
+import { LoadingDialog } from './loading_dialog'
 import { TavimoAlertDialog } from './tavimo_alert_dialog'
 import { RefuseBackScope } from './will_pop_scope'
 import { pressEscape, renderNavigator } from './testing/render_navigator'
@@ -117,5 +118,29 @@ describe('ChainDialogController', () => {
     await waitFor(() => expect(screen.queryByText('Allowing')).toBeNull())
     expect(page.isActive).toBe(true)
     await expect(caller).resolves.toBeUndefined()
+  })
+
+  it('keeps refusing the back key through an outer refusing frame when the inner content changes', async () => {
+    const { navigator } = renderNavigator()
+    const controller = new ChainDialogController()
+    act(() => {
+      void controller.showChainDialog(
+        () => (
+          <RefuseBackScope>
+            <LoadingDialog message="Working" />
+          </RefuseBackScope>
+        ),
+        navigator,
+      )
+    })
+    await screen.findByText('Working')
+    act(() => void controller.showChainDialog(content('Result', 'r'), navigator))
+    await screen.findByText('Result')
+
+    pressEscape()
+    await settle()
+
+    expect(screen.getByText('Result')).toBeTruthy()
+    expect(controller.isOpen).toBe(true)
   })
 })

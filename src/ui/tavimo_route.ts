@@ -24,7 +24,8 @@ export class TavimoRoute<T = unknown> {
   readonly result: Promise<T | undefined>
   private _isActive = true
   private _resolve!: (result: unknown) => void
-  private readonly _willPopHandlers = new Set<WillPopHandler>()
+  // One entry per registration: nested scopes may share one handler and each counts until removed.
+  private readonly _willPopHandlers = new Set<{ readonly handler: WillPopHandler }>()
 
   constructor(
     readonly spec: RouteSpec,
@@ -53,13 +54,14 @@ export class TavimoRoute<T = unknown> {
   }
 
   addWillPop(handler: WillPopHandler): () => void {
-    this._willPopHandlers.add(handler)
-    return () => this._willPopHandlers.delete(handler)
+    const entry = { handler }
+    this._willPopHandlers.add(entry)
+    return () => this._willPopHandlers.delete(entry)
   }
 
   // Whether the back key may close this route: every content that asked has to agree.
   async willPop(): Promise<boolean> {
-    for (const handler of [...this._willPopHandlers]) {
+    for (const { handler } of [...this._willPopHandlers]) {
       if (!(await handler())) return false
     }
     return true
