@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { activityJson, callJson, shiftJson } from '../models/testing/wire_fixtures'
+import {
+  activityJson,
+  agencyConfigJson,
+  callJson,
+  shiftJson,
+  userJson,
+} from '../models/testing/wire_fixtures'
 import type { JsonObject } from '../models/dtos/json_fields'
 import {
   ApiServiceException,
@@ -87,27 +93,8 @@ describe('envelopeFailure', () => {
   })
 })
 
-const user = {
-  id: 42,
-  agencyId: 12,
-  employeeId: 345,
-  agencyName: 'Gulf Home Care',
-  token: null,
-  isSkilled: false,
-  isSupervisor: false,
-  allowNonEvvTime: true,
-  allowAlternativeDevice: true,
-}
-const agencyConfig = {
-  gps: true,
-  alternativeDevice: true,
-  tasks: true,
-  attendantScreeningMember: false,
-  maxRadius: 250,
-  state: 'TX',
-  fmsa: true,
-  pso: false,
-}
+const user = userJson()
+const agencyConfig = agencyConfigJson()
 const listParts = [
   'pendingShifts',
   'pendingTokens',

@@ -1,31 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { readJsonObject, WireFormatError, type JsonObject } from '../dtos/json_fields'
 import { checkRecordRules, envelopeRules } from '../testing/wire_record_checks'
-import { memberJson, pendingTokenJson, shiftJson, visitLocationJson } from '../testing/wire_fixtures'
+import {
+  agencyConfigJson,
+  memberJson,
+  pendingTokenJson,
+  shiftJson,
+  userJson,
+  visitLocationJson,
+} from '../testing/wire_fixtures'
 import { LoginResponseDto } from './login_response_dto'
 
 const entry = (id: number, languageCode = 'en') => ({ id, languageCode, name: `Entry ${id}` })
-const user = {
-  id: 42,
-  agencyId: 12,
-  employeeId: 345,
-  agencyName: 'Gulf Home Care',
-  token: null,
-  isSkilled: false,
-  isSupervisor: false,
-  allowNonEvvTime: true,
-  allowAlternativeDevice: true,
-}
-const agencyConfig = {
-  gps: true,
-  alternativeDevice: true,
-  tasks: true,
-  attendantScreeningMember: false,
-  maxRadius: 250,
-  state: 'TX',
-  fmsa: true,
-  pso: false,
-}
+const user = userJson()
+const agencyConfig = agencyConfigJson()
 
 function loginJson(overrides: JsonObject = {}): JsonObject {
   return {

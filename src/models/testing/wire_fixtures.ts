@@ -1,6 +1,35 @@
 // Test builders: one valid server object per record, keys in table order, overrides last.
 import type { JsonObject } from '../dtos/json_fields'
 
+export function userJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    id: 42,
+    agencyId: 12,
+    employeeId: 345,
+    agencyName: 'Gulf Home Care',
+    token: null,
+    isSkilled: false,
+    isSupervisor: false,
+    allowNonEvvTime: true,
+    allowAlternativeDevice: true,
+    ...overrides,
+  }
+}
+
+export function agencyConfigJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    gps: true,
+    alternativeDevice: true,
+    tasks: true,
+    attendantScreeningMember: false,
+    maxRadius: 250,
+    state: 'TX',
+    fmsa: true,
+    pso: false,
+    ...overrides,
+  }
+}
+
 export function activityJson(overrides: JsonObject = {}): JsonObject {
   return {
     id: 7001,
