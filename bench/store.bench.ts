@@ -6,12 +6,13 @@ import { afterAll, beforeAll, bench, describe } from 'vitest'
 import { IntegerProperty } from '../src/store/query/conditions'
 import { openStore } from '../src/store/open_store'
 import type { Store } from '../src/store/store'
-import { allValuesBindings } from '../src/store/testing/values_binding'
+import { recordBindings } from '../src/models/boxes/bindings/entity_bindings'
+import { shiftBinding } from '../src/models/boxes/bindings/shift_binding'
+import { Shift } from '../src/models/boxes/shift'
 import { DateTime } from '../src/utils/date_time'
-import { BenchShift, benchShiftBinding } from './bench_shift'
 
 const ROWS = 10_000
-const shifts = benchShiftBinding
+const shifts = shiftBinding
 const figures = new Map<string, number[]>()
 let databases = 0
 
@@ -47,14 +48,29 @@ function asJson(values: ReturnType<typeof shiftValues>) {
   }
 }
 
-function newRecords(): BenchShift[] {
-  return Array.from({ length: ROWS }, (_, index) =>
-    Object.assign(new BenchShift(0, 0, 0), shiftValues(index)),
-  )
+function newRecords(): Shift[] {
+  return Array.from({ length: ROWS }, (_, index) => {
+    const values = shiftValues(index)
+    const shift = new Shift({
+      id: values.id,
+      userId: values.userId,
+      memberEvvId: values.memberEvvId,
+      duration: values.duration,
+      fmsaServiceId: values.fmsaServiceId,
+      authTasksId: values.authTasksId,
+      skilledServiceId: values.skilledServiceId,
+      tokenIn: values.tokenIn,
+      tokenOut: values.tokenOut,
+      initialDateTimeIn: values.localDateTimeIn,
+    })
+    shift.lastAttemptedSubmitDate = values.lastAttemptedSubmitDate
+    shift.memoIn = values.memoIn
+    return shift
+  })
 }
 
 function open(name: string): Promise<Store> {
-  return openStore({ bindings: [benchShiftBinding, ...allValuesBindings()], name, lockManager: null })
+  return openStore({ bindings: recordBindings, name, lockManager: null })
 }
 
 function openJson(name: string) {
