@@ -15,7 +15,7 @@ function renderShell() {
   return shell
 }
 
-it('builds the home page afresh for every navigation to it, the settings page only once', () => {
+it('builds the home page afresh for every navigation to it, the settings page only once', async () => {
   const { pages } = renderShell()
   const home = screen.getByText('To Clock In/Out')
 
@@ -23,7 +23,8 @@ it('builds the home page afresh for every navigation to it, the settings page on
   expect(screen.getByText('To Clock In/Out')).not.toBe(home)
 
   act(() => pages.go('settings'))
-  const settings = screen.getByText('Change Security PIN')
+  // Its code loads on the first navigation to it.
+  const settings = await screen.findByText('Change Security PIN')
   act(() => pages.go('settings'))
   expect(screen.getByText('Change Security PIN')).toBe(settings)
 })

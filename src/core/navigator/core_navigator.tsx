@@ -1,20 +1,16 @@
 // The signed-in shell's first route: picks the first page after a sign-in, then shows the page of
 // every navigation state.
-import { useState, type ReactNode } from 'react'
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react'
 
 import { useBlocState } from '../../bloc'
-import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
-import { HomeScreen } from '../../screens/home/home_screen'
-import { SettingsScreen } from '../../screens/settings/settings_screen'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBlankScreen } from '../../ui/tavimo_blank_screen'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
-import { useShellServices, type MainPage } from '../tavimo_mobile/shell_services'
+import { useShellServices } from '../tavimo_mobile/shell_services'
 import { useStateKeys } from '../tavimo_mobile/state_keys'
-
-// These pages are built afresh for every navigation to them, also to the page already shown.
-const _pagesKeyedByState: ReadonlySet<MainPage> = new Set(['home', 'mobileMethod', 'alternativeDevice'])
+import { mainPages, rowOfPage, type MainPageProps, type MainPageRow, type MainPageScreen } from './main_pages'
+import type { NavigationState } from './navigation_state'
 
 export function CoreNavigator() {
   const { navigation } = useShellServices()
@@ -24,19 +20,22 @@ export function CoreNavigator() {
   const keyOf = useStateKeys()
   const page = navigation.pageOf(state)
   if (page === null) return <div />
-  const key = _pagesKeyedByState.has(page) ? keyOf(state) : page
-  return <MainPageView key={key} page={page} />
+  const row = rowOfPage(page)
+  const key = row.isBuiltPerNavigation ? keyOf(state) : page
+  return <MainPageView key={key} row={row} state={state as NavigationState} />
 }
 
-function MainPageView({ page }: { page: MainPage }): ReactNode {
+function MainPageView({ row, state }: { row: MainPageRow; state: NavigationState }) {
   const texts = useTexts()
-  if (page === 'home') return <HomeScreen />
-  if (page === 'settings') return <SettingsScreen />
-  return <PageToCome title={_titleOf(page, texts)} />
+  const frame = <PageFrame title={row.title(texts)} />
+  // Each page's component is made once, below, from the table.
+  const screen = _screens.get(row.page)
+  if (!screen) return frame
+  return <Suspense fallback={frame}>{createElement(screen, { state })}</Suspense>
 }
 
-// A main page of a later part of the application: its frame, with a blank page for its body.
-function PageToCome({ title }: { title: string }) {
+// A main page's frame with a blank body: the page still to come, or the one whose code is loading.
+function PageFrame({ title }: { title: string }) {
   return (
     <TavimoScaffold showLockButton appBar={<TavimoAppBar title={title} />}>
       <TavimoBlankScreen />
@@ -44,21 +43,14 @@ function PageToCome({ title }: { title: string }) {
   )
 }
 
-function _titleOf(page: MainPage, texts: AppLocalizations): string {
-  const titles: Record<MainPage, string> = {
-    home: texts.home,
-    mobileMethod: texts.mobileMethod,
-    alternativeDevice: texts.token,
-    learnedLocation: texts.learnedLocation,
-    settings: texts.settings,
-    errors: texts.errors,
-    visits: texts.visits,
-    members: texts.members,
-    offlineData: texts.offlineData,
-    messages: texts.message,
-    schedule: texts.schedule,
-    attendantScreening: texts.attendantScreening,
-    changeInCondition: texts.changeInCondition,
-  }
-  return titles[page]
+// One component per page, made once, so a lazy page's code is fetched once and its state survives
+// re-renders.
+const _screens: ReadonlyMap<string, ComponentType<MainPageProps> | null> = new Map(
+  mainPages.map((row) => [row.page, _componentOf(row.screen)]),
+)
+
+function _componentOf(screen: MainPageScreen): ComponentType<MainPageProps> | null {
+  if (screen === null) return null
+  if ('component' in screen) return screen.component
+  return lazy(() => screen.load().then((loaded) => ({ default: loaded })))
 }

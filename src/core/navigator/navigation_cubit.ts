@@ -1,92 +1,80 @@
 // The main page shown in the first route of the signed-in shell.
 import { Cubit, isIdentical } from '../../bloc'
 import type { User } from '../../models/boxes/user'
-import {
-  type NavigationState,
-  ViewAlternativeDevicePageState,
-  ViewAttendantScreeningPageState,
-  ViewChangeInConditionPageState,
-  ViewErrorsPageState,
-  ViewHomePageState,
-  ViewLearnedLocationPageState,
-  ViewMembersPageState,
-  ViewMessagesPageState,
-  ViewMobileMethodPageState,
-  ViewOfflineDataPageState,
-  ViewSchedulePageState,
-  ViewSettingsPageState,
-  ViewVisitsPageState,
-} from './navigation_state'
+import { isAllowedFor, rowOfNavigationState, rowOfPage, type MainPage } from './main_pages'
+import { type NavigationState, ViewChangeInConditionPageState, ViewHomePageState } from './navigation_state'
 
 /** Whoever holds the signed-in user (`AppCore`). */
 export interface SignedInUserSource {
   readonly user: User | null
 }
 
-type Role = 'supervisor' | 'nonSupervisor'
-
 export class NavigationCubit extends Cubit<NavigationState> {
   constructor(private readonly _appCore: SignedInUserSource) {
     super(new ViewHomePageState(), { equals: isIdentical })
   }
 
+  /** Opens the page in a new state of its own; the change-in-condition page without a member. */
+  navigateTo(page: MainPage): void {
+    this._show(new (rowOfPage(page).state)())
+  }
+
   navigateToHomePage(): void {
-    this._navigate('nonSupervisor', new ViewHomePageState())
+    this.navigateTo('home')
   }
 
   navigateToMobileMethodPage(): void {
-    this._navigate('nonSupervisor', new ViewMobileMethodPageState())
+    this.navigateTo('mobileMethod')
   }
 
   navigateToAlternativeDevicePage(): void {
-    this._navigate('nonSupervisor', new ViewAlternativeDevicePageState())
+    this.navigateTo('alternativeDevice')
   }
 
   navigateToLearnedLocationPage(): void {
-    this._navigate('supervisor', new ViewLearnedLocationPageState())
+    this.navigateTo('learnedLocation')
   }
 
   navigateToSettingsPage(): void {
-    this.emit(new ViewSettingsPageState())
+    this.navigateTo('settings')
   }
 
   navigateToErrorsPage(): void {
-    this._navigate('nonSupervisor', new ViewErrorsPageState())
+    this.navigateTo('errors')
   }
 
   navigateToVisitsPage(): void {
-    this._navigate('nonSupervisor', new ViewVisitsPageState())
+    this.navigateTo('visits')
   }
 
   navigateToMembersPage(): void {
-    this._navigate('nonSupervisor', new ViewMembersPageState())
+    this.navigateTo('members')
   }
 
   navigateToOfflineDataPage(): void {
-    this._navigate('nonSupervisor', new ViewOfflineDataPageState())
+    this.navigateTo('offlineData')
   }
 
   navigateToMessagesPage(): void {
-    this._navigate('nonSupervisor', new ViewMessagesPageState())
+    this.navigateTo('messages')
   }
 
   navigateToSchedulePage(): void {
-    this._navigate('nonSupervisor', new ViewSchedulePageState())
+    this.navigateTo('schedule')
   }
 
   navigateToAttendantScreening(): void {
-    this._navigate('nonSupervisor', new ViewAttendantScreeningPageState())
+    this.navigateTo('attendantScreening')
   }
 
   navigateToChangeInConditionPage(options: { memberEvvId?: number | null } = {}): void {
-    this._navigate('nonSupervisor', new ViewChangeInConditionPageState(options.memberEvvId ?? null))
+    this._show(new ViewChangeInConditionPageState(options.memberEvvId ?? null))
   }
 
   // A request the role does not allow, or one without a signed-in user, is ignored.
-  private _navigate(role: Role, state: NavigationState): void {
-    const user = this._appCore.user
-    if (!user) return
-    if ((user.isSupervisor ? 'supervisor' : 'nonSupervisor') !== role) return
+  private _show(state: NavigationState): void {
+    const row = rowOfNavigationState(state)
+    if (!row || !isAllowedFor(row, this._appCore.user)) return
     this.emit(state)
   }
 }

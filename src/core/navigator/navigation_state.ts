@@ -17,7 +17,7 @@ export class ViewSchedulePageState extends NavigationState {}
 export class ViewAttendantScreeningPageState extends NavigationState {}
 
 export class ViewChangeInConditionPageState extends NavigationState {
-  constructor(readonly memberEvvId: number | null) {
+  constructor(readonly memberEvvId: number | null = null) {
     super()
   }
 }

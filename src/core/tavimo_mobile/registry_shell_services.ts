@@ -12,9 +12,9 @@ import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
+import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { pageOfNavigationState } from './main_pages'
-import type { MainPage, ShellServices } from './shell_services'
+import type { ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
   return {
@@ -36,7 +36,7 @@ export function registryShellServices(): ShellServices {
         return locate(NavigationCubit) as BlocBase<unknown>
       },
       pageOf: pageOfNavigationState,
-      navigateTo: (page) => _navigate(locate(NavigationCubit), page),
+      navigateTo: (page) => locate(NavigationCubit).navigateTo(page),
       navigateToFirstPage: () => navigateToFirstPage(locate(NavigationCubit), firstPageSourcesFromRegistry()),
     },
     language: {
@@ -68,23 +68,4 @@ export function registryShellServices(): ShellServices {
     },
     appVersion: async () => (await locate(AppInfo).getInfo()).version,
   }
-}
-
-function _navigate(navigation: NavigationCubit, page: MainPage): void {
-  const operations: Record<MainPage, () => void> = {
-    home: () => navigation.navigateToHomePage(),
-    mobileMethod: () => navigation.navigateToMobileMethodPage(),
-    alternativeDevice: () => navigation.navigateToAlternativeDevicePage(),
-    learnedLocation: () => navigation.navigateToLearnedLocationPage(),
-    settings: () => navigation.navigateToSettingsPage(),
-    errors: () => navigation.navigateToErrorsPage(),
-    visits: () => navigation.navigateToVisitsPage(),
-    members: () => navigation.navigateToMembersPage(),
-    offlineData: () => navigation.navigateToOfflineDataPage(),
-    messages: () => navigation.navigateToMessagesPage(),
-    schedule: () => navigation.navigateToSchedulePage(),
-    attendantScreening: () => navigation.navigateToAttendantScreening(),
-    changeInCondition: () => navigation.navigateToChangeInConditionPage(),
-  }
-  operations[page]()
 }

@@ -13,6 +13,7 @@ import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_r
 import type { AttendantIds } from '../../services/error_log_service'
 import type { DateTime } from '../../utils/date_time'
 import type { LoginArguments } from '../../screens/login/bloc/login_bloc'
+import type { MainPage } from '../navigator/main_pages'
 
 export interface SessionCore {
   readonly user: User | null
@@ -34,20 +35,7 @@ export interface SessionLock {
   lock(): void
 }
 
-export type MainPage =
-  | 'home'
-  | 'mobileMethod'
-  | 'alternativeDevice'
-  | 'learnedLocation'
-  | 'settings'
-  | 'errors'
-  | 'visits'
-  | 'members'
-  | 'offlineData'
-  | 'messages'
-  | 'schedule'
-  | 'attendantScreening'
-  | 'changeInCondition'
+export type { MainPage }
 
 export interface MainPageNavigation {
   readonly holder: BlocBase<unknown>

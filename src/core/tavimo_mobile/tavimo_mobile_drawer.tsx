@@ -1,23 +1,7 @@
 // The side menu of the main pages: the attendant's id, one entry per page the role and agency
 // allow, the member refresh, settings, logout and the application's version.
 import { IonIcon } from '@ionic/react'
-import {
-  alertCircleOutline,
-  calendar,
-  chatbubble,
-  clipboard,
-  cloudUpload,
-  home,
-  logOut,
-  map,
-  medkit,
-  people,
-  phonePortrait,
-  pricetag,
-  refresh,
-  settings,
-  timer,
-} from 'ionicons/icons'
+import { logOut, refresh } from 'ionicons/icons'
 import { useEffect, useState } from 'react'
 
 import { useBlocState } from '../../bloc'
@@ -28,63 +12,43 @@ import { useNavigator, useRoute } from '../../ui/navigator_context'
 import { useScaffold } from '../../ui/scaffold_context'
 import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../ui/will_pop_scope'
+import { isInDrawerFor, mainPages, type MainPage } from '../navigator/main_pages'
 import { refreshMembers } from './member_refresh'
-import { useShellServices, type MainPage } from './shell_services'
+import { useShellServices } from './shell_services'
 import './tavimo_mobile_drawer.css'
 
 const LOGO_IMAGE = `${import.meta.env.BASE_URL}assets/images/logo.png`
 
-interface _EntrySpec {
+interface _Entry {
+  position: number
   icon: string
-  text: (texts: AppLocalizations) => string
+  text: string
   /** The page the entry opens and is marked for; none for the refresh and logout entries. */
   page: MainPage | null
-  isShown: (role: _Role) => boolean
 }
 
-interface _Role {
-  isSupervisor: boolean
-  allowGps: boolean
-  allowsAlternativeDevice: boolean
-  usesMembersScreen: boolean
-  isPso: boolean
+type _Services = ReturnType<typeof useShellServices>
+
+// The entries that open no page sit between the pages' own by position.
+const _refreshPosition = 13
+const _logoutPosition = 15
+
+function _entriesFor(services: _Services, texts: AppLocalizations): _Entry[] {
+  const { appCore } = services
+  // Without a held user the drawer shows an attendant's entries until the session locks.
+  const user = { isSupervisor: appCore.user?.isSupervisor === true }
+  const isAttendant = !user.isSupervisor
+  const pageEntries = mainPages
+    .filter((row) => isInDrawerFor(row, user, appCore.agencyConfig))
+    .map((row) => ({ ...row.drawer, text: row.title(texts), page: row.page }))
+  const otherEntries: _Entry[] = [
+    ...(isAttendant
+      ? [{ position: _refreshPosition, icon: refresh, text: texts.updateMembers, page: null }]
+      : []),
+    { position: _logoutPosition, icon: logOut, text: texts.logout, page: null },
+  ]
+  return [...pageEntries, ...otherEntries].sort((a, b) => a.position - b.position)
 }
-
-const _attendant = (role: _Role) => !role.isSupervisor
-const _always = () => true
-
-const _entries: readonly _EntrySpec[] = [
-  { icon: home, text: (t) => t.home, page: 'home', isShown: _attendant },
-  { icon: map, text: (t) => t.learnedLocation, page: 'learnedLocation', isShown: (r) => r.isSupervisor },
-  {
-    icon: phonePortrait,
-    text: (t) => t.mobileMethod,
-    page: 'mobileMethod',
-    isShown: (r) => _attendant(r) && r.allowGps,
-  },
-  {
-    icon: pricetag,
-    text: (t) => t.token,
-    page: 'alternativeDevice',
-    isShown: (r) => _attendant(r) && r.allowsAlternativeDevice,
-  },
-  { icon: clipboard, text: (t) => t.changeInCondition, page: 'changeInCondition', isShown: _attendant },
-  { icon: medkit, text: (t) => t.attendantScreening, page: 'attendantScreening', isShown: _attendant },
-  { icon: calendar, text: (t) => t.schedule, page: 'schedule', isShown: _attendant },
-  { icon: chatbubble, text: (t) => t.message, page: 'messages', isShown: _attendant },
-  { icon: cloudUpload, text: (t) => t.offlineData, page: 'offlineData', isShown: _attendant },
-  {
-    icon: people,
-    text: (t) => t.members,
-    page: 'members',
-    isShown: (r) => _attendant(r) && r.usesMembersScreen,
-  },
-  { icon: timer, text: (t) => t.visits, page: 'visits', isShown: (r) => _attendant(r) && r.isPso },
-  { icon: alertCircleOutline, text: (t) => t.errors, page: 'errors', isShown: _attendant },
-  { icon: refresh, text: (t) => t.updateMembers, page: null, isShown: _attendant },
-  { icon: settings, text: (t) => t.settings, page: 'settings', isShown: _always },
-  { icon: logOut, text: (t) => t.logout, page: null, isShown: _always },
-]
 
 export function TavimoMobileDrawer() {
   const services = useShellServices()
@@ -98,16 +62,8 @@ export function TavimoMobileDrawer() {
   const version = useAppVersionText(services.appVersion)
   useLockWithoutUser(services)
   const { appCore } = services
-  const config = appCore.agencyConfig
-  const role: _Role = {
-    isSupervisor: appCore.user?.isSupervisor === true,
-    allowGps: config?.allowGps === true,
-    allowsAlternativeDevice: config?.allowsAlternativeDevice === true,
-    usesMembersScreen: config?.usesMembersScreen === true,
-    isPso: config?.isPso === true,
-  }
 
-  const actionOf = (entry: _EntrySpec): (() => void) => {
+  const actionOf = (entry: _Entry): (() => void) => {
     if (entry.page !== null) {
       const page = entry.page
       return () => services.navigation.navigateTo(page)
@@ -117,7 +73,7 @@ export function TavimoMobileDrawer() {
     }
     return () => _confirmLogout(services, texts, navigator, route)
   }
-  const choose = (entry: _EntrySpec) => {
+  const choose = (entry: _Entry) => {
     const isMarked = entry.page !== null && entry.page === markedPage
     if (!isMarked) actionOf(entry)()
     scaffold.closeDrawer()
@@ -127,17 +83,15 @@ export function TavimoMobileDrawer() {
     <div className="drawer">
       <DrawerHeader employeeEvvId={appCore.user?.employeeEvvId ?? null} label={texts.serviceAttendantId} />
       <div className="drawer-entries">
-        {_entries
-          .filter((entry) => entry.isShown(role))
-          .map((entry) => (
-            <DrawerItem
-              key={entry.icon}
-              icon={entry.icon}
-              text={entry.text(texts)}
-              isSelected={entry.page !== null && entry.page === markedPage}
-              onPressed={() => choose(entry)}
-            />
-          ))}
+        {_entriesFor(services, texts).map((entry) => (
+          <DrawerItem
+            key={entry.position}
+            icon={entry.icon}
+            text={entry.text}
+            isSelected={entry.page !== null && entry.page === markedPage}
+            onPressed={() => choose(entry)}
+          />
+        ))}
       </div>
       <div className="drawer-version">{version === null ? '' : `${texts.version} ${version}`}</div>
     </div>
@@ -171,7 +125,7 @@ function DrawerItem(props: { icon: string; text: string; isSelected: boolean; on
 }
 
 function _confirmLogout(
-  services: ReturnType<typeof useShellServices>,
+  services: _Services,
   texts: AppLocalizations,
   navigator: ReturnType<typeof useNavigator>,
   route: ReturnType<typeof useRoute>,
@@ -200,7 +154,7 @@ function _confirmLogout(
 }
 
 // The drawer shows the held user; without one the session locks, as reading the current user does.
-function useLockWithoutUser({ appCore, authentication }: ReturnType<typeof useShellServices>): void {
+function useLockWithoutUser({ appCore, authentication }: _Services): void {
   const hasUser = appCore.user !== null
   useEffect(() => {
     if (!hasUser) authentication.lock()

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 
-import { NavigationCubit } from '../navigator/navigation_cubit'
 import { makeUser } from '../../screens/testing/screen_fixtures'
-import { pageOfNavigationState } from './main_pages'
-import type { MainPage } from './shell_services'
+import { mainPages, pageOfNavigationState, type MainPage } from './main_pages'
+import { NavigationCubit } from './navigation_cubit'
+import * as navigationStates from './navigation_state'
 
 const attendantPages: [keyof NavigationCubit, MainPage][] = [
   ['navigateToHomePage', 'home'],
@@ -19,6 +19,32 @@ const attendantPages: [keyof NavigationCubit, MainPage][] = [
   ['navigateToAttendantScreening', 'attendantScreening'],
   ['navigateToChangeInConditionPage', 'changeInCondition'],
 ]
+
+// Every exported state class but the abstract base.
+const stateClasses = Object.entries(navigationStates).filter(
+  ([name, value]) => typeof value === 'function' && name !== 'NavigationState',
+) as [string, new () => navigationStates.NavigationState][]
+
+describe('the page table', () => {
+  it.each(stateClasses)('has exactly one row for %s', (_, stateClass) => {
+    expect(mainPages.filter((row) => new stateClass() instanceof row.state)).toHaveLength(1)
+  })
+
+  it('names each page and drawer position once', () => {
+    expect(new Set(mainPages.map((row) => row.page)).size).toBe(mainPages.length)
+    expect(new Set(mainPages.map((row) => row.drawer.position)).size).toBe(mainPages.length)
+  })
+
+  it.each(mainPages.filter((row) => row.screen !== null).map((row) => [row.page, row] as const))(
+    'loads the screen of the %s page',
+    async (_, row) => {
+      const screen = row.screen
+      const component = 'load' in screen ? await screen.load() : screen.component
+
+      expect(component).toBeTypeOf('function')
+    },
+  )
+})
 
 describe('pageOfNavigationState', () => {
   it.each(attendantPages)('reads the state of %s as the %s page', (operation, page) => {
