@@ -7,6 +7,7 @@ import { IntegerProperty } from '../src/store/query/conditions'
 import { openStore } from '../src/store/open_store'
 import type { Store } from '../src/store/store'
 import { recordBindings } from '../src/models/boxes/bindings/entity_bindings'
+import { storeModel } from '../src/models/boxes/model/app_model'
 import { shiftBinding } from '../src/models/boxes/bindings/shift_binding'
 import { Shift } from '../src/models/boxes/shift'
 import { DateTime } from '../src/utils/date_time'
@@ -70,7 +71,7 @@ function newRecords(): Shift[] {
 }
 
 function open(name: string): Promise<Store> {
-  return openStore({ bindings: recordBindings, name, lockManager: null })
+  return openStore({ model: storeModel(), bindings: recordBindings, name, lockManager: null })
 }
 
 function openJson(name: string) {

@@ -1,6 +1,7 @@
 // A real store over fake IndexedDB, with the record bindings, for repository and round-trip tests.
 import 'fake-indexeddb/auto'
 import { recordBindings } from '../models/boxes/bindings/entity_bindings'
+import { storeModel } from '../models/boxes/model/app_model'
 import { DatabaseService } from '../services/database_service'
 import type { EntityBinding } from '../store/entity_binding'
 import { openStore } from '../store/open_store'
@@ -15,7 +16,9 @@ export interface TestDatabase {
 export async function openTestDatabase(): Promise<TestDatabase> {
   const name = newDatabaseName()
   const open = async () =>
-    new DatabaseService(await openStore({ bindings: recordBindings, name, lockManager: null }))
+    new DatabaseService(
+      await openStore({ model: storeModel(), bindings: recordBindings, name, lockManager: null }),
+    )
   let databaseService = await open()
   return {
     get databaseService() {

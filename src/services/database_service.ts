@@ -1,4 +1,4 @@
-import { getObjectBoxModel } from '../store/objectbox_model'
+import { getObjectBoxModel } from '../models/boxes/model/objectbox_model'
 import { openStore, type OpenStoreOptions } from '../store/open_store'
 import type { Store } from '../store/store'
 

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { EntityBinding } from './entity_binding'
 import { DiskWriter, openDatabase } from './engine/disk'
-import { firstEntities } from './model/entities_first'
-import { lastEntities } from './model/entities_last'
 import { PropertyType, type EntityDefinition, type PropertyDefinition } from './model/model_types'
-import { buildStoreModel, storeModel } from './model/store_model'
+import { buildStoreModel } from './model/store_model'
 import { DiskWriteError, ModelConflictError, StoreLockedError } from './store_errors'
 import { MemoryLockManager } from './testing/memory_lock_manager'
 import { newDatabaseName, openTestStore } from './testing/open_test_store'
+import { testEntities, testModelInfo } from './testing/test_model'
 import { makeRecord, valuesBinding } from './testing/values_binding'
 
 const shifts = valuesBinding('Shift')
@@ -138,11 +137,11 @@ describe('DiskWriter', () => {
 function _modelWithVisitLocation(
   change: (properties: readonly PropertyDefinition[]) => readonly PropertyDefinition[],
 ) {
-  const definitions: EntityDefinition[] = [...firstEntities, ...lastEntities].map((entity) => {
+  const definitions: EntityDefinition[] = testEntities.map((entity) => {
     if (entity.name !== 'VisitLocation') return entity
     const properties = change(entity.properties)
     const last = properties.reduce((highest, property) => (property[0] > highest[0] ? property : highest))
     return { ...entity, properties, lastPropertyId: last[0], lastPropertyUid: last[1] }
   })
-  return buildStoreModel(definitions, storeModel())
+  return buildStoreModel(definitions, testModelInfo)
 }

@@ -3,16 +3,16 @@ import { DiskWriter, loadDatabase, openDatabase, saveModel } from './engine/disk
 import { checkStoredModel, describeModel } from './engine/model_check'
 import { acquireStoreLock, platformLockManager, type StoreLockManager } from './engine/web_lock'
 import type { StoreModel } from './model/model_types'
-import { storeModel } from './model/store_model'
 import { Store } from './store'
 import type { DiskWriteError } from './store_errors'
 
 export interface OpenStoreOptions {
-  /** The bindings of the kinds the application stores. */
+  /** The schema of every kind the caller stores. */
+  model: StoreModel
+  /** The bindings of those kinds, made over that model. */
   bindings: readonly AnyEntityBinding[]
   /** The database's name: "objectbox", the store directory's. */
   name?: string
-  model?: StoreModel
   /** Defaults to `navigator.locks`; where the platform has none, the store opens without a lock. */
   lockManager?: StoreLockManager | null
   /** Hears of a write that did not reach the disk (the crash reporter). */
@@ -25,7 +25,7 @@ export interface OpenStoreOptions {
  */
 export async function openStore(options: OpenStoreOptions): Promise<Store> {
   const name = options.name ?? 'objectbox'
-  const model = options.model ?? storeModel()
+  const model = options.model
   const lockManager = options.lockManager === undefined ? platformLockManager() : options.lockManager
   const releaseLock = lockManager ? await acquireStoreLock(lockManager, name) : () => {}
   try {

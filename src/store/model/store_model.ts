@@ -1,5 +1,3 @@
-import { firstEntities } from './entities_first'
-import { lastEntities } from './entities_last'
 import {
   PropertyFlags,
   PropertyType,
@@ -17,21 +15,8 @@ export interface ModelInfoDefinition {
   readonly lastRelationId: IdUid
 }
 
-const modelInfo: ModelInfoDefinition = {
-  lastEntityId: { id: 51, uid: 5925208315033539497n },
-  lastIndexId: { id: 5, uid: 649408452204130348n },
-  lastRelationId: { id: 24, uid: 6906136225474990987n },
-}
-
-let builtModel: StoreModel | undefined
-
-/** The application's model, built once per process at its first use and shared. */
-export function storeModel(): StoreModel {
-  builtModel ??= buildStoreModel([...firstEntities, ...lastEntities], modelInfo)
-  return builtModel
-}
-
-export function entityOf(name: string, model: StoreModel = storeModel()): ModelEntity {
+/** The entity of this name in the model; a name it lacks is a programming error. */
+export function entityOf(name: string, model: StoreModel): ModelEntity {
   const entity = model.entityByName.get(name)
   if (!entity) throw new Error(`The store model has no entity "${name}".`)
   return entity

@@ -1,4 +1,4 @@
-import { entityOf, propertyOf } from '../model/store_model'
+import { propertyOf } from '../model/store_model'
 import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
 import { StoreError } from '../store_errors'
 
@@ -21,8 +21,7 @@ export abstract class Condition {
 
 export class PropertyCondition extends Condition {
   constructor(
-    readonly entity: ModelEntity,
-    readonly property: ModelProperty,
+    readonly target: QueryProperty,
     readonly operator: ConditionOperator,
     readonly value: number | string | readonly number[] | readonly string[] | null,
     readonly alias: string | undefined,
@@ -40,16 +39,33 @@ export class GroupCondition extends Condition {
   }
 }
 
-abstract class QueryProperty {
-  readonly entity: ModelEntity
-  readonly property: ModelProperty
+/**
+ * A property named by entity and property name. The model is the store's, so the names are
+ * resolved against the entity of the box that runs the query.
+ */
+export abstract class QueryProperty {
+  private _resolved: { entity: ModelEntity; property: ModelProperty } | null = null
 
-  constructor(entityName: string, propertyName: string, types: readonly PropertyType[]) {
-    this.entity = entityOf(entityName)
-    this.property = propertyOf(this.entity, propertyName)
-    if (!types.includes(this.property.type)) {
-      throw new StoreError(`${entityName}.${propertyName} is a ${PropertyType[this.property.type]} property.`)
+  constructor(
+    readonly entityName: string,
+    readonly propertyName: string,
+    private readonly _types: readonly PropertyType[],
+  ) {}
+
+  /** The property in this entity; refuses another entity or a property of another type. */
+  resolve(entity: ModelEntity): ModelProperty {
+    if (this._resolved?.entity === entity) return this._resolved.property
+    if (entity.name !== this.entityName) {
+      throw new StoreError(`A condition on ${this.entityName} cannot run over ${entity.name}.`)
     }
+    const property = propertyOf(entity, this.propertyName)
+    if (!this._types.includes(property.type)) {
+      throw new StoreError(
+        `${this.entityName}.${this.propertyName} is a ${PropertyType[property.type]} property.`,
+      )
+    }
+    this._resolved = { entity, property }
+    return property
   }
 
   isNull(): Condition {
@@ -65,7 +81,7 @@ abstract class QueryProperty {
     value: PropertyCondition['value'],
     options?: ConditionOptions,
   ) {
-    return new PropertyCondition(this.entity, this.property, operator, value, options?.alias)
+    return new PropertyCondition(this, operator, value, options?.alias)
   }
 }
 

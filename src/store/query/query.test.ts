@@ -155,6 +155,8 @@ describe('Query', () => {
   })
 
   it('refuses a handle whose property has another type', () => {
-    expect(() => new IntegerProperty('Shift', 'tokenIn')).toThrow(/String property/)
+    expect(() => store.box(shifts).query(new IntegerProperty('Shift', 'tokenIn').equals(1))).toThrow(
+      /String property/,
+    )
   })
 })

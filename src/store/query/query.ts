@@ -1,4 +1,4 @@
-import { PropertyType, type ModelEntity } from '../model/model_types'
+import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
 import { RowReader } from '../row/row_reader'
 import { StoreError } from '../store_errors'
 import { GroupCondition, PropertyCondition, type Condition, type ConditionOperator } from './conditions'
@@ -16,6 +16,7 @@ type Matcher = (row: RowReader) => boolean
 
 interface CompiledCondition {
   readonly condition: PropertyCondition
+  readonly property: ModelProperty
   value: Value
   valueSet: ReadonlySet<number | string> | null
 }
@@ -41,7 +42,7 @@ export class Query<T> {
     const compiled = this._parameters.get(alias)
     if (!compiled) throw new StoreError(`The query has no parameter "${alias}".`)
     for (const entry of compiled) {
-      _checkValue(entry.condition, value)
+      _checkValue(entry, value)
       entry.value = value
       entry.valueSet = Array.isArray(value) ? new Set(value as readonly (number | string)[]) : null
     }
@@ -109,12 +110,8 @@ export class Query<T> {
         : (row) => children.some((child) => child(row))
     }
     if (!(condition instanceof PropertyCondition)) throw new StoreError('Unknown query condition.')
-    if (condition.entity !== this._host.entity) {
-      throw new StoreError(
-        `A condition on ${condition.entity.name} cannot run over ${this._host.entity.name}.`,
-      )
-    }
-    const compiled: CompiledCondition = { condition, value: null, valueSet: null }
+    const property = condition.target.resolve(this._host.entity)
+    const compiled: CompiledCondition = { condition, property, value: null, valueSet: null }
     if (condition.value !== null) {
       compiled.value = condition.value
       compiled.valueSet = Array.isArray(condition.value)
@@ -131,7 +128,8 @@ export class Query<T> {
 }
 
 function _matcherOf(compiled: CompiledCondition): Matcher {
-  const { property, operator } = compiled.condition
+  const { property } = compiled
+  const { operator } = compiled.condition
   const read =
     property.type === PropertyType.String
       ? (row: RowReader) => row.readStringSlot(property)
@@ -155,8 +153,8 @@ function _matcherOf(compiled: CompiledCondition): Matcher {
   return matchers[operator]
 }
 
-function _checkValue(condition: PropertyCondition, value: unknown): void {
-  const expected = condition.property.type === PropertyType.String ? 'string' : 'number'
+function _checkValue({ condition, property }: CompiledCondition, value: unknown): void {
+  const expected = property.type === PropertyType.String ? 'string' : 'number'
   const values: unknown[] =
     condition.operator === 'oneOf' ? (Array.isArray(value) ? value : [value]) : [value]
   const isValid =
@@ -164,7 +162,7 @@ function _checkValue(condition: PropertyCondition, value: unknown): void {
     values.every((item) => typeof item === expected)
   if (!isValid) {
     throw new StoreError(
-      `The parameter "${condition.alias}" of ${condition.property.name} cannot take ${String(value)}.`,
+      `The parameter "${condition.alias}" of ${property.name} cannot take ${String(value)}.`,
     )
   }
 }

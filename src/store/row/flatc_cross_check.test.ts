@@ -1,14 +1,16 @@
-// Our rows against code that flatc generates from the committed schema of three kinds: the same
+// Our rows against code that flatc generated from the committed schema of three kinds: the same
 // bytes for the same values, and each side reads what the other wrote.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { Builder, ByteBuffer } from 'flatbuffers'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DateTime } from '../../utils/date_time'
 import { PropertyType, type ModelProperty } from '../model/model_types'
-import { entityOf } from '../model/store_model'
+import { Activity } from '../testing/generated/activity'
+import { PendingShift } from '../testing/generated/pending-shift'
+import { Shift } from '../testing/generated/shift'
+import { testEntity as entityOf } from '../testing/test_model'
 import type { PropertyValue } from './property_values'
 import { RowReader } from './row_reader'
 import { RowWriter } from './row_writer'
@@ -17,9 +19,10 @@ type GeneratedMethod = (...args: unknown[]) => unknown
 type GeneratedClass = Record<string, GeneratedMethod> & { new (): Record<string, GeneratedMethod> }
 
 const schema = resolve(import.meta.dirname, '../testing/stored_rows.fbs')
-const generated: Record<string, GeneratedClass> = {}
-let outputDirectory = ''
-let generationError: Error | undefined
+const generated = { Activity, PendingShift, Shift } as unknown as Record<string, GeneratedClass>
+const generatedSources = ['activity', 'pending-shift', 'shift', 'stored_rows_generated'].map((file) =>
+  readFileSync(resolve(import.meta.dirname, `../testing/generated/${file}.ts`), 'utf8'),
+)
 
 const fixtures: [string, Record<string, PropertyValue | null>][] = [
   [
@@ -60,46 +63,19 @@ const fixtures: [string, Record<string, PropertyValue | null>][] = [
   ],
 ]
 
-beforeAll(async () => {
-  outputDirectory = mkdtempSync(join(tmpdir(), 'flatc-check-'))
-  // The generated code imports "flatbuffers" by name; let it find ours.
-  symlinkSync(resolve(import.meta.dirname, '../../../node_modules'), join(outputDirectory, 'node_modules'))
-  const run = spawnSync('flatc', ['--ts', '--no-warnings', '-o', outputDirectory, schema], {
-    encoding: 'utf8',
-  })
-  if (run.error) {
-    // Each test fails with this message, so that a missing compiler counts as failures, never as skips.
-    generationError = new Error(
-      `flatc could not run (${run.error.message}): install flatbuffers-compiler (apt-get install flatbuffers-compiler).`,
-    )
-  } else if (run.status !== 0) {
-    generationError = new Error(`flatc failed: ${run.stderr}`)
-  }
-  if (generationError) return
-  for (const [name, file] of [
-    ['Activity', 'activity'],
-    ['PendingShift', 'pending-shift'],
-    ['Shift', 'shift'],
-  ]) {
-    const module = (await import(/* @vite-ignore */ join(outputDirectory, `${file}.ts`))) as Record<
-      string,
-      GeneratedClass
-    >
-    generated[name!] = module[name!]!
-  }
-})
+describe('the generated reader and builder', () => {
+  it('come from the schema as it stands (npm run gen:rows regenerates them)', () => {
+    const hash = createHash('sha256').update(readFileSync(schema)).digest('hex')
 
-afterAll(() => {
-  if (outputDirectory) rmSync(outputDirectory, { recursive: true, force: true })
+    for (const source of generatedSources) {
+      expect(/^\/\/ schema-sha256: ([0-9a-f]{64})$/m.exec(source)?.[1]).toBe(hash)
+    }
+  })
 })
 
 describe.each(fixtures)('a %s row', (entityName, values) => {
   const entity = entityOf(entityName)
   const present = entity.properties.filter((property) => values[property.name] != null)
-
-  beforeEach(() => {
-    if (generationError) throw generationError
-  })
 
   it('has the bytes that the generated builder writes for the same values', () => {
     const ours = new RowWriter().encode(entity, values)

@@ -1,8 +1,8 @@
 import { Builder, ByteBuffer } from 'flatbuffers'
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../../utils/date_time'
-import { firstEntities } from '../model/entities_first'
-import { buildStoreModel, entityOf, storeModel } from '../model/store_model'
+import { buildStoreModel } from '../model/store_model'
+import { testEntities, testEntity as entityOf, testModelInfo } from '../testing/test_model'
 import { RowFormatError } from '../store_errors'
 import { RowReader } from './row_reader'
 import { RowWriter } from './row_writer'
@@ -53,7 +53,7 @@ describe('row codec', () => {
   })
 
   it('reads a property that an older, shorter table lacks as absent', () => {
-    const definition = firstEntities.find((entity) => entity.name === 'VisitLocation')!
+    const definition = testEntities.find((entity) => entity.name === 'VisitLocation')!
     const older = buildStoreModel(
       [
         {
@@ -63,7 +63,7 @@ describe('row codec', () => {
           properties: definition.properties.slice(0, 2),
         },
       ],
-      { ...storeModel(), lastEntityId: { id: 51, uid: 1n } },
+      testModelInfo,
     ).entities[0]!
     const bytes = writer.encode(older, { obId: 3, id: 9 })
 

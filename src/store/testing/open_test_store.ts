@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { openStore, type OpenStoreOptions } from '../open_store'
 import type { Store } from '../store'
+import { testModel } from './test_model'
 import { allValuesBindings } from './values_binding'
 
 let databases = 0
@@ -12,5 +13,5 @@ export function newDatabaseName(): string {
 }
 
 export function openTestStore(name: string, options: Partial<OpenStoreOptions> = {}): Promise<Store> {
-  return openStore({ bindings: allValuesBindings(), name, lockManager: null, ...options })
+  return openStore({ model: testModel(), bindings: allValuesBindings(), name, lockManager: null, ...options })
 }

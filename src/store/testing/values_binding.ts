@@ -1,8 +1,7 @@
 // A binding for tests that stores any entity kind from a plain record of values by property name.
 import type { EntityBinding } from '../entity_binding'
 import { PropertyType, type ModelEntity } from '../model/model_types'
-import { entityOf } from '../model/store_model'
-import { storeModel } from '../model/store_model'
+import { testEntity, testModel } from './test_model'
 import type { PropertyValue } from '../row/property_values'
 import type { RowReader } from '../row/row_reader'
 import { ToMany, ToOne } from '../relations'
@@ -20,7 +19,7 @@ export function makeRecord(
   entityName: string,
   values: Record<string, PropertyValue | null> = {},
 ): ValuesRecord {
-  const entity = entityOf(entityName)
+  const entity = testEntity(entityName)
   const record: ValuesRecord = { obId: 0, values, toOnes: {}, toManys: {} }
   for (const property of entity.properties) {
     if (property.type === PropertyType.Relation) record.toOnes[property.name] = new ToOne()
@@ -33,12 +32,12 @@ const bindings = new Map<string, EntityBinding<ValuesRecord>>()
 
 export function valuesBinding(entityName: string): EntityBinding<ValuesRecord> {
   let binding = bindings.get(entityName)
-  if (!binding) bindings.set(entityName, (binding = _makeBinding(entityOf(entityName))))
+  if (!binding) bindings.set(entityName, (binding = _makeBinding(testEntity(entityName))))
   return binding
 }
 
 export function allValuesBindings(): EntityBinding<ValuesRecord>[] {
-  return storeModel().entities.map((entity) => valuesBinding(entity.name))
+  return testModel().entities.map((entity) => valuesBinding(entity.name))
 }
 
 function _makeBinding(entity: ModelEntity): EntityBinding<ValuesRecord> {

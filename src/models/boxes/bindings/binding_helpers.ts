@@ -1,6 +1,6 @@
 // The common part of every entity binding: the kind's model entity and its `obId` accessors.
 import type { EntityBinding } from '../../../store/entity_binding'
-import { entityOf } from '../../../store/model/store_model'
+import { entityOf } from '../model/app_model'
 import type { PropertyValues } from '../../../store/row/property_values'
 import type { RowReader } from '../../../store/row/row_reader'
 import type { Store } from '../../../store/store'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { openTestDatabase, roundTrip } from '../../../repositories/repository_test_kit'
 import type { DatabaseService } from '../../../services/database_service'
 import type { EntityBinding } from '../../../store/entity_binding'
-import { storeModel } from '../../../store/model/store_model'
+import { storeModel } from '../model/app_model'
 import {
   AttendantCondition,
   FmsaService,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { PropertyFlags, PropertyType } from './model_types'
-import { buildStoreModel, entityOf, storeModel } from './store_model'
+import { PropertyFlags, PropertyType } from '../../../store/model/model_types'
+import { buildStoreModel } from '../../../store/model/store_model'
+import { entityOf, storeModel } from './app_model'
 import { firstEntities } from './entities_first'
 
 describe('storeModel', () => {

@@ -1,7 +1,7 @@
-import { recordBindings } from '../models/boxes/bindings/entity_bindings'
-import type { AnyEntityBinding } from './entity_binding'
-import type { StoreModel } from './model/model_types'
-import { storeModel } from './model/store_model'
+import type { AnyEntityBinding } from '../../../store/entity_binding'
+import type { StoreModel } from '../../../store/model/model_types'
+import { recordBindings } from '../bindings/entity_bindings'
+import { storeModel } from './app_model'
 
 export interface ObjectBoxModel {
   readonly model: StoreModel

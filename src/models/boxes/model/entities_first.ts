@@ -1,5 +1,5 @@
 // Generated once from the model tables; the uids were drawn at random and must never change.
-import { PropertyType as T, type EntityDefinition } from './model_types'
+import { PropertyType as T, type EntityDefinition } from '../../../store/model/model_types'
 
 export const firstEntities: readonly EntityDefinition[] = [
   {
