@@ -46,7 +46,7 @@ export class MemberIdDataStoreRepository extends BaseRepository<MemberIdDataStor
   }
 
   /** The member lists of the user's employee id in the user's agency; none without a user. */
-  memberIDDataStoreForUser(user: User | null): MemberIdDataStore | null {
+  memberIDDataStoreForUser(user: Pick<User, 'branchId' | 'employeeEvvId'> | null): MemberIdDataStore | null {
     if (!user) return null
     const query = this.box.query(
       MemberIdDataStore_.employeeEvvId
