@@ -92,7 +92,9 @@ function _keptBehind(
   return [...ids].map((evvId) => _getMemberRepresentation(evvId, rememberedById, members))
 }
 
-// The answer's name wins, even an empty one; an id the answer lacks keeps its earlier entry.
+// The answer's name wins, even an empty one; an id the answer lacks keeps its earlier entry's name.
+// Always a new entry: the store lists a to-many in the order its links were made, so an earlier
+// entry linked again would keep its old place ahead of the answer's members.
 function _getMemberRepresentation(
   evvId: number,
   remembered: ReadonlyMap<number, MemberRepresentation>,
@@ -100,5 +102,5 @@ function _getMemberRepresentation(
 ): MemberRepresentation {
   const member = members.find((candidate) => candidate.id === evvId)
   if (member) return new MemberRepresentation(evvId, member.fullName)
-  return remembered.get(evvId) ?? MemberRepresentation.fromEvvId(evvId)
+  return new MemberRepresentation(evvId, remembered.get(evvId)?.fullName ?? '')
 }
