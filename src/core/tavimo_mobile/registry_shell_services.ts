@@ -7,6 +7,7 @@ import { AppCore } from '../../services/app_core'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
+import { MemberService } from '../../services/member_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
@@ -57,11 +58,7 @@ export function registryShellServices(): ShellServices {
     get securityPin() {
       return locate(SecurityPinService)
     },
-    // The member data comes with its own service; until then a refresh fails rather than pass for done.
-    members: {
-      refreshMembersData: () =>
-        Promise.reject(new Error('MemberService is not part of the application yet.')),
-    },
+    members: { refreshMembersData: () => locate(MemberService).refreshMembersData() },
     shifts: { usersIncompleteShifts: () => firstPageSourcesFromRegistry().usersIncompleteShifts() },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)

@@ -25,6 +25,7 @@ import { FmsaServiceService } from '../../services/fmsa_service_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
 import { LocationService } from '../../services/location_service'
 import { MemberConditionService } from '../../services/member_condition_service'
+import { MemberService } from '../../services/member_service'
 import { MessageReplyService } from '../../services/message_reply_service'
 import { SecureStorageService } from '../../services/secure_storage_service'
 import { SecurityPinService } from '../../services/security_pin_service'
@@ -98,7 +99,17 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         lockSession: () => locate(AuthenticationCubit).lock(),
       }),
   )
-  // MemberService: here.
+  locator.registerFactory(
+    MemberService,
+    () =>
+      new MemberService({
+        apiService: locate(ApiService),
+        databaseService: locate(DatabaseService),
+        appCore: locate(AppCore),
+        authTaskService: locate(AuthTaskService),
+        serverTexts: locate(ConfigurableTranslationLoader),
+      }),
+  )
   locator.registerFactory(VisitTaskService, () => new VisitTaskService())
   // ClockService (built here, at once); ClockBloc, ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc,
   // TokenInOutBloc, CreateClockInBloc: here, in this order.
@@ -133,14 +144,15 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-// The clock and token workflow (ClockBloc, the clock and token holders, ShiftCubit, ClockService) and
-// MemberService join these parts when their modules arrive; until then the session skips their steps.
+// The clock and token workflow (ClockBloc, the clock and token holders, ShiftCubit, ClockService) joins
+// these parts when its modules arrive; until then the session skips their steps.
 function _authenticationParts(): AuthenticationParts {
   return {
     databaseService: locate(DatabaseService),
     connectivityService: locate(ConnectivityService),
     localNotificationService: locate(LocalNotificationService),
     appCore: locate(AppCore),
+    memberService: locate(MemberService),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),
