@@ -38,6 +38,28 @@ export class MembersRepository extends BaseRepository<Member> {
   constructor(databaseService: DatabaseService) {
     super(databaseService, memberBinding)
   }
+
+  /**
+   * Stores the members, each over the stored row of the same EVV id (further rows of that id go), so
+   * that a look-up by EVV id finds the latest data; the others are added. All or nothing.
+   */
+  addAllReplacingSameId(members: readonly Member[]): number[] {
+    return this.databaseService.store.runInTransaction(() => {
+      const storedObIds = new Map<number, number[]>()
+      for (const stored of this.getAll()) {
+        storedObIds.set(stored.id, [...(storedObIds.get(stored.id) ?? []), stored.obId])
+      }
+      for (const member of members) {
+        const obId = storedObIds.get(member.id)?.shift()
+        if (obId !== undefined) member.obId = obId
+      }
+      const received = new Set(members.map((member) => member.id))
+      for (const [id, obIds] of storedObIds) {
+        if (received.has(id)) obIds.forEach((obId) => this.remove(obId))
+      }
+      return this.addAll(members)
+    })
+  }
 }
 
 export class MemberIdDataStoreRepository extends BaseRepository<MemberIdDataStore> {

@@ -243,30 +243,13 @@ export class MemberService {
     const config = this._options.appCore.agencyConfig
     this._options.databaseService.store.runInTransaction(() => {
       const members = dtos.map((dto) => Member.fromDto(dto))
-      this._storeReplacingRowsOfTheSameId(members)
+      this._membersRepository.addAllReplacingSameId(members)
       const existing = this._memberIdDataStoreRepository.memberIDDataStoreForUser(user)
       const store = existing ?? _newStore(user)
       if (existing) rebuildMemberLists(store, members, config)
       else replaceMemberLists(store, members)
       this._memberIdDataStoreRepository.add(store)
     })
-  }
-
-  // A refresh keeps one row per member: a look-up by EVV id must find the server's latest data.
-  private _storeReplacingRowsOfTheSameId(members: readonly Member[]): void {
-    const storedObIds = new Map<number, number[]>()
-    for (const stored of this._membersRepository.getAll()) {
-      storedObIds.set(stored.id, [...(storedObIds.get(stored.id) ?? []), stored.obId])
-    }
-    for (const member of members) {
-      const obId = storedObIds.get(member.id)?.shift()
-      if (obId !== undefined) member.obId = obId
-    }
-    const received = new Set(members.map((member) => member.id))
-    for (const [id, obIds] of storedObIds) {
-      if (received.has(id)) obIds.forEach((obId) => this._membersRepository.remove(obId))
-    }
-    this._membersRepository.addAll(members)
   }
 
   private async _lookUp(
@@ -289,9 +272,11 @@ export class MemberService {
     const entry = member
       ? MemberRepresentation.fromMember(member)
       : MemberRepresentation.fromEvvId(memberEvvId)
-    if (member && isGpsMember(member)) this.addGpsMemberEvvId(entry)
-    if (member && isTokenMember(member)) this.addTokenMember(_copyOf(entry))
-    this.addAutocompleteMember(_copyOf(entry))
+    this._options.databaseService.store.runInTransaction(() => {
+      if (member && isGpsMember(member)) this.addGpsMemberEvvId(entry)
+      if (member && isTokenMember(member)) this.addTokenMember(_copyOf(entry))
+      this.addAutocompleteMember(_copyOf(entry))
+    })
     return member
   }
 

@@ -10,6 +10,7 @@ import { AppCore } from '../../services/app_core'
 import { DatabaseService } from '../../services/database_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
+import { MemberService } from '../../services/member_service'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { ConfigurationInitial } from '../configuration/configuration_state'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
@@ -128,6 +129,44 @@ describe('start-up', () => {
 
     expect(authentication.state).toBeInstanceOf(ValidatedUserState)
     expect(locate(AppCore).user?.employeeEvvId).toBe(2001)
+  })
+
+  it('signs in with the substitutes of the attendant and stores the members of the answer', async () => {
+    const database = await openTestDatabase()
+    await startApplication({
+      platform: createFakePlatform(),
+      errorSource: fakeErrorSource().source,
+      registration: {
+        openDatabase: () => Promise.resolve(database.databaseService),
+        api: { baseUrl: `${standIn.server.url}${apiBasePath}`, logRequests: false },
+      },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    const authentication = locate(AuthenticationCubit)
+    const members = locate(MemberService)
+    const login = {
+      acknowledged: false,
+      agencyId: 1001,
+      employeeId: 2001,
+      ignoreNotification: false,
+      ignoreVersion: false,
+      pinNumber: 1234,
+    }
+    await authentication.login(login)
+    members.addSubsituteMemberEvvId(3004)
+    await authentication.logout()
+
+    await authentication.login(login)
+
+    const { requests } = await standIn.control.journal()
+    expect(requests.at(-1)?.body).toMatchObject({ substituteClientEvvIds: [3004] })
+    expect(members.members.map((member) => member.id)).toEqual([3001, 3002, 3003, 3004])
+    expect(members.gpsMembers.map(String)).toEqual([
+      '3001 - Maria Gonzalez',
+      '3002 - Robert Chen',
+      '3004 - Walter Hughes',
+    ])
   })
 
   it('shows the failure instead of the root and reports it when the store does not open', async () => {
