@@ -16,9 +16,9 @@ import type {
   TokenHolderReset,
 } from './session_parts'
 
-// The parts of the clock and token workflow are optional: until their modules are part of the
-// application, the session skips their steps (with no clock workflow there is nothing of theirs to
-// upload, reset or replace).
+// The upload holder, the clock and token holders and the member data are optional: until their
+// modules are part of the application, the session skips their steps (with no holder there is
+// nothing of theirs to upload or reset).
 export interface AuthenticationParts extends LoginAnswerStores {
   databaseService: DatabaseService
   connectivityService: ConnectivityService
@@ -30,8 +30,8 @@ export interface AuthenticationParts extends LoginAnswerStores {
   clockOutBloc?: ClockHolderReset
   tokenOutBloc?: TokenHolderReset
   tokenInOutBloc?: TokenHolderReset
-  activityService?: StoredActivities
-  clockService?: OfflineRecords
+  activityService: StoredActivities
+  clockService: OfflineRecords
   errorLogService: StoredErrorLogs
 }
 
@@ -99,7 +99,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     const user = parts.appCore.user
     await this._reportingFailure(() => clearNonShiftLocalData(parts))
     await this._reportingFailure(() => {
-      if (user) parts.shiftCubit?.clearSuprressClockInWarningsForUser(user)
+      if (user) parts.shiftCubit.clearSuprressClockInWarningsForUser(user)
     })
     await this._reportingFailure(() => parts.appCore.logout())
     await this._reportingFailure(() => parts.localNotificationService.cancelScheduledNotifications())
@@ -142,14 +142,14 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   private async _uploadWaitingData(ignoreVersion: boolean): Promise<boolean> {
     const parts = this._parts
     const isWaiting =
-      (parts.clockService?.usersClocks.length ?? 0) > 0 ||
-      (parts.clockService?.usersClocksTokens.length ?? 0) > 0 ||
+      parts.clockService.usersClocks.length > 0 ||
+      parts.clockService.usersClocksTokens.length > 0 ||
       parts.errorLogService.errorLogs.length > 0
     try {
       // Without the upload holder the waiting records stay stored, and so do the phone's visits.
       if (isWaiting && !(await parts.clockBloc?.sync(ignoreVersion))) return false
-      parts.shiftCubit?.removeAll()
-      parts.activityService?.removeAll()
+      parts.shiftCubit.removeAll()
+      parts.activityService.removeAll()
       return true
     } catch {
       return false

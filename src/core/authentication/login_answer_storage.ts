@@ -24,9 +24,9 @@ import type {
 
 export interface LoginAnswerStores extends ReferenceDataServices {
   memberService?: MemberData
-  shiftCubit?: StoredVisits
+  shiftCubit: StoredVisits
   serverTexts: ServerTextTables
-  shiftTaskSources?: ShiftTaskSources
+  shiftTaskSources: ShiftTaskSources
 }
 
 /** Removes the members (not the attendants' lists) and every reference list. */
@@ -72,8 +72,8 @@ export function processLoginResponse(
   register(visitTasks)
   if (isSynced) {
     const sources = stores.shiftTaskSources
-    stores.shiftCubit?.addShifts(answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)))
-    stores.shiftCubit?.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+    stores.shiftCubit.addShifts(answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)))
+    stores.shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
   }
   stores.memberService?.getMembersFromResponseDto(answer)
   stores.visitLocationService.addVisitLocations(

@@ -3,10 +3,9 @@ import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import { locate } from '../../locator'
-import { ShiftsRepository } from '../../repositories/shifts_repository'
 import { AppCore } from '../../services/app_core'
-import { DatabaseService } from '../../services/database_service'
 import { LocationService } from '../../services/location_service'
+import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import type { NavigationCubit } from './navigation_cubit'
 
 export interface FirstPageSources {
@@ -39,19 +38,11 @@ export function navigateToFirstPage(navigation: NavigationCubit, sources: FirstP
   sources.getCurrentOrLastKnownPosition().catch(() => undefined)
 }
 
-/**
- * The sources as the registry has them. The open visits are read from the store as the shift
- * service reads them; the first-page rule then picks the open ones itself.
- */
+/** The sources as the registry has them; the first-page rule picks the open visits itself. */
 export function firstPageSourcesFromRegistry(): FirstPageSources {
-  const appCore = locate(AppCore)
-  const shifts = new ShiftsRepository(locate(DatabaseService))
   return {
-    session: appCore,
-    usersIncompleteShifts: () => {
-      const user = appCore.user
-      return user ? shifts.getUsersIncompleteShifts(user.id) : []
-    },
+    session: locate(AppCore),
+    usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts,
     getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
   }
 }

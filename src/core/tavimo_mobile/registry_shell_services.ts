@@ -10,6 +10,7 @@ import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_mes
 import { MemberService } from '../../services/member_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
@@ -59,7 +60,7 @@ export function registryShellServices(): ShellServices {
       return locate(SecurityPinService)
     },
     members: { refreshMembersData: () => locate(MemberService).refreshMembersData() },
-    shifts: { usersIncompleteShifts: () => firstPageSourcesFromRegistry().usersIncompleteShifts() },
+    shifts: { usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },

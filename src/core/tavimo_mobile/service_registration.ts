@@ -13,7 +13,13 @@ import { SecureStore } from '../../platform/secure_store'
 import { UuidGenerator } from '../../platform/uuid'
 import { LocalNotificationRepository } from '../../repositories/device_repositories'
 import { UserRepository } from '../../repositories/session_repositories'
+import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
+import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { VisitTaskPruning } from '../../models/boxes/saved_task'
+import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { ActivityService } from '../../services/activity_service'
+import { ClockService } from '../../services/clock_service'
+import { SessionShiftTaskSources, StoredVisitTaskPruning } from '../../services/visit_task_sources'
 import { AppCore } from '../../services/app_core'
 import { AttendantConditionService } from '../../services/attendant_condition_service'
 import { AuthTaskService } from '../../services/auth_task_service'
@@ -85,7 +91,22 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
   locator.registerFactory(VisitMemoService, () => new VisitMemoService())
   locator.registerFactory(MemberConditionService, () => new MemberConditionService())
   locator.registerFactory(AttendantConditionService, () => new AttendantConditionService())
-  // VisitsService, SavedTaskCubit, ShiftCubit: here, in this order.
+  // VisitsService: here.
+  locator.registerFactory(
+    SavedTaskCubit,
+    () => new SavedTaskCubit({ databaseService: locate(DatabaseService), session: _session }),
+  )
+  locator.registerFactory(
+    ShiftCubit,
+    () =>
+      new ShiftCubit({
+        databaseService: locate(DatabaseService),
+        session: _session,
+        activities: locate(ActivityService),
+        savedTaskCubit: locate(SavedTaskCubit),
+        clock: locate(Clock),
+      }),
+  )
   locator.registerFactory(
     AppCore,
     () =>
@@ -111,8 +132,29 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
       }),
   )
   locator.registerFactory(VisitTaskService, () => new VisitTaskService())
-  // ClockService (built here, at once); ClockBloc, ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc,
-  // TokenInOutBloc, CreateClockInBloc: here, in this order.
+  locator.registerFactory(
+    ShiftTaskSources,
+    () =>
+      new SessionShiftTaskSources({
+        session: _session,
+        savedTaskCubit: locate(SavedTaskCubit),
+        visitTaskService: locate(VisitTaskService),
+        authTaskService: locate(AuthTaskService),
+      }),
+  )
+  locator.registerFactory(
+    VisitTaskPruning,
+    () =>
+      new StoredVisitTaskPruning({
+        visitTaskService: locate(VisitTaskService),
+        savedTaskCubit: locate(SavedTaskCubit),
+      }),
+  )
+  locator.registerInstance(ClockService, _clockService(databaseService))
+  // The shift holder hears every saved-task change from here on, before any screen asks for it.
+  locate(ShiftCubit)
+  // ClockBloc, ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc:
+  // here, in this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   // MessageService, ScheduleService: here, in this order.
@@ -131,6 +173,35 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
   )
 }
 
+function _clockService(databaseService: DatabaseService): ClockService {
+  return new ClockService({
+    apiService: locate(ApiService),
+    databaseService,
+    // The position and secure storage services are registered later; each is read when a clock runs.
+    secureStorage: { uniqueDeviceId: () => locate(SecureStorageService).uniqueDeviceId() },
+    location: {
+      get lastPosition() {
+        return locate(LocationService).lastPosition
+      },
+    },
+    session: _session,
+    clock: locate(Clock),
+  })
+}
+
+// The session as the services below read it: looked up at each read, so none of them builds it early.
+const _session = {
+  get user() {
+    return locate(AppCore).user
+  },
+  get currentUser() {
+    return locate(AppCore).currentUser
+  },
+  get agencyConfig() {
+    return locate(AppCore).agencyConfig
+  },
+}
+
 function _openDatabase(crashReporter: CrashReporter): Promise<DatabaseService> {
   return DatabaseService.create({ onWriteError: (error) => void crashReporter.recordError(error) })
 }
@@ -144,8 +215,8 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-// The clock and token workflow (ClockBloc, the clock and token holders, ShiftCubit, ClockService) joins
-// these parts when its modules arrive; until then the session skips their steps.
+// ClockBloc and the clock and token holders join these parts when their modules arrive; until then
+// the session skips their steps.
 function _authenticationParts(): AuthenticationParts {
   return {
     databaseService: locate(DatabaseService),
@@ -156,6 +227,9 @@ function _authenticationParts(): AuthenticationParts {
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),
+    shiftCubit: locate(ShiftCubit),
+    shiftTaskSources: locate(ShiftTaskSources),
+    clockService: locate(ClockService),
     visitMemoService: locate(VisitMemoService),
     memberConditionService: locate(MemberConditionService),
     attendantConditionService: locate(AttendantConditionService),

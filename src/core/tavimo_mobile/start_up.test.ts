@@ -16,7 +16,26 @@ import { ConfigurationInitial } from '../configuration/configuration_state'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
+import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
+import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { makeSavedTask } from '../../models/boxes/record_fixtures'
+import { VisitTaskPruning, withValidVisitTasks } from '../../models/boxes/saved_task'
+import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
+import { ClockIn } from '../../models/clock_data'
+import { ClockService } from '../../services/clock_service'
+import { DateTime } from '../../utils/date_time'
 import { startApplication } from './start_up'
+
+function visitOf(user: { id: number; branchId: number }) {
+  return {
+    userId: user.id,
+    branchId: user.branchId,
+    memberEvvId: 880011,
+    fmsaService: null,
+    skilledService: null,
+    savedTasks: [],
+  }
+}
 
 type Listener = (event: { error?: unknown; message?: string; reason?: unknown }) => void
 
@@ -102,7 +121,7 @@ describe('start-up', () => {
     expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
   })
 
-  it('signs in online before the clock workflow exists, skipping its steps', async () => {
+  it('signs in online before the clock holders exist, skipping their steps', async () => {
     const platform = createFakePlatform()
     const database = await openTestDatabase()
     await startApplication({
@@ -167,6 +186,52 @@ describe('start-up', () => {
       '3002 - Robert Chen',
       '3004 - Walter Hughes',
     ])
+  })
+
+  it('wires the clock service, the shift holders and the records task sources over the session', async () => {
+    const platform = createFakePlatform()
+    const database = await openTestDatabase()
+    await startApplication({
+      platform,
+      errorSource: fakeErrorSource().source,
+      registration: {
+        openDatabase: () => Promise.resolve(database.databaseService),
+        api: { baseUrl: `${standIn.server.url}${apiBasePath}`, logRequests: false },
+      },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    await locate(AuthenticationCubit).login({
+      acknowledged: false,
+      agencyId: 1001,
+      employeeId: 2001,
+      ignoreNotification: false,
+      ignoreVersion: false,
+      pinNumber: 1234,
+    })
+    const user = locate(AppCore).currentUser
+    const shiftStates: string[] = []
+    locate(ShiftCubit).stream.subscribe((state) => shiftStates.push(state.constructor.name))
+    const task = makeSavedTask({ userId: user.id, memberEvvId: 880011, visitTaskId: 999_999 })
+
+    await locate(ClockService).clockInOffline(
+      new ClockIn({ ...visitOf(user), activityId: -1, authTasksId: null }),
+      DateTime.utc(2026, 3, 9, 14),
+    )
+    locate(ShiftTaskSources).addSavedTasks([task])
+    const pruned = withValidVisitTasks([task], locate(VisitTaskPruning))
+
+    expect(locate(ClockService).usersClocks).toMatchObject([
+      {
+        userId: user.id,
+        deviceId: expect.stringMatching(/^1001-2001-[0-9A-F-]{36}$/) as unknown,
+        lastGpsTimestamp: '',
+      },
+    ])
+    expect(shiftStates).toEqual(['ShiftsUpdated'])
+    expect(pruned).toEqual([])
+    expect(locate(SavedTaskCubit).usersSavedTasksForMember(880011)).toEqual([])
+    expect(locate(ShiftCubit).usersIncompleteShifts).toEqual([])
   })
 
   it('shows the failure instead of the root and reports it when the store does not open', async () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { locator } from '../../locator'
 import { VisitTask } from './lookup_lists'
 import { makeSavedTask } from './record_fixtures'
 import { TemporarySavedTask, VisitTaskPruning, withValidVisitTasks, type SavedTask } from './saved_task'
@@ -141,19 +140,6 @@ describe('withValidVisitTasks', () => {
 
     expect(result).toEqual([tasks[0], tasks[2]])
     expect(deleted).toEqual([tasks[1], tasks[3]])
-  })
-
-  it('takes the registered visit tasks and holder when given none', () => {
-    const pruning = new RecordingPruning([])
-    locator.registerInstance(VisitTaskPruning, pruning)
-    const task = makeSavedTask()
-
-    try {
-      expect(withValidVisitTasks([task])).toEqual([])
-    } finally {
-      locator.unregister(VisitTaskPruning)
-    }
-    expect(pruning.deleted).toEqual([task])
   })
 
   it('returns an empty list for an empty one and deletes nothing', () => {

@@ -1,4 +1,3 @@
-import { locate } from '../../locator'
 import { hashValues } from './record_equality'
 import type { VisitTask } from './lookup_lists'
 
@@ -85,7 +84,7 @@ export class TemporarySavedTask extends SavedTask {
 
 /**
  * What pruning a task list needs: the visit-task service's stored visit tasks, and the saved-task
- * holder's deletion. The application registers the one instance.
+ * holder's deletion. The caller passes them in: records never read the registry.
  */
 export abstract class VisitTaskPruning {
   /** Every stored visit task, of all languages, read anew. */
@@ -100,7 +99,7 @@ export abstract class VisitTaskPruning {
  */
 export function withValidVisitTasks(
   tasks: readonly SavedTask[],
-  pruning: VisitTaskPruning = locate(VisitTaskPruning),
+  pruning: VisitTaskPruning,
 ): SavedTask[] {
   const valid = [...tasks]
   const validIds = new Set(

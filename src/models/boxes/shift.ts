@@ -86,7 +86,7 @@ export class Shift {
   }
 
   /** An open GPS visit; stores the tasks of its list that are new. */
-  static fromPendingShiftDto(dto: PendingShiftDto, sources?: ShiftTaskSources): Shift {
+  static fromPendingShiftDto(dto: PendingShiftDto, sources: ShiftTaskSources): Shift {
     return shiftFromPendingShiftDto(dto, sources)
   }
 

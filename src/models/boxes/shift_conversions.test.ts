@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { locator } from '../../locator'
 import { PendingShiftDto } from '../dtos/pending_shift_dto'
 import { PendingTokenDto } from '../dtos/pending_token_dto'
 import { ShiftDto } from '../dtos/shift_dto'
@@ -161,18 +160,6 @@ describe('Shift.fromPendingShiftDto', () => {
 
     expect(sources.added).toEqual([[]])
     expect(shift.savedTasks.length).toBe(1)
-  })
-
-  it('takes the registered task sources when given none', () => {
-    const sources = new FakeTaskSources(null)
-    locator.registerInstance(ShiftTaskSources, sources)
-
-    try {
-      Shift.fromPendingShiftDto(new PendingShiftDto(record([makeActivityDto({ tasksCompleted: '4' })])))
-    } finally {
-      locator.unregister(ShiftTaskSources)
-    }
-    expect(sources.added.map((tasks) => tasks.map((task) => task.visitTaskId))).toEqual([[4]])
   })
 
   describe('tasks of the authorization', () => {

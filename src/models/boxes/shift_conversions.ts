@@ -1,6 +1,5 @@
 // The server's visits as unsaved shifts. A pending GPS visit also brings its task list: the tasks
 // its activities name and, with tasks enabled, those of its authorization; new ones are stored.
-import { locate } from '../../locator'
 import { DateTime } from '../../utils/date_time'
 import type { PendingShiftDto } from '../dtos/pending_shift_dto'
 import type { PendingTokenDto } from '../dtos/pending_token_dto'
@@ -15,7 +14,8 @@ import { Shift } from './shift'
 
 /**
  * What a pending visit's task list is built from: the session's agency configuration, the
- * saved-task holder and the reference lists. The application registers the one instance.
+ * saved-task holder and the reference lists. The caller passes them in: records never read the
+ * registry.
  */
 export abstract class ShiftTaskSources {
   abstract readonly agencyConfig: AgencyConfig | null
@@ -49,7 +49,7 @@ export function shiftFromPendingTokenDto(dto: PendingTokenDto): Shift {
 
 export function shiftFromPendingShiftDto(
   dto: PendingShiftDto,
-  sources: ShiftTaskSources = locate(ShiftTaskSources),
+  sources: ShiftTaskSources,
 ): Shift {
   const completeTasks = new Map<number, SavedTask>()
   for (const task of sources.usersSavedTasksForMember(dto.clientId)) {
