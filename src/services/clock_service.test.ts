@@ -18,10 +18,13 @@ import { TokenInResponseDto } from '../models/response_dtos/token_in_response_dt
 import { TokenOutResponseDto } from '../models/response_dtos/token_out_response_dto'
 import { activityJson, callJson, shiftJson } from '../models/testing/wire_fixtures'
 import { readText, successEnvelope } from '../models/testing/wire_record_checks'
-import { FakeClock } from '../platform/clock'
+import { FakeClock, SystemClock, type Clock as TimeSource } from '../platform/clock'
 import { ClocksRepository, TokenInOutRepository } from '../repositories/clocks_repository'
 import { openTestDatabase, type TestDatabase } from '../repositories/repository_test_kit'
 import { DateTime } from '../utils/date_time'
+import { startStandInServer } from '../api/testing/stand_in_api'
+import { demoAttendant } from '../../dev-server/demo'
+import { demoUserId } from '../../dev-server/test_requests'
 import { ClockService, type ClockApi } from './clock_service'
 import {
   FakeSession,
@@ -30,6 +33,7 @@ import {
   makeTokenIn,
   makeTokenInOut,
   makeTokenOut,
+  makeUser,
 } from './testing/clock_fixtures'
 
 type Operation = keyof ClockApi
@@ -77,9 +81,9 @@ let session: FakeSession
 let deviceId: string | null
 let lastPosition: LastPosition | null
 
-function makeService(): ClockService {
+function makeService(apiService: ClockApi = api, clock: TimeSource = new FakeClock(now)): ClockService {
   return new ClockService({
-    apiService: api,
+    apiService,
     databaseService: database.databaseService,
     secureStorage: { uniqueDeviceId: () => Promise.resolve(deviceId) },
     location: {
@@ -88,7 +92,7 @@ function makeService(): ClockService {
       },
     },
     session,
-    clock: new FakeClock(now),
+    clock,
   })
 }
 
@@ -352,5 +356,32 @@ describe('ClockService device id', () => {
     expect(api.requests).toEqual([])
     expect(storedClocks()).toEqual([])
     expect(storedTokens()).toEqual([])
+  })
+})
+
+describe('ClockService over the stand-in server', () => {
+  const standIn = startStandInServer()
+  const demoVisit = { userId: demoUserId, branchId: demoAttendant.agencyId, memberEvvId: 3001 }
+
+  beforeEach(async () => {
+    await standIn.control.reset()
+  })
+
+  it('clocks in online and uploads an offline clock that the server applies', async () => {
+    // The server refuses offline clocks of days long past.
+    const service = makeService(standIn.makeApi(), new SystemClock())
+    session.user = makeUser({ id: demoUserId, branchId: demoAttendant.agencyId })
+
+    const answer = await service.clockInOnline(makeClockIn({ ...demoVisit, authTasksId: 71 }))
+    await service.clockOutOffline(
+      makeClockOut({ ...demoVisit, activityId: answer.pendingShifts[0]!.activities[0]!.id }),
+    )
+    await service.sync(demoAttendant.agencyId, service.usersClocks, false, demoUserId)
+
+    const { clocks } = await standIn.control.journal()
+    expect(clocks.map((clock) => [clock.operation, clock.result])).toEqual([
+      ['clockIn', 'applied'],
+      ['sync', 'applied'],
+    ])
   })
 })
