@@ -5,6 +5,7 @@ import {
   checkEnvelope,
   checkOpenVisitsComplete,
   checkTokenInOutComplete,
+  type WithParts,
 } from '../api/answer_checks'
 import { Clock } from '../models/boxes/clock'
 import type { ClockToken } from '../models/boxes/clock_token'
@@ -13,6 +14,13 @@ import type { User } from '../models/boxes/user'
 import type { ClockData, ClockIn, ClockOut, TokenIn, TokenInOut, TokenOut } from '../models/clock_data'
 import type { Clock as TimeSource } from '../platform/clock'
 import { ClocksRepository, TokenInOutRepository } from '../repositories/clocks_repository'
+import type { ClockInResponseDto } from '../models/response_dtos/clock_in_response_dto'
+import type { ClockOutResponseDto } from '../models/response_dtos/clock_out_response_dto'
+import type { SyncronizationResponseDto } from '../models/response_dtos/syncronization_response_dto'
+import type { SyncronizationTokenInOutResponseDto } from '../models/response_dtos/syncronization_token_in_out_response_dto'
+import type { TokenInOutResponseDto } from '../models/response_dtos/token_in_out_response_dto'
+import type { TokenInResponseDto } from '../models/response_dtos/token_in_response_dto'
+import type { TokenOutResponseDto } from '../models/response_dtos/token_out_response_dto'
 import type { DateTime } from '../utils/date_time'
 import {
   clockInRequest,
@@ -50,6 +58,12 @@ export interface ClockServiceParts {
   clock: TimeSource
 }
 
+/** An answer that carries the server's open visits. */
+export type WithOpenVisits<T extends { pendingShifts: unknown; pendingTokens: unknown }> = WithParts<
+  T,
+  'pendingShifts' | 'pendingTokens'
+>
+
 /** A write that belongs with an offline clock: both are stored, or neither. */
 export type AlongsideWrite = () => void
 
@@ -66,44 +80,59 @@ export class ClockService {
     this._tokens = new TokenInOutRepository(_parts.databaseService)
   }
 
-  async clockInOnline(data: ClockIn) {
+  async clockInOnline(data: ClockIn): Promise<WithOpenVisits<ClockInResponseDto>> {
     const lastGpsTimestamp = this._gpsTime()
     const deviceId = await this._deviceIdFor(data)
     const answer = await this._api.clockIn(clockInRequest(data, { deviceId, lastGpsTimestamp }))
     return checkOpenVisitsComplete(checkEnvelope(answer))
   }
 
-  async clockOutOnline(data: ClockOut) {
+  /** The answer also carries the closed visit with its clock-in and clock-out. */
+  async clockOutOnline(
+    data: ClockOut,
+  ): Promise<WithParts<ClockOutResponseDto, 'pendingShifts' | 'pendingTokens' | 'shift'>> {
     const lastGpsTimestamp = this._gpsTime()
     const deviceId = await this._deviceIdFor(data)
     const answer = await this._api.clockOut(clockOutRequest(data, { deviceId, lastGpsTimestamp }))
     return checkClockOutComplete(checkEnvelope(answer))
   }
 
-  async tokenInOnline(data: TokenIn) {
+  async tokenInOnline(data: TokenIn): Promise<WithOpenVisits<TokenInResponseDto>> {
     const deviceId = await this._deviceIdFor(data)
     const answer = await this._api.tokenIn(tokenInRequest(data, deviceId))
     return checkOpenVisitsComplete(checkEnvelope(answer))
   }
 
-  async tokenOutOnline(data: TokenOut) {
+  async tokenOutOnline(data: TokenOut): Promise<WithOpenVisits<TokenOutResponseDto>> {
     const deviceId = await this._deviceIdFor(data)
     const answer = await this._api.tokenOut(tokenOutRequest(data, deviceId))
     return checkOpenVisitsComplete(checkEnvelope(answer))
   }
 
-  async tokenInOutOnline(data: TokenInOut) {
+  /** The answer carries the call in, the call out or both. */
+  async tokenInOutOnline(data: TokenInOut): Promise<TokenInOutResponseDto> {
     const deviceId = await this._deviceIdFor(data)
     const answer = await this._api.tokenInOut(tokenInOutRequest(data, deviceId))
     return checkTokenInOutComplete(checkEnvelope(answer))
   }
 
-  async sync(agencyId: number, clocks: readonly Clock[], ignoreVersion: boolean, userId: number) {
+  async sync(
+    agencyId: number,
+    clocks: readonly Clock[],
+    ignoreVersion: boolean,
+    userId: number,
+  ): Promise<WithOpenVisits<SyncronizationResponseDto>> {
     const answer = await this._api.sync(syncRequest({ agencyId, clocks, ignoreVersion, userId }))
     return checkOpenVisitsComplete(checkEnvelope(answer))
   }
 
-  async syncTokenInOut(agencyId: number, clocks: readonly Clock[], ignoreVersion: boolean, userId: number) {
+  /** The envelope is all the answer has. */
+  async syncTokenInOut(
+    agencyId: number,
+    clocks: readonly Clock[],
+    ignoreVersion: boolean,
+    userId: number,
+  ): Promise<SyncronizationTokenInOutResponseDto> {
     const answer = await this._api.syncTokenInOut(
       syncTokenInOutRequest({ agencyId, clocks, ignoreVersion, userId }),
     )
