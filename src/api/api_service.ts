@@ -59,12 +59,16 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     this._callLimitMs = options.callLimitMs ?? apiCallLimitMs
+    // The call wrapper's limit is the only one: an axios timeout of its own would be a second, fixed
+    // limit that the tests' shorter one could not reach.
     this._http = axios.create({
-      timeout: apiCallLimitMs,
       responseType: 'text',
       // The raw text goes to our own reader, which keeps 5 and 5.0 apart.
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
+      // A redirect could carry the login's PIN, or take its answer, from another origin: a 3xx fails
+      // like any other status outside 2xx.
+      maxRedirects: 0,
     })
     this._http.defaults.headers.post['Content-Type'] = 'application/json'
     // Calls wait for this before they send, so that no request goes out without its headers.
