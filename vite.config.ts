@@ -1,13 +1,49 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
 
 // The app calls the agency server on its own origin; in development the preview server
 // forwards those calls to the local stand-in server.
 const standInServer = `http://127.0.0.1:${process.env.DEV_SERVER_PORT ?? '8787'}`
 
+const loopbackHosts = new Set(['localhost', '[::1]'])
+
+function isLoopback(hostname: string): boolean {
+  return loopbackHosts.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname)
+}
+
+/**
+ * Why `serverUrl` can't be a release build's server, or null when it can: https, or http on a
+ * loopback address. No address at all means the app's own origin, as in the local builds.
+ */
+export function releaseServerUrlProblem(serverUrl: string | undefined): string | null {
+  if (serverUrl === undefined || serverUrl === '') return null
+  const refusal = `A release build needs an https VITE_SERVER_URL (http only on a loopback address); it is "${serverUrl}".`
+  let url: URL
+  try {
+    url = new URL(serverUrl)
+  } catch {
+    return refusal
+  }
+  if (url.protocol === 'https:') return null
+  if (url.protocol === 'http:' && isLoopback(url.hostname)) return null
+  return refusal
+}
+
+// A release build refuses a server address that would carry the attendant's data in the clear.
+const releaseServerUrlCheck: Plugin = {
+  name: 'release-server-url',
+  apply: 'build',
+  configResolved(config) {
+    if (config.mode !== 'production') return
+    const problem = releaseServerUrlProblem(config.env.VITE_SERVER_URL as string | undefined)
+    if (problem !== null) throw new Error(problem)
+  },
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), releaseServerUrlCheck],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(

@@ -1,41 +1,30 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { handleControl, isLocalHostHeader, isLoopbackAddress, readFault } from './control'
-import { StandInControl } from './control_client'
-import { createStandInServer, type StandInServer } from './server'
 import { StandInState } from './state'
 import { call, clockBody, loginBody } from './test_requests'
+import { startTestServer } from './test_server'
 
-let server: StandInServer
-let control: StandInControl
-
-beforeAll(async () => {
-  server = await createStandInServer()
-  control = new StandInControl(server.url)
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const standIn = startTestServer()
 
 beforeEach(async () => {
-  await control.reset()
+  await standIn.control.reset()
 })
 
 describe('faults', () => {
   it('refuses the connection: the socket closes without an answer', async () => {
-    await control.setFault({ operation: 'login', kind: 'refuse' })
+    await standIn.control.setFault({ operation: 'login', kind: 'refuse' })
 
-    await expect(call(server.url, 'POST', '/signon/login', loginBody())).rejects.toThrow(TypeError)
+    await expect(call(standIn.server.url, 'POST', '/signon/login', loginBody())).rejects.toThrow(TypeError)
   })
 
   it('holds the answer back, having applied the operation at once', async () => {
-    await control.setFault({ operation: 'clockIn', kind: 'hold', holdMs: 300 })
+    await standIn.control.setFault({ operation: 'clockIn', kind: 'hold', holdMs: 300 })
     const started = Date.now()
 
-    const pending = call(server.url, 'POST', '/qclock/clockin', clockBody())
+    const pending = call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
     await new Promise((resolve) => setTimeout(resolve, 100))
-    const openedBeforeAnswer = server.state.shifts.length
+    const openedBeforeAnswer = standIn.server.state.shifts.length
     const answer = await pending
 
     expect(openedBeforeAnswer).toBe(1)
@@ -53,21 +42,21 @@ describe('faults', () => {
     ['malformed JSON', { kind: 'malformed' } as const, 200, '{"error":false,"pendingShifts":[{"id":'],
     ['status 500', { kind: 'status500' } as const, 500, '{"error":true,"code":500,'],
   ])('answers %s, applying nothing', async (_, fault, status, start) => {
-    await control.setFault({ operation: 'clockIn', ...fault })
+    await standIn.control.setFault({ operation: 'clockIn', ...fault })
 
-    const answer = await call(server.url, 'POST', '/qclock/clockin', clockBody())
+    const answer = await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
 
     expect(answer.status).toBe(status)
     expect(answer.text.startsWith(start)).toBe(true)
-    expect(server.state.shifts).toEqual([])
+    expect(standIn.server.state.shifts).toEqual([])
   })
 
   it('hits only the operation named, and only as many times as asked', async () => {
-    await control.setFault({ operation: 'login', kind: 'errorCode', code: 416, times: 1 })
+    await standIn.control.setFault({ operation: 'login', kind: 'errorCode', code: 416, times: 1 })
 
-    const clockIn = await call(server.url, 'POST', '/qclock/clockin', clockBody())
-    const first = await call(server.url, 'POST', '/signon/login', loginBody())
-    const second = await call(server.url, 'POST', '/signon/login', loginBody())
+    const clockIn = await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
+    const first = await call(standIn.server.url, 'POST', '/signon/login', loginBody())
+    const second = await call(standIn.server.url, 'POST', '/signon/login', loginBody())
 
     expect(clockIn.json).toMatchObject({ error: false })
     expect(first.json).toMatchObject({ error: true, code: 416 })
@@ -75,12 +64,12 @@ describe('faults', () => {
   })
 
   it('clears every fault on request and on reset', async () => {
-    await control.setFault({ operation: 'login', kind: 'status500' })
-    await control.clearFaults()
-    const afterClear = await call(server.url, 'POST', '/signon/login', loginBody())
-    await control.setFault({ operation: 'login', kind: 'status500' })
-    await control.reset()
-    const afterReset = await call(server.url, 'POST', '/signon/login', loginBody())
+    await standIn.control.setFault({ operation: 'login', kind: 'status500' })
+    await standIn.control.clearFaults()
+    const afterClear = await call(standIn.server.url, 'POST', '/signon/login', loginBody())
+    await standIn.control.setFault({ operation: 'login', kind: 'status500' })
+    await standIn.control.reset()
+    const afterReset = await call(standIn.server.url, 'POST', '/signon/login', loginBody())
 
     expect([afterClear.status, afterReset.status]).toEqual([200, 200])
   })
@@ -97,10 +86,10 @@ describe('faults', () => {
 
 describe('journal', () => {
   it('keeps every request in arrival order with its headers, PINs masked', async () => {
-    await call(server.url, 'POST', '/signon/login', loginBody())
-    await call(server.url, 'POST', '/qclock/clockin', clockBody())
+    await call(standIn.server.url, 'POST', '/signon/login', loginBody())
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
 
-    const journal = await control.journal()
+    const journal = await standIn.control.journal()
 
     expect(journal.requests.map((entry) => entry.operation)).toEqual(['login', 'clockIn'])
     expect(journal.requests[0]?.headers).toMatchObject({ version: 'Android 1.0.0', language: 'en' })
@@ -109,22 +98,22 @@ describe('journal', () => {
   })
 
   it('marks the requests that a fault hit, and keeps no record of what it refused', async () => {
-    await control.setFault({ operation: 'clockIn', kind: 'errorCode', code: 400 })
+    await standIn.control.setFault({ operation: 'clockIn', kind: 'errorCode', code: 400 })
 
-    await call(server.url, 'POST', '/qclock/clockin', clockBody())
-    const journal = await control.journal()
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
+    const journal = await standIn.control.journal()
 
     expect(journal.requests[0]).toMatchObject({ operation: 'clockIn', fault: 'errorCode', errorCode: 400 })
     expect(journal.clocks).toEqual([])
   })
 
   it('starts empty again after a reset', async () => {
-    await call(server.url, 'POST', '/qclock/clockin', clockBody())
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
 
-    await control.reset()
+    await standIn.control.reset()
 
-    expect(await control.journal()).toEqual({ requests: [], clocks: [], tokens: [], errorLogs: [] })
-    expect(server.state.shifts).toEqual([])
+    expect(await standIn.control.journal()).toEqual({ requests: [], clocks: [], tokens: [], errorLogs: [] })
+    expect(standIn.server.state.shifts).toEqual([])
   })
 })
 

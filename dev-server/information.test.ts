@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInServer, type StandInServer } from './server'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { call, clockBody } from './test_requests'
+import { startTestServer } from './test_server'
 
-let server: StandInServer
-
-beforeAll(async () => {
-  server = await createStandInServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const standIn = startTestServer()
 
 beforeEach(() => {
-  server.state.reset()
+  standIn.server.state.reset()
 })
 
 describe('messages', () => {
   it('pages the inbox by ten, newest first, as a bare array', async () => {
-    const first = await call(server.url, 'GET', '/messaging/getallmessages/1001/2001/1')
-    const second = await call(server.url, 'GET', '/messaging/getallmessages/1001/2001/2')
-    const third = await call(server.url, 'GET', '/messaging/getallmessages/1001/2001/3')
+    const first = await call(standIn.server.url, 'GET', '/messaging/getallmessages/1001/2001/1')
+    const second = await call(standIn.server.url, 'GET', '/messaging/getallmessages/1001/2001/2')
+    const third = await call(standIn.server.url, 'GET', '/messaging/getallmessages/1001/2001/3')
 
     expect(first.text.startsWith('[{"id":7001,')).toBe(true)
     expect([first, second, third].map((page) => (JSON.parse(page.text) as unknown[]).length)).toEqual([
@@ -31,8 +23,8 @@ describe('messages', () => {
   it('records a reply and answers it as the reply of its message', async () => {
     const body = { branchId: 1001, message: 'Received, thank you.', userId: 501, parentMessageId: 7002 }
 
-    const reply = await call(server.url, 'POST', '/messaging/replytomessage', body)
-    const fetched = await call(server.url, 'GET', '/messaging/getmessagereply/1001/7002')
+    const reply = await call(standIn.server.url, 'POST', '/messaging/replytomessage', body)
+    const fetched = await call(standIn.server.url, 'GET', '/messaging/getmessagereply/1001/7002')
 
     expect(reply.json?.messageReply).toMatchObject({
       parentMessageId: 7002,
@@ -43,23 +35,23 @@ describe('messages', () => {
   })
 
   it('answers no reply for a message that has none', async () => {
-    const answer = await call(server.url, 'GET', '/messaging/getmessagereply/1001/7001')
+    const answer = await call(standIn.server.url, 'GET', '/messaging/getmessagereply/1001/7001')
 
     expect(answer.json).toEqual({ error: false, code: null, errorMessage: null, messageReply: null })
   })
 
   it('marks a message read, and refuses an unknown one', async () => {
-    const marked = await call(server.url, 'POST', '/messaging/markmessageread', {
+    const marked = await call(standIn.server.url, 'POST', '/messaging/markmessageread', {
       branchId: 1001,
       messageId: 7001,
     })
-    const unknown = await call(server.url, 'POST', '/messaging/markmessageread', {
+    const unknown = await call(standIn.server.url, 'POST', '/messaging/markmessageread', {
       branchId: 1001,
       messageId: 1,
     })
 
     expect(marked.json).toMatchObject({ error: false })
-    expect(server.state.data.messages.find((message) => message.id === 7001)?.isRead).toBe(true)
+    expect(standIn.server.state.data.messages.find((message) => message.id === 7001)?.isRead).toBe(true)
     expect(unknown.json).toMatchObject({ error: true, code: 425 })
   })
 })
@@ -86,12 +78,14 @@ describe('error logs', () => {
       ignoreVersion: false,
     }
 
-    const upload = await call(server.url, 'POST', '/logging/syncerrorlogs', body)
-    const listed = await call(server.url, 'GET', '/logging/getallerrorlogs/1001/2001/1')
+    const upload = await call(standIn.server.url, 'POST', '/logging/syncerrorlogs', body)
+    const listed = await call(standIn.server.url, 'GET', '/logging/getallerrorlogs/1001/2001/1')
 
     expect(upload.json).toEqual({ error: false, code: null, errorMessage: null })
     expect(
-      server.state.journal.errorLogs.map((received) => (received.record as { errorCode: number }).errorCode),
+      standIn.server.state.journal.errorLogs.map(
+        (received) => (received.record as { errorCode: number }).errorCode,
+      ),
     ).toEqual([410, 309])
     const codes = (JSON.parse(listed.text) as { errorCode: number }[]).map((log) => log.errorCode)
     expect(codes).toEqual([309, 410, 309, 303])
@@ -101,13 +95,13 @@ describe('error logs', () => {
 describe('learned location', () => {
   it('answers the home position and the past clocks of a member', async () => {
     await call(
-      server.url,
+      standIn.server.url,
       'POST',
       '/qclock/clockin',
       clockBody({ latitude: '29.7610', longitude: '-95.3700' }),
     )
 
-    const answer = await call(server.url, 'GET', '/learnedlocation/getclient/1001/3001')
+    const answer = await call(standIn.server.url, 'GET', '/learnedlocation/getclient/1001/3001')
 
     expect(answer.json?.clientDto).toEqual({
       id: 3001,
@@ -130,8 +124,8 @@ describe('learned location', () => {
   it('moves the home position of a member', async () => {
     const body = { qClockUserId: 502, agencyId: 1001, clientId: 3001, latitude: 29.7701, longitude: -95.38 }
 
-    const answer = await call(server.url, 'POST', '/learnedlocation/update', body)
-    const after = await call(server.url, 'GET', '/qclock/getclient/3001/1001')
+    const answer = await call(standIn.server.url, 'POST', '/learnedlocation/update', body)
+    const after = await call(standIn.server.url, 'GET', '/qclock/getclient/3001/1001')
 
     expect(answer.json?.updateLocationDto).toEqual({
       qClockUserId: 502,

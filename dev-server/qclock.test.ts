@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { agencyDayFromToday } from './agency_time'
-import { createStandInServer, type StandInServer } from './server'
 import { call, clockBody, loginBody, offlineClock, syncBody, tokenBody } from './test_requests'
+import { startTestServer } from './test_server'
 
-let server: StandInServer
-
-beforeAll(async () => {
-  server = await createStandInServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const standIn = startTestServer()
 
 beforeEach(() => {
-  server.state.reset()
+  standIn.server.state.reset()
 })
 
 interface PendingShift {
@@ -25,8 +17,13 @@ interface PendingShift {
 
 describe('clock in and clock out', () => {
   it('opens a visit that the clock-in answer and a later login list as pending', async () => {
-    const clockIn = await call(server.url, 'POST', '/qclock/clockin', clockBody({ tasksCompleted: '1,2:4' }))
-    const login = await call(server.url, 'POST', '/signon/login', loginBody())
+    const clockIn = await call(
+      standIn.server.url,
+      'POST',
+      '/qclock/clockin',
+      clockBody({ tasksCompleted: '1,2:4' }),
+    )
+    const login = await call(standIn.server.url, 'POST', '/signon/login', loginBody())
 
     const pending = clockIn.json?.pendingShifts as PendingShift[]
     expect(Object.keys(clockIn.json ?? {})).toEqual([
@@ -46,18 +43,18 @@ describe('clock in and clock out', () => {
   })
 
   it('refuses a second clock-in for the same member', async () => {
-    await call(server.url, 'POST', '/qclock/clockin', clockBody())
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
 
-    const again = await call(server.url, 'POST', '/qclock/clockin', clockBody())
+    const again = await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
 
     expect(again.json).toMatchObject({ error: true, code: 413 })
   })
 
   it('closes the visit on clock-out and answers it with both activities', async () => {
-    await call(server.url, 'POST', '/qclock/clockin', clockBody())
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
 
     const clockOut = await call(
-      server.url,
+      standIn.server.url,
       'POST',
       '/qclock/clockout',
       clockBody({ tasksCompleted: '1|2:4' }),
@@ -71,9 +68,9 @@ describe('clock in and clock out', () => {
   })
 
   it('closes an open token visit of the member on clock-out, answering it with both activities', async () => {
-    await call(server.url, 'POST', '/qclock/tokenin', tokenBody())
+    await call(standIn.server.url, 'POST', '/qclock/tokenin', tokenBody())
 
-    const clockOut = await call(server.url, 'POST', '/qclock/clockout', clockBody({ clientId: 3003 }))
+    const clockOut = await call(standIn.server.url, 'POST', '/qclock/clockout', clockBody({ clientId: 3003 }))
 
     expect(clockOut.json).toMatchObject({ error: false, pendingShifts: [], pendingTokens: [] })
     expect((clockOut.json?.shift as PendingShift).activities).toHaveLength(2)
@@ -87,7 +84,7 @@ describe('clock in and clock out', () => {
     ['a token-in for a member without token device', '/qclock/tokenin', tokenBody({ clientId: 3001 }), 432],
     ['a token value of five digits', '/qclock/tokenin', tokenBody({ otp: '12345' }), 429],
   ])('refuses %s', async (_, path, body, code) => {
-    const answer = await call(server.url, 'POST', path, body)
+    const answer = await call(standIn.server.url, 'POST', path, body)
 
     expect(answer.json).toMatchObject({ error: true, code })
   })
@@ -95,8 +92,8 @@ describe('clock in and clock out', () => {
 
 describe('token visits', () => {
   it('opens a token visit on token-in and closes it on token-out', async () => {
-    const tokenIn = await call(server.url, 'POST', '/qclock/tokenin', tokenBody())
-    const tokenOut = await call(server.url, 'POST', '/qclock/tokenout', tokenBody({ otp: '654321' }))
+    const tokenIn = await call(standIn.server.url, 'POST', '/qclock/tokenin', tokenBody())
+    const tokenOut = await call(standIn.server.url, 'POST', '/qclock/tokenout', tokenBody({ otp: '654321' }))
 
     expect(tokenIn.json?.pendingTokens).toEqual([
       expect.objectContaining({ clientId: 3003, tokenIn: '123456', tokenOut: null }),
@@ -110,13 +107,13 @@ describe('token visits', () => {
   it('records both calls of a token-in-out', async () => {
     const body = { ...tokenBody(), otp1: '111111', otp2: '222222' }
 
-    const answer = await call(server.url, 'POST', '/qclock/tokeninOut', body)
+    const answer = await call(standIn.server.url, 'POST', '/qclock/tokeninOut', body)
 
     expect(answer.json).toMatchObject({
       callIn: { inOut: 'In', oneTimePass: '111111' },
       callOut: { oneTimePass: '222222' },
     })
-    expect(server.state.tokenVisits).toEqual([
+    expect(standIn.server.state.tokenVisits).toEqual([
       expect.objectContaining({ tokenIn: '111111', tokenOut: '222222' }),
     ])
   })
@@ -132,11 +129,11 @@ describe('uploads', () => {
       offlineClock({ id: 4, type: '2', clientId: 3003 }),
     ]
 
-    const answer = await call(server.url, 'POST', '/qclock/synchronization', syncBody(clocks))
+    const answer = await call(standIn.server.url, 'POST', '/qclock/synchronization', syncBody(clocks))
 
     expect(answer.json).toMatchObject({ error: false, pendingTokens: [] })
     expect((answer.json?.pendingShifts as PendingShift[]).map((shift) => shift.clientId)).toEqual([3002])
-    const received = server.state.journal.clocks
+    const received = standIn.server.state.journal.clocks
     expect(received.map((entry) => (entry.record as { id: number }).id)).toEqual([0, 1, 2, 3, 4])
     expect(received.map((entry) => entry.result.slice(0, 11))).toEqual([
       'applied',
@@ -145,24 +142,24 @@ describe('uploads', () => {
       'applied',
       'refused 406',
     ])
-    expect(server.state.conditionReports).toEqual([
+    expect(standIn.server.state.conditionReports).toEqual([
       expect.objectContaining({ type: 4, clientId: -1, changeCondition: '7|9' }),
     ])
   })
 
   it('closes the visit that the uploaded clock-out names by its clock-in activity', async () => {
-    const clockIn = await call(server.url, 'POST', '/qclock/clockin', clockBody())
+    const clockIn = await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
     const activityId = (clockIn.json?.pendingShifts as PendingShift[])[0]?.activities[0]?.id
 
     const answer = await call(
-      server.url,
+      standIn.server.url,
       'POST',
       '/qclock/synchronization',
       syncBody([offlineClock({ type: '2', activityId })]),
     )
 
     expect(answer.json).toMatchObject({ pendingShifts: [] })
-    expect(server.state.shifts[0]?.isClosed).toBe(true)
+    expect(standIn.server.state.shifts[0]?.isClosed).toBe(true)
   })
 
   it('refuses a whole upload holding a clock older than the agency accepts', async () => {
@@ -171,11 +168,11 @@ describe('uploads', () => {
       offlineClock({ type: '2', timestamp: String(Date.now() - 8 * 86_400_000) }),
     ]
 
-    const answer = await call(server.url, 'POST', '/qclock/synchronization', syncBody(clocks))
+    const answer = await call(standIn.server.url, 'POST', '/qclock/synchronization', syncBody(clocks))
 
     expect(answer.json).toMatchObject({ error: true, code: 437 })
-    expect(server.state.shifts).toEqual([])
-    expect(server.state.journal.clocks.map((entry) => entry.result.slice(0, 11))).toEqual([
+    expect(standIn.server.state.shifts).toEqual([])
+    expect(standIn.server.state.journal.clocks.map((entry) => entry.result.slice(0, 11))).toEqual([
       'refused 437',
       'refused 437',
     ])
@@ -188,17 +185,17 @@ describe('uploads', () => {
     ]
     const body = { ...syncBody(records), isTokenInOut: true }
 
-    const answer = await call(server.url, 'POST', '/qclock/synctokeninout', body)
+    const answer = await call(standIn.server.url, 'POST', '/qclock/synctokeninout', body)
 
     expect(answer.text).toBe('{"error":false,"code":null,"errorMessage":null}')
-    expect(server.state.tokenVisits).toEqual([
+    expect(standIn.server.state.tokenVisits).toEqual([
       expect.objectContaining({ tokenIn: '111111', tokenOut: '222222' }),
     ])
-    expect(server.state.journal.tokens).toHaveLength(2)
+    expect(standIn.server.state.journal.tokens).toHaveLength(2)
   })
 
   it('refuses "clocks" that is not JSON text', async () => {
-    const answer = await call(server.url, 'POST', '/qclock/synchronization', {
+    const answer = await call(standIn.server.url, 'POST', '/qclock/synchronization', {
       ...syncBody([]),
       clocks: '[{',
     })
@@ -209,9 +206,9 @@ describe('uploads', () => {
 
 describe('look-ups', () => {
   it('reads the path values in the order of each operation', async () => {
-    const member = await call(server.url, 'GET', '/qclock/getclient/3001/1001')
-    const check = await call(server.url, 'GET', '/qclock/checkclient/501/3003/1001')
-    const schedules = await call(server.url, 'GET', '/qclock/getschedules/1001/3001/2001')
+    const member = await call(standIn.server.url, 'GET', '/qclock/getclient/3001/1001')
+    const check = await call(standIn.server.url, 'GET', '/qclock/checkclient/501/3003/1001')
+    const schedules = await call(standIn.server.url, 'GET', '/qclock/getschedules/1001/3001/2001')
 
     expect(member.json).toMatchObject({ client: { id: 3001 }, authTasks: [{ id: 71 }, { id: 72 }] })
     expect(check.json).toMatchObject({ client: { id: 3003, deviceType: 'QCT' } })
@@ -229,7 +226,7 @@ describe('look-ups', () => {
     }
     const body = { agencyId: 1001, employeeId: 2001, clientId: 3001, fromDate: usDate(-4), toDate: usDate(0) }
 
-    const answer = await call(server.url, 'POST', '/qclock/getvisits', body)
+    const answer = await call(standIn.server.url, 'POST', '/qclock/getvisits', body)
 
     expect((answer.json?.visits as { id: number }[]).map((visit) => visit.id)).toEqual([5001, 5002])
     expect(answer.text).toContain('"verifiedHours":4.0')
@@ -237,14 +234,14 @@ describe('look-ups', () => {
   })
 
   it('answers a body not sent as JSON with HTTP 415', async () => {
-    const response = await fetch(`${server.url}/TavimoMobile/api/v4/qclock/clockin`, {
+    const response = await fetch(`${standIn.server.url}/TavimoMobile/api/v4/qclock/clockin`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
       body: JSON.stringify(clockBody()),
     })
 
     expect(response.status).toBe(415)
-    expect(server.state.shifts).toEqual([])
+    expect(standIn.server.state.shifts).toEqual([])
   })
 
   it.each([
@@ -253,7 +250,12 @@ describe('look-ups', () => {
     ['a path value too many', 'GET', '/qclock/getclient/3001/1001/7', 404],
     ['a path of another case', 'POST', '/qclock/tokeninout', 404],
   ])('answers %s with an HTTP error', async (_, method, path, status) => {
-    const answer = await call(server.url, method as 'GET' | 'POST', path, method === 'POST' ? {} : undefined)
+    const answer = await call(
+      standIn.server.url,
+      method as 'GET' | 'POST',
+      path,
+      method === 'POST' ? {} : undefined,
+    )
 
     expect(answer.status).toBe(status)
   })

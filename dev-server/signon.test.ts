@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandInServer, type StandInServer } from './server'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { call, loginBody } from './test_requests'
+import { startTestServer } from './test_server'
 
-let server: StandInServer
-
-beforeAll(async () => {
-  server = await createStandInServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const standIn = startTestServer()
 
 beforeEach(() => {
-  server.state.reset()
+  standIn.server.state.reset()
 })
 
 const loginKeys = [
@@ -40,7 +32,7 @@ const loginKeys = [
 
 describe('login', () => {
   it('answers the demo attendant with the whole login answer, keys in order', async () => {
-    const answer = await call(server.url, 'POST', '/signon/login', loginBody())
+    const answer = await call(standIn.server.url, 'POST', '/signon/login', loginBody())
 
     expect(answer.status).toBe(200)
     expect(Object.keys(answer.json ?? {})).toEqual(loginKeys)
@@ -57,7 +49,7 @@ describe('login', () => {
 
   it('adds the substitute members of the agency to the members served', async () => {
     const answer = await call(
-      server.url,
+      standIn.server.url,
       'POST',
       '/signon/login',
       loginBody({ substituteClientEvvIds: [3004, 3101] }),
@@ -73,7 +65,7 @@ describe('login', () => {
     ['a wrong PIN', { pinNumber: 1111 }, 436],
     ['an inactive attendant', { employeeId: 2004, pinNumber: 1357 }, 408],
   ])('refuses %s with the error envelope', async (_, overrides, code) => {
-    const answer = await call(server.url, 'POST', '/signon/login', loginBody(overrides))
+    const answer = await call(standIn.server.url, 'POST', '/signon/login', loginBody(overrides))
 
     expect(answer.status).toBe(200)
     expect(answer.json).toMatchObject({ error: true, code })
@@ -86,7 +78,7 @@ describe('login', () => {
     ['a missing flag', { ...loginBody(), acknowledged: undefined }],
     ['a body that is not JSON', '{"agencyId":1001,'],
   ])('refuses %s as a malformed request', async (_, body) => {
-    const answer = await call(server.url, 'POST', '/signon/login', body)
+    const answer = await call(standIn.server.url, 'POST', '/signon/login', body)
 
     expect(answer.json).toMatchObject({ error: true, code: 400 })
   })
@@ -94,14 +86,14 @@ describe('login', () => {
   it('asks for consent until a login acknowledges it', async () => {
     const consentLogin = { employeeId: 2005, pinNumber: 2468 }
 
-    const first = await call(server.url, 'POST', '/signon/login', loginBody(consentLogin))
+    const first = await call(standIn.server.url, 'POST', '/signon/login', loginBody(consentLogin))
     const agreed = await call(
-      server.url,
+      standIn.server.url,
       'POST',
       '/signon/login',
       loginBody({ ...consentLogin, acknowledged: true }),
     )
-    const later = await call(server.url, 'POST', '/signon/login', loginBody(consentLogin))
+    const later = await call(standIn.server.url, 'POST', '/signon/login', loginBody(consentLogin))
 
     expect(first.json).toMatchObject({ error: true, code: 435 })
     expect(agreed.json).toMatchObject({ error: false })
@@ -111,9 +103,9 @@ describe('login', () => {
   it('shows the notice until a login says it was shown', async () => {
     const noticeLogin = { employeeId: 2006, pinNumber: 9753 }
 
-    const first = await call(server.url, 'POST', '/signon/login', loginBody(noticeLogin))
+    const first = await call(standIn.server.url, 'POST', '/signon/login', loginBody(noticeLogin))
     const shown = await call(
-      server.url,
+      standIn.server.url,
       'POST',
       '/signon/login',
       loginBody({ ...noticeLogin, ignoreNotification: true }),
@@ -135,12 +127,14 @@ describe('PIN change', () => {
   })
 
   it('replaces the stored PIN, so only the new one signs in', async () => {
-    const answer = await call(server.url, 'POST', '/signon/updatepin', change(1234, 4455))
+    const answer = await call(standIn.server.url, 'POST', '/signon/updatepin', change(1234, 4455))
 
     expect(answer.text).toBe('{"error":false,"code":null,"errorMessage":null}')
-    expect((await call(server.url, 'POST', '/signon/login', loginBody())).json).toMatchObject({ code: 436 })
+    expect((await call(standIn.server.url, 'POST', '/signon/login', loginBody())).json).toMatchObject({
+      code: 436,
+    })
     expect(
-      (await call(server.url, 'POST', '/signon/login', loginBody({ pinNumber: 4455 }))).json,
+      (await call(standIn.server.url, 'POST', '/signon/login', loginBody({ pinNumber: 4455 }))).json,
     ).toMatchObject({
       error: false,
     })
@@ -150,17 +144,17 @@ describe('PIN change', () => {
     ['a wrong previous PIN', change(9999, 4455), 436],
     ['a new PIN of three digits', change(1234, 999), 438],
   ])('refuses %s', async (_, body, code) => {
-    const answer = await call(server.url, 'POST', '/signon/updatepin', body)
+    const answer = await call(standIn.server.url, 'POST', '/signon/updatepin', body)
 
     expect(answer.json).toMatchObject({ error: true, code })
   })
 
   it('keeps the fixture PIN again after a reset', async () => {
-    await call(server.url, 'POST', '/signon/updatepin', change(1234, 4455))
+    await call(standIn.server.url, 'POST', '/signon/updatepin', change(1234, 4455))
 
-    server.state.reset()
+    standIn.server.state.reset()
 
-    expect((await call(server.url, 'POST', '/signon/login', loginBody())).json).toMatchObject({
+    expect((await call(standIn.server.url, 'POST', '/signon/login', loginBody())).json).toMatchObject({
       error: false,
     })
   })

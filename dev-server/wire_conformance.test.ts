@@ -1,9 +1,9 @@
 // Every operation's answer against the wire records' keys and types, read losslessly so that an
 // integer written 250.0 or a double written 90 is caught.
 import { parse } from 'lossless-json'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createStandInServer, type StandInServer } from './server'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { call, clockBody, loginBody, offlineClock, syncBody, tokenBody } from './test_requests'
+import { startTestServer } from './test_server'
 import {
   callRecord,
   checkArray,
@@ -232,16 +232,11 @@ const steps: [string, 'GET' | 'POST', string, unknown, Schema | { array: Schema 
   ['getAllErrorLogs', 'GET', '/logging/getallerrorlogs/1001/2001/1', undefined, { array: errorLog }],
 ]
 
-let server: StandInServer
+const standIn = startTestServer()
 
 beforeAll(async () => {
-  server = await createStandInServer()
-  await call(server.url, 'POST', '/qclock/clockin', clockBody())
-  await call(server.url, 'POST', '/qclock/tokenin', tokenBody())
-})
-
-afterAll(async () => {
-  await server.close()
+  await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
+  await call(standIn.server.url, 'POST', '/qclock/tokenin', tokenBody())
 })
 
 describe('wire format', () => {
@@ -250,7 +245,7 @@ describe('wire format', () => {
   })
 
   it.each(steps)('%s answers its record exactly', async (_, method, path, body, expected) => {
-    const answer = await call(server.url, method, path, body)
+    const answer = await call(standIn.server.url, method, path, body)
 
     const value = parse(answer.text)
     const problems = isArrayAnswer(expected)

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { callJson } from '../models/testing/wire_fixtures'
 import { UnknownApiServiceException } from '../models/exceptions/api_service_exception'
+import { LoginRequestDto } from '../models/request_dtos/login_request_dto'
 import { TokenInOutRequestDto } from '../models/request_dtos/token_in_out_request_dto'
 import { makeFakeAppInfo } from '../platform/app_info'
 import { checkTokenInOutComplete } from './answer_checks'
@@ -103,6 +104,42 @@ describe('answers the client cannot read', () => {
 
     await expect(api.getAllMessages(1, 2, 1)).rejects.toThrow(UnknownApiServiceException)
   })
+})
+
+describe('redirects', () => {
+  let otherOrigin: Server | undefined
+
+  afterEach(async () => {
+    otherOrigin?.closeAllConnections()
+    await new Promise((resolve) => otherOrigin?.close(resolve) ?? resolve(undefined))
+    otherOrigin = undefined
+  })
+
+  it.each([301, 302, 307, 308])(
+    'fail a login answered with %i, and send nothing to the other origin',
+    async (status) => {
+      const reached: string[] = []
+      otherOrigin = createServer((request, response) => {
+        reached.push(`${request.method ?? ''} ${request.url ?? ''}`)
+        request.resume()
+        answer(200, '{"error":false}')(request, response)
+      })
+      await new Promise<void>((resolve) => otherOrigin!.listen(0, '127.0.0.1', resolve))
+      const elsewhere = `http://127.0.0.1:${(otherOrigin.address() as AddressInfo).port}`
+      const { api } = await startServer((_request, response) => {
+        response.writeHead(status, { location: `${elsewhere}${apiBasePath}/signon/login` })
+        response.end()
+      })
+      const login = new LoginRequestDto({
+        ...{ agencyId: 1001, employeeId: 2001, pinNumber: 987654, ignoreVersion: false },
+        ...{ ignoreNotification: false, acknowledged: false, substituteClientEvvIds: [] },
+      })
+
+      await expect(api.login(login)).rejects.toThrow(UnknownApiServiceException)
+
+      expect(reached).toEqual([])
+    },
+  )
 })
 
 describe('good answers', () => {

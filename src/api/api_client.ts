@@ -264,6 +264,12 @@ class _ApiClient implements ApiClient {
       data: body,
       signal,
     })
+    // The web view follows redirects by itself, with no option to refuse them: its answer counts only
+    // when it came from the address asked for.
+    const answeringUrl = _answeringUrl(response.request)
+    if (answeringUrl !== null && answeringUrl !== _absoluteUrl(this._http.getUri(response.config))) {
+      throw new WireFormatError('answer came from another address')
+    }
     const contentType = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType()
     if (typeof contentType !== 'string' || !isJsonContentType(contentType)) {
       throw new WireFormatError('answer not labelled as JSON')
@@ -271,6 +277,18 @@ class _ApiClient implements ApiClient {
     if (typeof response.data !== 'string') throw new WireFormatError('answer body is not text')
     return response.data
   }
+}
+
+// The final address of a web view request; null where the transport doesn't tell (node).
+function _answeringUrl(request: unknown): string | null {
+  if (request === null || typeof request !== 'object' || !('responseURL' in request)) return null
+  const url = request.responseURL
+  return typeof url === 'string' && url !== '' ? _absoluteUrl(url) : null
+}
+
+function _absoluteUrl(url: string): string {
+  const base = (globalThis as { location?: { href?: string } }).location?.href
+  return new URL(url, base).href
 }
 
 function isJsonContentType(contentType: string): boolean {

@@ -33,6 +33,23 @@ export function defaultBaseUrl(env: Partial<Record<string, string>> = import.met
   return (env.VITE_SERVER_URL ?? '').replace(/\/+$/, '') + apiBasePath
 }
 
+/** The HTTP client with the options every call shares; the REST client sends through it. */
+export function createHttpClient(): AxiosInstance {
+  // The call wrapper's limit is the only one: an axios timeout of its own would be a second, fixed
+  // limit that the tests' shorter one could not reach.
+  const http = axios.create({
+    responseType: 'text',
+    // The raw text goes to our own reader, which keeps 5 and 5.0 apart.
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => status >= 200 && status <= 299,
+    // A redirect could carry the login's PIN, or take its answer, from another origin: a 3xx fails
+    // like any other status outside 2xx.
+    maxRedirects: 0,
+  })
+  http.defaults.headers.post['Content-Type'] = 'application/json'
+  return http
+}
+
 export interface ApiServiceOptions {
   appInfo?: AppInfo
   /** The whole base URL, path included; tests in node give the stand-in server's. */
@@ -59,14 +76,7 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     this._callLimitMs = options.callLimitMs ?? apiCallLimitMs
-    this._http = axios.create({
-      timeout: apiCallLimitMs,
-      responseType: 'text',
-      // The raw text goes to our own reader, which keeps 5 and 5.0 apart.
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-    })
-    this._http.defaults.headers.post['Content-Type'] = 'application/json'
+    this._http = createHttpClient()
     // Calls wait for this before they send, so that no request goes out without its headers.
     this._headersReady = this._setHeaders(options.appInfo ?? locate(AppInfo))
     // Without the version no call can go out; each call then fails on its own.

@@ -31,6 +31,15 @@ describe('redactBody', () => {
     expect(redactBody(body)).toBe(body)
   })
 
+  it('cuts a body nested past its depth limit, with the secrets above the cut still hidden', () => {
+    const body = '{"pinNumber":4321,"a":' + '['.repeat(3000) + ']'.repeat(3000) + '}'
+
+    const logged = redactBody(body)
+
+    expect(logged).toMatch(/^\{"pinNumber":"\(hidden\)","a":\[\[/)
+    expect(logged).toContain('"(nested too deep)"')
+  })
+
   it('shows a body that is not JSON by its length only', () => {
     expect(redactBody('{"pinNumber":4321')).toBe('(17 characters, not JSON)')
   })

@@ -5,13 +5,27 @@ import { parse, stringify } from 'lossless-json'
 const pinKeys = new Set(['pinNumber', 'oldPinNumber', 'newPinNumber'])
 const tokenKey = 'token'
 const hidden = '(hidden)'
+// Deeper than any answer of ours; past it a body is cut, so that no answer can exhaust the stack.
+const maxDepth = 64
+const tooDeep = '(nested too deep)'
 
 /**
  * Writes each request, answer and failure to `write`, for development builds only. PINs and the login
  * token are replaced before anything is written; a body that is not JSON is shown by its length alone,
  * since it could not be searched for them.
  */
-export function addRequestLogger(http: AxiosInstance, write: (line: string) => void = console.debug): void {
+export function addRequestLogger(
+  http: AxiosInstance,
+  writeLine: (line: string) => void = console.debug,
+): void {
+  // The log must never change what a call returns.
+  const write = (line: string) => {
+    try {
+      writeLine(line)
+    } catch {
+      // A log line lost is nothing to the call.
+    }
+  }
   http.interceptors.request.use((config) => {
     write(`→ ${_describe(config)} headers ${_headersText(config.headers)} body ${redactBody(config.data)}`)
     return config
@@ -49,16 +63,22 @@ export function redactBody(body: unknown): string {
   } catch {
     return `(${(body as string).length} characters, not JSON)`
   }
-  return stringify(_redact(value)) ?? '(none)'
+  try {
+    return stringify(_redact(value, 0)) ?? '(none)'
+  } catch {
+    return '(a body that could not be shown)'
+  }
 }
 
-function _redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(_redact)
-  if (value === null || typeof value !== 'object' || !_isPlainObject(value)) return value
+function _redact(value: unknown, depth: number): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (depth >= maxDepth) return tooDeep
+  if (Array.isArray(value)) return value.map((entry) => _redact(entry, depth + 1))
+  if (!_isPlainObject(value)) return value
   const redacted: Record<string, unknown> = {}
   for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
     const isSecret = pinKeys.has(key) || (key === tokenKey && typeof entry === 'string')
-    redacted[key] = isSecret && entry !== null ? hidden : _redact(entry)
+    redacted[key] = isSecret && entry !== null ? hidden : _redact(entry, depth + 1)
   }
   return redacted
 }

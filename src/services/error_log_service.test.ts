@@ -1,9 +1,8 @@
 // ErrorLogService over the real store (fake IndexedDB) and the real ApiService against the
 // stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { StandInControl } from '../../dev-server/control_client'
-import { createStandInServer, type StandInServer } from '../../dev-server/server'
-import { apiBasePath, ApiService } from '../api/api_service'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { ApiService } from '../api/api_service'
+import { startStandInServer } from '../api/testing/stand_in_api'
 import { User } from '../models/boxes/user'
 import { ApiServiceException } from '../models/exceptions/api_service_exception'
 import { SyncronizationErrorLogResponseDto } from '../models/response_dtos/syncronization_error_log_response_dto'
@@ -17,21 +16,11 @@ const agencyId = 1001
 const employeeEvvId = 2001
 const userId = 501
 
-let server: StandInServer
-let control: StandInControl
-
-beforeAll(async () => {
-  server = await createStandInServer()
-  control = new StandInControl(server.url)
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const standIn = startStandInServer()
 
 beforeEach(async () => {
-  await control.reset()
-  await control.clearFaults()
+  await standIn.control.reset()
+  await standIn.control.clearFaults()
 })
 
 function makeUser(): User {
@@ -48,14 +37,6 @@ function makeUser(): User {
   })
 }
 
-function makeApi(): ApiService {
-  return new ApiService({
-    appInfo: makeFakeAppInfo({ version: '1.4.2' }),
-    baseUrl: server.url + apiBasePath,
-    logRequests: false,
-  })
-}
-
 async function buildService(options: { user?: User | null; api?: ApiService } = {}) {
   const { databaseService } = await openTestDatabase()
   const repository = new ErrorLogsRepository(databaseService)
@@ -63,7 +44,7 @@ async function buildService(options: { user?: User | null; api?: ApiService } = 
   const appInfo = makeFakeAppInfo({ version: '1.4.2' })
   return {
     repository,
-    service: new ErrorLogService(userSource, options.api ?? makeApi(), repository, appInfo),
+    service: new ErrorLogService(userSource, options.api ?? standIn.makeApi(), repository, appInfo),
   }
 }
 
@@ -146,7 +127,7 @@ describe('ErrorLogService.syncErrorLogs', () => {
     const answer = await service.syncErrorLogs(agencyId, service.errorLogs, userId)
 
     expect(answer.error).toBe(false)
-    const { errorLogs, requests } = await control.journal()
+    const { errorLogs, requests } = await standIn.control.journal()
     expect(errorLogs.map((received) => received.record)).toEqual(
       service.errorLogs.map((errorLog) => errorLog.toJson()),
     )
@@ -170,7 +151,7 @@ describe('ErrorLogService.syncErrorLogs', () => {
 
   it("turns the server's refusal into ApiServiceException with its code and message", async () => {
     const { service } = await buildService()
-    await control.setFault({ operation: 'syncErrorLogs', kind: 'errorCode', code: 410 })
+    await standIn.control.setFault({ operation: 'syncErrorLogs', kind: 'errorCode', code: 410 })
 
     const upload = service.syncErrorLogs(agencyId, [], userId)
 
@@ -179,7 +160,7 @@ describe('ErrorLogService.syncErrorLogs', () => {
   })
 
   it('turns a refusal without code and message into code -1 and the empty message', async () => {
-    const api = makeApi()
+    const api = standIn.makeApi()
     const refusal = new SyncronizationErrorLogResponseDto(true)
     api.syncErrorLogs = () => Promise.resolve(refusal)
     const { service } = await buildService({ api })
@@ -206,7 +187,7 @@ describe('ErrorLogService.getAllErrorLogs', () => {
     'answers an empty list on a %s fault',
     async (kind) => {
       const { service } = await buildService()
-      await control.setFault({ operation: 'getAllErrorLogs', kind })
+      await standIn.control.setFault({ operation: 'getAllErrorLogs', kind })
 
       expect(await service.getAllErrorLogs(agencyId, employeeEvvId, 1)).toEqual([])
     },

@@ -6,6 +6,8 @@ import { createFakePlatform, registerPlatform, type FakePlatform } from '../../p
 import { makeFakeShell } from '../../screens/testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../../screens/testing/screen_fixtures'
 import { AppConfiguration, UserConfiguration } from '../../models/boxes/user_configuration'
+import { InvalidAppVersionException } from '../../models/exceptions/api_service_exception'
+import { STORE_PAGE_URL } from '../../ui/app_version_out_of_date_dialog'
 import { Duration } from '../../utils/date_time'
 import { ConfigurationLoadedFromDeviceState } from '../configuration/configuration_state'
 import { TavimoMobile } from './tavimo_mobile'
@@ -24,8 +26,7 @@ afterEach(() => {
   locator.reset()
 })
 
-function renderApp() {
-  const shell = makeFakeShell()
+function renderApp(shell = makeFakeShell()) {
   shell.appCore.user = makeUser()
   shell.appCore.agencyConfig = makeAgencyConfig({ allowGps: true })
   render(<TavimoMobile services={shell.services} />)
@@ -40,6 +41,19 @@ async function signIn() {
 }
 
 describe('TavimoMobile', () => {
+  it("opens the update dialog's store page through the platform's link opener", async () => {
+    const shell = makeFakeShell()
+    shell.failures.online = [new InvalidAppVersionException('old', 410)]
+    renderApp(shell)
+    await settle()
+    await signIn()
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Update' }))
+    await settle()
+
+    expect(platform.externalLinks.openedUrls).toEqual([STORE_PAGE_URL])
+  })
+
   it('starts on the login page even with a remembered user', async () => {
     renderApp()
     await settle()

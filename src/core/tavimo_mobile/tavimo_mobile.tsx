@@ -5,7 +5,10 @@ import { useState } from 'react'
 
 import { useBlocState } from '../../bloc'
 import { LocalizationsRoot } from '../../localizations/localizations_root'
+import { locate } from '../../locator'
+import { ExternalLinkOpener } from '../../platform/external_link'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
+import { ExternalLinkProvider } from '../../ui/external_link_context'
 import { hideKeyboard } from '../../ui/hide_keyboard'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
 import { TavimoShellProvider, type TavimoShell } from '../../ui/tavimo_shell_context'
@@ -18,6 +21,8 @@ import './tavimo_mobile.css'
 export function TavimoMobile({ services: givenServices }: { services?: ShellServices }) {
   const [services] = useState(() => givenServices ?? registryShellServices())
   const configuration = useBlocState(services.language.holder).configuration
+  // The platform's opener, which lets only web addresses out of the app.
+  const [externalLink] = useState(() => locate(ExternalLinkOpener))
   const [shell] = useState<Partial<TavimoShell>>(() => ({
     agencyId: () => services.appCore.branchId,
     agencyName: () => services.appCore.branchName,
@@ -31,7 +36,9 @@ export function TavimoMobile({ services: givenServices }: { services?: ShellServ
         <ShellServicesProvider services={services}>
           <LocalizationsRoot locale={configuration.locale} loader={services.serverTexts}>
             <TavimoShellProvider shell={shell}>
-              <TavimoNavigator home={{ kind: 'page', name: '/', build: () => <CoreAuthenticator /> }} />
+              <ExternalLinkProvider link={externalLink}>
+                <TavimoNavigator home={{ kind: 'page', name: '/', build: () => <CoreAuthenticator /> }} />
+              </ExternalLinkProvider>
             </TavimoShellProvider>
           </LocalizationsRoot>
         </ShellServicesProvider>

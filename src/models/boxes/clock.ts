@@ -3,7 +3,7 @@ import { ClockDto } from '../dtos/clock_dto'
 import type { JsonObject } from '../dtos/json_fields'
 import type { ClockToken } from './clock_token'
 import { ClockType } from './clock_type'
-import { OfflineClockRecord, offlineClockFields } from './offline_clock_record'
+import { copyOfflineClockFields, OfflineClockRecord } from './offline_clock_record'
 
 export interface OfflineVisitClockArguments {
   activityId: number
@@ -73,7 +73,7 @@ export class Clock extends OfflineClockRecord {
 
   // A token record travels with the clocks; the copy is a new, unstored record.
   static fromClockToken(token: ClockToken): Clock {
-    return new Clock(offlineClockFields(token))
+    return new Clock(copyOfflineClockFields(token))
   }
 
   // The clock's time when `timestamp` holds whole milliseconds; none for any other text.

@@ -83,29 +83,43 @@ export abstract class OfflineClockRecord {
   }
 }
 
-// Every field but `obId`, for copying one kind of record into the other.
-export function offlineClockFields(record: OfflineClockRecord): Required<OfflineClockFields> {
-  return {
-    id: record.id,
-    userId: record.userId,
-    activityId: record.activityId,
-    clockType: record.clockType,
-    visitLocationId: record.visitLocationId,
-    branchId: record.branchId,
-    memberEvvId: record.memberEvvId,
-    fmsaServiceId: record.fmsaServiceId,
-    skilledServiceId: record.skilledServiceId,
-    authTasksId: record.authTasksId,
-    latitude: record.latitude,
-    longitude: record.longitude,
-    timestamp: record.timestamp,
-    otp: record.otp,
-    conditionChange: record.conditionChange,
-    tasksCompleted: record.tasksCompleted,
-    deviceId: record.deviceId,
-    lastGpsTimestamp: record.lastGpsTimestamp,
-    isOvernight: record.isOvernight,
-    isRespite: record.isRespite,
-    submitAnyway: record.submitAnyway,
-  }
+/** The value type of a stored field: an absent integer or text of a non-nullable field reads as 0 or "". */
+export type OfflineClockFieldType = 'integer' | 'integer or null' | 'text' | 'text or null' | 'flag or null'
+
+/**
+ * The fields that both kinds store, in stored order, with their value types: the one list from which
+ * the copy below and the store binding are derived. `obId` and the type code are not among them.
+ */
+export const offlineClockFieldTypes = {
+  id: 'integer',
+  userId: 'integer',
+  activityId: 'integer',
+  visitLocationId: 'integer',
+  branchId: 'integer or null',
+  memberEvvId: 'integer or null',
+  fmsaServiceId: 'integer or null',
+  skilledServiceId: 'integer or null',
+  authTasksId: 'integer or null',
+  latitude: 'text',
+  longitude: 'text',
+  timestamp: 'text',
+  otp: 'text or null',
+  conditionChange: 'text or null',
+  tasksCompleted: 'text or null',
+  deviceId: 'text or null',
+  lastGpsTimestamp: 'text or null',
+  isOvernight: 'flag or null',
+  isRespite: 'flag or null',
+  submitAnyway: 'flag or null',
+} as const satisfies Record<Exclude<keyof OfflineClockFields, 'clockType'>, OfflineClockFieldType>
+
+export type OfflineClockFieldName = keyof typeof offlineClockFieldTypes
+
+export const offlineClockFieldNames = Object.keys(offlineClockFieldTypes) as OfflineClockFieldName[]
+
+/** Every field of `record` but `obId`, the type included: for a new record of the other kind. */
+export function copyOfflineClockFields(record: OfflineClockRecord): Required<OfflineClockFields> {
+  const fields: Partial<Record<OfflineClockFieldName, unknown>> = {}
+  for (const name of offlineClockFieldNames) fields[name] = record[name]
+  return { ...(fields as Required<Omit<OfflineClockFields, 'clockType'>>), clockType: record.clockType }
 }

@@ -163,4 +163,16 @@ describe('VisitDto', () => {
   ])('hours with %s', (_, qClockInTime, qClockOutTime, hours) => {
     expect(readText(VisitDto.fromJson, visitJson({ qClockInTime, qClockOutTime })).hours).toBe(hours)
   })
+
+  // Read as local, a UTC wall time at an edge lies past the range in one zone or another.
+  it.each([
+    ['the last', '2255-06-05T23:40:00Z', '2255-06-05T23:47:34Z'],
+    ['the first', '1684-07-28T00:12:26Z', '1684-07-28T00:20:00Z'],
+  ])('hours at %s instant a date-time holds are known or unknown, never a crash', (_, clockIn, clockOut) => {
+    const visit = readText(VisitDto.fromJson, visitJson({ qClockInTime: clockIn, qClockOutTime: clockOut }))
+
+    const hours = visit.hours
+
+    expect(hours === null || Number.isFinite(hours)).toBe(true)
+  })
 })

@@ -26,6 +26,8 @@ describe('parseVisitDateTime', () => {
     ['2026-03-09T08:05:07-0600', DateTime.utc(2026, 3, 9, 14, 5, 7)],
     ['2026-03-09T08:05:07 -06', DateTime.utc(2026, 3, 9, 14, 5, 7)],
     ['2026-03-09T23:30-01:00', DateTime.utc(2026, 3, 10, 0, 30)],
+    ['2255-06-05T23:47:34Z', DateTime.utc(2255, 6, 5, 23, 47, 34)],
+    ['1685-01-01T00:00:00+01:00', DateTime.utc(1684, 12, 31, 23)],
   ])('reads "%s" as a UTC date-time', (text, expected) => {
     expect(parseVisitDateTime(text)?.equals(expected)).toBe(true)
   })
@@ -46,6 +48,9 @@ describe('parseVisitDateTime', () => {
     ['hour 24', '2026-03-09T24:00'],
     ['minute 60', '2026-03-09T08:60'],
     ['a year past what a date-time holds', '999999-01-01'],
+    ['an offset that carries the last instant past the range', '2255-06-05T23:47:34-23:00'],
+    ['an offset that carries the first instant past the range', '1684-07-28T00:12:26+01:00'],
+    ['a local time past the range', '2255-06-06T23:59:59'],
   ])('refuses %s', (_, text) => {
     expect(parseVisitDateTime(text)).toBeNull()
   })

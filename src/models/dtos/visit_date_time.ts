@@ -43,7 +43,8 @@ export function parseVisitDateTime(text: string): DateTime | null {
   if (hours > 23 || minutes > 59) return null
   // The fields are the wall time at that offset: the instant lies the offset before them in UTC.
   const offset = new Duration({ hours, minutes })
-  return sign === '-' ? utc.add(offset) : utc.subtract(offset)
+  // Near the edge of what a date-time holds, the offset can carry the instant past it.
+  return holdable(() => (sign === '-' ? utc.add(offset) : utc.subtract(offset)))
 }
 
 // Digits past the microsecond are cut, not rounded.
@@ -74,8 +75,14 @@ type Maker = typeof DateTime.utc
 
 // Years far enough out fall past what a date-time holds; such a text does not parse either.
 function build(f: Fields, make: Maker): DateTime | null {
+  return holdable(() =>
+    make(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond, f.microsecond),
+  )
+}
+
+function holdable(make: () => DateTime): DateTime | null {
   try {
-    return make(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond, f.microsecond)
+    return make()
   } catch (error) {
     if (error instanceof RangeError) return null
     throw error

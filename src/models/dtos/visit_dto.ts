@@ -39,11 +39,16 @@ export class VisitDto {
     this.isDeleted = fields.isDeleted
   }
 
-  // The clocked span in whole minutes, as hours; seconds of either clock don't count.
-  get hours(): number {
+  /**
+   * The clocked span in whole minutes, as hours; seconds of either clock don't count. Null (unknown)
+   * when a clock's wall time, read as local, falls past what a date-time holds.
+   */
+  get hours(): number | null {
     if (this.qClockInTime === null || this.qClockOutTime === null) return 0
-    const minutes = wholeMinute(this.qClockOutTime).difference(wholeMinute(this.qClockInTime)).inMinutes
-    return minutes / 60.0
+    const clockIn = wholeMinute(this.qClockInTime)
+    const clockOut = wholeMinute(this.qClockOutTime)
+    if (clockIn === null || clockOut === null) return null
+    return clockOut.difference(clockIn).inMinutes / 60.0
   }
 
   static fromJson(this: void, json: JsonObject): VisitDto {
@@ -89,6 +94,11 @@ export class VisitDto {
 }
 
 // A local date-time of the fields as held (UTC fields for a UTC value), cut to the minute.
-function wholeMinute(time: DateTime): DateTime {
-  return DateTime.local(time.year, time.month, time.day, time.hour, time.minute)
+function wholeMinute(time: DateTime): DateTime | null {
+  try {
+    return DateTime.local(time.year, time.month, time.day, time.hour, time.minute)
+  } catch (error) {
+    if (error instanceof RangeError) return null
+    throw error
+  }
 }

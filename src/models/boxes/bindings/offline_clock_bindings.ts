@@ -1,67 +1,44 @@
+import type { PropertyValues } from '../../../store/row/property_values'
 import type { RowReader } from '../../../store/row/row_reader'
 import { Clock } from '../clock'
 import { ClockToken } from '../clock_token'
-import type { OfflineClockFields, OfflineClockRecord } from '../offline_clock_record'
+import {
+  offlineClockFieldNames,
+  offlineClockFieldTypes,
+  type OfflineClockFieldName,
+  type OfflineClockFields,
+  type OfflineClockFieldType,
+  type OfflineClockRecord,
+} from '../offline_clock_record'
 import { longOr0, recordBinding, textOrEmpty } from './binding_helpers'
 
-// Both kinds store the same fields; the type goes as its code, always written, and an absent flag
-// reads back absent rather than false.
-function offlineClockProperties(record: OfflineClockRecord) {
-  return {
-    obId: record.obId,
-    id: record.id,
-    userId: record.userId,
-    activityId: record.activityId,
-    visitLocationId: record.visitLocationId,
-    branchId: record.branchId,
-    memberEvvId: record.memberEvvId,
-    fmsaServiceId: record.fmsaServiceId,
-    skilledServiceId: record.skilledServiceId,
-    authTasksId: record.authTasksId,
-    latitude: record.latitude,
-    longitude: record.longitude,
-    timestamp: record.timestamp,
-    otp: record.otp,
-    conditionChange: record.conditionChange,
-    tasksCompleted: record.tasksCompleted,
-    deviceId: record.deviceId,
-    lastGpsTimestamp: record.lastGpsTimestamp,
-    isOvernight: record.isOvernight,
-    isRespite: record.isRespite,
-    submitAnyway: record.submitAnyway,
-    dbClockType: record.dbClockType,
-  }
+const readers: Record<OfflineClockFieldType, (row: RowReader, name: string) => unknown> = {
+  integer: longOr0,
+  'integer or null': (row, name) => row.long(name),
+  text: textOrEmpty,
+  'text or null': (row, name) => row.string(name),
+  'flag or null': (row, name) => row.bool(name),
 }
 
-function offlineClockFields(row: RowReader): OfflineClockFields {
-  return {
-    id: longOr0(row, 'id'),
-    userId: longOr0(row, 'userId'),
-    activityId: longOr0(row, 'activityId'),
-    visitLocationId: longOr0(row, 'visitLocationId'),
-    branchId: row.long('branchId'),
-    memberEvvId: row.long('memberEvvId'),
-    fmsaServiceId: row.long('fmsaServiceId'),
-    skilledServiceId: row.long('skilledServiceId'),
-    authTasksId: row.long('authTasksId'),
-    latitude: textOrEmpty(row, 'latitude'),
-    longitude: textOrEmpty(row, 'longitude'),
-    timestamp: textOrEmpty(row, 'timestamp'),
-    otp: row.string('otp'),
-    conditionChange: row.string('conditionChange'),
-    tasksCompleted: row.string('tasksCompleted'),
-    deviceId: row.string('deviceId'),
-    lastGpsTimestamp: row.string('lastGpsTimestamp'),
-    isOvernight: row.bool('isOvernight'),
-    isRespite: row.bool('isRespite'),
-    submitAnyway: row.bool('submitAnyway'),
-  }
+// Both kinds store the same fields; the type goes as its code, always written.
+function offlineClockProperties(record: OfflineClockRecord): PropertyValues {
+  const properties: PropertyValues = { obId: record.obId }
+  for (const name of offlineClockFieldNames) properties[name] = record[name]
+  properties.dbClockType = record.dbClockType
+  return properties
+}
+
+// An absent flag reads back absent rather than false.
+function readOfflineClockFields(row: RowReader): OfflineClockFields {
+  const fields: Partial<Record<OfflineClockFieldName, unknown>> = {}
+  for (const name of offlineClockFieldNames) fields[name] = readers[offlineClockFieldTypes[name]](row, name)
+  return fields as OfflineClockFields
 }
 
 export const clockBinding = recordBinding<Clock>('Clock', {
   toProperties: offlineClockProperties,
   fromRow: (row) => {
-    const clock = new Clock(offlineClockFields(row))
+    const clock = new Clock(readOfflineClockFields(row))
     clock.dbClockType = textOrEmpty(row, 'dbClockType')
     return clock
   },
@@ -70,7 +47,7 @@ export const clockBinding = recordBinding<Clock>('Clock', {
 export const clockTokenBinding = recordBinding<ClockToken>('ClockToken', {
   toProperties: offlineClockProperties,
   fromRow: (row) => {
-    const token = new ClockToken(offlineClockFields(row))
+    const token = new ClockToken(readOfflineClockFields(row))
     token.dbClockType = textOrEmpty(row, 'dbClockType')
     return token
   },
