@@ -53,7 +53,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer } },
   preview: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 4000 },
   test: {
     reporters: ['default', './scripts/count_reporter.ts'],
     projects: [
