@@ -15,6 +15,7 @@ import { RefuseBackScope } from '../../ui/will_pop_scope'
 import { isInDrawerFor, mainPages, type MainPage } from '../navigator/main_pages'
 import { refreshMembers } from './member_refresh'
 import { useShellServices } from './shell_services'
+import { useAppVersion } from './use_app_version'
 import './tavimo_mobile_drawer.css'
 
 const LOGO_IMAGE = `${import.meta.env.BASE_URL}assets/images/logo.png`
@@ -59,7 +60,7 @@ export function TavimoMobileDrawer() {
   const [dialogController] = useState(() => new ChainDialogController())
   const navigationState = useBlocState(services.navigation.holder)
   const markedPage = services.navigation.pageOf(navigationState)
-  const version = useAppVersionText(services.appVersion)
+  const version = useAppVersion()
   useLockWithoutUser(services)
   const { appCore } = services
 
@@ -159,19 +160,4 @@ function useLockWithoutUser({ appCore, authentication }: _Services): void {
   useEffect(() => {
     if (!hasUser) authentication.lock()
   }, [hasUser, authentication])
-}
-
-function useAppVersionText(appVersion: () => Promise<string>): string | null {
-  const [version, setVersion] = useState<string | null>(null)
-  useEffect(() => {
-    let isCurrent = true
-    appVersion().then(
-      (known) => isCurrent && setVersion(known),
-      () => {},
-    )
-    return () => {
-      isCurrent = false
-    }
-  }, [appVersion])
-  return version
 }

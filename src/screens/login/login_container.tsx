@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react'
 
 import { BlocListener, useBlocState } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
+import { useAppVersion } from '../../core/tavimo_mobile/use_app_version'
 import { useTexts } from '../../localizations/texts_context'
 import { TextFieldThemes } from '../../themes/text_field_theme'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
@@ -151,20 +152,4 @@ function PinField({
       validator={validator ? (input) => validator(texts, pinText, input) : undefined}
     />
   )
-}
-
-function useAppVersion(): string | null {
-  const { appVersion } = useShellServices()
-  const [version, setVersion] = useState<string | null>(null)
-  useEffect(() => {
-    let isCurrent = true
-    appVersion().then(
-      (known) => isCurrent && setVersion(known),
-      () => {},
-    )
-    return () => {
-      isCurrent = false
-    }
-  }, [appVersion])
-  return version
 }
