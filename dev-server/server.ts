@@ -34,6 +34,8 @@ export interface StandInServer {
   url: string
   port: number
   state: StandInState
+  /** Whether a request to this path was refused by an injected fault; each refusal answers once. */
+  takeInjectedRefusal(path: string): boolean
   close(): Promise<void>
 }
 
@@ -42,9 +44,10 @@ export async function createStandInServer(
 ): Promise<StandInServer> {
   const state = new StandInState(options.fixturesDir)
   const heldAnswers = new Set<NodeJS.Timeout>()
+  const refusals = new Map<string, number>()
   const server = createServer((request, response) => {
     _readBody(request)
-      .then((bodyText) => _route(state, heldAnswers, request, response, bodyText))
+      .then((bodyText) => _route(state, heldAnswers, refusals, request, response, bodyText))
       .catch((error: unknown) => {
         console.error('Stand-in server failed on a request:', error)
         if (!response.headersSent)
@@ -60,6 +63,13 @@ export async function createStandInServer(
     url: `http://127.0.0.1:${port}`,
     port,
     state,
+    takeInjectedRefusal: (path) => {
+      const count = refusals.get(path) ?? 0
+      if (count === 0) return false
+      if (count === 1) refusals.delete(path)
+      else refusals.set(path, count - 1)
+      return true
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const timer of heldAnswers) clearTimeout(timer)
@@ -73,6 +83,7 @@ export async function createStandInServer(
 function _route(
   state: StandInState,
   heldAnswers: Set<NodeJS.Timeout>,
+  refusals: Map<string, number>,
   request: IncomingMessage,
   response: ServerResponse,
   bodyText: string | null,
@@ -83,7 +94,7 @@ function _route(
   } else if (path.startsWith(controlPrefix)) {
     handleControl(state, request, response, bodyText)
   } else if (path.startsWith(`${basePath}/`)) {
-    _answerOperation(state, heldAnswers, request, response, path.slice(basePath.length), bodyText)
+    _answerOperation(state, heldAnswers, refusals, request, response, path.slice(basePath.length), bodyText)
   } else {
     _send(response, 404, errorEnvelope(404, `No operation at ${path}.`))
   }
@@ -92,6 +103,7 @@ function _route(
 function _answerOperation(
   state: StandInState,
   heldAnswers: Set<NodeJS.Timeout>,
+  refusals: Map<string, number>,
   request: IncomingMessage,
   response: ServerResponse,
   path: string,
@@ -114,6 +126,8 @@ function _answerOperation(
   entry.fault = fault?.kind ?? null
   if (fault?.kind === 'refuse') {
     // Closest to a refused connection once the server listens: the socket ends without an answer.
+    const url = request.url ?? '/'
+    refusals.set(url, (refusals.get(url) ?? 0) + 1)
     request.socket.destroy()
     return
   }

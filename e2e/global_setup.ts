@@ -1,5 +1,6 @@
 import { preview } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { loggerQuietOnInjectedRefusals } from '../dev-server/quiet_refusals'
 import { createStandInServer } from '../dev-server/server'
 import { findChromium } from './chromium'
 
@@ -17,6 +18,7 @@ export default async function setup(project: TestProject) {
   findChromium()
   const standIn = await createStandInServer({ port: 0 })
   const server = await preview({
+    customLogger: loggerQuietOnInjectedRefusals(standIn),
     preview: {
       host: '127.0.0.1',
       port: 0,

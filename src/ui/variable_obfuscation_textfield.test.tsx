@@ -155,4 +155,17 @@ describe('VariableObfuscationTextField', () => {
 
     expect(submitted).toEqual(['4321'])
   })
+
+  it('keeps the hint of a field without a label once filled, and is named by it', () => {
+    render(
+      <TavimoThemeProvider>
+        <VariableObfuscationTextField controller={new TextEditingController()} hintText="Agency ID" />
+      </TavimoThemeProvider>,
+    )
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Agency ID' })
+
+    type(input, '1001')
+
+    expect([input.value, input.placeholder]).toEqual(['1001', 'Agency ID'])
+  })
 })

@@ -82,7 +82,8 @@ export function VariableObfuscationTextField({
     ? (props.focusedBorder ?? theme.decoration.focusedBorder)
     : (props.enabledBorder ?? theme.decoration.enabledBorder)
   const isLabelFloating = isFocused || text.length > 0
-  const showsHint = text.length === 0 && (!props.labelText || isFocused)
+  // The browser hides the hint by itself once the field holds text; a resting label stands in for it.
+  const showsHint = !props.labelText || isFocused
   const decoration = theme.decoration
 
   return (
@@ -128,6 +129,7 @@ export function VariableObfuscationTextField({
           placeholder={showsHint ? props.hintText : undefined}
           readOnly={props.readOnly}
           enterKeyHint={props.textInputAction}
+          aria-label={props.labelText === undefined ? props.hintText : undefined}
           aria-invalid={error ? true : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -5,7 +5,6 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { useBlocState } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoBlankScreen } from '../../ui/tavimo_blank_screen'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { useShellServices } from '../tavimo_mobile/shell_services'
 import { useStateKeys } from '../tavimo_mobile/state_keys'
@@ -34,13 +33,10 @@ function MainPageView({ row, state }: { row: MainPageRow; state: NavigationState
   return <Suspense fallback={frame}>{createElement(screen, { state })}</Suspense>
 }
 
-// A main page's frame with a blank body: the page still to come, or the one whose code is loading.
+// A main page's frame with a white body: the page still to come, or the one whose code is loading.
+// Its title bar and drawer stay usable, so Settings and Logout are always in reach.
 function PageFrame({ title }: { title: string }) {
-  return (
-    <TavimoScaffold showLockButton appBar={<TavimoAppBar title={title} />}>
-      <TavimoBlankScreen />
-    </TavimoScaffold>
-  )
+  return <TavimoScaffold showLockButton showBackground={false} appBar={<TavimoAppBar title={title} />} />
 }
 
 // One component per page, made once, so a lazy page's code is fetched once and its state survives

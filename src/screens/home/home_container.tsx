@@ -2,11 +2,14 @@
 // entry screen that a press asks for.
 import { BlocListener } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
+import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import { useNavigator } from '../../ui/navigator_context'
 import type { NavigatorController } from '../../ui/navigator_controller'
 import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
-import { TavimoBlankScreen } from '../../ui/tavimo_blank_screen'
+import { TavimoAppBar } from '../../ui/tavimo_app_bar'
+import { TavimoBackButton } from '../../ui/tavimo_back_button'
+import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import type { HomeBloc } from './bloc/home_bloc'
 import {
   MobileMethodButtonPressed,
@@ -24,16 +27,18 @@ import './home_screen.css'
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images`
 
-// The entry screens come with the clock workflow; until then each route shows a blank page.
-const _entryRoutes = new Map<HomeState, string>([
-  [ViewMobileMethodInPageState.instance, '/mobilemethodin'],
-  [ViewTokenInPageState.instance, '/tokenIn'],
-  [ViewTokenInOutPageState.instance, '/tokenInOut'],
+// The entry screens come with the clock workflow; until then each route shows its frame: a title
+// bar with the way back.
+const _entryRoutes = new Map<HomeState, { name: string; title: (texts: AppLocalizations) => string }>([
+  [ViewMobileMethodInPageState.instance, { name: '/mobilemethodin', title: (t) => t.mobileMethod }],
+  [ViewTokenInPageState.instance, { name: '/tokenIn', title: (t) => t.token }],
+  [ViewTokenInOutPageState.instance, { name: '/tokenInOut', title: (t) => t.tokens }],
 ])
 
 export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const { appCore } = useShellServices()
   const navigator = useNavigator()
+  const texts = useTexts()
   const user = appCore.user
   const config = appCore.agencyConfig
   const isAttendant = user !== null && !user.isSupervisor
@@ -41,7 +46,7 @@ export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const offersTokens = isAttendant && config?.allowsAlternativeDevice === true
 
   return (
-    <BlocListener bloc={bloc} listener={(state) => _pushEntryScreen(state, bloc, navigator)}>
+    <BlocListener bloc={bloc} listener={(state) => _pushEntryScreen(state, bloc, navigator, texts)}>
       <div className="home-body">
         {(offersMobile || offersTokens) && <HomeMessage />}
         {offersMobile && (
@@ -70,11 +75,27 @@ export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   )
 }
 
-function _pushEntryScreen(state: HomeState, bloc: HomeBloc, navigator: NavigatorController): void {
-  const name = _entryRoutes.get(state)
-  if (name === undefined) return
-  navigator.push(SlideInSlideOutPage.adaptive(() => <TavimoBlankScreen />, { name }))
+function _pushEntryScreen(
+  state: HomeState,
+  bloc: HomeBloc,
+  navigator: NavigatorController,
+  texts: AppLocalizations,
+): void {
+  const route = _entryRoutes.get(state)
+  if (route === undefined) return
+  const title = route.title(texts)
+  navigator.push(SlideInSlideOutPage.adaptive(() => <EntryPageToCome title={title} />, { name: route.name }))
   bloc.add(SetStateToInitial.instance)
+}
+
+function EntryPageToCome({ title }: { title: string }) {
+  return (
+    <TavimoScaffold
+      hideDrawer
+      showBackground={false}
+      appBar={<TavimoAppBar title={title} leading={<TavimoBackButton />} />}
+    />
+  )
 }
 
 export function HomeMessage() {
