@@ -1,5 +1,6 @@
-// The code the login page waits for: the entry chunk and what it imports statically. Every screen
-// but login and home comes later, on the first navigation to it.
+// The code the login page waits for: the entry chunk, the start and the views it loads at once, and
+// what each of them imports statically. Every screen but login and home comes later, on the first
+// navigation to it.
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -34,8 +35,11 @@ afterAll(async () => {
   await rm(outDir, { recursive: true, force: true })
 })
 
-// The entry's chunk and the chunks it imports statically.
-function staticChunkFiles(): string[] {
+// Loaded by the entry at once, side by side.
+const startChunks = ['src/core/tavimo_mobile/application_start.ts', 'src/core/tavimo_mobile/root_view.tsx']
+
+// The entry's chunk, the start's and the views', and the chunks they import statically.
+function loginPathFiles(): string[] {
   const keys = new Set<string>()
   const visit = (key: string) => {
     const chunk = manifest[key]
@@ -44,20 +48,24 @@ function staticChunkFiles(): string[] {
     chunk.imports?.forEach(visit)
   }
   Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isEntry)
+    .filter(([key, chunk]) => chunk.isEntry || startChunks.includes(key))
     .forEach(([key]) => visit(key))
   return [...keys].flatMap((key) => manifest[key]?.file ?? [])
 }
 
-it('keeps every screen but login and home out of the entry chunk', () => {
-  const screenFolders = staticChunkFiles()
+it('keeps every screen but login and home off the path of the login page', () => {
+  const screenFolders = loginPathFiles()
     .flatMap((file) => modulesByFile.get(file) ?? [])
     .map((id) => /^src\/screens\/([^/]+)\//.exec(id)?.[1])
     .filter((folder) => folder !== undefined)
 
-  expect(new Set(screenFolders)).toEqual(new Set(['login', 'home']))
+  expect(new Set(screenFolders)).toEqual(new Set(['login']))
+  expect(startChunks.every((key) => manifest[key]?.isDynamicEntry)).toBe(true)
 })
 
-it('loads the settings screen in a chunk of its own', () => {
-  expect(manifest['src/screens/settings/settings_screen.tsx']?.isDynamicEntry).toBe(true)
-})
+it.each(['home/home_screen.tsx', 'settings/settings_screen.tsx'])(
+  'loads the screen %s in a chunk of its own',
+  (file) => {
+    expect(manifest[`src/screens/${file}`]?.isDynamicEntry).toBe(true)
+  },
+)

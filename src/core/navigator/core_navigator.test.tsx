@@ -1,9 +1,12 @@
 import { act, cleanup, screen } from '@testing-library/react'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, expect, it } from 'vitest'
 
 import { makeFakeShell, renderInShell } from '../../screens/testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../../screens/testing/screen_fixtures'
-import { CoreNavigator } from './core_navigator'
+import { CoreNavigator, loadStartPages } from './core_navigator'
+
+// As at the start: the page most sign-ins open on is loaded while the login page shows.
+beforeAll(loadStartPages)
 
 afterEach(cleanup)
 

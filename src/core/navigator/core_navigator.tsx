@@ -26,9 +26,9 @@ export function CoreNavigator() {
 
 function MainPageView({ row, state }: { row: MainPageRow; state: NavigationState }) {
   const texts = useTexts()
+  // Chosen once: a page whose code has loaded is drawn at once, the others wait in their frame.
+  const [screen] = useState(() => _loadedScreens.get(row.page) ?? _lazyScreens.get(row.page) ?? null)
   const frame = <PageFrame title={row.title(texts)} />
-  // Each page's component is made once, below, from the table.
-  const screen = _screens.get(row.page)
   if (!screen) return frame
   return <Suspense fallback={frame}>{createElement(screen, { state })}</Suspense>
 }
@@ -39,14 +39,28 @@ function PageFrame({ title }: { title: string }) {
   return <TavimoScaffold showLockButton showBackground={false} appBar={<TavimoAppBar title={title} />} />
 }
 
-// One component per page, made once, so a lazy page's code is fetched once and its state survives
-// re-renders.
-const _screens: ReadonlyMap<string, ComponentType<MainPageProps> | null> = new Map(
-  mainPages.map((row) => [row.page, _componentOf(row.screen)]),
+const _loadedScreens = new Map<string, ComponentType<MainPageProps>>()
+
+// One lazy component per page, made once, so a page's code is fetched once.
+const _lazyScreens: ReadonlyMap<string, ComponentType<MainPageProps>> = new Map(
+  mainPages.flatMap((row) => {
+    const screen = row.screen
+    if (screen === null) return []
+    return [[row.page, lazy(() => _load(row.page, screen).then((loaded) => ({ default: loaded })))]]
+  }),
 )
 
-function _componentOf(screen: MainPageScreen): ComponentType<MainPageProps> | null {
-  if (screen === null) return null
-  if ('component' in screen) return screen.component
-  return lazy(() => screen.load().then((loaded) => ({ default: loaded })))
+/** Fetches the code of the pages that most sign-ins open on, while the attendant signs in. */
+export function loadStartPages(): Promise<void> {
+  const loads = mainPages.flatMap((row) =>
+    'isLoadedAtStart' in row && row.isLoadedAtStart && row.screen ? [_load(row.page, row.screen)] : [],
+  )
+  return Promise.all(loads).then(() => undefined)
+}
+
+function _load(page: string, screen: NonNullable<MainPageScreen>): Promise<ComponentType<MainPageProps>> {
+  return screen.load().then((loaded) => {
+    _loadedScreens.set(page, loaded)
+    return loaded
+  })
 }

@@ -38,8 +38,7 @@ describe('the page table', () => {
   it.each(mainPages.filter((row) => row.screen !== null).map((row) => [row.page, row] as const))(
     'loads the screen of the %s page',
     async (_, row) => {
-      const screen = row.screen
-      const component = 'load' in screen ? await screen.load() : screen.component
+      const component = await row.screen.load()
 
       expect(component).toBeTypeOf('function')
     },

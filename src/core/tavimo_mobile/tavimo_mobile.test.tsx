@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 import { locator } from '../../locator'
 import { createFakePlatform, registerPlatform, type FakePlatform } from '../../platform/platform'
@@ -10,7 +10,11 @@ import { InvalidAppVersionException } from '../../models/exceptions/api_service_
 import { STORE_PAGE_URL } from '../../ui/app_version_out_of_date_dialog'
 import { Duration } from '../../utils/date_time'
 import { ConfigurationLoadedFromDeviceState } from '../configuration/configuration_state'
+import { loadStartPages } from '../navigator/core_navigator'
 import { TavimoMobile } from './tavimo_mobile'
+
+// As at the start: the page most sign-ins open on is loaded while the login page shows.
+beforeAll(loadStartPages)
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 

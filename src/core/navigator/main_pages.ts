@@ -19,7 +19,6 @@ import type { ComponentType } from 'react'
 
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
-import { HomeScreen } from '../../screens/home/home_screen'
 import {
   type NavigationState,
   ViewAlternativeDevicePageState,
@@ -42,13 +41,9 @@ export interface MainPageProps {
   state: NavigationState
 }
 
-export type MainPageScreen =
-  /** In the entry chunk: the first pages after a sign-in. */
-  | { readonly component: ComponentType<MainPageProps> }
-  /** Loaded on the first navigation to it. */
-  | { readonly load: () => Promise<ComponentType<MainPageProps>> }
-  /** Still to come: the page shows its frame. */
-  | null
+/** The screen's code, loaded on the first navigation to it; none for a page still to come, which
+ * shows its frame. */
+export type MainPageScreen = { readonly load: () => Promise<ComponentType<MainPageProps>> } | null
 
 /** Who may open a page: `everybody` even without a signed-in user. */
 export type PageRole = 'supervisor' | 'nonSupervisor' | 'everybody'
@@ -66,6 +61,8 @@ export interface MainPageRow {
   readonly drawer: { readonly position: number; readonly icon: string; readonly needs?: DrawerOption }
   /** Built afresh for every navigation to it, also to the page already shown. */
   readonly isBuiltPerNavigation?: boolean
+  /** Its code loads as soon as the login page shows: most sign-ins open on it. */
+  readonly isLoadedAtStart?: boolean
   readonly screen: MainPageScreen
 }
 
@@ -77,7 +74,8 @@ export const mainPages = [
     title: (t) => t.home,
     drawer: { position: 1, icon: home },
     isBuiltPerNavigation: true,
-    screen: { component: HomeScreen },
+    isLoadedAtStart: true,
+    screen: { load: () => import('../../screens/home/home_screen').then((m) => m.HomeScreen) },
   },
   {
     page: 'learnedLocation',

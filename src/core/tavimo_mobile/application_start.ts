@@ -1,0 +1,20 @@
+// The program's start in the page: the platform, then the store and the services, while the views'
+// code is still arriving; the first frame waits for both.
+import { createPlatform } from '../../platform/capacitor/capacitor_platform'
+import type * as RootViewModule from './root_view'
+import { startApplication } from './start_up'
+
+export function startTavimoMobile(rootElement: HTMLElement, views: Promise<typeof RootViewModule>): void {
+  const platform = createPlatform()
+  const rootView = views.then((loaded) => loaded.createRootView(rootElement, platform))
+  // Without its views the application can only say so in plain text.
+  const showLoadFailure = (error: unknown) => {
+    void platform.crashReporter.recordError(error, { reason: 'start-up' })
+    rootElement.textContent = `The application could not start: ${String(error)}`
+  }
+  void startApplication({
+    platform,
+    showRoot: () => void rootView.then((view) => view.showRoot(), showLoadFailure),
+    showFailure: (message) => void rootView.then((view) => view.showFailure(message), showLoadFailure),
+  })
+}

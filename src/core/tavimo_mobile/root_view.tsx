@@ -1,0 +1,40 @@
+// The application's views, loaded while the store opens: Ionic, React's renderer and the pages.
+import { setupIonicReact } from '@ionic/react'
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import { StrictMode } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+
+import type { Platform } from '../../platform/platform'
+import { loadStartPages } from '../navigator/core_navigator'
+import { StartUpFailurePage } from './start_up_failure_page'
+import { TavimoMobile } from './tavimo_mobile'
+
+setupIonicReact({ mode: 'md' })
+
+export interface RootView {
+  showRoot(): void
+  showFailure(message: string): void
+}
+
+export function createRootView(rootElement: HTMLElement, platform: Platform): RootView {
+  // Errors raised while rendering go to the crash reporter's recorder of UI errors.
+  const root: Root = createRoot(rootElement, {
+    onUncaughtError: (error, info) => void platform.crashReporter.recordUiError(error, info.componentStack),
+    onCaughtError: (error, info) => void platform.crashReporter.recordUiError(error, info.componentStack),
+  })
+  return {
+    showRoot: () => {
+      root.render(
+        <StrictMode>
+          <TavimoMobile />
+        </StrictMode>,
+      )
+      // A page whose code failed to arrive loads again when it is opened.
+      loadStartPages().catch(() => undefined)
+    },
+    showFailure: (message) => root.render(<StartUpFailurePage message={message} />),
+  }
+}
