@@ -42,6 +42,8 @@ describe('the page table', () => {
 
       expect(component).toBeTypeOf('function')
     },
+    // The first load compiles the screen's whole module graph.
+    30_000,
   )
 })
 
