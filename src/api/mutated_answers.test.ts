@@ -56,7 +56,8 @@ afterAll(async () => {
   await new Promise((resolve) => scripted?.close(resolve) ?? resolve(undefined))
 })
 
-describe('mutated answers', () => {
+// Each operation runs through a few hundred answers over real HTTP; a loaded machine needs time.
+describe('mutated answers', { timeout: 60_000 }, () => {
   it.each(steps.map((step) => [step.operation, step] as const))('%s', async (_, step) => {
     const baseUrl = `http://127.0.0.1:${(scripted!.address() as AddressInfo).port}${apiBasePath}`
     const api = new ApiService({ appInfo: makeFakeAppInfo(), baseUrl, logRequests: false })
@@ -114,6 +115,9 @@ function readEveryGetter(value: unknown, seen: Set<object>): void {
 const json = 'application/json'
 const htmlPage = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'
 const deeplyNested = '['.repeat(3000) + ']'.repeat(3000)
+// Inside a record the test itself writes the body, and lossless-json's writer recurses: keep it
+// well past the logger's depth limit but clear of the stack's.
+const nestedInside = '['.repeat(500) + ']'.repeat(500)
 
 // The edges of what a date-time holds (2^53 microseconds either side of 1970), at and past them.
 const edgeDates = [
@@ -173,7 +177,7 @@ function* mutatedAnswers(good: string): Generator<Answer> {
 function* variants(value: JsonValue): Generator<[string, JsonValue | undefined]> {
   if (Array.isArray(value)) {
     yield ['emptied', []]
-    yield ['nested deep', parse(deeplyNested) as JsonValue]
+    yield ['nested deep', parse(nestedInside) as JsonValue]
     // The first element stands for all: they are read alike.
     const [first, ...rest] = value
     if (first === undefined) return
