@@ -106,4 +106,11 @@ export interface AppLocalizations {
   shiftDurationExpiresSoonReminder(memberEvvId: number): string
   shiftDurationMetReminder(memberEvvId: number): string
   shiftDurationExceededReminder(memberEvvId: number): string
+
+  // Task reasons.
+  readonly memberEvvId: string
+  readonly task: string
+  readonly note: string
+  readonly selectANote: string
+  readonly save: string
 }

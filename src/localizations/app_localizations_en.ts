@@ -114,4 +114,11 @@ export const appLocalizationsEn: AppLocalizations = {
     `You have met your shift duration for Member EVV ID: ${memberEvvId}`,
   shiftDurationExceededReminder: (memberEvvId) =>
     `Your shift duration exceeded by 5 minutes for Member EVV ID: ${memberEvvId}`,
+
+  // Task reasons.
+  memberEvvId: 'Member EVV ID',
+  task: 'Task',
+  note: 'Note',
+  selectANote: 'Select a note',
+  save: 'Save',
 }

@@ -115,4 +115,11 @@ export const appLocalizationsEs: AppLocalizations = {
     `Ha completado la duración de su turno para el Miembro EVV ID: ${memberEvvId}`,
   shiftDurationExceededReminder: (memberEvvId) =>
     `Su turno expiró hace 5 minutos para el Miembro EVV ID: ${memberEvvId}`,
+
+  // Task reasons.
+  memberEvvId: 'EVV ID Del Miembro',
+  task: 'Tarea',
+  note: 'Nota',
+  selectANote: 'Seleccione una nota',
+  save: 'Guarda',
 }
