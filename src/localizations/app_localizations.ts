@@ -113,4 +113,8 @@ export interface AppLocalizations {
   readonly note: string
   readonly selectANote: string
   readonly save: string
+
+  // Assigned tasks.
+  readonly assignedTasks: string
+  readonly assignedTasksInstruction: string
 }

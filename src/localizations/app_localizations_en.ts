@@ -121,4 +121,9 @@ export const appLocalizationsEn: AppLocalizations = {
   note: 'Note',
   selectANote: 'Select a note',
   save: 'Save',
+
+  // Assigned tasks.
+  assignedTasks: 'Assigned Tasks',
+  assignedTasksInstruction:
+    'Place a check next to completed task. If a task was not completed, you must enter a reason.',
 }

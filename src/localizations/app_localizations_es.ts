@@ -122,4 +122,9 @@ export const appLocalizationsEs: AppLocalizations = {
   note: 'Nota',
   selectANote: 'Seleccione una nota',
   save: 'Guarda',
+
+  // Assigned tasks.
+  assignedTasks: 'Tareas Asignadas',
+  assignedTasksInstruction:
+    'Coloque una marca de verificación junto a la tarea completada. Si no se completó una tarea, debe ingresar un motivo.',
 }

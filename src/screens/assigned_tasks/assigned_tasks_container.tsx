@@ -1,0 +1,61 @@
+// The instruction over the bordered list of the member's tasks; each row redraws on its own changes.
+import { Fragment, useMemo } from 'react'
+
+import { useBlocState } from '../../bloc'
+import { useTexts } from '../../localizations/texts_context'
+import type { SavedTask } from '../../models/boxes/saved_task'
+import { AssignedTaskTile } from './assigned_task_tile'
+import { useAssignedTasksPage } from './assigned_tasks_context'
+import { isSameEntry } from './bloc/assigned_tasks_cubit'
+import { AssignedTasksLoadedState, type AssignedTasksState } from './bloc/assigned_tasks_state'
+
+interface AssignedTasksContainerProps {
+  memberEvvId: number
+  savedTasks: readonly SavedTask[]
+}
+
+export function AssignedTasksContainer({ memberEvvId, savedTasks }: AssignedTasksContainerProps) {
+  const texts = useTexts()
+  return (
+    <div className="assigned-tasks-container">
+      <p className="assigned-tasks-instruction">{texts.assignedTasksInstruction}</p>
+      <TasksList memberEvvId={memberEvvId} savedTasks={savedTasks} />
+    </div>
+  )
+}
+
+function TasksList({ memberEvvId, savedTasks }: AssignedTasksContainerProps) {
+  const { visitTasks } = useAssignedTasksPage()
+  // A row only for a task whose visit task is stored, in any language.
+  const storedIds = useMemo(() => new Set(visitTasks().map((visitTask) => visitTask.id)), [visitTasks])
+  return (
+    <div className="assigned-tasks-list">
+      {savedTasks
+        .filter((task) => storedIds.has(task.visitTaskId))
+        .map((task) => (
+          <Fragment key={task.visitTaskId}>
+            <TaskRow memberEvvId={memberEvvId} savedTask={task} />
+            <hr className="assigned-tasks-divider" />
+          </Fragment>
+        ))}
+    </div>
+  )
+}
+
+function TaskRow({ memberEvvId, savedTask }: { memberEvvId: number; savedTask: SavedTask }) {
+  const { cubit } = useAssignedTasksPage()
+  const isOwnChange = (_: AssignedTasksState, current: AssignedTasksState) =>
+    current instanceof AssignedTasksLoadedState &&
+    current.changedSavedTask !== null &&
+    isSameEntry(current.changedSavedTask, savedTask)
+  // The state itself is not drawn: it only tells this row that its task changed in place.
+  useBlocState(cubit, isOwnChange)
+  return (
+    <AssignedTaskTile
+      memberEvvId={memberEvvId}
+      savedTask={savedTask}
+      onCheckChanged={(task) => cubit.checkUncheckSavedTask(task)}
+      onReasonChosen={(task) => cubit.updateSavedTaskReason(task)}
+    />
+  )
+}
