@@ -132,17 +132,22 @@ describe('AssignedTasksCubit loading', () => {
     expect(given[1]!.isChecked).toBe(true)
   })
 
-  it('emits the error state when the stored tasks cannot be read', () => {
-    const cubit = makeCubit(true, null)
-    savedTaskCubit.usersSavedTasksForMember = () => {
-      throw new Error('damaged row')
-    }
+  it.each([
+    ['the stored tasks', null, () => (savedTaskCubit.usersSavedTasksForMember = _damaged)],
+    ['a dropped given task', [task(1)], () => (savedTaskCubit.deleteSavedTask = _damaged)],
+  ])('emits the error state when %s cannot be read or deleted', (_, given, damage) => {
+    damage()
+    const cubit = makeCubit(given === null, given && [...given, task(9)])
 
     cubit.loadSavedTasks()
 
     expect(cubit.state).toBeInstanceOf(AssignedTasksErrorState)
   })
 })
+
+function _damaged(): never {
+  throw new Error('damaged row')
+}
 
 describe('AssignedTasksCubit editing', () => {
   it.each<{

@@ -31,6 +31,7 @@ export class AssignedTasksCubit extends Cubit<AssignedTasksState> {
   readonly saveToStore: boolean
   readonly memberEvvId: number
   private readonly _parts: AssignedTasksParts
+  private readonly _givenSavedTasks: readonly SavedTask[] | null
   private _initialSavedTasks: SavedTask[] = []
   private readonly _savedTasks: SavedTask[] = []
 
@@ -39,13 +40,15 @@ export class AssignedTasksCubit extends Cubit<AssignedTasksState> {
     this.saveToStore = args.saveToStore
     this.memberEvvId = args.memberEvvId
     this._parts = parts
-    if (args.initialSavedTasks) {
-      this._initialSavedTasks = withValidVisitTasks(args.initialSavedTasks, parts.visitTaskPruning)
-    }
+    this._givenSavedTasks = args.initialSavedTasks
   }
 
   loadSavedTasks(): void {
     try {
+      // Pruned here rather than in the constructor, so that a failure becomes the error state.
+      if (this._givenSavedTasks && this._initialSavedTasks.length === 0) {
+        this._initialSavedTasks = withValidVisitTasks(this._givenSavedTasks, this._parts.visitTaskPruning)
+      }
       if (this._initialSavedTasks.length === 0) {
         const stored = this._parts.savedTaskCubit.usersSavedTasksForMember(this.memberEvvId)
         this._initialSavedTasks = withValidVisitTasks(stored, this._parts.visitTaskPruning).sort(
