@@ -33,6 +33,7 @@ import { LocationService } from '../../services/location_service'
 import { MemberConditionService } from '../../services/member_condition_service'
 import { MemberService } from '../../services/member_service'
 import { MessageReplyService } from '../../services/message_reply_service'
+import { MessageService } from '../../services/message_service'
 import { SecureStorageService } from '../../services/secure_storage_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { SkilledServiceService } from '../../services/skilled_service_service'
@@ -157,7 +158,8 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
   // here, in this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
-  // MessageService, ScheduleService: here, in this order.
+  locator.registerFactory(MessageService, () => new MessageService())
+  // ScheduleService: here.
   locator.registerFactory(
     SecurityPinService,
     () => new SecurityPinService(locate(ApiService), locate(SecureStorageService)),
