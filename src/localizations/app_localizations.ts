@@ -117,4 +117,15 @@ export interface AppLocalizations {
   // Assigned tasks.
   readonly assignedTasks: string
   readonly assignedTasksInstruction: string
+
+  // Messages.
+  readonly retrievingMessage: string
+  readonly from: string
+  readonly reply: string
+  readonly response: string
+  readonly replyAlreadySent: string
+  readonly subject: string
+  readonly body: string
+  readonly selectAReply: string
+  readonly send: string
 }

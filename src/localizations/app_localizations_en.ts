@@ -126,4 +126,15 @@ export const appLocalizationsEn: AppLocalizations = {
   assignedTasks: 'Assigned Tasks',
   assignedTasksInstruction:
     'Place a check next to completed task. If a task was not completed, you must enter a reason.',
+
+  // Messages.
+  retrievingMessage: 'Retrieving Message...',
+  from: 'From',
+  reply: 'Reply',
+  response: 'Response',
+  replyAlreadySent: 'A reply has already been sent for this message',
+  subject: 'Subject',
+  body: 'Body',
+  selectAReply: 'Select a Reply',
+  send: 'Send',
 }

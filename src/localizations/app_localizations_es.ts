@@ -127,4 +127,15 @@ export const appLocalizationsEs: AppLocalizations = {
   assignedTasks: 'Tareas Asignadas',
   assignedTasksInstruction:
     'Coloque una marca de verificación junto a la tarea completada. Si no se completó una tarea, debe ingresar un motivo.',
+
+  // Messages.
+  retrievingMessage: 'Recibiendo Mensaje...',
+  from: 'De',
+  reply: 'Contestar',
+  response: 'Respuesta',
+  replyAlreadySent: 'Este mensaje ya ha sido respondido',
+  subject: 'Asunto',
+  body: 'Contenido',
+  selectAReply: 'Seleccione una Contestacion',
+  send: 'Enviar',
 }

@@ -133,7 +133,7 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.message,
     drawer: { position: 8, icon: chatbubble },
-    screen: null,
+    screen: { load: () => import('../../screens/messages/message_screen').then((m) => m.MessageScreen) },
   },
   {
     page: 'offlineData',

@@ -8,6 +8,7 @@ import { ConnectivityService } from '../../services/connectivity_service'
 import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { MemberService } from '../../services/member_service'
+import { MessageService } from '../../services/message_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
@@ -60,6 +61,9 @@ export function registryShellServices(): ShellServices {
       return locate(SecurityPinService)
     },
     members: { refreshMembersData: () => locate(MemberService).refreshMembersData() },
+    get messages() {
+      return locate(MessageService)
+    },
     shifts: { usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)

@@ -11,6 +11,7 @@ import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
 import type { AttendantIds } from '../../services/error_log_service'
+import type { MessageService } from '../../services/message_service'
 import type { DateTime } from '../../utils/date_time'
 import type { LoginArguments } from '../../screens/login/bloc/login_bloc'
 import type { MainPage } from '../navigator/main_pages'
@@ -47,6 +48,11 @@ export interface MainPageNavigation {
   navigateToFirstPage(): void
 }
 
+export type MessageServicePort = Pick<
+  MessageService,
+  'getAllMessages' | 'getMessageReply' | 'markMessageRead' | 'replyToMessage' | 'messageReplies'
+>
+
 export interface LanguageSetting {
   readonly holder: BlocBase<ConfigurationState>
   changeLocale(locale: string): void
@@ -69,6 +75,7 @@ export interface ShellServices {
   pushMessaging: { requestPermission(): Promise<unknown> }
   securityPin: { updatePin(request: UpdatePinRequestDto): Promise<unknown> }
   members: { refreshMembersData(): Promise<void> }
+  messages: MessageServicePort
   shifts: { usersIncompleteShifts(): readonly Shift[] }
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */

@@ -36,6 +36,7 @@ export class MessageInboxCubit extends Cubit<MessageInboxState> {
   private _tileHeight = 0
   private _fillTask: Promise<void> | null = null
   private _pageRequest: Promise<void> | null = null
+  private _start: Promise<void> | null = null
 
   constructor(private readonly _parts: MessageInboxParts) {
     super(new MessageInboxState([], false))
@@ -50,7 +51,13 @@ export class MessageInboxCubit extends Cubit<MessageInboxState> {
     return this._fillTask
   }
 
-  async start(): Promise<void> {
+  /** The network check and the first page; a second call waits for the first one. */
+  start(): Promise<void> {
+    this._start ??= this._checkAndAskFirstPage()
+    return this._start
+  }
+
+  private async _checkAndAskFirstPage(): Promise<void> {
     const isOnline = await this._parts.isConnected()
     if (this.isClosed) return
     this.emit(new MessageInboxState(this.state.messages, isOnline))

@@ -118,6 +118,13 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     pushMessaging: { requestPermission: () => Promise.resolve('granted') },
     securityPin: { updatePin: () => Promise.resolve({}) },
     members: { refreshMembersData: () => Promise.resolve() },
+    messages: {
+      getAllMessages: () => Promise.resolve([]),
+      getMessageReply: () => Promise.resolve(null),
+      markMessageRead: () => Promise.resolve(),
+      replyToMessage: () => Promise.resolve(),
+      messageReplies: () => [],
+    },
     shifts: { usersIncompleteShifts: (): Shift[] => [] },
     appVersion: () => Promise.resolve('1.2.3'),
     serverTexts: new ConfigurableTranslationLoader(),
