@@ -10,7 +10,10 @@ import {
   type SessionCore,
   type ShellServices,
 } from '../../core/tavimo_mobile/shell_services'
+import type { AppLocalizations } from '../../localizations/app_localizations'
+import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
+import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
@@ -134,13 +137,19 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
 }
 
 /** Renders `page` as the first route of a navigator inside the fake shell. */
-export function renderInShell(services: ShellServices, page: ReactNode) {
+export function renderInShell(
+  services: ShellServices,
+  page: ReactNode,
+  { texts = appLocalizationsEn }: { texts?: AppLocalizations } = {},
+) {
   const navigator = new NavigatorController({ kind: 'page', name: 'home', build: () => page })
   const view = render(
     <TavimoThemeProvider>
-      <ShellServicesProvider services={services}>
-        <TavimoNavigator controller={navigator} />
-      </ShellServicesProvider>
+      <LocalizationsProvider texts={texts}>
+        <ShellServicesProvider services={services}>
+          <TavimoNavigator controller={navigator} />
+        </ShellServicesProvider>
+      </LocalizationsProvider>
     </TavimoThemeProvider>,
   )
   return { navigator, ...view }
