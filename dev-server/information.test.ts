@@ -13,11 +13,12 @@ describe('messages', () => {
     const first = await call(standIn.server.url, 'GET', '/messaging/getallmessages/1001/2001/1')
     const second = await call(standIn.server.url, 'GET', '/messaging/getallmessages/1001/2001/2')
     const third = await call(standIn.server.url, 'GET', '/messaging/getallmessages/1001/2001/3')
+    const fourth = await call(standIn.server.url, 'GET', '/messaging/getallmessages/1001/2001/4')
 
     expect(first.text.startsWith('[{"id":7001,')).toBe(true)
-    expect([first, second, third].map((page) => (JSON.parse(page.text) as unknown[]).length)).toEqual([
-      10, 2, 0,
-    ])
+    expect([first, second, third, fourth].map((page) => (JSON.parse(page.text) as unknown[]).length)).toEqual(
+      [10, 10, 3, 0],
+    )
   })
 
   it('records a reply and answers it as the reply of its message', async () => {
@@ -32,6 +33,12 @@ describe('messages', () => {
       employeeId: 2001,
     })
     expect(fetched.json?.messageReply).toEqual(reply.json?.messageReply)
+  })
+
+  it("answers the reply already sent to one of the attendant's own messages", async () => {
+    const answer = await call(standIn.server.url, 'GET', '/messaging/getmessagereply/1001/7005')
+
+    expect(answer.json?.messageReply).toMatchObject({ parentMessageId: 7005, body: 'Received, thank you.' })
   })
 
   it('answers no reply for a message that has none', async () => {

@@ -50,9 +50,9 @@ describe('fetchOnOpen', () => {
     expect(screen.getByText('Loading...')).toBeTruthy()
     act(() => void navigator.push({ kind: 'dialog', name: 'other', build: () => <p>Other dialog</p> }))
 
-    await act(async () => answer.resolve(['one']))
+    answer.resolve(['one'])
 
-    expect(await result).toEqual({ value: ['one'] })
+    expect(await act(() => result)).toEqual({ value: ['one'] })
     expect(screen.queryByText('Loading...')).toBeNull()
     expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'other'])
   })
@@ -61,9 +61,9 @@ describe('fetchOnOpen', () => {
     const { answer, result } = startFetch(true)
     await act(() => Promise.resolve())
 
-    await act(async () => answer.reject(new Error('lost')))
+    answer.reject(new Error('lost'))
 
-    expect(await result).toEqual({ value: [] })
+    expect(await act(() => result)).toEqual({ value: [] })
     expect(screen.queryByText('Loading...')).toBeNull()
   })
 })
