@@ -11,6 +11,7 @@ import {
   UnknownApiServiceException,
 } from '../../models/exceptions/api_service_exception'
 import type { ReplyToMessageRequestDto } from '../../models/request_dtos/reply_to_message_request_dto'
+import { pressEscape } from '../../ui/testing/render_navigator'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'
 import { makeCannedReplies, makeMessage } from './message_fixtures'
@@ -204,7 +205,7 @@ describe('the reply dialog', () => {
     expect(screen.getByTestId('message-reply-body').textContent).toBe('Llamaré a la oficina.')
   })
 
-  it('offers the canned replies of the current language in the store order, and Cancel sends nothing', async () => {
+  it("offers the current language's replies in the store order; back is refused and Cancel sends nothing", async () => {
     const { press, inbox, dialogs } = renderDetails(appLocalizationsEs)
     await settle()
     await press('Contestar')
@@ -215,6 +216,9 @@ describe('the reply dialog', () => {
       'Llamaré a la oficina.',
     ])
     fireEvent.click(screen.getAllByRole('option')[0]!)
+    act(() => pressEscape())
+    await settle()
+    expect(dialogs()).toHaveLength(1)
     await press('Cancelar')
 
     expect(dialogs()).toHaveLength(0)

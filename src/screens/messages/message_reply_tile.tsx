@@ -20,6 +20,7 @@ export function MessageReplyTile({ user, message }: MessagePageProps) {
   const replyRef = useRef<MessageDto | null>(null)
   const isShown = useRef(false)
   const isReplying = useRef(false)
+  const hasStarted = useRef(false)
 
   const getMessageReply = useCallback(async () => {
     const fetched = await showProgressWhile(navigator, texts.loading, async () => {
@@ -44,7 +45,9 @@ export function MessageReplyTile({ user, message }: MessagePageProps) {
 
   useEffect(() => {
     isShown.current = true
-    void initMessageReply()
+    // Once per page, also when StrictMode mounts it a second time.
+    if (!hasStarted.current) void initMessageReply()
+    hasStarted.current = true
     return () => {
       isShown.current = false
     }
