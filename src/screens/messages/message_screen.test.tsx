@@ -1,5 +1,6 @@
 // The inbox page over a fake inbox server: tiles, read marks and the details page.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { format } from 'date-fns'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MessageDto } from '../../models/dtos/message_dto'
 import type { MarkMessageReadRequestDto } from '../../models/request_dtos/mark_message_read_request_dto'
@@ -53,6 +54,8 @@ describe('the inbox', () => {
     expect(screen.getByText('Holiday').className).toContain('message-tile-unread')
     expect(screen.getByText('Payroll').className).not.toContain('message-tile-unread')
     expect(screen.getByText('11/20/2026')).toBeTruthy()
+    // A date that does not read shows today.
+    expect(screen.getByText(format(new Date(), 'MM/dd/yyyy'))).toBeTruthy()
     expect(screen.getByText('Body 1')).toBeTruthy()
     expect(screen.queryByText('Retrieving Message...')).toBeNull()
   })
