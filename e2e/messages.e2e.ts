@@ -43,12 +43,13 @@ async function signInToInbox(page: Page): Promise<void> {
   await openInbox(page)
 }
 
-// A downward wheel over the list; at its end it asks for the next page.
+// One downward wheel over the list, given time to settle; at the end it asks for the next page.
 async function scrollToEnd(page: Page): Promise<void> {
   const box = await page.getByTestId('message-inbox').boundingBox()
   if (!box) throw new Error('No inbox on screen.')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 1500)
+  await page.mouse.wheel(0, 3000)
+  await page.waitForTimeout(300)
 }
 
 async function requestsOf(operation: OperationName): Promise<string[]> {
@@ -61,7 +62,7 @@ const pagePaths = (...pages: number[]) =>
 
 async function waitForCount(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    (expected) => document.querySelectorAll('.message-tile-subject').length === expected,
+    (expected) => document.querySelectorAll('.message-tile-subject').length >= expected,
     count,
   )
 }
@@ -81,10 +82,11 @@ describe('the inbox', () => {
 
     await scrollToEnd(page)
     await waitForCount(page, 20)
+    // One gesture, one page.
+    expect(await subjects(page).count()).toBe(20)
     await scrollToEnd(page)
     await waitForCount(page, 23)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
 
     expect(await subjects(page).count()).toBe(23)
     expect(await subjects(page).last().textContent()).toBe('Welcome packet')
@@ -107,6 +109,7 @@ describe('the inbox', () => {
     await scrollToEnd(page)
 
     const listed = await subjects(page).allTextContents()
+    expect(listed).toHaveLength(23)
     expect(new Set(listed).size).toBe(23)
     expect(await requestsOf('getAllMessages')).toEqual(pagePaths(1, 2, 3))
   })

@@ -76,8 +76,9 @@ function useIsShown(): () => boolean {
   return useCallback(() => isShown.current, [])
 }
 
-// The next page when a downward scroll ends at the bottom; a downward wheel or drag at the bottom
-// counts too, so a list too short to scroll still reaches its next page.
+// The next page when a downward scroll ends at the bottom. A downward wheel or drag that finds the
+// list at its bottom counts too: it scrolls nothing, so no scroll end follows, and a list too short
+// to scroll still reaches its next page.
 function useScrollEndPaging(viewRef: RefObject<HTMLDivElement | null>, onEnd: () => void): void {
   useEffect(() => {
     const view = viewRef.current
@@ -85,7 +86,8 @@ function useScrollEndPaging(viewRef: RefObject<HTMLDivElement | null>, onEnd: ()
     let lastTop = view.scrollTop
     let isMovingDown = false
     let touchStartY: number | null = null
-    const isAtEnd = () => view.scrollHeight - view.clientHeight - view.scrollTop <= 1
+    // Below a pixel: the scroll offset may be fractional on a dense screen.
+    const isAtEnd = () => view.scrollHeight - view.clientHeight - view.scrollTop < 1
     const onScroll = () => {
       isMovingDown = view.scrollTop > lastTop
       lastTop = view.scrollTop
