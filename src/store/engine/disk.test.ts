@@ -158,6 +158,18 @@ describe('the disk writer after a failed batch', () => {
   })
 })
 
+describe('a closed store', () => {
+  it('rejects the flush of a write made after its close instead of waiting for ever', async () => {
+    const store = await open(newDatabaseName())
+    await store.close()
+    stores.pop()
+
+    store.box(members).put(makeRecord('MemberRepresentation'))
+
+    await expect(store.flush()).rejects.toThrow(/after the store was closed/)
+  })
+})
+
 describe('a start-up whose writes all fail', () => {
   it.each([
     ['the same model', false],

@@ -147,6 +147,9 @@ export class DiskWriter {
   flush(): Promise<void> {
     if (this._failure) return Promise.reject(this._failure)
     if (this._isIdle()) return Promise.resolve()
+    if (this._isClosed) {
+      return Promise.reject(new DiskWriteError('A store write came after the store was closed.'))
+    }
     return new Promise((resolve, reject) => {
       this._waiters.push({ resolve, reject })
       this._pump()
