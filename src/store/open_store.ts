@@ -1,5 +1,6 @@
 import type { AnyEntityBinding } from './entity_binding'
-import { DiskWriter, loadDatabase, openDatabase, type DiskWriterOptions } from './engine/disk'
+import { loadDatabase, openDatabase } from './engine/database'
+import { DiskWriter, type DiskWriterOptions } from './engine/disk'
 import { encodedSize, replayOps } from './engine/disk_op'
 import { checkStoredModel, describeModel } from './engine/model_check'
 import { acquireStoreLock, platformLockManager, type StoreLockManager } from './engine/web_lock'
