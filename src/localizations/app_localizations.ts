@@ -26,6 +26,13 @@ export interface AppLocalizations {
   /** The names of the tasks, already joined; the count picks the plural form. */
   missingTasksErrorMessage(count: number, tasks: string): string
   readonly noInternetConnection: string
+  /** While the store's writes fail: nothing new can be kept on the phone. */
+  readonly storageFull: string
+
+  // The page shown when the app could not start.
+  readonly startUpFailed: string
+  readonly startUpLocked: string
+  readonly tryAgain: string
 
   // Dialogs.
   readonly loading: string

@@ -30,6 +30,10 @@ export const appLocalizationsEn: AppLocalizations = {
       ? `${tasks} is incomplete or missing a reason`
       : `${tasks} are incomplete or missing a reason.`,
   noInternetConnection: 'No Internet connection detected. Error #304',
+  storageFull: "The phone's storage is full. Nothing new can be saved until space is freed.",
+  startUpFailed: 'The app could not start.',
+  startUpLocked: 'The app is already open in another window. Close that window and try again.',
+  tryAgain: 'Try again',
 
   loading: 'Loading...',
   clockInLoading: 'Clock In...',

@@ -30,6 +30,11 @@ export const appLocalizationsEs: AppLocalizations = {
       ? `${tasks} es incompleta o falta una razón`
       : `${tasks} están incompletas o falta una razón.`,
   noInternetConnection: 'No se pudo detectar una conexion de Internet. Error #304',
+  storageFull:
+    'El almacenamiento del teléfono está lleno. No se puede guardar nada nuevo hasta que se libere espacio.',
+  startUpFailed: 'La aplicación no pudo iniciarse.',
+  startUpLocked: 'La aplicación ya está abierta en otra ventana. Cierre esa ventana e inténtelo de nuevo.',
+  tryAgain: 'Intentar de nuevo',
 
   loading: 'Cargando...',
   clockInLoading: 'Empeza reloj...',

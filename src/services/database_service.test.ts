@@ -1,11 +1,30 @@
 import 'fake-indexeddb/auto'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newDatabaseName } from '../store/testing/open_test_store'
 import { MemoryLockManager } from '../store/testing/memory_lock_manager'
-import { StoreLockedError } from '../store/store_errors'
+import { DiskWriteError, StoreLockedError } from '../store/store_errors'
+import { armDiskFault, clearDiskFault } from '../store/testing/disk_faults'
+import { Clock } from '../models/boxes/clock'
+import { ClocksRepository } from '../repositories/clocks_repository'
 import { UserConfiguration } from '../models/boxes/user_configuration'
 import { UserConfigurationRepository } from '../repositories/single_row_repositories'
 import { DatabaseService } from './database_service'
+
+const fastRetry = { firstRetryMs: 2, maxRetryMs: 5 }
+
+afterEach(clearDiskFault)
+
+function clock(userId: number): Clock {
+  return new Clock({
+    id: 0,
+    userId,
+    activityId: 0,
+    visitLocationId: 1,
+    latitude: '',
+    longitude: '',
+    timestamp: '1',
+  })
+}
 
 describe('DatabaseService', () => {
   it('opens the store over the application model', async () => {
@@ -37,5 +56,30 @@ describe('DatabaseService', () => {
 
     await expect(DatabaseService.create({ name, lockManager: locks })).rejects.toThrow(StoreLockedError)
     await first.store.close()
+  })
+
+  it('opens on a phone whose storage refuses every write, reads the stored clocks, and tells so', async () => {
+    const name = newDatabaseName()
+    const first = await DatabaseService.create({ name, lockManager: null })
+    new ClocksRepository(first).upsertClock(clock(7))
+    await first.store.close()
+    armDiskFault({ fault: 'quota' })
+
+    const service = await DatabaseService.create({ name, lockManager: null, disk: fastRetry })
+    const seen: boolean[] = []
+    const subscription = service.writesFailing.subscribe((value) => seen.push(value))
+
+    expect(new ClocksRepository(service).getAll().map((stored) => stored.userId)).toEqual([7])
+    new ClocksRepository(service).upsertClock(clock(8))
+    await expect(service.store.flush()).rejects.toThrow(DiskWriteError)
+    expect(seen).toEqual([false, true])
+
+    clearDiskFault()
+    await vi.waitFor(() => expect(seen).toEqual([false, true, false]), { timeout: 1000, interval: 5 })
+    await service.store.close()
+    subscription.unsubscribe()
+    const reopened = await DatabaseService.create({ name, lockManager: null })
+    expect(new ClocksRepository(reopened).getAll().map((stored) => stored.userId)).toEqual([7, 8])
+    await reopened.store.close()
   })
 })

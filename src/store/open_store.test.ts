@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { EntityBinding } from './entity_binding'
-import { DiskWriter, openDatabase } from './engine/disk'
 import { PropertyType, type EntityDefinition, type PropertyDefinition } from './model/model_types'
 import { buildStoreModel } from './model/store_model'
-import { DiskWriteError, ModelConflictError, StoreLockedError } from './store_errors'
+import { ModelConflictError, StoreLockedError } from './store_errors'
 import { MemoryLockManager } from './testing/memory_lock_manager'
 import { newDatabaseName, openTestStore } from './testing/open_test_store'
 import { testEntities, testModelInfo } from './testing/test_model'
@@ -114,23 +113,6 @@ describe('openStore', () => {
 
     expect(second.box(binding).getAll()).toEqual([['Home', null]])
     await second.close()
-  })
-})
-
-describe('DiskWriter', () => {
-  it('rejects every later flush once a write failed, and reports the failure once', async () => {
-    const database = await openDatabase(newDatabaseName())
-    const onError = vi.fn()
-    const disk = new DiskWriter(database, onError)
-    disk.issue([{ type: 'sequence', entityId: 1, lastId: 1 }])
-    await disk.flush()
-    database.close()
-
-    disk.issue([{ type: 'sequence', entityId: 1, lastId: 2 }])
-
-    await expect(disk.flush()).rejects.toThrow(DiskWriteError)
-    await expect(disk.flush()).rejects.toThrow(DiskWriteError)
-    expect(onError).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,5 +1,7 @@
 import type { AnyEntityBinding } from './entity_binding'
-import { DiskWriter, loadDatabase, openDatabase, saveModel } from './engine/disk'
+import { loadDatabase, openDatabase } from './engine/database'
+import { DiskWriter, type DiskWriterOptions } from './engine/disk'
+import { encodedSize, replayOps } from './engine/disk_op'
 import { checkStoredModel, describeModel } from './engine/model_check'
 import { acquireStoreLock, platformLockManager, type StoreLockManager } from './engine/web_lock'
 import type { StoreModel } from './model/model_types'
@@ -15,13 +17,17 @@ export interface OpenStoreOptions {
   name?: string
   /** Defaults to `navigator.locks`; where the platform has none, the store opens without a lock. */
   lockManager?: StoreLockManager | null
-  /** Hears of a write that did not reach the disk (the crash reporter). */
+  /** Hears of the first failure of each run of writes that do not reach the disk (the crash reporter). */
   onWriteError?: (error: DiskWriteError) => void
+  /** Hears when writes start failing (the failure) and when they reach the disk again (null). */
+  onWriteStateChange?: (failure: DiskWriteError | null) => void
+  /** Retry waits and compaction threshold of the disk writer; tests shorten them. */
+  disk?: Pick<DiskWriterOptions, 'firstRetryMs' | 'maxRetryMs' | 'minCompactionSize'>
 }
 
 /**
  * Opens the database, checks its schema against the model, and loads every row, link and id
- * sequence into memory.
+ * sequence into memory: the compacted segments first, then the log of the batches written since.
  */
 export async function openStore(options: OpenStoreOptions): Promise<Store> {
   const name = options.name ?? 'objectbox'
@@ -34,11 +40,34 @@ export async function openStore(options: OpenStoreOptions): Promise<Store> {
       const loaded = await loadDatabase(database)
       const ours = describeModel(model)
       if (loaded.storedModel) checkStoredModel(loaded.storedModel, ours)
-      await saveModel(database, ours)
-      const disk = new DiskWriter(database, options.onWriteError ?? (() => {}))
-      const store = new Store(model, options.bindings, (ops) => disk.issue(ops))
-      store.loadData(loaded.rows, loaded.links, loaded.sequences)
+      // The model goes out with the first batch, and only when it changed: a start on a full
+      // disk must still open and read.
+      const isModelChanged = JSON.stringify(loaded.storedModel) !== JSON.stringify(ours)
+      let disk: DiskWriter | null = null
+      const store = new Store(model, options.bindings, (ops) => disk!.issue(ops))
+      const loader = store.data.loader()
+      let logSize = 0
+      let nextKey = 0
+      for (const segment of loaded.segments) replayOps(segment, loader)
+      for (const entry of loaded.log.sort((a, b) => a.key - b.key)) {
+        replayOps(entry, loader)
+        logSize += encodedSize(entry)
+        nextKey = Math.max(nextKey, entry.key + 1)
+      }
+      store.data.raiseSequences()
+      disk = new DiskWriter(database, {
+        ...options.disk,
+        onError: options.onWriteError ?? (() => {}),
+        ...(options.onWriteStateChange ? { onStateChange: options.onWriteStateChange } : {}),
+        snapshot: () => store.data.snapshot(),
+        liveSize: () => store.data.liveSize(),
+        nextKey,
+        logSize,
+        ...(isModelChanged ? { model: ours } : {}),
+      })
+      if (isModelChanged) disk.issue([])
       store.attachDisk(disk, () => {
+        disk.close()
         database.close()
         releaseLock()
         return Promise.resolve()

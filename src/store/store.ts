@@ -7,7 +7,7 @@ import { RowReader } from './row/row_reader'
 import { RowWriter } from './row/row_writer'
 import type { ToMany, ToManySource, ToOne, ToOneSource } from './relations'
 import { Box } from './box'
-import { StoreError } from './store_errors'
+import { StoreError, type DiskWriteError } from './store_errors'
 import { PutMode } from './put_mode'
 
 /**
@@ -49,7 +49,7 @@ export class Store {
     return this._data.write(work)
   }
 
-  /** Resolves when every committed write is on disk; rejects when one of them failed. */
+  /** Resolves when every committed write is on disk; rejects while one of them is not, after a failure. */
   flush(): Promise<void> {
     return this._disk ? this._disk.flush() : Promise.resolve()
   }
@@ -76,8 +76,9 @@ export class Store {
     this._release = release
   }
 
-  loadData(...data: Parameters<StoreData['load']>): void {
-    this._data.load(...data)
+  /** The failure of the latest disk write while writes fail; null while they reach the disk. */
+  get writeFailure(): DiskWriteError | null {
+    return this._disk?.failure ?? null
   }
 
   read<T>(binding: EntityBinding<T>, id: number, bytes: Uint8Array): T {

@@ -15,6 +15,7 @@ export function startTavimoMobile(rootElement: HTMLElement, views: Promise<typeo
   void startApplication({
     platform,
     showRoot: () => void rootView.then((view) => view.showRoot(), showLoadFailure),
-    showFailure: (message) => void rootView.then((view) => view.showFailure(message), showLoadFailure),
+    showFailure: (message, error) =>
+      void rootView.then((view) => view.showFailure(message, error), showLoadFailure),
   })
 }

@@ -4,6 +4,7 @@ import { ConfigurableTranslationLoader } from '../../localizations/configurable_
 import { locate } from '../../locator'
 import { AppInfo } from '../../platform/app_info'
 import { AppCore } from '../../services/app_core'
+import { DatabaseService } from '../../services/database_service'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
@@ -23,6 +24,9 @@ export function registryShellServices(): ShellServices {
   return {
     get appCore() {
       return locate(AppCore)
+    },
+    get storageFailing() {
+      return locate(DatabaseService).writesFailing
     },
     authentication: {
       get holder() {

@@ -16,7 +16,8 @@ setupIonicReact({ mode: 'md' })
 
 export interface RootView {
   showRoot(): void
-  showFailure(message: string): void
+  /** The error picks the page's text; the message is the error's own, for the log. */
+  showFailure(message: string, error: unknown): void
 }
 
 export function createRootView(rootElement: HTMLElement, platform: Platform): RootView {
@@ -35,6 +36,8 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
       // A page whose code failed to arrive loads again when it is opened.
       loadStartPages().catch(() => undefined)
     },
-    showFailure: (message) => root.render(<StartUpFailurePage message={message} />),
+    // A new start from scratch: the registry and the store are filled once per page.
+    showFailure: (_message, error) =>
+      root.render(<StartUpFailurePage error={error} onRetry={() => window.location.reload()} />),
   }
 }

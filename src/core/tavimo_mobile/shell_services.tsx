@@ -2,6 +2,7 @@
 // Each member is the registry's instance seen through the few operations the screens call, so a
 // screen test can give its own.
 import { createContext, useContext, type ReactNode } from 'react'
+import type { Observable } from 'rxjs'
 
 import type { BlocBase } from '../../bloc'
 import type { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
@@ -60,6 +61,8 @@ export interface LanguageSetting {
 
 export interface ShellServices {
   appCore: SessionCore
+  /** True while the phone's storage refuses writes; absent where no store is open (screen tests). */
+  storageFailing?: Observable<boolean>
   authentication: SessionLock
   navigation: MainPageNavigation
   language: LanguageSetting

@@ -14,8 +14,8 @@ export interface StartUpOptions {
   registration?: RegistrationOptions
   /** Shows the root once everything is ready. */
   showRoot: () => void
-  /** Shows the failure's text in place of the root. */
-  showFailure: (message: string) => void
+  /** Shows the failure in place of the root; the message is the error's own, for the log. */
+  showFailure: (message: string, error: unknown) => void
 }
 
 /** Answers whether the root is shown; a failed step shows its text and reaches the crash reporter. */
@@ -32,7 +32,7 @@ export async function startApplication(options: StartUpOptions): Promise<boolean
     await platform.orientation.lock('portrait')
   } catch (error) {
     void platform.crashReporter.recordError(error, { reason: 'start-up' })
-    options.showFailure(_messageOf(error))
+    options.showFailure(_messageOf(error), error)
     return false
   }
   options.showRoot()

@@ -15,6 +15,7 @@ import { TavimoShellProvider, type TavimoShell } from '../../ui/tavimo_shell_con
 import { CoreAuthenticator } from './core_authenticator'
 import { registryShellServices } from './registry_shell_services'
 import { ShellServicesProvider, type ShellServices } from './shell_services'
+import { StorageFullNotice } from './storage_full_notice'
 import { TavimoMobileDrawer } from './tavimo_mobile_drawer'
 import './tavimo_mobile.css'
 
@@ -23,6 +24,7 @@ export function TavimoMobile({ services: givenServices }: { services?: ShellServ
   const configuration = useBlocState(services.language.holder).configuration
   // The platform's opener, which lets only web addresses out of the app.
   const [externalLink] = useState(() => locate(ExternalLinkOpener))
+  const [storageFailing] = useState(() => services.storageFailing)
   const [shell] = useState<Partial<TavimoShell>>(() => ({
     agencyId: () => services.appCore.branchId,
     agencyName: () => services.appCore.branchName,
@@ -40,6 +42,7 @@ export function TavimoMobile({ services: givenServices }: { services?: ShellServ
                 <TavimoNavigator home={{ kind: 'page', name: '/', build: () => <CoreAuthenticator /> }} />
               </ExternalLinkProvider>
             </TavimoShellProvider>
+            <StorageFullNotice failing={storageFailing} />
           </LocalizationsRoot>
         </ShellServicesProvider>
       </TavimoThemeProvider>

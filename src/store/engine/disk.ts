@@ -1,158 +1,242 @@
-import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb'
-import { DiskWriteError, StoreError } from '../store_errors'
-import type { DiskOp } from './disk_op'
+import { unwrap } from 'idb'
+import { DiskWriteError } from '../store_errors'
+import { MODEL_KEY, toSegments, type LogEntry, type StoreDatabase } from './database'
+import { encodeOps, encodedSize, type DiskOp } from './disk_op'
 import type { StoredModel } from './model_check'
 
-interface StoreSchema extends DBSchema {
-  rows: { key: [number, number]; value: Uint8Array }
-  links: { key: [number, number, number]; value: 0 }
-  sequences: { key: number; value: number }
-  meta: { key: string; value: StoredModel }
-}
-
-export type StoreDatabase = IDBPDatabase<StoreSchema>
-
-const STORES = ['rows', 'links', 'sequences'] as const
-const MODEL_KEY = 'model'
-
-export interface LoadedData {
-  rows: [number, number, Uint8Array][]
-  links: [number, number, number][]
-  sequences: [number, number][]
-  storedModel: StoredModel | undefined
-}
-
-export async function openDatabase(name: string): Promise<StoreDatabase> {
-  if (typeof indexedDB === 'undefined')
-    throw new StoreError('This platform offers no IndexedDB to keep the store.')
-  return openDB<StoreSchema>(name, 1, {
-    upgrade(database) {
-      database.createObjectStore('rows')
-      database.createObjectStore('links')
-      database.createObjectStore('sequences')
-      database.createObjectStore('meta')
-    },
-  })
-}
-
-/** Reads the whole database in one read transaction. */
-export async function loadDatabase(database: StoreDatabase): Promise<LoadedData> {
-  const transaction = database.transaction([...STORES, 'meta'], 'readonly')
-  const rowStore = transaction.objectStore('rows')
-  const [rowKeys, rowValues, linkKeys, sequenceKeys, sequenceValues, storedModel] = await Promise.all([
-    rowStore.getAllKeys(),
-    rowStore.getAll(),
-    transaction.objectStore('links').getAllKeys(),
-    transaction.objectStore('sequences').getAllKeys(),
-    transaction.objectStore('sequences').getAll(),
-    transaction.objectStore('meta').get(MODEL_KEY),
-  ])
-  await transaction.done
-  return {
-    rows: rowKeys.map(([entityId, id], index) => [entityId, id, rowValues[index]!]),
-    links: linkKeys,
-    sequences: sequenceKeys.map((entityId, index) => [entityId, sequenceValues[index]!]),
-    storedModel,
-  }
-}
-
-export async function saveModel(database: StoreDatabase, model: StoredModel): Promise<void> {
-  await database.put('meta', model, MODEL_KEY)
+export interface DiskWriterOptions {
+  /** Hears of the first failure of each run of failing writes (the crash reporter). */
+  onError: (error: DiskWriteError) => void
+  /** Hears when writes start failing (the failure) and when they reach the disk again (null). */
+  onStateChange?: (failure: DiskWriteError | null) => void
+  /** The whole database as ops, for a compaction; only called while nothing is unwritten. */
+  snapshot: () => DiskOp[]
+  /** The byte size of the live rows, to weigh the log against. */
+  liveSize: () => number
+  /** The key of the next log entry; one more than the highest stored. */
+  nextKey: number
+  /** The byte size of the log as opened. */
+  logSize: number
+  /** The model to write with the first batch, when the stored one differs. */
+  model?: StoredModel
+  /** The first wait before a retry, doubled after each failure up to `maxRetryMs`. */
+  firstRetryMs?: number
+  maxRetryMs?: number
+  /** The log size below which no compaction is tried. */
+  minCompactionSize?: number
 }
 
 /**
- * Repeats on disk what memory committed. Commits of one synchronous run go out together at the
- * end of that run as one IndexedDB transaction, which IndexedDB applies atomically and in order.
- * A failed write makes every later flush fail: memory then holds what the disk does not.
+ * Repeats on disk what memory committed, in commit order. Commits go out as log entries, one
+ * transaction at a time, so a failed batch holds back everything after it: the disk always holds
+ * a prefix of the committed batches. A failed batch is retried, with everything queued behind it,
+ * after a growing wait, for as long as the store is open.
  */
 export class DiskWriter {
   private _queued: DiskOp[] = []
-  private _outstanding = new Set<Promise<void>>()
+  private _model: StoredModel | null
+  private _isWriting = false
+  private _isScheduled = false
   private _failure: DiskWriteError | null = null
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null
+  private _retryMs: number
+  private _waiters: { resolve: () => void; reject: (error: unknown) => void }[] = []
+  private _nextKey: number
+  private _logSize: number
+  private _nextCompactionCheck: number
+  private _isClosed = false
 
   constructor(
     private readonly _database: StoreDatabase,
-    private readonly _onError: (error: DiskWriteError) => void,
-  ) {}
+    private readonly _options: DiskWriterOptions,
+  ) {
+    this._model = _options.model ?? null
+    this._nextKey = _options.nextKey
+    this._logSize = _options.logSize
+    this._retryMs = _options.firstRetryMs ?? 250
+    this._nextCompactionCheck = this._minCompactionSize
+  }
+
+  /** The failure of the latest write while writes fail; null while they reach the disk. */
+  get failure(): DiskWriteError | null {
+    return this._failure
+  }
 
   issue(ops: DiskOp[]): void {
-    if (this._queued.length === 0) queueMicrotask(() => this._startTransaction())
     for (const op of ops) this._queued.push(op)
-  }
-
-  /** Resolves when everything issued so far is on disk; rejects when a write failed. */
-  async flush(): Promise<void> {
-    this._startTransaction()
-    await Promise.all(this._outstanding)
-    if (this._failure) throw this._failure
-  }
-
-  private _startTransaction(): void {
-    const ops = this._queued
-    if (ops.length === 0) return
-    this._queued = []
-    const done = this._write(ops).catch((error: unknown) => {
-      const failure = new DiskWriteError('A store write did not reach the disk.', { cause: error })
-      if (this._failure) return
-      this._failure = failure
-      try {
-        this._onError(failure)
-      } catch {
-        // The listener's own failure must not hide the write's from flush.
-      }
+    if (this._isScheduled) return
+    this._isScheduled = true
+    // The commits of one synchronous run go out together.
+    queueMicrotask(() => {
+      this._isScheduled = false
+      this._pump()
     })
-    this._outstanding.add(done)
-    void done.finally(() => this._outstanding.delete(done))
   }
 
-  private _write(ops: DiskOp[]): Promise<void> {
+  /** Resolves once everything issued so far is on disk; rejects while anything is unwritten after a failure. */
+  flush(): Promise<void> {
+    if (this._failure) return Promise.reject(this._failure)
+    if (this._isIdle()) return Promise.resolve()
+    if (this._isClosed) {
+      return Promise.reject(new DiskWriteError('A store write came after the store was closed.'))
+    }
     return new Promise((resolve, reject) => {
-      const transaction = unwrap(this._database).transaction(STORES, 'readwrite')
+      this._waiters.push({ resolve, reject })
+      this._pump()
+    })
+  }
+
+  /** Stops retrying; what is still queued stays unwritten. */
+  close(): void {
+    this._isClosed = true
+    if (this._retryTimer) clearTimeout(this._retryTimer)
+    this._retryTimer = null
+  }
+
+  private get _minCompactionSize(): number {
+    return this._options.minCompactionSize ?? 1 << 20
+  }
+
+  private _isIdle(): boolean {
+    return this._queued.length === 0 && this._model === null && !this._isWriting
+  }
+
+  private _pump(): void {
+    if (this._isWriting || this._retryTimer || this._isClosed) return
+    if (this._queued.length === 0 && this._model === null) {
+      this._settleWaiters(null)
+      return
+    }
+    const ops = this._queued
+    const model = this._model
+    this._queued = []
+    this._isWriting = true
+    const entry: LogEntry = { key: this._nextKey, ...encodeOps(ops) }
+    this._writeEntry(entry, model).then(
+      () => {
+        this._isWriting = false
+        this._nextKey += 1
+        this._logSize += encodedSize(entry)
+        if (model === this._model) this._model = null
+        this._recovered()
+        if (this._queued.length > 0 || this._model !== null) this._pump()
+        else this._idle()
+      },
+      (error: unknown) => {
+        this._isWriting = false
+        // The batch goes back before anything committed after it.
+        this._queued = ops.concat(this._queued)
+        this._failed(error)
+      },
+    )
+  }
+
+  private _idle(): void {
+    this._settleWaiters(null)
+    if (this._logSize >= this._nextCompactionCheck) this._compactIfWorth()
+  }
+
+  private _recovered(): void {
+    this._retryMs = this._options.firstRetryMs ?? 250
+    if (!this._failure) return
+    this._failure = null
+    this._notify(() => this._options.onStateChange?.(null))
+  }
+
+  private _failed(error: unknown): void {
+    const failure = new DiskWriteError('A store write did not reach the disk.', { cause: error })
+    const isFirst = this._failure === null
+    this._failure = failure
+    if (isFirst) {
+      this._notify(() => this._options.onError(failure))
+      this._notify(() => this._options.onStateChange?.(failure))
+    }
+    this._settleWaiters(failure)
+    if (this._isClosed) return
+    const wait = this._retryMs
+    this._retryMs = Math.min(wait * 2, this._options.maxRetryMs ?? 30_000)
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null
+      this._pump()
+    }, wait)
+  }
+
+  private _settleWaiters(failure: DiskWriteError | null): void {
+    const waiters = this._waiters
+    this._waiters = []
+    for (const waiter of waiters) {
+      if (failure) waiter.reject(failure)
+      else waiter.resolve()
+    }
+  }
+
+  private _notify(listener: () => void): void {
+    try {
+      listener()
+    } catch {
+      // A listener's own failure must not hide the write's from flush.
+    }
+  }
+
+  private _writeEntry(entry: LogEntry, model: StoredModel | null): Promise<void> {
+    return this._transact(model ? ['log', 'meta'] : ['log'], (transaction) => {
+      transaction.objectStore('log').add(entry, entry.key)
+      if (model) transaction.objectStore('meta').put(model, MODEL_KEY)
+    })
+  }
+
+  /** Rewrites the live data as segments and empties the log, in one transaction. */
+  private _compactIfWorth(): void {
+    const live = this._options.liveSize()
+    if (this._logSize < 2 * live + this._minCompactionSize) {
+      this._nextCompactionCheck = this._logSize + Math.max(live, this._minCompactionSize)
+      return
+    }
+    const segments = toSegments(this._options.snapshot())
+    this._isWriting = true
+    this._transact(['segments', 'log'], (transaction) => {
+      const store = transaction.objectStore('segments')
+      store.clear()
+      segments.forEach((segment, index) => store.add(segment, index))
+      transaction.objectStore('log').clear()
+    }).then(
+      () => {
+        this._isWriting = false
+        this._logSize = 0
+        this._nextCompactionCheck = this._minCompactionSize
+        this._pump()
+      },
+      () => {
+        // The log still holds everything; the next try waits until it has grown again.
+        this._isWriting = false
+        this._nextCompactionCheck = this._logSize * 2
+        this._pump()
+      },
+    )
+  }
+
+  private _transact(names: string[], work: (transaction: IDBTransaction) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let transaction: IDBTransaction
+      try {
+        transaction = unwrap(this._database).transaction(names, 'readwrite')
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)))
+        return
+      }
       transaction.oncomplete = () => resolve()
       transaction.onabort = () => reject(transaction.error ?? new Error('The transaction was aborted.'))
-      const rows = transaction.objectStore('rows')
-      const links = transaction.objectStore('links')
-      const sequences = transaction.objectStore('sequences')
       try {
-        _applyOps(ops, rows, links, sequences)
+        work(transaction)
       } catch (error) {
-        // What was queued before the failing op must not commit without the rest.
-        transaction.abort()
+        // What was queued before the failing request must not commit without the rest.
+        try {
+          transaction.abort()
+        } catch {
+          // Already finished: its abort handler has run.
+        }
         reject(error instanceof Error ? error : new Error(String(error)))
       }
     })
   }
-}
-
-function _applyOps(
-  ops: DiskOp[],
-  rows: IDBObjectStore,
-  links: IDBObjectStore,
-  sequences: IDBObjectStore,
-): void {
-  // A sequence only grows, so the batch's last value of each is the one to keep.
-  const lastIds = new Map<number, number>()
-  for (const op of ops) {
-    switch (op.type) {
-      case 'putRow':
-        rows.put(op.bytes, [op.entityId, op.id])
-        break
-      case 'deleteRow':
-        rows.delete([op.entityId, op.id])
-        break
-      case 'clearRows':
-        rows.delete(IDBKeyRange.bound([op.entityId, -Infinity], [op.entityId, Infinity]))
-        break
-      case 'link':
-        links.put(0, [op.relationId, op.ownerId, op.targetId])
-        break
-      case 'unlink':
-        links.delete([op.relationId, op.ownerId, op.targetId])
-        break
-      case 'sequence':
-        lastIds.set(op.entityId, Math.max(op.lastId, lastIds.get(op.entityId) ?? 0))
-        break
-    }
-  }
-  for (const [entityId, lastId] of lastIds) sequences.put(lastId, entityId)
 }

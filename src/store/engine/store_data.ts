@@ -1,5 +1,5 @@
 import { StoreError } from '../store_errors'
-import type { DiskOp } from './disk_op'
+import type { DiskOp, OpsTarget } from './disk_op'
 
 /** The rows of one entity kind by id; kept in ascending id, as reads return them. */
 class EntityRows {
@@ -148,15 +148,52 @@ export class StoreData {
     this._record(() => targets.add(targetId), { type: 'unlink', relationId, ownerId, targetId })
   }
 
-  /** Fills memory from what the disk holds; only while opening. */
-  load(
-    rows: Iterable<[number, number, Uint8Array]>,
-    links: Iterable<[number, number, number]>,
-    sequences: Iterable<[number, number]>,
-  ): void {
-    for (const [entityId, id, bytes] of rows) this._entityRows(entityId).set(id, bytes)
-    for (const [relationId, ownerId, targetId] of links) this._targets(relationId, ownerId).add(targetId)
-    for (const [entityId, lastId] of sequences) this._sequences.set(entityId, lastId)
+  /** What fills memory from the stored ops while opening; nothing is journalled or issued. */
+  loader(): OpsTarget {
+    return {
+      putRow: (entityId, id, bytes) => this._entityRows(entityId).set(id, bytes),
+      deleteRow: (entityId, id) => void this._rows.get(entityId)?.rows.delete(id),
+      clearRows: (entityId) => void this._rows.get(entityId)?.restore(new Map()),
+      link: (relationId, ownerId, targetId) => void this._targets(relationId, ownerId).add(targetId),
+      unlink: (relationId, ownerId, targetId) =>
+        void this._links.get(relationId)?.get(ownerId)?.delete(targetId),
+      sequence: (entityId, lastId) =>
+        this._sequences.set(entityId, Math.max(lastId, this._sequences.get(entityId) ?? 0)),
+    }
+  }
+
+  /**
+   * Makes every sequence at least the highest id stored of its kind, so that no id is given
+   * twice, also when a sequence was lost or is stale.
+   */
+  raiseSequences(): void {
+    for (const [entityId, rows] of this._rows) {
+      let highest = this._sequences.get(entityId) ?? 0
+      for (const id of rows.rows.keys()) if (id > highest) highest = id
+      this._sequences.set(entityId, highest)
+    }
+  }
+
+  /** Everything memory holds, as the ops that rebuild it. */
+  snapshot(): DiskOp[] {
+    const ops: DiskOp[] = []
+    for (const [entityId, rows] of this._rows) {
+      for (const [id, bytes] of rows.rows) ops.push({ type: 'putRow', entityId, id, bytes })
+    }
+    for (const [relationId, owners] of this._links) {
+      for (const [ownerId, targets] of owners) {
+        for (const targetId of targets) ops.push({ type: 'link', relationId, ownerId, targetId })
+      }
+    }
+    for (const [entityId, lastId] of this._sequences) ops.push({ type: 'sequence', entityId, lastId })
+    return ops
+  }
+
+  /** The byte size of the live rows. */
+  liveSize(): number {
+    let size = 0
+    for (const rows of this._rows.values()) for (const bytes of rows.rows.values()) size += bytes.length
+    return size
   }
 
   private _record(undo: (() => void) | null, op: DiskOp): void {

@@ -79,6 +79,33 @@ describe('row codec', () => {
   })
 
   it.each([
+    ['empty', ''],
+    ['ASCII', 'Home visit 42'],
+    ['two-byte', 'Señora Pérez'],
+    ['three-byte', '朝 €'],
+    ['astral', 'a😀b'],
+    ['a lone high surrogate at the end', 'x\ud800'],
+    ['a lone low surrogate', 'x\udc00y'],
+    ['a high surrogate before another', '\ud800\ud83d\ude00'],
+  ])('writes a %s text with the bytes of the builder own encoder', (_, text) => {
+    const entity = entityOf('Activity')
+    const reference = new Builder(64)
+    reference.forceDefaults(true)
+    const offset = reference.createString(text)
+    reference.startObject(entity.slotCount)
+    reference.addFieldInt64(0, 1n, 0n)
+    reference.addFieldOffset(entity.propertyByName.get('note')!.slot, offset, 0)
+    reference.finish(reference.endObject())
+
+    const bytes = writer.encode(entity, { obId: 1, note: text })
+
+    expect([...bytes]).toEqual([...reference.asUint8Array()])
+    expect(new RowReader(entity, bytes, 1).string('note')).toBe(
+      new TextDecoder().decode(new TextEncoder().encode(text)),
+    )
+  })
+
+  it.each([
     ['999 µs past a whole millisecond', 1_700_000_000_123_999, 1_700_000_000_123],
     ['1500 µs before the epoch', -1500, -1],
     ['the epoch', 0, 0],

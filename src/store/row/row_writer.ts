@@ -5,6 +5,7 @@ import { PropertyValueError } from '../store_errors'
 import type { PropertyValue, PropertyValues } from './property_values'
 
 const TWO_POW_32 = 4294967296
+const encoder = new TextEncoder()
 
 /**
  * Turns the values of one object into one table: property id N in slot N − 1, defaults forced so
@@ -27,7 +28,7 @@ export class RowWriter {
       const value = values[property.name]
       if (value === null || value === undefined) continue
       if (property.type === PropertyType.String) {
-        offsets[property.slot] = builder.createString(_expect(entity, property, value, 'string'))
+        offsets[property.slot] = this._createString(_expect(entity, property, value, 'string'))
       } else if (property.type === PropertyType.StringVector) {
         offsets[property.slot] = this._createStringVector(entity, property, value)
       }
@@ -48,10 +49,33 @@ export class RowWriter {
     const builder = this._builder
     const elements = texts.map((text) => {
       if (typeof text !== 'string') throw _wrongValue(entity, property, value)
-      return builder.createString(text)
+      return this._createString(text)
     })
     builder.startVector(4, elements.length, 4)
     for (let index = elements.length - 1; index >= 0; index--) builder.addOffset(elements[index]!)
+    return builder.endVector()
+  }
+
+  /**
+   * The builder's createString, without its TextEncoder.encode and copy: the text goes straight
+   * into the buffer, byte by byte when it is ASCII. The bytes are the same.
+   */
+  private _createString(text: string): number {
+    const builder = this._builder
+    const byteLength = _utf8Length(text)
+    builder.addInt8(0)
+    builder.startVector(1, byteLength, 1)
+    const inner = builder as unknown as { space: number }
+    inner.space -= byteLength
+    const start = inner.space
+    const buffer = builder.dataBuffer()
+    buffer.setPosition(start)
+    const bytes = buffer.bytes()
+    if (byteLength === text.length) {
+      for (let index = 0; index < byteLength; index++) bytes[start + index] = text.charCodeAt(index)
+    } else {
+      encoder.encodeInto(text, bytes.subarray(start, start + byteLength))
+    }
     return builder.endVector()
   }
 
@@ -111,6 +135,30 @@ export class RowWriter {
     builder.writeInt32(low | 0)
     builder.slot(slot)
   }
+}
+
+/** The UTF-8 length of a text as TextEncoder writes it: a lone surrogate becomes U+FFFD. */
+function _utf8Length(text: string): number {
+  let length = text.length
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index)
+    if (code < 0x80) continue
+    if (code < 0x800) {
+      length += 1
+    } else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
+      const next = text.charCodeAt(index + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        // Two UTF-16 units, four bytes.
+        length += 2
+        index += 1
+      } else {
+        length += 2
+      }
+    } else {
+      length += 2
+    }
+  }
+  return length
 }
 
 function _checkNames(entity: ModelEntity, values: PropertyValues): void {

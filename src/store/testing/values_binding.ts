@@ -1,6 +1,6 @@
 // A binding for tests that stores any entity kind from a plain record of values by property name.
 import type { EntityBinding } from '../entity_binding'
-import { PropertyType, type ModelEntity } from '../model/model_types'
+import { PropertyType, type ModelEntity, type StoreModel } from '../model/model_types'
 import { testEntity, testModel } from './test_model'
 import type { PropertyValue } from '../row/property_values'
 import type { RowReader } from '../row/row_reader'
@@ -38,6 +38,11 @@ export function valuesBinding(entityName: string): EntityBinding<ValuesRecord> {
 
 export function allValuesBindings(): EntityBinding<ValuesRecord>[] {
   return testModel().entities.map((entity) => valuesBinding(entity.name))
+}
+
+/** Bindings of every kind of another model, such as a later version of the test model. */
+export function valuesBindingsOf(model: StoreModel): Map<string, EntityBinding<ValuesRecord>> {
+  return new Map(model.entities.map((entity) => [entity.name, _makeBinding(entity)]))
 }
 
 function _makeBinding(entity: ModelEntity): EntityBinding<ValuesRecord> {

@@ -44,13 +44,9 @@ export const shiftBinding = recordBinding<Shift>(
       shift.lastAttemptedSubmitDate = row.date('lastAttemptedSubmitDate')
       shift.memoIn = row.long('memoIn')
       shift.memoOut = row.long('memoOut')
-      // The relations are bound after this, so these two change nothing, as on every read.
-      shift.visitLocationInId = row.long('visitLocationInId')
-      shift.visitLocationOutId = row.long('visitLocationOutId')
-      shift.obDateTimeIn = row.string('obDateTimeIn') ?? ''
-      shift.obDateTimeOut = row.string('obDateTimeOut') ?? ''
-      shift.utcDateTimeIn = row.dateNano('utcDateTimeIn')
-      shift.utcDateTimeOut = row.dateNano('utcDateTimeOut')
+      // The stored visit locations, obDateTime texts and UTC times are not read: the relations are
+      // bound only after this, so the location setters change nothing, and the local date-times
+      // below overwrite both UTC times whatever the others set.
       shift.localDateTimeIn = row.date('localDateTimeIn')
       shift.localDateTimeOut = row.date('localDateTimeOut')
       return shift

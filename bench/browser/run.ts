@@ -1,0 +1,133 @@
+// The store against plain idb in headless Chromium, on a persistent profile so that IndexedDB
+// is on disk: builds bench/browser/index.html, serves it, and prints medians of each figure at
+// 1k, 10k and 50k rows. Run with `npm run bench:browser` (CHROMIUM_PATH overrides the browser).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { build, preview } from 'vite'
+
+const root = resolve(import.meta.dirname)
+const sizes = [1_000, 10_000, 50_000]
+const runs = Number(process.env.BENCH_RUNS ?? 5)
+const singlePuts = 1_000
+
+interface Bench {
+  [name: string]: (...args: unknown[]) => Promise<number>
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'bench-browser-'))
+const outDir = join(scratch, 'dist')
+await build({ root, logLevel: 'warn', configFile: false, build: { outDir, emptyOutDir: true } })
+const server = await preview({
+  root,
+  configFile: false,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+})
+const address = server.resolvedUrls?.local[0]
+if (!address) throw new Error('The preview server gave no address.')
+const context = await chromium.launchPersistentContext(join(scratch, 'profile'), {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+})
+
+try {
+  const page = context.pages()[0] ?? (await context.newPage())
+  const cdp = await context.newCDPSession(page)
+  const load = async () => {
+    await page.goto(address)
+    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
+  }
+  const call = (name: string, ...args: unknown[]) =>
+    page.evaluate(([name, args]) => (window as unknown as { bench: Bench }).bench[name]!(...args), [
+      name,
+      args,
+    ] as const)
+  const heapUsed = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    // Row bytes live in ArrayBuffers, whose backing stores lie outside the JS heap.
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number
+      backingStorageSize?: number
+    }
+    return usage.usedSize + (usage.backingStorageSize ?? 0)
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+  const repeat = async (times: number, work: (run: number) => Promise<number>) => {
+    const values: number[] = []
+    for (let run = 0; run < times; run++) values.push(await work(run))
+    return median(values)
+  }
+  const lines: string[] = []
+  const row = (figure: string, ours: number, theirs: number, unit = 'ms') =>
+    lines.push(
+      `${figure.padEnd(26)} store ${ours.toFixed(2).padStart(9)} ${unit}   idb ${theirs.toFixed(2).padStart(9)} ${unit}   ratio ${(ours / theirs).toFixed(2)}`,
+    )
+
+  await load()
+  for (const rows of sizes) {
+    lines.push(`\n${rows} rows (medians of ${runs})`)
+    const store = `store-${rows}`
+    const idb = `idb-${rows}`
+    const putStore = await repeat(runs, (run) => call('putAllStore', `${store}-put-${run}`, rows))
+    const putIdb = await repeat(runs, (run) => call('putAllIdb', `${idb}-put-${run}`, rows))
+    row('put all + flush', putStore, putIdb)
+    await call('putAllStore', store, rows)
+    await call('putAllIdb', idb, rows)
+
+    const reload = async (name: string, figure: string) =>
+      repeat(runs, async () => {
+        await load()
+        return call(figure, name)
+      })
+    row('reload to all in hand', await reload(store, 'reloadStore'), await reload(idb, 'reloadIdb'))
+
+    await load()
+    await call('openBoth', store, idb)
+    row(
+      'warm get all',
+      await repeat(runs, () => call('getAllStore')),
+      await repeat(runs, () => call('getAllIdb')),
+    )
+    row('one query', await repeat(runs, () => call('queryStore')), await repeat(runs, () => call('queryIdb')))
+    const perPut = async (figure: string, name: string) =>
+      ((await repeat(runs, (run) => call(figure, `${name}-one-${run}`, singlePuts))) * 1000) / singlePuts
+    row('one put before its flush', await perPut('putOneStore', store), await perPut('putOneIdb', idb), 'µs')
+    await call('closeBoth')
+
+    await load()
+    const jsonPerRow = (await call('jsonSize', rows)) / rows
+    const heapOf = async (figure: string, name: string) => {
+      await load()
+      const before = await heapUsed()
+      await call(figure, name)
+      const after = await heapUsed()
+      await call('drop')
+      return after - before
+    }
+    // Against a small database, so that the code's own first use (compiled code, the model)
+    // does not count as rows.
+    const few = 100
+    await call('putAllStore', `${store}-few`, few)
+    await call('putAllIdb', `${idb}-few`, few)
+    const perRow = async (figure: string, name: string, small: string) =>
+      ((await heapOf(figure, name)) - (await heapOf(figure, small))) / (rows - few)
+    const heapStore = await perRow('holdStore', store, `${store}-few`)
+    const heapIdb = await perRow('holdIdb', idb, `${idb}-few`)
+    lines.push(
+      `${'heap per row'.padEnd(26)} store ${heapStore.toFixed(0).padStart(6)} B   idb objects ${heapIdb.toFixed(0).padStart(6)} B   JSON ${jsonPerRow.toFixed(0)} B   store/JSON ${(heapStore / jsonPerRow).toFixed(2)}`,
+    )
+  }
+  lines.push(
+    '\ntargets: reload ≤ 1.0× idb at 10k and 50k, ≤ 1.3× at 1k; put all + flush ≤ 1.0×; one put < 15 µs;',
+    '         a query over 10k rows < 3 ms; heap per row ≤ 1.3× the JSON size',
+  )
+  console.log(lines.join('\n'))
+} finally {
+  await context.close()
+  await new Promise<void>((done) => server.httpServer.close(() => done()))
+  rmSync(scratch, { recursive: true, force: true })
+}
