@@ -135,4 +135,7 @@ export interface AppLocalizations {
   readonly body: string
   readonly selectAReply: string
   readonly send: string
+
+  // Member EVV id field.
+  readonly deleteMember: string
 }

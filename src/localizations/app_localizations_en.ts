@@ -141,4 +141,7 @@ export const appLocalizationsEn: AppLocalizations = {
   body: 'Body',
   selectAReply: 'Select a Reply',
   send: 'Send',
+
+  // Member EVV id field.
+  deleteMember: 'Delete',
 }

@@ -143,4 +143,7 @@ export const appLocalizationsEs: AppLocalizations = {
   body: 'Contenido',
   selectAReply: 'Seleccione una Contestacion',
   send: 'Enviar',
+
+  // Member EVV id field.
+  deleteMember: 'Borrar',
 }

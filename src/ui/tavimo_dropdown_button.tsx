@@ -27,6 +27,8 @@ const MENU_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)'
 export interface DropdownMenuItem<T> {
   readonly value: T
   readonly child: ReactNode
+  /** A disabled item is shown but cannot be chosen. */
+  readonly isEnabled?: boolean
 }
 
 export interface TavimoDropdownButtonProps<T> {
@@ -200,9 +202,12 @@ function DropdownMenu<T>({
             key={index}
             role="option"
             aria-selected={false}
+            aria-disabled={item.isEnabled === false ? true : undefined}
             className="tavimo-dropdown-item"
             style={{ ...itemStyle, borderBottom: index < items.length - 1 ? undefined : 'none' }}
-            onClick={() => onChosen(item)}
+            onClick={() => {
+              if (item.isEnabled !== false) onChosen(item)
+            }}
           >
             {item.child}
           </div>
