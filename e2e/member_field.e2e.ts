@@ -1,0 +1,159 @@
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
+import { createServer, type ViteDevServer } from 'vite'
+import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+
+// The member EVV id field on a test page of its own, served from source, with touch input.
+let server: ViteDevServer
+let pageUrl: string
+let browser: Browser
+let phone: PhonePage
+let page: Page
+
+beforeAll(async () => {
+  server = await createServer({
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+    optimizeDeps: { entries: ['e2e/pages/*.html'] },
+    logLevel: 'error',
+  })
+  await server.listen()
+  const address = server.resolvedUrls?.local[0]
+  if (!address) throw new Error('The test page server did not report its address.')
+  pageUrl = new URL('e2e/pages/member_field.html', address).href
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+beforeEach(async () => {
+  phone = await openPhonePage(browser)
+  page = phone.page
+  await page.goto(pageUrl)
+  await topInput().waitFor()
+})
+
+afterEach(async () => {
+  expect(phone.consoleErrors).toEqual([])
+  expect(phone.foreignRequests).toEqual([])
+  await phone.context.close()
+})
+
+const topInput = () => page.getByTestId('top-field').getByRole('combobox')
+const topArrow = () => page.getByTestId('top-field').getByRole('button')
+const rows = () => page.getByRole('option')
+const events = () => page.getByTestId('events').locator('li').allTextContents()
+const isFocused = (input: Locator) => input.evaluate((element) => element === document.activeElement)
+const rowTexts = () => page.locator('[role="option"] .swipe-to-delete-content').allTextContents()
+
+async function tapCentre(locator: Locator) {
+  const box = (await locator.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+// A finger drag by raw touch events, in steps, as a phone reports it.
+async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('the member EVV id field in Chromium', () => {
+  it('filters on input events and takes a tapped row as the pick, committing no typed digits', async () => {
+    await tapCentre(topInput())
+    // As an Android keyboard sends it: text arrives by input events, with no usable key codes.
+    await page.keyboard.insertText('3a0')
+    expect(await topInput().inputValue()).toBe('30')
+    expect(await rows().count()).toBe(8)
+    await page.keyboard.insertText('05')
+    expect(await rowTexts()).toEqual(['3005'])
+
+    await tapCentre(rows().filter({ hasText: '3005' }))
+
+    await rows().first().waitFor({ state: 'detached' })
+    expect(await topInput().inputValue()).toBe('3005')
+    expect(await isFocused(topInput())).toBe(false)
+    expect(await events()).toEqual(['changed 3005'])
+  })
+
+  it('keeps the caret at the edit when a typed letter is refused', async () => {
+    await tapCentre(topInput())
+    await page.keyboard.insertText('3001')
+    await topInput().evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2))
+
+    await page.keyboard.insertText('x')
+
+    expect(await topInput().inputValue()).toBe('3001')
+    expect(await topInput().evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(2)
+    expect(await topInput().getAttribute('inputmode')).toBe('numeric')
+  })
+
+  it('opens and closes the arrow list, and a tap outside closes list and keyboard', async () => {
+    await tapCentre(topArrow())
+    await rows().first().waitFor()
+    expect(await rows().count()).toBe(7)
+    await tapCentre(topArrow())
+    await rows().first().waitFor({ state: 'detached' })
+
+    await tapCentre(topInput())
+    await page.keyboard.insertText('3')
+    await rows().first().waitFor()
+    await page.touchscreen.tap(200, 600)
+
+    await rows().first().waitFor({ state: 'detached' })
+    expect(await isFocused(topInput())).toBe(false)
+    expect(await topInput().inputValue()).toBe('3')
+    expect(await events()).toEqual(['done 3'])
+  })
+
+  it('deletes a row swiped from end to start, springs a short swipe back and still scrolls', async () => {
+    const cdp = await page.context().newCDPSession(page)
+    await tapCentre(topArrow())
+    const list = page.getByRole('listbox')
+    await list.waitFor()
+    const box = (await rows().first().boundingBox())!
+    const middle = box.y + box.height / 2
+
+    await drag(cdp, { x: box.x + box.width - 10, y: middle }, { x: box.x + box.width - 60, y: middle })
+    await page.waitForTimeout(300)
+    expect((await rowTexts())[0]).toBe('3001 - Maria Gonzalez')
+    expect(
+      await page
+        .locator('.swipe-to-delete-content')
+        .first()
+        .evaluate((row) => getComputedStyle(row).transform),
+    ).toBe('none')
+
+    await drag(cdp, { x: box.x + box.width - 10, y: middle }, { x: box.x + 10, y: middle })
+    await page.waitForFunction(() => !document.body.textContent?.includes('3001 - Maria Gonzalez'))
+    expect(await rowTexts()).toHaveLength(6)
+
+    const listBox = (await list.boundingBox())!
+    await drag(cdp, { x: listBox.x + 40, y: listBox.y + 160 }, { x: listBox.x + 40, y: listBox.y + 20 })
+    await page.waitForTimeout(200)
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+    expect(await rowTexts()).toHaveLength(6)
+  })
+
+  it('opens the list of a field near the bottom above it, its first item nearest the field', async () => {
+    const field = page.getByTestId('bottom-field')
+    await tapCentre(field.getByRole('button'))
+    const list = page.getByRole('listbox')
+    await list.waitFor()
+
+    const fieldTop = await field
+      .getByRole('combobox')
+      .evaluate((input) => input.parentElement!.parentElement!.getBoundingClientRect().top)
+    const listBox = (await list.boundingBox())!
+    expect(Math.round(listBox.y)).toBe(Math.round(fieldTop - 90))
+    expect(Math.round(listBox.height)).toBe(105)
+    expect(await rowTexts()).toEqual(['5003 - Sue Kim', '5002 - Tom Reed', '5001 - Ida Moss'])
+  })
+})
