@@ -219,6 +219,14 @@ describe('look-ups', () => {
     ).toHaveLength(3)
   })
 
+  it("lists the Arkansas agency's active members for autocomplete, served or not, and checks one not served", async () => {
+    const autocomplete = await call(standIn.server.url, 'GET', '/qclock/clientautocomplete/1003')
+    const check = await call(standIn.server.url, 'GET', '/qclock/checkclient/701/3215/1003')
+
+    expect(autocomplete.json).toMatchObject({ clientIds: [3201, 3202, 3210, 3215] })
+    expect(check.json).toMatchObject({ client: { id: 3215, deviceType: 'QCT' } })
+  })
+
   it('lists past visits of a date range, hours as doubles', async () => {
     const usDate = (offsetDays: number) => {
       const [year, month, day] = agencyDayFromToday(Date.now(), offsetDays).split('-')

@@ -59,6 +59,19 @@ describe('login', () => {
     expect(ids).toEqual([3001, 3002, 3003, 3004])
   })
 
+  it('answers the Arkansas attendant with its own members and an agency that is not FMSA', async () => {
+    const answer = await call(
+      standIn.server.url,
+      'POST',
+      '/signon/login',
+      loginBody({ agencyId: 1003, employeeId: 2201, pinNumber: 2580, substituteClientEvvIds: [3210] }),
+    )
+
+    const ids = (answer.json?.clients as { id: number }[]).map((member) => member.id)
+    expect(ids).toEqual([3201, 3202, 3210])
+    expect(answer.json?.agencyConfig).toMatchObject({ state: 'AR', fmsa: false })
+  })
+
   it.each([
     ['an unknown agency', { agencyId: 9999 }, 409],
     ['an unknown attendant', { employeeId: 9999 }, 415],
