@@ -50,6 +50,10 @@ const events = () => page.getByTestId('events').locator('li').allTextContents()
 const isFocused = (input: Locator) => input.evaluate((element) => element === document.activeElement)
 const rowTexts = () => page.locator('[role="option"] .swipe-to-delete-content').allTextContents()
 
+// The top of the search field's box, from which its list is placed.
+const fieldTopOf = (field: Locator) =>
+  field.locator('.search-field').evaluate((element) => element.getBoundingClientRect().top)
+
 async function tapCentre(locator: Locator) {
   const box = (await locator.boundingBox())!
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
@@ -148,12 +152,17 @@ describe('the member EVV id field in Chromium', () => {
     const list = page.getByRole('listbox')
     await list.waitFor()
 
-    const fieldTop = await field
-      .getByRole('combobox')
-      .evaluate((input) => input.parentElement!.parentElement!.getBoundingClientRect().top)
+    const fieldTop = await fieldTopOf(field)
     const listBox = (await list.boundingBox())!
     expect(Math.round(listBox.y)).toBe(Math.round(fieldTop - 90))
     expect(Math.round(listBox.height)).toBe(105)
     expect(await rowTexts()).toEqual(['5003 - Sue Kim', '5002 - Tom Reed', '5001 - Ida Moss'])
+
+    // A smaller viewport (the keyboard opening) moves the field; the list follows it.
+    await page.setViewportSize({ width: 390, height: 600 })
+    await page.waitForTimeout(100)
+    const movedTop = await fieldTopOf(field)
+    expect(movedTop).toBeLessThan(fieldTop - 200)
+    expect(Math.round((await list.boundingBox())!.y)).toBe(Math.round(movedTop - 90))
   })
 })

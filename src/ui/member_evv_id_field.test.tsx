@@ -180,4 +180,16 @@ describe('MemberEvvIdField in an FMSA agency', () => {
     expect(lists.gpsMembers.map((entry) => entry.evvId)).toEqual([3102])
     expect(rowTexts()).toEqual(['3050 - Eve Stone', '3102 - Joe Park'])
   })
+  it('offers one item that cannot be chosen when there are no members', () => {
+    const { onChanged } = renderField({
+      memberService: new FakeMemberLists(),
+      appCore: session({ isFmsa: true }),
+    })
+
+    fireEvent.click(screen.getByRole('button'))
+    fireEvent.click(screen.getByRole('option'))
+
+    expect(screen.getByRole('option').getAttribute('aria-disabled')).toBe('true')
+    expect(onChanged).not.toHaveBeenCalled()
+  })
 })

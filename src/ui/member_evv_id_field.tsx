@@ -66,6 +66,7 @@ export function MemberEvvIdField(props: MemberEvvIdFieldProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0)
   const [state] = useState(() => new _MemberEvvIdFieldState(props, rebuild))
   const lastProps = useRef(props)
+  const dropdownFocus = useRef<HTMLButtonElement>(null)
 
   useLayoutEffect(() => {
     // A new props object means the screen rebuilt the field; the field's own rebuilds keep it.
@@ -79,6 +80,7 @@ export function MemberEvvIdField(props: MemberEvvIdFieldProps) {
     return (
       <_MemberDropdown
         selectedValue={state.selectedId}
+        focusNode={dropdownFocus}
         entries={state.dropdownEntries}
         onChanged={(id) => state.dropdownChanged(id)}
         onDeleted={(id) => state.dropdownDeleted(id)}
