@@ -156,6 +156,7 @@ describe('the member EVV id field in Chromium', () => {
     const listBox = (await list.boundingBox())!
     expect(Math.round(listBox.y)).toBe(Math.round(fieldTop - 90))
     expect(Math.round(listBox.height)).toBe(105)
+    expect(await list.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s')
     expect(await rowTexts()).toEqual(['5003 - Sue Kim', '5002 - Tom Reed', '5001 - Ida Moss'])
 
     // A smaller viewport (the keyboard opening) moves the field; the list follows it.
