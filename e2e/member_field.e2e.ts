@@ -103,6 +103,15 @@ describe('the member EVV id field in Chromium', () => {
     await tapCentre(topArrow())
     await rows().first().waitFor()
     expect(await rows().count()).toBe(7)
+    // The page scrolls under the open list (as when the keyboard pushes it); the list follows.
+    const fieldTop = await fieldTopOf(page.getByTestId('top-field'))
+    await page
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 40))
+    await page.waitForTimeout(100)
+    const scrolledTop = await fieldTopOf(page.getByTestId('top-field'))
+    expect(scrolledTop).toBe(fieldTop - 40)
+    expect((await page.getByRole('listbox').boundingBox())!.y).toBe(scrolledTop + 60)
     await tapCentre(topArrow())
     await rows().first().waitFor({ state: 'detached' })
 

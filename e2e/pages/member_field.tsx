@@ -1,5 +1,5 @@
 // A test page for the end-to-end checks of the member EVV id field; not part of the app.
-import { IonApp, setupIonicReact } from '@ionic/react'
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react'
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
@@ -43,22 +43,25 @@ function Page() {
   }
   return (
     <div className="member-field-page">
-      <div data-testid="top-field">
-        <MemberEvvIdField
-          memberTypes={[MemberType.gps]}
-          memberEvvId={selected}
-          suggestWhileTyping
-          onChanged={log('changed')}
-          onEditingDone={log('done')}
-          memberService={topLists}
-          appCore={session}
-        />
-      </div>
-      <ul data-testid="events">
-        {events.map((event, index) => (
-          <li key={index}>{event}</li>
-        ))}
-      </ul>
+      <IonContent className="member-field-page-content">
+        <div data-testid="top-field">
+          <MemberEvvIdField
+            memberTypes={[MemberType.gps]}
+            memberEvvId={selected}
+            suggestWhileTyping
+            onChanged={log('changed')}
+            onEditingDone={log('done')}
+            memberService={topLists}
+            appCore={session}
+          />
+        </div>
+        <ul data-testid="events">
+          {events.map((event, index) => (
+            <li key={index}>{event}</li>
+          ))}
+        </ul>
+        <div className="member-field-page-spacer" />
+      </IonContent>
       <div data-testid="bottom-field" className="member-field-page-bottom">
         <MemberEvvIdField
           memberTypes={[MemberType.token]}

@@ -144,12 +144,18 @@ function useFieldBox(fieldRef: RefObject<HTMLDivElement | null>): FieldBox | nul
       )
     }
     measure()
+    // Scrolls inside a shadow root (the page's IonContent) never reach window; each frame catches them.
+    let frame = window.requestAnimationFrame(function followField() {
+      measure()
+      frame = window.requestAnimationFrame(followField)
+    })
     const viewport = window.visualViewport
     window.addEventListener('scroll', measure, true)
     window.addEventListener('resize', measure)
     viewport?.addEventListener('resize', measure)
     viewport?.addEventListener('scroll', measure)
     return () => {
+      window.cancelAnimationFrame(frame)
       window.removeEventListener('scroll', measure, true)
       window.removeEventListener('resize', measure)
       viewport?.removeEventListener('resize', measure)
