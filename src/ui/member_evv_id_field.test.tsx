@@ -2,6 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TavimoThemeProvider } from '../themes/tavimo_theme_provider'
 import { MemberEvvIdField, MemberType, type MemberEvvIdFieldProps } from './member_evv_id_field'
+import { MemberRepresentation } from '../models/boxes/member'
+import type { MemberApi } from '../services/member_service'
+import { makeAgencyConfig, openMemberServiceFixture } from '../services/testing/member_service_fixture'
 import { FakeMemberLists, entries, makeStoredMember } from './testing/member_lists_fixture'
 
 afterEach(() => {
@@ -191,5 +194,36 @@ describe('MemberEvvIdField in an FMSA agency', () => {
 
     expect(screen.getByRole('option').getAttribute('aria-disabled')).toBe('true')
     expect(onChanged).not.toHaveBeenCalled()
+  })
+})
+
+describe('MemberEvvIdField over the member service', () => {
+  it('stores a typed pick as a substitute and a swiped-away member leaves the stored lists', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300)
+    const agencyConfig = makeAgencyConfig({ stateString: 'AR' })
+    const fixture = await openMemberServiceFixture({} as MemberApi, { agencyConfig })
+    fixture.service.addGpsMemberEvvId(new MemberRepresentation(3201, 'Grace Miller'))
+    fixture.service.addAutocompleteMember(MemberRepresentation.fromEvvId(3210))
+    const { input } = renderField({
+      memberService: fixture.service,
+      appCore: { currentAgencyConfig: agencyConfig, agencyConfig },
+    })
+
+    pressArrow()
+    const row = screen.getAllByRole('option')[0]!.querySelector('.swipe-to-delete')!
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 280 })
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 60 })
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 60 })
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)))
+    expect(rowTexts()).toEqual([''])
+    fireEvent.click(screen.getByRole('option'))
+    type(input, '321')
+    fireEvent.click(screen.getByText('3210'))
+
+    expect(fixture.lists()).toMatchObject({
+      gpsMembersEvv: [],
+      subMembersEvv: ['3210'],
+      autoMembersEvv: ['3210'],
+    })
   })
 })

@@ -44,6 +44,7 @@ export interface MemberEvvIdFieldProps {
   onEditingDone?: (memberEvvId: number | null) => void
   suggestWhileTyping?: boolean
   controller?: TextEditingController
+  /** The registry's MemberService and AppCore, passed in by the screen's container. */
   memberService: MemberFieldMemberService
   appCore: MemberFieldSession
 }
