@@ -32,6 +32,11 @@ export class BaseRepository<T> {
     return this.box.remove(obId)
   }
 
+  /** Ids no longer stored are skipped; returns how many rows went. */
+  removeMany(obIds: readonly number[]): number {
+    return this.box.removeMany(obIds)
+  }
+
   removeAll(): number {
     return this.box.removeAll()
   }

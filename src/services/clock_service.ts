@@ -72,6 +72,8 @@ export class ClockService {
   private readonly _databaseService: DatabaseService
   private readonly _clocks: ClocksRepository
   private readonly _tokens: TokenInOutRepository
+  // The token row each clock of `usersClocksTokens` was built from: the clocks carry no store id.
+  private readonly _tokenObIds = new WeakMap<Clock, number>()
 
   constructor(private readonly _parts: ClockServiceParts) {
     this._api = _parts.apiService
@@ -187,7 +189,31 @@ export class ClockService {
     return this._tokens
       .getAll()
       .filter((token) => token.userId === user.id)
-      .map((token) => Clock.fromClockToken(token))
+      .map((token) => {
+        const clock = Clock.fromClockToken(token)
+        this._tokenObIds.set(clock, token.obId)
+        return clock
+      })
+  }
+
+  /** The store id of the token row that `usersClocksTokens` built the clock from, or none. */
+  tokenObIdOf(clock: Clock): number | null {
+    return this._tokenObIds.get(clock) ?? null
+  }
+
+  /** Those of the clocks still stored, and every unstored one (obId 0). */
+  stillStoredClocks(clocks: readonly Clock[]): Clock[] {
+    const stored = new Set(this._clocks.getAll().map((clock) => clock.obId))
+    return clocks.filter((clock) => clock.obId === 0 || stored.has(clock.obId))
+  }
+
+  /** Those of the token clocks whose token row is still stored, and every clock not built from one. */
+  stillStoredTokenClocks(clocks: readonly Clock[]): Clock[] {
+    const stored = new Set(this._tokens.getAll().map((token) => token.obId))
+    return clocks.filter((clock) => {
+      const obId = this.tokenObIdOf(clock)
+      return obId === null || stored.has(obId)
+    })
   }
 
   upsertOfflineClock(clock: Clock): void {
@@ -200,6 +226,14 @@ export class ClockService {
 
   removeOfflineClockWithObId(obId: number): void {
     this._clocks.removeClockWithObId(obId)
+  }
+
+  removeOfflineClocksWithObIds(obIds: readonly number[]): void {
+    this._clocks.removeMany(obIds)
+  }
+
+  removeOfflineTokenInOutsWithObIds(obIds: readonly number[]): void {
+    this._tokens.removeMany(obIds)
   }
 
   /** Every stored offline clock, of every user. */

@@ -1,4 +1,5 @@
 // Whether a network that can carry the app's requests is there now.
+import type { Observable } from 'rxjs'
 import type { ConnectionKind, ConnectivityChecker } from '../platform/connectivity'
 
 export class ConnectivityService {
@@ -7,6 +8,11 @@ export class ConnectivityService {
   /** Wi-Fi, Ethernet and mobile data count; a failing platform check counts as offline. */
   isConnected(): Promise<boolean> {
     return this.checker.isOnline()
+  }
+
+  /** Hot: each change of the network kinds, without a replay of the current ones. */
+  get onConnectivityChanged(): Observable<ConnectionKind[]> {
+    return this.checker.onConnectivityChanged
   }
 
   checkConnectivity(): Promise<ConnectionKind[]> {

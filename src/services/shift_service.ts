@@ -70,6 +70,19 @@ export class ShiftService {
     })
   }
 
+  /** The signed-in user's shifts of these members with their activities; their saved tasks stay. */
+  removeUserShiftsOfMembersKeepingTasks(memberEvvIds: readonly number[]): void {
+    const members = new Set(memberEvvIds)
+    this._inTransaction(() => {
+      const taken = this.usersShifts.filter((shift) => members.has(shift.memberEvvId))
+      const activityObIds = taken.flatMap((shift) =>
+        [shift.activityIn, shift.activityOut].flatMap((activity) => (activity ? [activity.obId] : [])),
+      )
+      this._parts.activities.removeActivitiesWithObIds(activityObIds)
+      this._shifts.removeShiftsByObIds(taken.map((shift) => shift.obId))
+    })
+  }
+
   /** Every stored shift of every user; their activities and saved tasks stay. */
   removeAllShifts(): void {
     this._shifts.removeAll()

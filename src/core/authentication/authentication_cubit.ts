@@ -16,15 +16,14 @@ import type {
   TokenHolderReset,
 } from './session_parts'
 
-// The upload holder, the clock and token holders and the member data are optional: until their
-// modules are part of the application, the session skips their steps (with no holder there is
-// nothing of theirs to upload or reset).
+// The clock and token holders are optional: until their modules are part of the application, the
+// session skips their steps (with no holder there is nothing of theirs to reset).
 export interface AuthenticationParts extends LoginAnswerStores {
   databaseService: DatabaseService
   connectivityService: ConnectivityService
   localNotificationService: ScheduledReminders
   appCore: AppCore
-  clockBloc?: OfflineDataUploader
+  clockBloc: OfflineDataUploader
   clockInBloc?: ClockHolderReset
   tokenInBloc?: TokenHolderReset
   clockOutBloc?: ClockHolderReset
@@ -146,8 +145,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
       parts.clockService.usersClocksTokens.length > 0 ||
       parts.errorLogService.errorLogs.length > 0
     try {
-      // Without the upload holder the waiting records stay stored, and so do the phone's visits.
-      if (isWaiting && !(await parts.clockBloc?.sync(ignoreVersion))) return false
+      if (isWaiting && !(await parts.clockBloc.sync(ignoreVersion))) return false
       parts.shiftCubit.removeAll()
       parts.activityService.removeAll()
       return true

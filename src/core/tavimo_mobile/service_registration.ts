@@ -15,6 +15,7 @@ import { LocalNotificationRepository } from '../../repositories/device_repositor
 import { UserRepository } from '../../repositories/session_repositories'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { ActivityService } from '../../services/activity_service'
@@ -154,8 +155,23 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
   locator.registerInstance(ClockService, _clockService(databaseService))
   // The shift holder hears every saved-task change from here on, before any screen asks for it.
   locate(ShiftCubit)
-  // ClockBloc, ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc:
-  // here, in this order.
+  locator.registerFactory(
+    ClockBloc,
+    () =>
+      new ClockBloc({
+        connectivityService: locate(ConnectivityService),
+        clockService: locate(ClockService),
+        savedTaskCubit: locate(SavedTaskCubit),
+        shiftCubit: locate(ShiftCubit),
+        activityService: locate(ActivityService),
+        errorLogService: locate(ErrorLogService),
+        appCore: _session,
+        databaseService: locate(DatabaseService),
+        shiftTaskSources: locate(ShiftTaskSources),
+      }),
+  )
+  // ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in
+  // this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())
@@ -217,8 +233,8 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
-// ClockBloc and the clock and token holders join these parts when their modules arrive; until then
-// the session skips their steps.
+// The clock and token holders join these parts when their modules arrive; until then the session
+// skips their steps.
 function _authenticationParts(): AuthenticationParts {
   return {
     databaseService: locate(DatabaseService),
@@ -226,6 +242,7 @@ function _authenticationParts(): AuthenticationParts {
     localNotificationService: locate(LocalNotificationService),
     appCore: locate(AppCore),
     memberService: locate(MemberService),
+    clockBloc: locate(ClockBloc),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),

@@ -121,9 +121,10 @@ describe('start-up', () => {
     expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
   })
 
-  it('signs in online before the clock holders exist, skipping their steps', async () => {
+  it('signs in online after uploading the clock stored offline, which the server receives once', async () => {
     const platform = createFakePlatform()
     const database = await openTestDatabase()
+    await standIn.control.reset()
     await startApplication({
       platform,
       errorSource: fakeErrorSource().source,
@@ -135,19 +136,32 @@ describe('start-up', () => {
       showFailure: () => undefined,
     })
     const authentication = locate(AuthenticationCubit)
-
-    authentication.lock()
-    await authentication.login({
+    const login = {
       acknowledged: false,
       agencyId: 1001,
       employeeId: 2001,
       ignoreNotification: false,
       ignoreVersion: false,
       pinNumber: 1234,
-    })
+    }
+    await authentication.login(login)
+    const user = locate(AppCore).currentUser
+    await locate(ClockService).clockInOffline(
+      new ClockIn({ ...visitOf(user), memberEvvId: 3001, activityId: -1, authTasksId: null }),
+      DateTime.now(),
+    )
 
+    authentication.lock()
+    await authentication.login(login)
+
+    const journal = await standIn.control.journal()
     expect(authentication.state).toBeInstanceOf(ValidatedUserState)
-    expect(locate(AppCore).user?.employeeEvvId).toBe(2001)
+    expect(journal.requests.map((request) => request.operation)).toEqual(['login', 'login', 'sync'])
+    expect(journal.clocks).toMatchObject([
+      { operation: 'sync', result: 'applied', record: { clientId: 3001 } },
+    ])
+    expect(locate(ClockService).usersClocks).toEqual([])
+    await standIn.control.reset()
   })
 
   it('signs in with the substitutes of the attendant and stores the members of the answer', async () => {

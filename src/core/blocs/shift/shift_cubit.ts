@@ -76,6 +76,12 @@ export class ShiftCubit extends Cubit<ShiftState> {
     this.emit(new ShiftsRemoved())
   }
 
+  /** The signed-in user's shifts of these members with their activities; their saved tasks stay. */
+  removeUserShiftsOfMembersKeepingTasks(memberEvvIds: readonly number[]): void {
+    this._service.removeUserShiftsOfMembersKeepingTasks(memberEvvIds)
+    this.emit(new ShiftsRemoved())
+  }
+
   /** Every stored shift of every user; their activities and saved tasks stay. */
   removeAll(): void {
     this._service.removeAllShifts()

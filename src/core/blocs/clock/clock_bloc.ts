@@ -1,0 +1,282 @@
+// The offline data upload holder: uploads the stored error logs, token records and offline clocks in
+// that order, removes what the server took, and stores the open visits it answers with.
+import type { Subscription } from 'rxjs'
+
+import { Bloc, droppable, isIdentical, type Emitter } from '../../../bloc'
+import type { Clock } from '../../../models/boxes/clock'
+import type { ErrorLog } from '../../../models/boxes/error_log'
+import type { User } from '../../../models/boxes/user'
+import {
+  InvalidAppVersionException,
+  OfflinePassedDateException,
+} from '../../../models/exceptions/api_service_exception'
+import type { ActivityService } from '../../../services/activity_service'
+import type { ClockService } from '../../../services/clock_service'
+import type { ConnectivityService } from '../../../services/connectivity_service'
+import type { DatabaseService } from '../../../services/database_service'
+import type { ErrorLogService } from '../../../services/error_log_service'
+import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
+import type { ShiftCubit } from '../shift/shift_cubit'
+import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
+import {
+  AllClocksRemoved,
+  ClockCreated,
+  SyncAllClocksSubmitted,
+  SyncClocksSilentlySubmitted,
+  SyncClocksSubmitted,
+  type ClockEvent,
+  type UploadLists,
+} from './clock_event'
+import {
+  ClockCreateState,
+  ClockInitialState,
+  ClocksDeleteState,
+  ClockSyncDataError,
+  ClockSyncDataInProgressNoDialogState,
+  ClockSyncDataInProgressState,
+  ClockSyncDataNoDialogError,
+  ClockSyncDataSuccessNoDialogError,
+  ClockSyncDataSuccessState,
+  type ClockState,
+} from './clock_state'
+import { UploadPass } from './upload_pass'
+
+export interface ClockBlocParts {
+  connectivityService: Pick<ConnectivityService, 'isConnected' | 'onConnectivityChanged'>
+  clockService: ClockService
+  savedTaskCubit: SavedTaskCubit
+  shiftCubit: Pick<ShiftCubit, 'addShifts' | 'removeUserShiftsOfMembersKeepingTasks'>
+  activityService: ActivityService
+  errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
+  /** `AppCore`: `user` answers none without a session, `currentUser` locks it and fails. */
+  appCore: { readonly user: User | null; readonly currentUser: User }
+  databaseService: DatabaseService
+  shiftTaskSources: ShiftTaskSources
+}
+
+export interface SilentSyncArguments {
+  clockTokens: readonly Clock[]
+  clocks: readonly Clock[]
+  ignoreVersion: boolean
+}
+
+/** Thrown to the waiting callers when the holder closes before their pass ends. */
+export class ClockBlocClosedError extends Error {
+  constructor() {
+    super('The upload holder closed before the upload ended.')
+  }
+}
+
+export class ClockBloc extends Bloc<ClockEvent, ClockState> {
+  readonly clockService: ClockService
+  private readonly _connectivitySubscription: Subscription
+  // Every event's work waits here for the one before it: two passes never send the same record.
+  private _queue: Promise<unknown> = Promise.resolve()
+  private readonly _pass: UploadPass
+  private readonly _waiting = new Set<{ reject(error: unknown): void }>()
+
+  constructor(private readonly _parts: ClockBlocParts) {
+    super(new ClockInitialState(), { equals: isIdentical })
+    this.clockService = _parts.clockService
+    this._pass = new UploadPass({ ..._parts, isClosed: () => this.isClosed })
+    this.on(ClockCreated, (event, emit) => this._serially(() => this._onClockCreated(event, emit)))
+    this.on(AllClocksRemoved, (_, emit) => this._serially(() => this._onAllClocksRemoved(emit)))
+    this.on(SyncClocksSubmitted, (event, emit) =>
+      this._serially(() => this._onSync(event, emit, _dialogStates)),
+    )
+    this.on(SyncClocksSilentlySubmitted, (event, emit) =>
+      this._serially(() => this._onSync(event, emit, _silentStates)),
+    )
+    this.on(SyncAllClocksSubmitted, (_, emit) => this._serially(() => this._onSyncAll(emit)), droppable())
+    this._connectivitySubscription = _parts.connectivityService.onConnectivityChanged.subscribe(() => {
+      void this._onConnectivityChanged()
+    })
+  }
+
+  get clocks(): Clock[] {
+    return this.clockService.usersClocks
+  }
+
+  get clockTokens(): Clock[] {
+    return this.clockService.usersClocksTokens
+  }
+
+  get errorLogs(): ErrorLog[] {
+    return this._parts.errorLogService.errorLogs
+  }
+
+  /** Uploads all of the signed-in user's records; true on success, throws the pass's failure. */
+  sync(ignoreVersion: boolean): Promise<boolean> {
+    return this._wait(
+      new SyncClocksSubmitted({
+        clocks: this.clocks,
+        clockTokens: this.clockTokens,
+        errorLogs: this.errorLogs,
+        ignoreVersion,
+      }),
+    )
+  }
+
+  /** Uploads the given records and every stored error log, with the syncing dialog. */
+  syncClocks(
+    clocks: readonly Clock[],
+    {
+      clockTokens = [],
+      ignoreVersion = false,
+    }: { clockTokens?: readonly Clock[]; ignoreVersion?: boolean } = {},
+  ): Promise<boolean> {
+    return this._wait(
+      new SyncClocksSubmitted({ clocks, clockTokens, errorLogs: this.errorLogs, ignoreVersion }),
+    )
+  }
+
+  /** The same upload without a dialog. */
+  syncClocksSilently({ clockTokens, clocks, ignoreVersion }: SilentSyncArguments): Promise<boolean> {
+    return this._wait(
+      new SyncClocksSilentlySubmitted({ clocks, clockTokens, errorLogs: this.errorLogs, ignoreVersion }),
+    )
+  }
+
+  /** Settles once the clock is on disk; rejects when it could not be stored. */
+  addClock(clock: Clock): Promise<void> {
+    const event = new ClockCreated(clock)
+    this._track(event.outcome)
+    this.add(event)
+    return event.outcome.promise
+  }
+
+  deleteAllClocks(): void {
+    this.add(new AllClocksRemoved())
+  }
+
+  override close(): void {
+    this._connectivitySubscription.unsubscribe()
+    super.close()
+    for (const outcome of [...this._waiting]) outcome.reject(new ClockBlocClosedError())
+    this._waiting.clear()
+  }
+
+  /** Joins the one queue of this holder's work; an edit handler runs its work through it too. */
+  protected _serially<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this._queue.then(work)
+    this._queue = turn.catch(() => undefined)
+    return turn
+  }
+
+  private async _wait(event: SyncClocksSubmitted | SyncClocksSilentlySubmitted): Promise<boolean> {
+    this._track(event.outcome)
+    this.add(event)
+    try {
+      return await event.outcome.promise
+    } catch (error) {
+      // A failure that is no exception reaches the caller as false.
+      if (error instanceof Error) throw error
+      return false
+    }
+  }
+
+  private _track(outcome: { promise: Promise<unknown>; reject(error: unknown): void }): void {
+    if (this.isClosed) {
+      outcome.reject(new ClockBlocClosedError())
+      return
+    }
+    this._waiting.add(outcome)
+    const forget = () => void this._waiting.delete(outcome)
+    outcome.promise.then(forget, forget)
+  }
+
+  private async _onConnectivityChanged(): Promise<void> {
+    try {
+      if (!(await this._parts.connectivityService.isConnected())) return
+      if (this.clocks.length === 0 && this.clockTokens.length === 0) return
+      this.add(new SyncAllClocksSubmitted())
+    } catch (error) {
+      this.addError(error)
+    }
+  }
+
+  private async _onClockCreated(event: ClockCreated, emit: Emitter<ClockState, ClockEvent>): Promise<void> {
+    try {
+      this._parts.databaseService.store.runInTransaction(() =>
+        this.clockService.upsertOfflineClock(event.clock),
+      )
+      await this._parts.databaseService.store.flush()
+      emit(new ClockCreateState())
+      event.outcome.resolve()
+    } catch (error) {
+      event.outcome.reject(error)
+    }
+  }
+
+  private async _onAllClocksRemoved(emit: Emitter<ClockState, ClockEvent>): Promise<void> {
+    this.clockService.removeAllOfflineClocks()
+    await this._parts.databaseService.store.flush()
+    emit(new ClocksDeleteState())
+  }
+
+  private async _onSync(
+    event: SyncClocksSubmitted | SyncClocksSilentlySubmitted,
+    emit: Emitter<ClockState, ClockEvent>,
+    states: _StateSet,
+  ): Promise<void> {
+    let lists: UploadLists = event
+    for (;;) {
+      emit(states.inProgress())
+      try {
+        await this._pass.run(lists)
+        emit(new ClockSyncDataSuccessState())
+        event.outcome.resolve(true)
+        return
+      } catch (error) {
+        // A refused app version is tried once more, with the version check waived.
+        if (error instanceof InvalidAppVersionException && !lists.ignoreVersion) {
+          lists = { ...lists, ignoreVersion: true }
+          continue
+        }
+        if (error instanceof OfflinePassedDateException) {
+          // The pass removed the refused clocks.
+          emit(new ClocksDeleteState())
+          emit(states.oldDateSuccess())
+          event.outcome.resolve(true)
+          return
+        }
+        emit(states.error(error))
+        event.outcome.reject(error)
+        return
+      }
+    }
+  }
+
+  private async _onSyncAll(emit: Emitter<ClockState, ClockEvent>): Promise<void> {
+    emit(new ClockSyncDataInProgressState())
+    try {
+      await this._pass.run({
+        clocks: this.clocks,
+        clockTokens: this.clockTokens,
+        errorLogs: this.errorLogs,
+        ignoreVersion: false,
+      })
+      emit(new ClockSyncDataSuccessState())
+    } catch (error) {
+      emit(new ClockSyncDataError(error))
+    }
+  }
+}
+
+interface _StateSet {
+  inProgress(): ClockState
+  oldDateSuccess(): ClockState
+  error(error: unknown): ClockState
+}
+
+const _dialogStates: _StateSet = {
+  inProgress: () => new ClockSyncDataInProgressState(),
+  oldDateSuccess: () => new ClockSyncDataSuccessState(),
+  error: (error) => new ClockSyncDataError(error),
+}
+
+const _silentStates: _StateSet = {
+  inProgress: () => new ClockSyncDataInProgressNoDialogState(),
+  oldDateSuccess: () => new ClockSyncDataSuccessNoDialogError(),
+  error: (error) => new ClockSyncDataNoDialogError(error),
+}

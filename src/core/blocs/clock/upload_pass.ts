@@ -1,0 +1,123 @@
+// One upload pass: the error logs, then the token records, then the clocks. Each step removes exactly
+// the records it sent once the server took them, and a step's removals and stores are one write.
+import type { Clock } from '../../../models/boxes/clock'
+import type { ErrorLog } from '../../../models/boxes/error_log'
+import { Shift } from '../../../models/boxes/shift'
+import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
+import type { User } from '../../../models/boxes/user'
+import { OfflinePassedDateException } from '../../../models/exceptions/api_service_exception'
+import type { ClockService } from '../../../services/clock_service'
+import type { DatabaseService } from '../../../services/database_service'
+import type { ErrorLogService } from '../../../services/error_log_service'
+import type { ShiftCubit } from '../shift/shift_cubit'
+import type { UploadLists } from './clock_event'
+
+export interface UploadPassParts {
+  clockService: ClockService
+  shiftCubit: Pick<ShiftCubit, 'addShifts' | 'removeUserShiftsOfMembersKeepingTasks'>
+  errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
+  appCore: { readonly currentUser: User }
+  databaseService: DatabaseService
+  shiftTaskSources: ShiftTaskSources
+  /** A closed holder's answers are dropped: nothing is removed or stored for them. */
+  isClosed(): boolean
+}
+
+/** The holder closed during the pass: the steps after it are not sent. */
+export class UploadPassStoppedError extends Error {
+  constructor() {
+    super('The upload holder closed during the pass.')
+  }
+}
+
+export class UploadPass {
+  constructor(private readonly _parts: UploadPassParts) {}
+
+  /** Sends the given records still stored now; the clock step's failure is thrown. */
+  async run(lists: UploadLists): Promise<void> {
+    const user = this._parts.appCore.currentUser
+    const ids = { agencyId: user.branchId, userId: user.id }
+    const clockService = this._parts.clockService
+    await this._uploadErrorLogs(this._stillStoredErrorLogs(lists.errorLogs), ids)
+    this._stopIfClosed()
+    await this._uploadTokens(clockService.stillStoredTokenClocks(lists.clockTokens), lists.ignoreVersion, ids)
+    this._stopIfClosed()
+    await this._uploadClocks(clockService.stillStoredClocks(lists.clocks), lists.ignoreVersion, ids)
+  }
+
+  private async _uploadErrorLogs(errorLogs: ErrorLog[], ids: _Ids): Promise<void> {
+    if (errorLogs.length === 0) return
+    try {
+      await this._parts.errorLogService.syncErrorLogs(ids.agencyId, errorLogs, ids.userId)
+      await this._write(() => this._parts.errorLogService.removeErrorLogs(errorLogs))
+    } catch {
+      // The logs stay for the next pass; the records behind them still go.
+    }
+  }
+
+  private async _uploadTokens(clockTokens: Clock[], ignoreVersion: boolean, ids: _Ids): Promise<void> {
+    if (clockTokens.length === 0) return
+    const clockService = this._parts.clockService
+    try {
+      await clockService.syncTokenInOut(ids.agencyId, clockTokens, ignoreVersion, ids.userId)
+      const obIds = clockTokens.map((clock) => clockService.tokenObIdOf(clock)).filter(_isStoreId)
+      await this._write(() => clockService.removeOfflineTokenInOutsWithObIds(obIds))
+    } catch {
+      // A refused token upload keeps its records; the clocks still go.
+    }
+  }
+
+  private async _uploadClocks(clocks: Clock[], ignoreVersion: boolean, ids: _Ids): Promise<void> {
+    if (clocks.length === 0) return
+    const clockService = this._parts.clockService
+    const obIds = clocks.map((clock) => clock.obId).filter(_isStoreId)
+    let answer: Awaited<ReturnType<ClockService['sync']>>
+    try {
+      answer = await clockService.sync(ids.agencyId, clocks, ignoreVersion, ids.userId)
+    } catch (error) {
+      // Refused as too old: the clocks it carried go, and no others.
+      if (error instanceof OfflinePassedDateException) {
+        await this._write(() => clockService.removeOfflineClocksWithObIds(obIds))
+      }
+      throw error
+    }
+    const sources = this._parts.shiftTaskSources
+    const members = [
+      ...new Set(clocks.flatMap((clock) => (clock.memberEvvId === null ? [] : [clock.memberEvvId]))),
+    ]
+    await this._write(() => {
+      clockService.removeOfflineClocksWithObIds(obIds)
+      // The answer brings back these members' open visits; the phone's own copies make way for them.
+      this._parts.shiftCubit.removeUserShiftsOfMembersKeepingTasks(members)
+      this._parts.shiftCubit.addShifts(
+        answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)),
+      )
+      this._parts.shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+    })
+  }
+
+  private _stillStoredErrorLogs(errorLogs: readonly ErrorLog[]): ErrorLog[] {
+    const stored = new Set(this._parts.errorLogService.errorLogs.map((errorLog) => errorLog.obId))
+    return errorLogs.filter((errorLog) => errorLog.obId === 0 || stored.has(errorLog.obId))
+  }
+
+  private _stopIfClosed(): void {
+    if (this._parts.isClosed()) throw new UploadPassStoppedError()
+  }
+
+  private async _write(work: () => void): Promise<void> {
+    if (this._parts.isClosed()) return
+    const store = this._parts.databaseService.store
+    store.runInTransaction(work)
+    await store.flush()
+  }
+}
+
+interface _Ids {
+  agencyId: number
+  userId: number
+}
+
+function _isStoreId(obId: number | null): obId is number {
+  return obId !== null && obId > 0
+}
