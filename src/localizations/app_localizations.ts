@@ -65,6 +65,7 @@ export interface AppLocalizations {
   readonly settings: string
   readonly logout: string
   readonly receivingMemberInformation: string
+  readonly syncingOfflineData: string
   readonly confirmLogout: string
   readonly confirmLogoutMessage: string
 

@@ -69,6 +69,7 @@ export const appLocalizationsEn: AppLocalizations = {
   settings: 'Settings',
   logout: 'Logout',
   receivingMemberInformation: 'Receiving member information...',
+  syncingOfflineData: 'Synchronizing Offline Data. Please do not close Tavimo Mobile app...',
   confirmLogout: 'Confirm Logout',
   confirmLogoutMessage: 'Are you sure you want to logout?',
 

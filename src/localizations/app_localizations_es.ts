@@ -71,6 +71,7 @@ export const appLocalizationsEs: AppLocalizations = {
   settings: 'Configuraciones',
   logout: 'Cerrar Sesión',
   receivingMemberInformation: 'Recibiendo información del miembro...',
+  syncingOfflineData: 'Sincronizando Datos Fuera de Línea. Por favor no cierre Tavimo Mobile app...',
   confirmLogout: 'Confirmar Cerrar Sesion',
   confirmLogoutMessage: 'Está seguro que desea salir?',
 

@@ -3,6 +3,7 @@
 import { useBlocState } from '../../bloc'
 import { LoginBloc } from '../../screens/login/bloc/login_bloc'
 import { LoginScreen } from '../../screens/login/login_screen'
+import { ClockBlocsListener } from '../blocs/clock_blocs_listener'
 import { CoreNavigator } from '../navigator/core_navigator'
 import { useShellServices } from './shell_services'
 import { useStateKeys } from './state_keys'
@@ -17,8 +18,12 @@ export function CoreAuthenticator() {
   useBackgroundLock(authentication)
 
   if (authentication.isValidated(state)) {
-    // A new sign-in is a new state: the shell is built afresh and picks its first page.
-    return <CoreNavigator key={`shell-${keyOf(state)}`} />
+    // A new sign-in is a new state: the shell and its listeners are built afresh, and it picks its first page.
+    return (
+      <ClockBlocsListener key={`shell-${keyOf(state)}`}>
+        <CoreNavigator />
+      </ClockBlocsListener>
+    )
   }
   return (
     <LoginScreen

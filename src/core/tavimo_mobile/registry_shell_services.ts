@@ -12,6 +12,7 @@ import { MemberService } from '../../services/member_service'
 import { MessageService } from '../../services/message_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
@@ -69,6 +70,9 @@ export function registryShellServices(): ShellServices {
       return locate(MessageService)
     },
     shifts: { usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts },
+    get clockBloc() {
+      return locate(ClockBloc)
+    },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },

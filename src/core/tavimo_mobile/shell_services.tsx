@@ -6,6 +6,7 @@ import type { Observable } from 'rxjs'
 
 import type { BlocBase } from '../../bloc'
 import type { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
+import type { ClockState } from '../blocs/clock/clock_state'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -80,6 +81,8 @@ export interface ShellServices {
   members: { refreshMembersData(): Promise<void> }
   messages: MessageServicePort
   shifts: { usersIncompleteShifts(): readonly Shift[] }
+  /** `ClockBloc`, the upload of the offline data. */
+  readonly clockBloc: BlocBase<ClockState>
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader

@@ -10,6 +10,7 @@ import {
   type SessionCore,
   type ShellServices,
 } from '../../core/tavimo_mobile/shell_services'
+import { ClockInitialState, type ClockState } from '../../core/blocs/clock/clock_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
@@ -70,6 +71,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     logouts: 0,
     locks: 0,
   }
+  const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -131,9 +133,10 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     shifts: { usersIncompleteShifts: (): Shift[] => [] },
     appVersion: () => Promise.resolve('1.2.3'),
     serverTexts: new ConfigurableTranslationLoader(),
+    clockBloc,
     ...overrides,
   }
-  return { services, appCore, pages, lockState, configuration, calls, failures }
+  return { services, appCore, pages, lockState, configuration, calls, failures, clockBloc }
 }
 
 /** Renders `page` as the first route of a navigator inside the fake shell. */

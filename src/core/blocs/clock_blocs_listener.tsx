@@ -1,0 +1,17 @@
+// The clock listeners around the main navigator, sharing one chain dialog so that a dialog of one
+// holder replaces the one already open instead of stacking on it.
+import { useState, type ReactNode } from 'react'
+
+import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import { ChainDialogProvider } from '../../ui/chain_dialog_provider'
+import { ClockBlocListener } from './clock/clock_bloc_listener'
+
+export function ClockBlocsListener({ children }: { children: ReactNode }) {
+  // Made once per nest: a new sign-in builds a new nest, and with it a new controller.
+  const [controller] = useState(() => new ChainDialogController())
+  return (
+    <ChainDialogProvider controller={controller}>
+      <ClockBlocListener>{children}</ClockBlocListener>
+    </ChainDialogProvider>
+  )
+}
