@@ -18,6 +18,17 @@ describe('faults', () => {
     await expect(call(standIn.server.url, 'POST', '/signon/login', loginBody())).rejects.toThrow(TypeError)
   })
 
+  it('loses the answer of an applied operation: the socket closes at once', async () => {
+    await standIn.control.setFault({ operation: 'clockIn', kind: 'lose', times: 1 })
+    const started = Date.now()
+
+    await expect(call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())).rejects.toThrow(TypeError)
+
+    expect(Date.now() - started).toBeLessThan(1_000)
+    expect(standIn.server.state.shifts).toHaveLength(1)
+    expect((await standIn.control.journal()).requests).toMatchObject([{ fault: 'lose' }])
+  })
+
   it('holds the answer back, having applied the operation at once', async () => {
     await standIn.control.setFault({ operation: 'clockIn', kind: 'hold', holdMs: 300 })
     const started = Date.now()
@@ -112,7 +123,13 @@ describe('journal', () => {
 
     await standIn.control.reset()
 
-    expect(await standIn.control.journal()).toEqual({ requests: [], clocks: [], tokens: [], errorLogs: [] })
+    expect(await standIn.control.journal()).toEqual({
+      requests: [],
+      clocks: [],
+      tokens: [],
+      errorLogs: [],
+      visits: [],
+    })
     expect(standIn.server.state.shifts).toEqual([])
   })
 })

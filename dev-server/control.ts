@@ -1,11 +1,18 @@
 // The test-only control endpoint: read the journal, reset the data, set and clear faults.
 // It answers loopback peers only; the journal holds what the app sent.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { type Fault, type FaultKind, type OperationName, operationNames, type StandInState } from './state'
+import {
+  type Fault,
+  type FaultKind,
+  journalWithVisits,
+  type OperationName,
+  operationNames,
+  type StandInState,
+} from './state'
 
 export const controlPrefix = '/__control/'
 
-const faultKinds: readonly FaultKind[] = ['refuse', 'hold', 'errorCode', 'malformed', 'status500']
+const faultKinds: readonly FaultKind[] = ['refuse', 'hold', 'errorCode', 'malformed', 'status500', 'lose']
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false
@@ -38,7 +45,7 @@ export function handleControl(
   const route = `${request.method ?? ''} ${(request.url ?? '').split('?')[0]}`
   switch (route) {
     case `GET ${controlPrefix}journal`:
-      _reply(response, 200, state.journal)
+      _reply(response, 200, journalWithVisits(state))
       return
     case `POST ${controlPrefix}reset`:
       state.reset()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { agencyDayFromToday } from './agency_time'
-import { call, clockBody, loginBody, offlineClock, syncBody, tokenBody } from './test_requests'
+import { call, clockBody, demoUserId, loginBody, offlineClock, syncBody, tokenBody } from './test_requests'
 import { startTestServer } from './test_server'
 
 const standIn = startTestServer()
@@ -192,6 +192,67 @@ describe('uploads', () => {
       expect.objectContaining({ tokenIn: '111111', tokenOut: '222222' }),
     ])
     expect(standIn.server.state.journal.tokens).toHaveLength(2)
+  })
+
+  it('accepts a resent copy of an applied record without applying it again', async () => {
+    const clockIn = offlineClock({ timestamp: String(Date.now() - 7_200_000) })
+    const clockOut = offlineClock({ type: '2', timestamp: String(Date.now() - 3_600_000) })
+    await call(standIn.server.url, 'POST', '/qclock/synchronization', syncBody([clockIn, clockOut]))
+
+    const resent = await call(
+      standIn.server.url,
+      'POST',
+      '/qclock/synchronization',
+      syncBody([clockIn, clockOut]),
+    )
+
+    const { clocks, visits } = await standIn.control.journal()
+    expect(resent.json).toMatchObject({ error: false })
+    expect(clocks.map((received) => received.result)).toEqual([
+      'applied',
+      'applied',
+      `duplicate of ${clocks[0]!.sequence}`,
+      `duplicate of ${clocks[1]!.sequence}`,
+    ])
+    expect(visits).toEqual([
+      {
+        kind: 'visit',
+        userId: demoUserId,
+        clientId: 3001,
+        openedAt: Number(clockIn.timestamp),
+        closedAt: Number(clockOut.timestamp),
+        openedBy: clocks[0]!.sequence,
+        closedBy: clocks[1]!.sequence,
+      },
+    ])
+  })
+
+  it('applies a record that differs from an applied one in any key', async () => {
+    const clockIn = offlineClock()
+    await call(
+      standIn.server.url,
+      'POST',
+      '/qclock/synchronization',
+      syncBody([clockIn, offlineClock({ type: '2' })]),
+    )
+
+    await call(standIn.server.url, 'POST', '/qclock/synchronization', syncBody([{ ...clockIn, id: 1 }]))
+
+    const { clocks, visits } = await standIn.control.journal()
+    expect(clocks.map((received) => received.result)).toEqual(['applied', 'applied', 'applied'])
+    expect(visits?.map((visit) => visit.closedBy === null)).toEqual([false, true])
+  })
+
+  it('lists in the visit book the online clocks and token visits with the records behind them', async () => {
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
+    await call(standIn.server.url, 'POST', '/qclock/tokenin', tokenBody())
+
+    const { clocks, tokens, visits } = await standIn.control.journal()
+
+    expect(visits).toMatchObject([
+      { kind: 'visit', clientId: 3001, openedBy: clocks[0]!.sequence, closedBy: null, closedAt: null },
+      { kind: 'token', clientId: 3003, openedBy: tokens[0]!.sequence, closedBy: null },
+    ])
   })
 
   it('refuses "clocks" that is not JSON text', async () => {

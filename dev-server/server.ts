@@ -132,10 +132,15 @@ function _answerOperation(
     return
   }
   const answer =
-    fault && fault.kind !== 'hold'
+    fault && fault.kind !== 'hold' && fault.kind !== 'lose'
       ? _faultAnswer(fault)
       : _answer(state, match.operation, request, entry, match.pathValues, bodyText)
   entry.errorCode = answer.errorCode
+  if (fault?.kind === 'lose') {
+    // Applied, then the answer is lost on the way: the socket ends without it.
+    request.socket.destroy()
+    return
+  }
   if (fault?.kind !== 'hold') {
     _send(response, answer.status, answer.body)
     return

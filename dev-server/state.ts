@@ -32,7 +32,7 @@ export const operationNames = [
 
 export type OperationName = (typeof operationNames)[number]
 
-export type FaultKind = 'refuse' | 'hold' | 'errorCode' | 'malformed' | 'status500'
+export type FaultKind = 'refuse' | 'hold' | 'errorCode' | 'malformed' | 'status500' | 'lose'
 
 export interface Fault {
   operation: OperationName
@@ -74,6 +74,9 @@ export interface ShiftRecord {
   clientId: number
   activities: ActivityRecord[]
   isClosed: boolean
+  /** The received records (by their journal sequence) that opened and closed the visit. */
+  openedBy: number | null
+  closedBy: number | null
 }
 
 export interface TokenVisitRecord {
@@ -89,6 +92,8 @@ export interface TokenVisitRecord {
   skilledService: number
   isOvernight: boolean
   isRespite: boolean
+  openedBy: number | null
+  closedBy: number | null
 }
 
 export interface ConditionReport {
@@ -120,8 +125,22 @@ export interface ReceivedRecord {
   requestSequence: number
   operation: OperationName
   record: unknown
-  /** "applied", or the refusal's code and message for a record the server did not apply. */
+  /**
+   * "applied"; "duplicate of N" for a copy of the applied record N, accepted and not applied again;
+   * or the refusal's code and message for a record the server did not apply.
+   */
   result: string
+}
+
+/** One visit as the server holds it: who, when, and the received records that opened and closed it. */
+export interface VisitBookEntry {
+  kind: 'visit' | 'token'
+  userId: number
+  clientId: number
+  openedAt: number
+  closedAt: number | null
+  openedBy: number | null
+  closedBy: number | null
 }
 
 export interface Journal {
@@ -129,6 +148,8 @@ export interface Journal {
   clocks: ReceivedRecord[]
   tokens: ReceivedRecord[]
   errorLogs: ReceivedRecord[]
+  /** Filled when the journal is read. */
+  visits?: VisitBookEntry[]
 }
 
 export class StandInState {
@@ -138,6 +159,8 @@ export class StandInState {
   conditionReports: ConditionReport[] = []
   journal: Journal = _emptyJournal()
   readonly faults = new Map<OperationName, Fault>()
+  /** The journal sequence of the record being applied, which the visits it opens or closes note. */
+  applyingRecord: number | null = null
   private _nextId = 1
   private _nextSequence = 1
 
@@ -182,16 +205,42 @@ export class StandInState {
     entry: JournalEntry,
     record: unknown,
     result = 'applied',
+    sequence = this.newSequence(),
   ): void {
     if (!entry.operation) return
     this.journal[list].push({
-      sequence: this.newSequence(),
+      sequence,
       requestSequence: entry.sequence,
       operation: entry.operation,
       record,
       result,
     })
   }
+}
+
+/** The journal with the visit book as it stands now. */
+export function journalWithVisits(state: StandInState): Journal {
+  const visits: VisitBookEntry[] = [
+    ...state.shifts.map((shift) => ({
+      kind: 'visit' as const,
+      userId: shift.userId,
+      clientId: shift.clientId,
+      openedAt: shift.activities[0]?.at ?? 0,
+      closedAt: shift.isClosed ? (shift.activities[1]?.at ?? null) : null,
+      openedBy: shift.openedBy,
+      closedBy: shift.closedBy,
+    })),
+    ...state.tokenVisits.map((visit) => ({
+      kind: 'token' as const,
+      userId: visit.userId,
+      clientId: visit.clientId,
+      openedAt: visit.inAt,
+      closedAt: visit.outAt,
+      openedBy: visit.openedBy,
+      closedBy: visit.closedBy,
+    })),
+  ]
+  return { ...state.journal, visits }
 }
 
 function _emptyJournal(): Journal {

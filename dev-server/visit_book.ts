@@ -49,6 +49,8 @@ export function openShift(state: StandInState, facts: ClockFacts): ShiftRecord {
     clientId: facts.clientId,
     activities: [],
     isClosed: false,
+    openedBy: state.applyingRecord,
+    closedBy: null,
   }
   shift.activities.push(_activity(state, shift.id, 1, facts))
   state.shifts.push(shift)
@@ -66,6 +68,7 @@ export function closeShift(state: StandInState, facts: ClockFacts, activityId = 
   if (!closing) throw new ServerError(406, 'The attendant is not clocked in for this member.')
   closing.activities.push(_activity(state, closing.id, 2, facts))
   closing.isClosed = true
+  closing.closedBy = state.applyingRecord
   return closing
 }
 
@@ -75,12 +78,15 @@ function _shiftFromOpenTokenVisit(state: StandInState, facts: ClockFacts): Shift
   if (!visit) return null
   visit.tokenOut = ''
   visit.outAt = facts.at
+  visit.closedBy = state.applyingRecord
   const shift: ShiftRecord = {
     id: visit.id,
     userId: visit.userId,
     clientId: visit.clientId,
     activities: [],
     isClosed: false,
+    openedBy: visit.openedBy,
+    closedBy: null,
   }
   const clockInFacts = {
     ...facts,
@@ -113,6 +119,8 @@ export function openTokenVisit(state: StandInState, facts: TokenFacts): TokenVis
     skilledService: facts.skilledService,
     isOvernight: facts.isOvernight,
     isRespite: facts.isRespite,
+    openedBy: state.applyingRecord,
+    closedBy: null,
   }
   state.tokenVisits.push(visit)
   return visit
@@ -128,6 +136,7 @@ export function closeTokenVisit(state: StandInState, facts: TokenFacts): TokenVi
   }
   visit.tokenOut = facts.otp
   visit.outAt = facts.at
+  visit.closedBy = state.applyingRecord
   visit.isOvernight = visit.isOvernight || facts.isOvernight
   return visit
 }

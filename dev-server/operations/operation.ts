@@ -34,13 +34,17 @@ export function applyReceived<T>(
   record: unknown,
   apply: () => T,
 ): T {
+  const sequence = state.newSequence()
+  state.applyingRecord = sequence
   try {
     const result = apply()
-    state.receive(list, request.entry, record)
+    state.receive(list, request.entry, record, 'applied', sequence)
     return result
   } catch (error) {
     if (error instanceof ServerError)
-      state.receive(list, request.entry, record, `refused ${error.code}: ${error.message}`)
+      state.receive(list, request.entry, record, `refused ${error.code}: ${error.message}`, sequence)
     throw error
+  } finally {
+    state.applyingRecord = null
   }
 }
