@@ -1,0 +1,246 @@
+// Seeded fault suite: clock actions of three members as the holders make them (the member's silent
+// pass, the online call, the offline record on a connection failure), uploads between them, a fault on
+// each request and reloads while an upload is out; then faults off and one full upload. Nothing may be
+// lost or doubled. The seed is printed; CLOCK_FAULT_SEED=<seed> replays a run.
+import { afterAll, describe, expect, it } from 'vitest'
+import { startStandInServer } from '../../../api/testing/stand_in_api'
+import { setDefaultOnError } from '../../../bloc'
+import { untilIdle } from '../../../bloc/testing'
+import type { FaultKind, Journal, OperationName } from '../../../../dev-server/state'
+import { UnknownApiServiceException } from '../../../models/exceptions/api_service_exception'
+import { FakeConnectivityChecker } from '../../../platform/connectivity'
+import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
+import { makeClockIn, makeClockOut } from '../../../services/testing/clock_fixtures'
+import { DateTime } from '../../../utils/date_time'
+import {
+  attendant,
+  buildClockBlocSet,
+  otherAttendant,
+  signedInSession,
+  storeErrorLog,
+  storeOtherAttendantsClock,
+  type ClockBlocSet,
+} from './testing/clock_bloc_fixture'
+
+const standIn = startStandInServer()
+const consoleHook = setDefaultOnError(() => undefined)
+afterAll(() => setDefaultOnError(consoleHook))
+
+const callLimitMs = 80
+const holdMs = 120
+const actionCount = 210
+const members = [3001, 3002, 3003]
+const faultedOperations: OperationName[] = ['sync', 'syncErrorLogs', 'clockIn', 'clockOut']
+const faultKinds: (FaultKind | 'none')[] = [
+  'none',
+  'none',
+  'none',
+  'refuse',
+  'hold',
+  'lose',
+  'status500',
+  'malformed',
+]
+
+// mulberry32: small, fast and the same on every machine.
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+class Run {
+  readonly random: () => number
+  readonly connectivity = new FakeConnectivityChecker()
+  readonly done = new Map<number, ('in' | 'out')[]>(members.map((member) => [member, []]))
+  /** Requests that were out when the app was reloaded: their answers were dropped. */
+  readonly reloadedRequests = new Set<number>()
+  set!: ClockBlocSet
+  database!: TestDatabase
+
+  constructor(readonly seed: number) {
+    this.random = seededRandom(seed)
+  }
+
+  pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.random() * items.length)]!
+  }
+
+  async start(): Promise<void> {
+    this.database = await openTestDatabase()
+    this._build()
+    storeOtherAttendantsClock(this.set, 3001)
+    storeOtherAttendantsClock(this.set, 3002)
+  }
+
+  async setFaults(): Promise<void> {
+    await standIn.control.clearFaults()
+    for (const operation of faultedOperations) {
+      const kind = this.pick(faultKinds)
+      if (kind !== 'none') await standIn.control.setFault({ operation, kind, holdMs, times: 1 })
+    }
+  }
+
+  /** One clock action as the clock holders make it. */
+  async clockAction(member: number): Promise<void> {
+    const kind = (this.done.get(member)!.length % 2 === 0 ? 'in' : 'out')
+    const visit = { userId: attendant.id, branchId: attendant.branchId, memberEvvId: member }
+    const { bloc, clockService } = this.set
+    try {
+      const clocks = clockService.usersClocks.filter((clock) => clock.memberEvvId === member)
+      await bloc.syncClocksSilently({ clocks, clockTokens: [], ignoreVersion: false })
+      if (kind === 'in') await clockService.clockInOnline(makeClockIn(visit))
+      else await clockService.clockOutOnline(makeClockOut({ ...visit, activityId: 0 }))
+    } catch (error) {
+      if (!(error instanceof UnknownApiServiceException)) throw error
+      if (kind === 'in') await clockService.clockInOffline(makeClockIn(visit), DateTime.now())
+      else await clockService.clockOutOffline(makeClockOut({ ...visit, activityId: 0 }))
+    }
+    this.done.get(member)!.push(kind)
+  }
+
+  /** An upload between actions: the network coming back, the offline-data page's button or a login's. */
+  async upload(): Promise<void> {
+    const { bloc } = this.set
+    const road = this.pick(['connectivity', 'syncClocks', 'login'] as const)
+    if (road === 'connectivity') {
+      this.connectivity.setOnline(true)
+      await sleep(0)
+      await untilIdle(bloc)
+      return
+    }
+    const upload =
+      road === 'syncClocks'
+        ? bloc.syncClocks(bloc.clocks, { clockTokens: bloc.clockTokens })
+        : bloc.sync(false)
+    await upload.catch((error: unknown) => {
+      if (!(error instanceof UnknownApiServiceException)) throw error
+    })
+  }
+
+  /** Closes the store and the holders while an upload is out, then starts again on the same IndexedDB. */
+  async reloadDuringUpload(): Promise<void> {
+    const before = (await standIn.control.journal()).requests.length
+    const old = this.set
+    const abandoned = old.bloc.sync(false).catch(() => undefined)
+    await sleep(this.random() * 20)
+    old.close()
+    await this.database.reopen()
+    await abandoned
+    // The request that was out reaches the server or times out within the call limit.
+    await sleep(holdMs + 30)
+    const { requests } = await standIn.control.journal()
+    for (const request of requests.slice(before)) this.reloadedRequests.add(request.sequence)
+    this._build()
+  }
+
+  async finish(): Promise<Journal> {
+    await standIn.control.clearFaults()
+    await this.set.bloc.sync(false)
+    await untilIdle(this.set.bloc)
+    return standIn.control.journal()
+  }
+
+  private _build(): void {
+    this.set = buildClockBlocSet({
+      databaseService: this.database.databaseService,
+      api: standIn.makeApi({ callLimitMs }),
+      session: signedInSession(),
+      connectivity: this.connectivity,
+    })
+  }
+}
+
+function lostOrDoubled(run: Run, journal: Journal): string[] {
+  const problems: string[] = []
+  const visits = (journal.visits ?? []).filter((visit) => visit.userId === attendant.id)
+  for (const member of members) {
+    const done = run.done.get(member)!
+    const memberVisits = visits.filter((visit) => visit.clientId === member)
+    const opened = done.filter((kind) => kind === 'in').length
+    const closed = done.filter((kind) => kind === 'out').length
+    const closedVisits = memberVisits.filter((visit) => visit.closedBy !== null).length
+    if (memberVisits.length !== opened)
+      problems.push(`${member}: ${memberVisits.length} visits for ${opened} clock-ins`)
+    if (closedVisits !== closed)
+      problems.push(`${member}: ${closedVisits} closed visits for ${closed} clock-outs`)
+  }
+  const requestOf = new Map(
+    [...journal.clocks, ...journal.tokens].map((received) => [received.sequence, received.requestSequence]),
+  )
+  const faultOf = new Map(journal.requests.map((request) => [request.sequence, request.fault]))
+  for (const received of journal.clocks) {
+    const original = /^duplicate of (\d+)$/.exec(received.result)?.[1]
+    if (!original) continue
+    const request = requestOf.get(Number(original))!
+    const wasAnswerLost =
+      ['lose', 'hold'].includes(faultOf.get(request) ?? '') || run.reloadedRequests.has(request)
+    if (!wasAnswerLost)
+      problems.push(`record ${received.sequence} resent, though request ${request} was answered`)
+  }
+  return problems
+}
+
+/** CLOCK_FAULT_STATS=1 prints how hard a run was: requests, faults hit, record results, reloads. */
+function statsOf(run: Run, journal: Journal): string {
+  const results: Record<string, number> = {}
+  for (const received of journal.clocks) {
+    const result = received.result.split(' ')[0]!
+    results[result] = (results[result] ?? 0) + 1
+  }
+  const faults = journal.requests.filter((request) => request.fault !== null).length
+  return JSON.stringify({
+    requests: journal.requests.length,
+    faults,
+    results,
+    reloads: run.reloadedRequests.size,
+  })
+}
+
+describe('uploads under faults', () => {
+  it('loses and doubles no clock across faults, retries and reloads', { timeout: 120_000 }, async () => {
+    const seed = Number(process.env.CLOCK_FAULT_SEED ?? Date.now() % 1_000_000)
+    console.log(`clock upload fault suite: CLOCK_FAULT_SEED=${seed}`)
+    const run = new Run(seed)
+    await standIn.control.reset()
+    await run.start()
+
+    for (let action = 0; action < actionCount; action++) {
+      await run.setFaults()
+      if (run.random() < 0.1) storeErrorLog(run.set)
+      await run.clockAction(run.pick(members))
+      const between = run.random()
+      if (between < 0.25) await run.upload()
+      else if (between < 0.3) await run.reloadDuringUpload()
+    }
+    const journal = await run.finish()
+    if (process.env.CLOCK_FAULT_STATS) console.log(statsOf(run, journal))
+
+    const left = run.set.clockService.usersClocks.length
+    run.set.close()
+    const session = signedInSession()
+    session.user = otherAttendant
+    run.set = buildClockBlocSet({
+      ...run,
+      databaseService: run.database.databaseService,
+      api: standIn.makeApi(),
+      session,
+    })
+    expect({ seed, problems: lostOrDoubled(run, journal) }).toEqual({ seed, problems: [] })
+    expect({ seed, left }).toEqual({ seed, left: 0 })
+    expect(run.set.clockService.usersClocks).toHaveLength(2)
+    expect(
+      journal.clocks.some(
+        (received) => (received.record as { userId?: number }).userId === otherAttendant.id,
+      ),
+    ).toBe(false)
+    run.set.close()
+  })
+})
