@@ -46,8 +46,9 @@ export async function createStandInServer(
   const heldAnswers = new Set<NodeJS.Timeout>()
   const refusals = new Map<string, number>()
   const server = createServer((request, response) => {
+    const arrivedAt = performance.now()
     _readBody(request)
-      .then((bodyText) => _route(state, heldAnswers, refusals, request, response, bodyText))
+      .then((bodyText) => _route(state, heldAnswers, refusals, request, response, bodyText, arrivedAt))
       .catch((error: unknown) => {
         console.error('Stand-in server failed on a request:', error)
         if (!response.headersSent)
@@ -87,6 +88,7 @@ function _route(
   request: IncomingMessage,
   response: ServerResponse,
   bodyText: string | null,
+  arrivedAt: number,
 ): void {
   const path = (request.url ?? '/').split('?')[0] ?? '/'
   if (bodyText === null) {
@@ -94,7 +96,20 @@ function _route(
   } else if (path.startsWith(controlPrefix)) {
     handleControl(state, request, response, bodyText)
   } else if (path.startsWith(`${basePath}/`)) {
-    _answerOperation(state, heldAnswers, refusals, request, response, path.slice(basePath.length), bodyText)
+    let entry: JournalEntry | null = null
+    // Set before answering: a short answer can finish before the call returns.
+    response.once('finish', () => {
+      if (entry) entry.handledMs = performance.now() - arrivedAt
+    })
+    entry = _answerOperation(
+      state,
+      heldAnswers,
+      refusals,
+      request,
+      response,
+      path.slice(basePath.length),
+      bodyText,
+    )
   } else {
     _send(response, 404, errorEnvelope(404, `No operation at ${path}.`))
   }
@@ -108,11 +123,11 @@ function _answerOperation(
   response: ServerResponse,
   path: string,
   bodyText: string,
-): void {
+): JournalEntry | null {
   const match = _matchOperation(request.method ?? '', path)
   if (typeof match === 'number') {
     _send(response, match, errorEnvelope(match, `No ${request.method ?? ''} operation at ${path}.`))
-    return
+    return null
   }
   const entry = _journal(state, request, match.operation, bodyText)
   if (
@@ -120,7 +135,7 @@ function _answerOperation(
     !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
   ) {
     _send(response, 415, errorEnvelope(415, 'The request body must be sent as application/json.'))
-    return
+    return entry
   }
   const fault = state.takeFault(match.operation.name)
   entry.fault = fault?.kind ?? null
@@ -129,7 +144,7 @@ function _answerOperation(
     const url = request.url ?? '/'
     refusals.set(url, (refusals.get(url) ?? 0) + 1)
     request.socket.destroy()
-    return
+    return entry
   }
   const answer =
     fault && fault.kind !== 'hold' && fault.kind !== 'lose'
@@ -139,11 +154,11 @@ function _answerOperation(
   if (fault?.kind === 'lose') {
     // Applied, then the answer is lost on the way: the socket ends without it.
     request.socket.destroy()
-    return
+    return entry
   }
   if (fault?.kind !== 'hold') {
     _send(response, answer.status, answer.body)
-    return
+    return entry
   }
   const timer = setTimeout(() => {
     heldAnswers.delete(timer)
@@ -154,6 +169,7 @@ function _answerOperation(
     clearTimeout(timer)
     heldAnswers.delete(timer)
   })
+  return entry
 }
 
 interface Answer {
@@ -248,6 +264,7 @@ function _journal(
     body: _journalBody(bodyText),
     fault: null,
     errorCode: null,
+    handledMs: null,
   }
   state.journal.requests.push(entry)
   return entry

@@ -117,6 +117,8 @@ export interface JournalEntry {
   fault: FaultKind | null
   /** The envelope's code when the answer refused the request. */
   errorCode: number | null
+  /** Milliseconds from the request's arrival until its answer was written; none while unanswered. */
+  handledMs: number | null
 }
 
 /** One clock, token or error-log record as it arrived, in arrival order across all operations. */
@@ -159,6 +161,8 @@ export class StandInState {
   conditionReports: ConditionReport[] = []
   journal: Journal = _emptyJournal()
   readonly faults = new Map<OperationName, Fault>()
+  /** The uploaded records applied so far, by their keys, with their journal sequence. */
+  appliedUploads = { clocks: new Map<string, number>(), tokens: new Map<string, number>() }
   /** The journal sequence of the record being applied, which the visits it opens or closes note. */
   applyingRecord: number | null = null
   private _nextId = 1
@@ -175,6 +179,7 @@ export class StandInState {
     this.tokenVisits = []
     this.conditionReports = []
     this.journal = _emptyJournal()
+    this.appliedUploads = { clocks: new Map(), tokens: new Map() }
     this.faults.clear()
     this._nextId = 90_001
     this._nextSequence = 1

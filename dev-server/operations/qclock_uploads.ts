@@ -1,6 +1,6 @@
 // "/qclock" uploads of offline records: each record applied in the order it came, as if clocked then.
 import { findAgency, findUser, pendingVisits } from '../records'
-import type { ReceivedRecord, StandInState } from '../state'
+import type { StandInState } from '../state'
 import { closeShift, closeTokenVisit, openShift, openTokenVisit } from '../visit_book'
 import { ServerError, envelope, readEmbeddedList, readRequest } from '../wire'
 import { applyReceived, versionOf, type Operation, type OperationRequest } from './operation'
@@ -76,45 +76,33 @@ function _applySafely(
   record: UploadedRecord,
   upload: { agencyId: number; userId: number },
 ): void {
-  const original = _appliedCopyOf(state, list, record, upload.userId)
-  if (original) {
-    state.receive(list, request.entry, record, `duplicate of ${original.sequence}`)
+  const original = _appliedCopyOf(state, list, record)
+  if (original !== undefined) {
+    state.receive(list, request.entry, record, `duplicate of ${original}`)
     return
   }
   try {
     applyReceived(state, request, list, record, () => _apply(state, request, record, upload))
+    state.appliedUploads[list].set(_canonical(record), state.journal[list].at(-1)!.sequence)
   } catch (error) {
     if (!(error instanceof ServerError)) throw error
   }
 }
 
-/** A resent record: equal in every key to one applied for the same user. */
+/** A resent record: equal in every key (its user among them) to one applied before. */
 function _appliedCopyOf(
   state: StandInState,
   list: 'clocks' | 'tokens',
   record: UploadedRecord,
-  userId: number,
-): ReceivedRecord | undefined {
-  const key = _canonical(record)
-  return state.journal[list].find(
-    (received) =>
-      received.result === 'applied' &&
-      _userOf(received.record, userId) === _userOf(record, userId) &&
-      _canonical(received.record) === key,
-  )
+): number | undefined {
+  return state.appliedUploads[list].get(_canonical(record))
 }
 
-function _userOf(record: unknown, fallback: number): number {
-  const value = (record as UploadedRecord).userId
-  return typeof value === 'number' ? value : fallback
-}
-
-function _canonical(record: unknown): string {
-  const object = record as UploadedRecord
+function _canonical(record: UploadedRecord): string {
   return JSON.stringify(
-    Object.keys(object)
+    Object.keys(record)
       .sort()
-      .map((key) => [key, object[key]]),
+      .map((key) => [key, record[key]]),
   )
 }
 
