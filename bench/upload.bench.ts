@@ -35,8 +35,7 @@ function resetServer(): void {
 }
 
 function offlineClock(memberEvvId: number, index: number, timestamp: number): Clock {
-  const build = index % 2 === 0 ? Clock.offlineClockIn : Clock.offlineClockOut
-  return build({
+  const fields = {
     activityId: 0,
     authTasksId: -1,
     branchId: attendant.branchId,
@@ -49,7 +48,8 @@ function offlineClock(memberEvvId: number, index: number, timestamp: number): Cl
     timestamp: String(timestamp),
     userId: attendant.id,
     visitLocationId: 1,
-  })
+  }
+  return index % 2 === 0 ? Clock.offlineClockIn(fields) : Clock.offlineClockOut(fields)
 }
 
 async function seededSet(): Promise<ClockBlocSet> {
