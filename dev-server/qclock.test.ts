@@ -227,6 +227,22 @@ describe('uploads', () => {
     ])
   })
 
+  it('keeps a refused record refused when its copy comes again after the visits changed', async () => {
+    const clockOut = offlineClock({ type: '2' })
+    await call(standIn.server.url, 'POST', '/qclock/synchronization', syncBody([clockOut]))
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
+
+    await call(standIn.server.url, 'POST', '/qclock/synchronization', syncBody([clockOut]))
+
+    const { clocks, visits } = await standIn.control.journal()
+    expect(clocks.map((received) => received.result)).toEqual([
+      'refused 406: The attendant is not clocked in for this member.',
+      'applied',
+      `duplicate of ${clocks[0]!.sequence}`,
+    ])
+    expect(visits?.map((visit) => visit.closedBy)).toEqual([null])
+  })
+
   it('applies a record that differs from an applied one in any key', async () => {
     const clockIn = offlineClock()
     await call(

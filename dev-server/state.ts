@@ -128,7 +128,7 @@ export interface ReceivedRecord {
   operation: OperationName
   record: unknown
   /**
-   * "applied"; "duplicate of N" for a copy of the applied record N, accepted and not applied again;
+   * "applied"; "duplicate of N" for a copy of the record N received before, accepted and not applied;
    * or the refusal's code and message for a record the server did not apply.
    */
   result: string
@@ -161,8 +161,8 @@ export class StandInState {
   conditionReports: ConditionReport[] = []
   journal: Journal = _emptyJournal()
   readonly faults = new Map<OperationName, Fault>()
-  /** The uploaded records applied so far, by their keys, with their journal sequence. */
-  appliedUploads = { clocks: new Map<string, number>(), tokens: new Map<string, number>() }
+  /** The uploaded records applied or refused so far, by their keys, with their journal sequence. */
+  processedUploads = { clocks: new Map<string, number>(), tokens: new Map<string, number>() }
   /** The journal sequence of the record being applied, which the visits it opens or closes note. */
   applyingRecord: number | null = null
   private _nextId = 1
@@ -179,7 +179,7 @@ export class StandInState {
     this.tokenVisits = []
     this.conditionReports = []
     this.journal = _emptyJournal()
-    this.appliedUploads = { clocks: new Map(), tokens: new Map() }
+    this.processedUploads = { clocks: new Map(), tokens: new Map() }
     this.faults.clear()
     this._nextId = 90_001
     this._nextSequence = 1

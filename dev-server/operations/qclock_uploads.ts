@@ -76,28 +76,24 @@ function _applySafely(
   record: UploadedRecord,
   upload: { agencyId: number; userId: number },
 ): void {
-  const original = _appliedCopyOf(state, list, record)
+  const key = _canonical(record)
+  const original = state.processedUploads[list].get(key)
   if (original !== undefined) {
     state.receive(list, request.entry, record, `duplicate of ${original}`)
     return
   }
   try {
     applyReceived(state, request, list, record, () => _apply(state, request, record, upload))
-    state.appliedUploads[list].set(_canonical(record), state.journal[list].at(-1)!.sequence)
   } catch (error) {
     if (!(error instanceof ServerError)) throw error
+  } finally {
+    // A refused record is settled too: its copy must not apply later, once the visits have moved on.
+    const received = state.journal[list].at(-1)
+    if (received?.record === record) state.processedUploads[list].set(key, received.sequence)
   }
 }
 
-/** A resent record: equal in every key (its user among them) to one applied before. */
-function _appliedCopyOf(
-  state: StandInState,
-  list: 'clocks' | 'tokens',
-  record: UploadedRecord,
-): number | undefined {
-  return state.appliedUploads[list].get(_canonical(record))
-}
-
+/** Equal in every key, the user's among them, means the same record sent again. */
 function _canonical(record: UploadedRecord): string {
   return JSON.stringify(
     Object.keys(record)
