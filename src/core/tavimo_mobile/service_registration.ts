@@ -168,6 +168,10 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         appCore: _session,
         databaseService: locate(DatabaseService),
         shiftTaskSources: locate(ShiftTaskSources),
+        editSources: {
+          agencyConfig: () => _session.agencyConfig,
+          uniqueDeviceId: () => locate(SecureStorageService).uniqueDeviceId(),
+        },
       }),
   )
   // ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in

@@ -40,18 +40,30 @@ import {
   type ClockState,
 } from './clock_state'
 import { UploadPass } from './upload_pass'
+import {
+  ClockEdits,
+  SyncUpdatedClocksOfflineSubmitted,
+  SyncUpdatedClocksOnlineSubmitted,
+  SyncUpdatedClocksSubmitted,
+  type ClockEdit,
+  type ClockEditSources,
+} from './clock_edits'
 
 export interface ClockBlocParts {
   connectivityService: Pick<ConnectivityService, 'isConnected' | 'onConnectivityChanged'>
   clockService: ClockService
   savedTaskCubit: SavedTaskCubit
-  shiftCubit: Pick<ShiftCubit, 'addShifts' | 'removeUserShiftsOfMembersKeepingTasks'>
+  shiftCubit: Pick<
+    ShiftCubit,
+    'addShifts' | 'removeUserShiftsOfMembersKeepingTasks' | 'removeUserShiftsForMember'
+  >
   activityService: ActivityService
   errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
   /** `AppCore`: `user` answers none without a session, `currentUser` locks it and fails. */
   appCore: { readonly user: User | null; readonly currentUser: User }
   databaseService: DatabaseService
   shiftTaskSources: ShiftTaskSources
+  editSources: ClockEditSources
 }
 
 export interface SilentSyncArguments {
@@ -88,6 +100,7 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
       this._serially(() => this._onSync(event, emit, _silentStates)),
     )
     this.on(SyncAllClocksSubmitted, (_, emit) => this._serially(() => this._onSyncAll(emit)), droppable())
+    this._registerEdits()
     this._connectivitySubscription = _parts.connectivityService.onConnectivityChanged.subscribe(() => {
       void this._onConnectivityChanged()
     })
@@ -137,6 +150,14 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
     )
   }
 
+  /** Corrects a closed visit; settles with this edit's own outcome, never another upload's. */
+  syncUpdateClocks(edit: ClockEdit): Promise<void> {
+    const event = new SyncUpdatedClocksSubmitted(edit, false)
+    this._track(event.outcome)
+    this.add(event)
+    return event.outcome.promise
+  }
+
   /** Settles once the clock is on disk; rejects when it could not be stored. */
   addClock(clock: Clock): Promise<void> {
     const event = new ClockCreated(clock)
@@ -161,6 +182,25 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
     const turn = this._queue.then(work)
     this._queue = turn.catch(() => undefined)
     return turn
+  }
+
+  private _registerEdits(): void {
+    const edits = new ClockEdits(
+      {
+        ...this._parts,
+        sources: this._parts.editSources,
+        errorLogs: () => this.errorLogs,
+        runPass: (lists) => this._pass.run(lists),
+      },
+      (event) => this.add(event),
+    )
+    this.on(SyncUpdatedClocksSubmitted, (event, emit) => this._serially(() => edits.onSubmitted(event, emit)))
+    this.on(SyncUpdatedClocksOnlineSubmitted, (event, emit) =>
+      this._serially(() => edits.onOnlineSubmitted(event, emit)),
+    )
+    this.on(SyncUpdatedClocksOfflineSubmitted, (event, emit) =>
+      this._serially(() => edits.onOfflineSubmitted(event, emit)),
+    )
   }
 
   private async _wait(event: SyncClocksSubmitted | SyncClocksSilentlySubmitted): Promise<boolean> {

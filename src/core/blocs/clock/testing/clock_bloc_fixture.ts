@@ -2,6 +2,7 @@
 // server over HTTP and fake only the platform's edge (network state, device id, time source).
 import type { ApiService } from '../../../../api/api_service'
 import { recordStates } from '../../../../bloc/testing'
+import type { AgencyConfig } from '../../../../models/boxes/agency_config'
 import { Clock } from '../../../../models/boxes/clock'
 import { ErrorLog } from '../../../../models/boxes/error_log'
 import type { User } from '../../../../models/boxes/user'
@@ -37,6 +38,7 @@ export interface ClockBlocSet {
   bloc: ClockBloc
   clockService: ClockService
   shiftCubit: ShiftCubit
+  savedTaskCubit: SavedTaskCubit
   errorLogService: ErrorLogService
   states: ClockState[]
   close(): void
@@ -47,6 +49,8 @@ export interface ClockBlocSetOptions {
   api: ApiService
   session: FakeSession
   connectivity: FakeConnectivityChecker
+  /** The agency the edits read; none by default. */
+  agencyConfig?: AgencyConfig | null
 }
 
 /** The holder and the services under it, as the registry builds them. */
@@ -55,6 +59,7 @@ export function buildClockBlocSet({
   api,
   session,
   connectivity,
+  agencyConfig = null,
 }: ClockBlocSetOptions): ClockBlocSet {
   const clock = new SystemClock()
   const clockService = new ClockService({
@@ -95,12 +100,17 @@ export function buildClockBlocSet({
       visitTaskService: { visitTasks: [] },
       authTaskService: { authTasks: [] },
     }),
+    editSources: {
+      agencyConfig: () => agencyConfig,
+      uniqueDeviceId: () => Promise.resolve('1001-2001-PHONE'),
+    },
   })
   const states = recordStates(bloc)
   return {
     bloc,
     clockService,
     shiftCubit,
+    savedTaskCubit,
     errorLogService,
     states,
     close: () => {
