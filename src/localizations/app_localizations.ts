@@ -139,4 +139,15 @@ export interface AppLocalizations {
 
   // Member EVV id field.
   readonly deleteMember: string
+
+  // Clock details.
+  readonly dateTimeIn: string
+  readonly dateTimeOut: string
+  readonly valueIn: string
+  readonly valueOut: string
+  readonly serviceLocation: string
+  readonly service: string
+  readonly completedTasks: string
+  readonly editTasks: string
+  readonly visitTotal: string
 }

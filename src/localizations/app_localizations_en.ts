@@ -145,4 +145,15 @@ export const appLocalizationsEn: AppLocalizations = {
 
   // Member EVV id field.
   deleteMember: 'Delete',
+
+  // Clock details.
+  dateTimeIn: 'Date Time In',
+  dateTimeOut: 'Date Time Out',
+  valueIn: 'Value In',
+  valueOut: 'Value Out',
+  serviceLocation: 'Service Location',
+  service: 'Service',
+  completedTasks: 'Completed Tasks: ',
+  editTasks: 'Edit Tasks',
+  visitTotal: 'Visit Total',
 }

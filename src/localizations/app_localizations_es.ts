@@ -147,4 +147,15 @@ export const appLocalizationsEs: AppLocalizations = {
 
   // Member EVV id field.
   deleteMember: 'Borrar',
+
+  // Clock details.
+  dateTimeIn: 'Fecha y tiempo empieza en',
+  dateTimeOut: 'Fecha y tiempo termina en',
+  valueIn: 'Valor de Entrada',
+  valueOut: 'Valor de Salida',
+  serviceLocation: 'Lugar del Servicio',
+  service: 'Servicio',
+  completedTasks: 'Tareas Completadas: ',
+  editTasks: 'Editar Tareas',
+  visitTotal: 'Total de visita',
 }
