@@ -53,8 +53,8 @@ export function VisitLocationField({
     <div className="clock-details-location-box">
       {/* Black text on the yellow box. */}
       <TavimoThemeProvider
-        dropdownTheme={DropdownThemes.lightTheme}
-        textFieldTheme={TextFieldThemes.lightTheme}
+        dropdownTheme={DropdownThemes.darkTheme}
+        textFieldTheme={TextFieldThemes.darkTheme}
       >
         <TavimoDropdownButton<number>
           labelBehavior="never"
