@@ -276,6 +276,23 @@ describe('OK', () => {
   })
 })
 
+describe('a failed edit', () => {
+  it('leaves the dialog open for another try', async () => {
+    // Out time without a clock-out activity: the edit stops with a plain failure.
+    const visit = makeVisit({ hasOut: false })
+    visit.localDateTimeOut = DateTime.parse('2026-03-02T09:00:00')
+    const { outcome } = show(visit, { member: null })
+
+    chooseLocation(0, 'Community')
+    await pressOk()
+    await untilIdle(clocks.bloc)
+    await settle()
+
+    expect(outcome()).toBe('open')
+    expect(clocks.states.at(-1)?.constructor.name).toBe('ClockSyncDataError')
+  })
+})
+
 function chooseLocation(index: number, description: string) {
   const boxes = document.querySelectorAll('.clock-details-location-box button')
   act(() => {
