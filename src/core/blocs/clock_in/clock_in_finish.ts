@@ -16,7 +16,7 @@ import {
 import type { ClockInResponseDto } from '../../../models/response_dtos/clock_in_response_dto'
 import type { WithOpenVisits } from '../../../services/clock_service'
 import { appInfoText, appVersionDeadline, clearPendingStorage, syncOfflineData } from '../clock_steps'
-import type { ClockInBloc, ClockInEmitter } from './clock_in_bloc'
+import type { ClockInBloc, ClockInBlocParts, ClockInEmitter } from './clock_in_bloc'
 import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
 import {
   ClockInAppVersionOutOfDateState,
@@ -56,7 +56,7 @@ export async function finishOnline(
       _clearExistingSavedTasksForMember(bloc, data.memberEvvId)
       return _processClockInResponse(bloc, answer)
     })
-    _scheduleReminders(bloc, data.memberEvvId, shifts)
+    scheduleReminders(bloc.parts, data.memberEvvId, shifts)
     emit(ClockInCompleteState.succeeded)
   } catch (error) {
     _onOnlineFailure(bloc, event, error, emit)
@@ -167,16 +167,20 @@ function _processClockInResponse(bloc: ClockInBloc, answer: WithOpenVisits<Clock
 
 // The member just clocked in starts its reminders afresh; another open visit keeps the reminders it
 // has, so that one begun an hour ago does not remind an hour late. Nobody waits for them.
-function _scheduleReminders(bloc: ClockInBloc, memberEvvId: number, shifts: readonly Shift[]): void {
-  const reminders = bloc.parts.localNotificationService
-  const reportError = (error: unknown) => bloc.parts.reportError(error)
+export function scheduleReminders(
+  parts: Pick<ClockInBlocParts, 'localNotificationService' | 'reportError'>,
+  memberEvvId: number,
+  shifts: readonly Pick<Shift, 'memberEvvId' | 'duration'>[],
+): void {
+  const reminders = parts.localNotificationService
+  const reportError = (error: unknown) => parts.reportError(error)
   const withDuration = shifts.filter((shift) => shift.duration !== 0)
   const alreadyReminded = new Set(
     withDuration
       .map((shift) => shift.memberEvvId)
       .filter((member) => member !== memberEvvId && reminders.hasRemindersFor(member)),
   )
-  const schedule = (shift: Shift) =>
+  const schedule = (shift: Pick<Shift, 'memberEvvId' | 'duration'>) =>
     reminders.scheduleClockOutReminders(shift.memberEvvId, Math.trunc(shift.duration)).catch(reportError)
   const own = withDuration.filter((shift) => shift.memberEvvId === memberEvvId)
   if (own.length > 0) {

@@ -146,7 +146,13 @@ export function buildClockInSet(
 ): ClockInSet {
   const session = new ClockInSession(attendant)
   const connectivity = new FakeConnectivityChecker()
-  const upload = buildClockBlocSet({ databaseService, api, session, connectivity })
+  // The upload holder's own network never changes, so its trigger uploads nothing behind a test's back.
+  const upload = buildClockBlocSet({
+    databaseService,
+    api,
+    session,
+    connectivity: new FakeConnectivityChecker(),
+  })
   const savedTaskCubit = new SavedTaskCubit({ databaseService, session })
   const members = new FakeMemberService()
   members.members = [makeMember()]
