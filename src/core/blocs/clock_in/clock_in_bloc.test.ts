@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandInServer } from '../../../api/testing/stand_in_api'
 import { setDefaultOnError } from '../../../bloc'
 import { untilIdle } from '../../../bloc/testing'
@@ -352,5 +352,24 @@ describe('the session', () => {
     await untilIdle(set.bloc)
 
     expect(stateNames(set.states)).toEqual(['Initial'])
+  })
+})
+
+describe('the throttle', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('hands a listener a whole offline clock-in as the progress and the success, a window apart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const delivered: [string, number][] = []
+    set.bloc.stream.subscribe((state) => delivered.push([stateNames([state])[0]!, Date.now()]))
+
+    await submit()
+
+    // The quick states in between collapse into the windows: the progress dialog, then the end.
+    const start = delivered[0]![1]
+    expect(delivered.map(([name, at]) => [name, at - start])).toEqual([
+      ['Processing', 0],
+      ['Complete', 300],
+    ])
   })
 })
