@@ -116,6 +116,24 @@ describe('the visit location and the radius', () => {
   })
 })
 
+describe('the network after the choice', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('stores the clock-in offline when the probe takes longer than 15 seconds', async () => {
+    set.location.result = positionNorthOfHome(5000)
+    const clockIn = await submit()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    set.connectivity.setOnline(true)
+    set.connectivity.holdChecks()
+
+    set.bloc.visitLocationSelected(clockIn, 3)
+    await untilIdle(set.bloc)
+
+    expect(set.upload.clockService.usersClocks.map((clock) => clock.visitLocationId)).toEqual([3])
+    expect(await standIn.control.journal()).toMatchObject({ requests: [] })
+  })
+})
+
 describe('the position', () => {
   it.each([
     ['refused', new LocationPermissionsDeniedException(), 'LocationPermissionsDenied'],
