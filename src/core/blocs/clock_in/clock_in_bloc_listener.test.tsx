@@ -273,6 +273,19 @@ describe('ClockInBlocListener', () => {
     expect(calls).toEqual([['ignoreAppVersionUodate', failed, true]])
   })
 
+  it('shows the update dialog even when the error log cannot be written', async () => {
+    const failed = new ClockInOnlineSubmitted(clockIn)
+    const { emit, calls, shell } = renderNest()
+    shell.services.errorLog.addInvalidAppVersionError = () => Promise.reject(new Error('disk full'))
+    await emit(
+      new ClockInAppVersionOutOfDateState(failed, false, 'Old version', DateTime.local(2031, 4, 23, 9, 30)),
+    )
+
+    await press('Ignore')
+
+    expect(calls).toEqual([['ignoreAppVersionUodate', failed, true]])
+  })
+
   it('shows the error dialog with the connection text, then reports it closed', async () => {
     const { emit, calls } = renderNest()
     await emit(new ClockInErrorState(new UnknownApiServiceException()))

@@ -189,8 +189,13 @@ async function _showUpdateRequired(
   const message = state.isExpired
     ? texts.updateApplicationMessage
     : texts.appVersionExpiresMessage(formatShortDate(state.updateRequiredDate, texts))
-  // Written before the dialog shows, so the refusal is on record whatever the attendant does.
-  await services.errorLog.addInvalidAppVersionError(message, texts.updateRequired)
+  // Written before the dialog shows, so the refusal is on record whatever the attendant does. A
+  // failed write must not leave the clock-in hanging without its dialog.
+  try {
+    await services.errorLog.addInvalidAppVersionError(message, texts.updateRequired)
+  } catch {
+    // The dialog follows all the same.
+  }
   if (!isMounted.current) return
   let isIgnored = false
   await controller.showChainDialog(
