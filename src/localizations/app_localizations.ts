@@ -150,4 +150,23 @@ export interface AppLocalizations {
   readonly completedTasks: string
   readonly editTasks: string
   readonly visitTotal: string
+  // Clock-in.
+  serviceLocationOutsideRange(maxRadius: number): string
+  readonly distanceFromLearnedLocation: string
+  readonly locationMissing: string
+  readonly continueLabel: string
+  readonly acquiringLocation: string
+  readonly locationPermission: string
+  readonly locationAccessRequired: string
+  readonly locationNotFoundMessage: string
+  readonly locationServiceTurnedOff: string
+  readonly locationServiceTurnedOffMessage: string
+  readonly mockLocation: string
+  readonly mockLocationMessage: string
+  readonly noAssociatedServiceOrAuthorization: string
+  visitInProgressDetected(memberEvvId: number): string
+  readonly no: string
+  readonly yes: string
+  /** The eight runs of the text, in order; runs 2, 4, 6 and 8 are styled. */
+  readonly memberNotRecognized: readonly string[]
 }

@@ -156,4 +156,36 @@ export const appLocalizationsEn: AppLocalizations = {
   completedTasks: 'Completed Tasks: ',
   editTasks: 'Edit Tasks',
   visitTotal: 'Visit Total',
+  // Clock-in.
+  serviceLocationOutsideRange: (maxRadius) =>
+    `Service location is outside ${maxRadius}ft from the Member's Home. Please select a service location from the dropdown menu.`,
+  distanceFromLearnedLocation: 'Distance From Learned Location',
+  locationMissing: 'Location Missing',
+  continueLabel: 'Continue',
+  acquiringLocation: 'Acquiring Location',
+  locationPermission: 'Location Permission',
+  locationAccessRequired: 'Location Access Is Required',
+  locationNotFoundMessage:
+    'Tavimo Mobile cannot determine your location. Please try again later or notify your Provider Agency. Error #303',
+  locationServiceTurnedOff: 'Location service turned off',
+  locationServiceTurnedOffMessage:
+    'Tavimo Mobile cannot access your location. Please check your location service and try again.',
+  mockLocation: 'Mock Location',
+  mockLocationMessage: 'Failed to Clock In/Out! GPS coordinates could not be validated. Error #302',
+  noAssociatedServiceOrAuthorization:
+    'This member does not have an associated service or active authorization in Tavimo to select for this visit. Click OK to complete the Clock In/Out attempt.',
+  visitInProgressDetected: (memberEvvId) =>
+    `A Visit In Progress has been detected using a different method for Member EVV ID: ${memberEvvId}.\n\nWould you like to Clock Out?`,
+  no: 'No',
+  yes: 'Yes',
+  memberNotRecognized: [
+    'Member EVV ID is not recognized, select ',
+    'Cancel',
+    ' and enter the Member EVV ID again. If the error persists, contact your agency/FMSA to confirm the Member’s EVV ID. Error #221\n\nSelect ',
+    'OK',
+    ' to submit – Please note that this clock in/out attempt is ',
+    'NOT',
+    ' valid and will be considered ',
+    'a failure to clock in/out.',
+  ],
 }

@@ -158,4 +158,37 @@ export const appLocalizationsEs: AppLocalizations = {
   completedTasks: 'Tareas Completadas: ',
   editTasks: 'Editar Tareas',
   visitTotal: 'Total de visita',
+  // Clock-in.
+  serviceLocationOutsideRange: (maxRadius) =>
+    `La ubicación del servicio excede el rango de ${maxRadius} pies del hogar del miembro (Member's Home). Seleccione la ubicación del servicio en el menú.`,
+  distanceFromLearnedLocation: 'Distancia a la Ubicación Aprendida',
+  locationMissing: 'Ubicación no encontrada',
+  continueLabel: 'Continuar',
+  acquiringLocation: 'Encontrar la ubicación',
+  locationPermission: 'Acceso A La Ubicacion',
+  locationAccessRequired: 'Acceso a su ubicación requerida',
+  locationNotFoundMessage:
+    'Tavimo Mobile no puede determinar su ubicación. Por favor trate de nuevo más tarde o notifique a su Agencia. Error #303',
+  locationServiceTurnedOff: 'Permisos de Ubicación Desactivados',
+  locationServiceTurnedOffMessage:
+    'Tavimo Mobile no puede accesar su ubicación. Por favor revise el servicio de ubicación e intente de nuevo.',
+  mockLocation: 'Imitar Ubicación',
+  mockLocationMessage:
+    'Marcar Entrada/Salida ha fallado. Las coordenadas GPS no han podido validarse. Error #302',
+  noAssociatedServiceOrAuthorization:
+    'Este miembro no tiene un servicio o autorizacion activa en Tavimo que se pueda seleccionar para esta visita. Seleccione OK para completar el intento de Entrada/Salida.',
+  visitInProgressDetected: (memberEvvId) =>
+    `Se ha detectado una Visita en Progreso con un metodo diferente para el miembro: ${memberEvvId}\n\n¿Desea terminar la visita?`,
+  no: 'No',
+  yes: 'Sí',
+  memberNotRecognized: [
+    'No se pudo reconocer el EVV ID del Miembro, seleccione ',
+    'Cancelar',
+    ' e ingrese de nuevo el EVV ID del Miembro. Si el error persiste, contacte a su agencia/FMSA para confirmar el EVV ID del Miembro. Error #221\n\nSeleccione ',
+    'OK',
+    ' para enviar – Por favor considere que esta accion de entrada/salida puede ser ',
+    'NO',
+    ' valida y sera considerada ',
+    'como falta al marcar entrada/salida.',
+  ],
 }

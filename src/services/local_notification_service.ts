@@ -77,6 +77,11 @@ export class LocalNotificationService {
     }
   }
 
+  /** Whether reminders of the member are stored, scheduled by an earlier clock-in. */
+  hasRemindersFor(memberEvvId: number): boolean {
+    return this._repository.getNotificationsByMemberID(memberEvvId).length > 0
+  }
+
   /** Schedules the row's reminder `duration` minutes from now, in UTC whatever the phone's zone. */
   scheduleNotification(notification: LocalNotification): Promise<void> {
     const at = this._clock

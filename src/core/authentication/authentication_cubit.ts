@@ -24,7 +24,7 @@ export interface AuthenticationParts extends LoginAnswerStores {
   localNotificationService: ScheduledReminders
   appCore: AppCore
   clockBloc: OfflineDataUploader
-  clockInBloc?: ClockHolderReset
+  clockInBloc: ClockHolderReset
   tokenInBloc?: TokenHolderReset
   clockOutBloc?: ClockHolderReset
   tokenOutBloc?: TokenHolderReset
@@ -164,7 +164,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
 
   private _resetBlocs(): void {
     const parts = this._parts
-    parts.clockInBloc?.uerLoggedIn()
+    parts.clockInBloc.uerLoggedIn()
     parts.tokenInBloc?.userLoggedIn()
     parts.clockOutBloc?.uerLoggedIn()
     parts.tokenOutBloc?.userLoggedIn()

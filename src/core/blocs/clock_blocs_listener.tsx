@@ -5,13 +5,16 @@ import { useState, type ReactNode } from 'react'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { ChainDialogProvider } from '../../ui/chain_dialog_provider'
 import { ClockBlocListener } from './clock/clock_bloc_listener'
+import { ClockInBlocListener } from './clock_in/clock_in_bloc_listener'
 
 export function ClockBlocsListener({ children }: { children: ReactNode }) {
   // Made once per nest: a new sign-in builds a new nest, and with it a new controller.
   const [controller] = useState(() => new ChainDialogController())
   return (
     <ChainDialogProvider controller={controller}>
-      <ClockBlocListener>{children}</ClockBlocListener>
+      <ClockBlocListener>
+        <ClockInBlocListener controller={controller}>{children}</ClockInBlocListener>
+      </ClockBlocListener>
     </ChainDialogProvider>
   )
 }

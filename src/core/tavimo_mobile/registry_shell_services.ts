@@ -13,6 +13,7 @@ import { MessageService } from '../../services/message_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
+import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
@@ -72,6 +73,9 @@ export function registryShellServices(): ShellServices {
     shifts: { usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts },
     get clockBloc() {
       return locate(ClockBloc)
+    },
+    get clockInBloc() {
+      return locate(ClockInBloc)
     },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)

@@ -16,6 +16,8 @@ import { UserRepository } from '../../repositories/session_repositories'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
+import { ClockInBloc, type ClockInBlocParts, type CrossClockOut } from '../blocs/clock_in/clock_in_bloc'
+import { AppInfo } from '../../platform/app_info'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { ActivityService } from '../../services/activity_service'
@@ -174,8 +176,8 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         },
       }),
   )
-  // ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in
-  // this order.
+  locator.registerFactory(ClockInBloc, () => new ClockInBloc(_clockInParts()))
+  // ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())
@@ -237,6 +239,43 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
+function _clockInParts(): ClockInBlocParts {
+  return {
+    locationService: locate(LocationService),
+    connectivityService: locate(ConnectivityService),
+    appCore: locate(AppCore),
+    memberService: locate(MemberService),
+    clockService: locate(ClockService),
+    clockBloc: locate(ClockBloc),
+    errorLogService: locate(ErrorLogService),
+    shiftCubit: locate(ShiftCubit),
+    savedTaskCubit: locate(SavedTaskCubit),
+    localNotificationService: locate(LocalNotificationService),
+    clockOutBloc: _crossClockOut,
+    visitLocationService: locate(VisitLocationService),
+    visitTaskService: locate(VisitTaskService),
+    authTaskService: locate(AuthTaskService),
+    secureStorage: locate(SecureStorageService),
+    databaseService: locate(DatabaseService),
+    shiftTaskSources: locate(ShiftTaskSources),
+    appInfo: locate(AppInfo),
+    clock: locate(Clock),
+    reportError: (error) => void locate(CrashReporter).recordError(error),
+  }
+}
+
+// Looked up when the attendant chooses the cross clock-out; until the clock-out holder is
+// registered the choice fails and ends in the error dialog.
+function _crossClockOut(): CrossClockOut {
+  throw new ClockOutUnavailableError()
+}
+
+class ClockOutUnavailableError extends Error {
+  constructor() {
+    super('The clock-out holder is not registered.')
+  }
+}
+
 // The clock and token holders join these parts when their modules arrive; until then the session
 // skips their steps.
 function _authenticationParts(): AuthenticationParts {
@@ -247,6 +286,7 @@ function _authenticationParts(): AuthenticationParts {
     appCore: locate(AppCore),
     memberService: locate(MemberService),
     clockBloc: locate(ClockBloc),
+    clockInBloc: locate(ClockInBloc),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),

@@ -7,6 +7,8 @@ import type { Observable } from 'rxjs'
 import type { BlocBase } from '../../bloc'
 import type { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import type { ClockState } from '../blocs/clock/clock_state'
+import type { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
+import type { ClockInState } from '../blocs/clock_in/clock_in_state'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -83,10 +85,24 @@ export interface ShellServices {
   shifts: { usersIncompleteShifts(): readonly Shift[] }
   /** `ClockBloc`, the upload of the offline data. */
   readonly clockBloc: BlocBase<ClockState>
+  /** `ClockInBloc`: its states and the answers to its dialogs. */
+  readonly clockInBloc: ClockInHolder
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader
 }
+
+export type ClockInHolder = BlocBase<ClockInState> &
+  Pick<
+    ClockInBloc,
+    | 'visitLocationSelected'
+    | 'clockOutMemberButtonPressed'
+    | 'cancelClockInButtonPressed'
+    | 'submitClockAnyways'
+    | 'clockInWithoutAssociationOrService'
+    | 'ignoreAppVersionUodate'
+    | 'errorDialogClosed'
+  >
 
 const ShellServicesContext = createContext<ShellServices | null>(null)
 

@@ -6,6 +6,7 @@ import { Cubit, isIdentical, type BlocBase } from '../../bloc'
 import { ConfigurationInitial, type ConfigurationState } from '../../core/configuration/configuration_state'
 import {
   ShellServicesProvider,
+  type ClockInHolder,
   type MainPage,
   type SessionCore,
   type ShellServices,
@@ -13,6 +14,9 @@ import {
 import { ClockInitialState, type ClockState } from '../../core/blocs/clock/clock_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { appLocalizationsEn } from '../../localizations/app_localizations_en'
+import type { ClockInOnlineSubmitted } from '../../core/blocs/clock_in/clock_in_event'
+import { ClockInInitialState, type ClockInState } from '../../core/blocs/clock_in/clock_in_state'
+import type { ClockIn } from '../../models/clock_data'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -58,6 +62,36 @@ export class StateCubit<State> extends Cubit<State> {
   }
 }
 
+/** The clock-in holder's states, set by the test, and the answers the listener gives it. */
+export class FakeClockInBloc extends StateCubit<ClockInState> implements ClockInHolder {
+  readonly calls: unknown[][] = []
+
+  constructor() {
+    super(new ClockInInitialState(), { equals: isIdentical })
+  }
+  visitLocationSelected(clockIn: ClockIn, visitLocationId: number | null): void {
+    this.calls.push(['visitLocationSelected', clockIn, visitLocationId])
+  }
+  clockOutMemberButtonPressed(clockIn: ClockIn): void {
+    this.calls.push(['clockOutMemberButtonPressed', clockIn])
+  }
+  cancelClockInButtonPressed(): void {
+    this.calls.push(['cancelClockInButtonPressed'])
+  }
+  submitClockAnyways(clockIn: ClockIn): void {
+    this.calls.push(['submitClockAnyways', clockIn])
+  }
+  clockInWithoutAssociationOrService(clockIn: ClockIn): void {
+    this.calls.push(['clockInWithoutAssociationOrService', clockIn])
+  }
+  ignoreAppVersionUodate(failedEvent: ClockInOnlineSubmitted, isIgnored: boolean): void {
+    this.calls.push(['ignoreAppVersionUodate', failedEvent, isIgnored])
+  }
+  errorDialogClosed(): void {
+    this.calls.push(['errorDialogClosed'])
+  }
+}
+
 export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const appCore = new FakeSession()
   const pages = new FakePageCubit()
@@ -72,6 +106,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     locks: 0,
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
+  const clockInBloc = new FakeClockInBloc()
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -134,9 +169,10 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     appVersion: () => Promise.resolve('1.2.3'),
     serverTexts: new ConfigurableTranslationLoader(),
     clockBloc,
+    clockInBloc,
     ...overrides,
   }
-  return { services, appCore, pages, lockState, configuration, calls, failures, clockBloc }
+  return { services, appCore, pages, lockState, configuration, calls, failures, clockBloc, clockInBloc }
 }
 
 /** Renders `page` as the first route of a navigator inside the fake shell. */

@@ -1,0 +1,195 @@
+// The end of a clock-in: sent to the server, or stored on the phone as an offline clock with a
+// local visit in progress.
+import { Activity } from '../../../models/boxes/activity'
+import { Shift } from '../../../models/boxes/shift'
+import type { ClockIn } from '../../../models/clock_data'
+import {
+  ApiRequestTimeoutException,
+  ApiServerConnectionFailureException,
+  InvalidAppVersionException,
+  MemberIsNotActiveException,
+  MemberNotFoundException,
+  UnknownApiServiceException,
+  UserHasAlreadyClockedInException,
+  UserHasPendingShiftException,
+} from '../../../models/exceptions/api_service_exception'
+import type { ClockInResponseDto } from '../../../models/response_dtos/clock_in_response_dto'
+import type { WithOpenVisits } from '../../../services/clock_service'
+import { appInfoText, appVersionDeadline, clearPendingStorage, syncOfflineData } from '../clock_steps'
+import type { ClockInBloc, ClockInBlocParts, ClockInEmitter } from './clock_in_bloc'
+import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
+import {
+  ClockInAppVersionOutOfDateState,
+  ClockInCompleteState,
+  ClockInErrorState,
+  ClockInMemberAlreadyClockedInState,
+  ClockInMemberNotFoundOrInvalidState,
+} from './clock_in_state'
+import { generateSavedTasksForClockIn, uncheckedCopies } from './clock_in_tasks'
+
+export class MissingDeviceIdError extends Error {
+  constructor() {
+    super('The phone has no device id.')
+  }
+}
+
+export async function finishOnline(
+  bloc: ClockInBloc,
+  event: ClockInOnlineSubmitted,
+  emit: ClockInEmitter,
+): Promise<void> {
+  const { parts } = bloc
+  const data = event.clockIn
+  try {
+    if (!(await bloc.settleVisitLocation(data, emit))) return
+    data.savedTasks = generateSavedTasksForClockIn(data, parts.appCore.currentAgencyConfig, parts)
+  } catch (error) {
+    return emit(new ClockInErrorState(error))
+  }
+  try {
+    data.deviceId = await parts.secureStorage.uniqueDeviceId()
+    if (!data.deviceId) throw new MissingDeviceIdError()
+    await syncOfflineData(parts, data)
+    const answer = await parts.clockService.clockInOnline(data)
+    const shifts = parts.databaseService.store.runInTransaction(() => {
+      clearPendingStorage(parts)
+      _clearExistingSavedTasksForMember(bloc, data.memberEvvId)
+      return _processClockInResponse(bloc, answer)
+    })
+    scheduleReminders(bloc.parts, data.memberEvvId, shifts)
+    emit(ClockInCompleteState.succeeded)
+  } catch (error) {
+    _onOnlineFailure(bloc, event, error, emit)
+  }
+}
+
+export async function finishOffline(bloc: ClockInBloc, data: ClockIn, emit: ClockInEmitter): Promise<void> {
+  const { parts } = bloc
+  try {
+    if (!(await bloc.settleVisitLocation(data, emit))) return
+    if (parts.shiftCubit.usersShifts.some((shift) => shift.memberEvvId === data.memberEvvId)) {
+      return emit(new ClockInMemberAlreadyClockedInState(data))
+    }
+    const config = parts.appCore.currentAgencyConfig
+    const user = parts.appCore.currentUser
+    data.savedTasks = generateSavedTasksForClockIn(data, config, parts)
+    const tasksCompleted = data.tasksCompleted
+    const version = await appInfoText(parts.appInfo)
+    const time = parts.clock.now().toLocal()
+    // The clock, the removal of earlier tasks and the visit are one write: all stored, or none.
+    await parts.clockService.clockInOffline(data, time, () => {
+      _clearExistingSavedTasksForMember(bloc, data.memberEvvId)
+      const tasks = uncheckedCopies(data.savedTasks)
+      const activity = new Activity({
+        id: 0,
+        qClockShiftId: 0,
+        qClockActivityTypeId: 0,
+        latitude: data.latitude,
+        longitude: data.longitude,
+        dateOfActivity: time.toIso8601String().slice(0, 19),
+        version,
+        qClockVisitLocationId: data.visitLocationId ?? 1,
+        tasksEnabled: config.tasksEnabled,
+        tasksCompleted,
+        fmsaServiceId: data.fmsaService ?? -1,
+        skilledServiceId: data.skilledService ?? -1,
+        authTasksId: data.authTasksId ?? -1,
+        isOvernight: false,
+        isRespite: false,
+      })
+      parts.shiftCubit.addShift(
+        new Shift({
+          id: parts.shiftCubit.usersShifts.length,
+          userId: user.id,
+          memberEvvId: data.memberEvvId,
+          fmsaServiceId: data.fmsaService,
+          skilledServiceId: data.skilledService,
+          authTasksId: data.authTasksId,
+          duration: 0,
+          activityIn: activity,
+          savedTasks: tasks,
+        }),
+      )
+      data.savedTasks = tasks
+    })
+    emit(ClockInCompleteState.succeeded)
+  } catch (error) {
+    emit(new ClockInErrorState(error))
+  }
+}
+
+function _onOnlineFailure(
+  bloc: ClockInBloc,
+  event: ClockInOnlineSubmitted,
+  error: unknown,
+  emit: ClockInEmitter,
+): void {
+  const data = event.clockIn
+  if (
+    error instanceof UnknownApiServiceException ||
+    error instanceof ApiServerConnectionFailureException ||
+    error instanceof ApiRequestTimeoutException
+  ) {
+    emit.add(new ClockInOfflineSubmitted(data))
+  } else if (error instanceof InvalidAppVersionException) {
+    const { deadline, isExpired } = appVersionDeadline(bloc.parts.appCore, bloc.parts.clock.now())
+    emit(new ClockInAppVersionOutOfDateState(event, isExpired, error.message, deadline))
+  } else if (error instanceof MemberIsNotActiveException || error instanceof MemberNotFoundException) {
+    emit(new ClockInMemberNotFoundOrInvalidState(data))
+  } else if (
+    error instanceof UserHasAlreadyClockedInException ||
+    error instanceof UserHasPendingShiftException
+  ) {
+    emit(new ClockInMemberAlreadyClockedInState(data))
+  } else {
+    emit(new ClockInErrorState(error))
+  }
+}
+
+function _clearExistingSavedTasksForMember(bloc: ClockInBloc, memberEvvId: number): void {
+  const { savedTaskCubit, appCore } = bloc.parts
+  const user = appCore.user
+  if (!user) return
+  const obIds = savedTaskCubit
+    .usersSavedTasksForMember(memberEvvId)
+    .filter((task) => task.memberEvvId === memberEvvId && task.userId === user.id)
+    .map((task) => task.obId)
+  savedTaskCubit.removeSavedTasksWithObIds(obIds)
+}
+
+function _processClockInResponse(bloc: ClockInBloc, answer: WithOpenVisits<ClockInResponseDto>): Shift[] {
+  const { shiftCubit, shiftTaskSources } = bloc.parts
+  const shifts = answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, shiftTaskSources))
+  shiftCubit.addShifts(shifts)
+  shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+  return shifts
+}
+
+// The member just clocked in starts its reminders afresh; another open visit keeps the reminders it
+// has, so that one begun an hour ago does not remind an hour late. Nobody waits for them.
+export function scheduleReminders(
+  parts: Pick<ClockInBlocParts, 'localNotificationService' | 'reportError'>,
+  memberEvvId: number,
+  shifts: readonly Pick<Shift, 'memberEvvId' | 'duration'>[],
+): void {
+  const reminders = parts.localNotificationService
+  const reportError = (error: unknown) => parts.reportError(error)
+  const withDuration = shifts.filter((shift) => shift.duration !== 0)
+  const alreadyReminded = new Set(
+    withDuration
+      .map((shift) => shift.memberEvvId)
+      .filter((member) => member !== memberEvvId && reminders.hasRemindersFor(member)),
+  )
+  const schedule = (shift: Pick<Shift, 'memberEvvId' | 'duration'>) =>
+    reminders.scheduleClockOutReminders(shift.memberEvvId, Math.trunc(shift.duration)).catch(reportError)
+  const own = withDuration.filter((shift) => shift.memberEvvId === memberEvvId)
+  if (own.length > 0) {
+    void reminders
+      .cancelScheduledNotifications({ memberEvvId })
+      .catch(reportError)
+      .then(() => Promise.all(own.map(schedule)))
+  }
+  for (const shift of withDuration) {
+    if (shift.memberEvvId !== memberEvvId && !alreadyReminded.has(shift.memberEvvId)) void schedule(shift)
+  }
+}

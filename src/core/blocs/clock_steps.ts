@@ -1,0 +1,189 @@
+// The steps that the clock-in and clock-out holders share: the position and its failures, the
+// member's look-up and distance from home, the member's silent upload, the clearing of the stored
+// visits after an online clock, the version text and the update deadline.
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import { MemberRepresentation, type Member } from '../../models/boxes/member'
+import type { User } from '../../models/boxes/user'
+import type { ClockData, ClockPosition } from '../../models/clock_data'
+import {
+  LocationPermissionsDeniedException,
+  LocationServiceTurnedOffException,
+} from '../../models/exceptions/location_service_exception'
+import { distanceBetween, LocationServiceDisabledError, type Position } from '../../platform/position'
+import type { ClockService } from '../../services/clock_service'
+import type { DateTime } from '../../utils/date_time'
+import { Duration } from '../../utils/duration'
+import type { ClockBloc } from './clock/clock_bloc'
+
+export const FEET_PER_METRE = 3.28084
+const UPDATE_GRACE = new Duration({ seconds: 172_800 })
+
+/** `AppCore` as the clock holders read it. */
+export interface ClockSession {
+  readonly user: User | null
+  readonly currentUser: User
+  readonly agencyConfig: AgencyConfig | null
+  readonly currentAgencyConfig: AgencyConfig
+  updateRequiredDate: DateTime | null
+}
+
+export type PositionFailure = 'unavailable' | 'permissionsDenied' | 'serviceTurnedOff'
+
+export function positionFailureOf(error: unknown): PositionFailure {
+  if (error instanceof LocationPermissionsDeniedException) return 'permissionsDenied'
+  if (error instanceof LocationServiceTurnedOffException || error instanceof LocationServiceDisabledError) {
+    return 'serviceTurnedOff'
+  }
+  return 'unavailable'
+}
+
+/** The position, or the failure that ends the flow. */
+export async function acquirePosition(location: {
+  getCurrentOrLastKnownPosition(): Promise<Position>
+}): Promise<Position | PositionFailure> {
+  try {
+    return await location.getCurrentOrLastKnownPosition()
+  } catch (error) {
+    return positionFailureOf(error)
+  }
+}
+
+/** Feet between the member's home and the position; none for an unknown member or an unreadable home. */
+export function distanceFromMemberHome(member: Member | null, position: ClockPosition | null): number | null {
+  if (!member || !position) return null
+  const latitude = _parseNumber(member.latitude)
+  const longitude = _parseNumber(member.longitude)
+  if (latitude === null || longitude === null) return null
+  return distanceBetween(latitude, longitude, position.latitude, position.longitude) * FEET_PER_METRE
+}
+
+export function isInRange(distance: number | null, maxRadius: number | null): boolean {
+  return distance !== null && maxRadius !== null && !Number.isNaN(distance) && distance <= maxRadius
+}
+
+export interface MemberLookupParts {
+  memberService: {
+    readonly members: readonly Member[]
+    readonly gpsMembers: readonly MemberRepresentation[]
+    addGpsMemberEvvId(entry: MemberRepresentation): void
+    checkMember(memberEvvId: number): Promise<Member | null>
+  }
+  connectivityService: { isConnected(): Promise<boolean> }
+}
+
+/** What a look-up reports on its way, as the holder's states. */
+export interface MemberLookupReport {
+  processing(): void
+  retrieving(): void
+  retrieved(entry: MemberRepresentation | null): void
+}
+
+/** The stored member, else the server's when connected; a failing server check counts as unknown. */
+export async function getMemberInfo(
+  parts: MemberLookupParts,
+  memberEvvId: number,
+  report: MemberLookupReport,
+): Promise<Member | null> {
+  report.processing()
+  const { memberService } = parts
+  const stored = memberService.members.find((member) => member.id === memberEvvId) ?? null
+  const entry = memberService.gpsMembers.find((gps) => gps.evvId === memberEvvId) ?? null
+  if (!stored && (await parts.connectivityService.isConnected())) {
+    report.retrieving()
+    let member: Member | null
+    try {
+      member = await memberService.checkMember(memberEvvId)
+    } catch {
+      report.retrieved(null)
+      return null
+    }
+    if (!member) {
+      const unnamed = MemberRepresentation.fromEvvId(memberEvvId)
+      memberService.addGpsMemberEvvId(unnamed)
+      report.retrieved(unnamed)
+      return null
+    }
+    if (!entry || entry.fullName === '') {
+      const named = _entryOf(member)
+      memberService.addGpsMemberEvvId(named)
+      report.retrieved(named)
+    }
+    return member
+  }
+  if (stored && (!entry || entry.fullName === '')) memberService.addGpsMemberEvvId(_entryOf(stored))
+  return stored
+}
+
+export function addToGpsMembers(parts: MemberLookupParts, member: Member | null): void {
+  if (member) parts.memberService.addGpsMemberEvvId(_entryOf(member))
+}
+
+export interface OfflineDataParts {
+  clockService: Pick<ClockService, 'usersClocks' | 'usersClocksTokens'>
+  clockBloc: Pick<ClockBloc, 'syncClocksSilently'>
+  errorLogService: { readonly errorLogs: readonly unknown[] }
+}
+
+/** Uploads what the phone still holds of this member before its online clock; failures go to the caller. */
+export async function syncOfflineData(parts: OfflineDataParts, data: ClockData): Promise<void> {
+  const isOfMember = (clock: { memberEvvId: number | null; userId: number | null }) =>
+    clock.memberEvvId === data.memberEvvId && clock.userId === data.userId
+  const clocks = parts.clockService.usersClocks.filter(isOfMember)
+  const clockTokens = parts.clockService.usersClocksTokens.filter(isOfMember)
+  if (clocks.length === 0 && clockTokens.length === 0 && parts.errorLogService.errorLogs.length === 0) return
+  await parts.clockBloc.syncClocksSilently({ clockTokens, clocks, ignoreVersion: data.ignoreVersion })
+}
+
+export interface PendingStorageParts {
+  clockService: Pick<ClockService, 'usersClocks' | 'usersClocksTokens'>
+  shiftCubit: {
+    readonly usersShifts: readonly { memberEvvId: number }[]
+    removeUserShiftsOfMembersKeepingTasks(memberEvvIds: readonly number[]): void
+  }
+}
+
+/**
+ * Removes the signed-in user's visits before the server's open visits are stored. A visit whose
+ * member still has an offline record waiting stays: the server cannot list it yet, and without it
+ * the visit could not be clocked out. Other attendants' visits on the phone stay too.
+ */
+export function clearPendingStorage(parts: PendingStorageParts): void {
+  const waiting = new Set(
+    [...parts.clockService.usersClocks, ...parts.clockService.usersClocksTokens].map(
+      (clock) => clock.memberEvvId,
+    ),
+  )
+  const members = new Set(parts.shiftCubit.usersShifts.map((shift) => shift.memberEvvId))
+  parts.shiftCubit.removeUserShiftsOfMembersKeepingTasks(
+    [...members].filter((member) => !waiting.has(member)),
+  )
+}
+
+/** The version text of an activity, "Android " and the application's version. */
+export async function appInfoText(appInfo: { getInfo(): Promise<{ version: string }> }): Promise<string> {
+  return `Android ${(await appInfo.getInfo()).version}`
+}
+
+/** The stored deadline, or one 48 hours ahead stored now; expired at or after it. */
+export function appVersionDeadline(
+  session: Pick<ClockSession, 'updateRequiredDate'>,
+  now: DateTime,
+): { deadline: DateTime; isExpired: boolean } {
+  let deadline = session.updateRequiredDate
+  if (!deadline) {
+    deadline = now.add(UPDATE_GRACE)
+    session.updateRequiredDate = deadline
+  }
+  return { deadline, isExpired: !now.isBefore(deadline) }
+}
+
+function _entryOf(member: Member): MemberRepresentation {
+  return new MemberRepresentation(member.id, member.fullName)
+}
+
+const _decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+function _parseNumber(text: string): number | null {
+  const trimmed = text.trim()
+  return _decimalPattern.test(trimmed) ? Number(trimmed) : null
+}
