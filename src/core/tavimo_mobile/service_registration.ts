@@ -16,6 +16,7 @@ import { UserRepository } from '../../repositories/session_repositories'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
+import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { ActivityService } from '../../services/activity_service'
@@ -170,8 +171,24 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         shiftTaskSources: locate(ShiftTaskSources),
       }),
   )
-  // ClockInBloc, ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in
-  // this order.
+  // ClockInBloc, ClockOutBloc, TokenInBloc: here, in this order.
+  locator.registerFactory(
+    TokenOutBloc,
+    () =>
+      new TokenOutBloc({
+        connectivityService: locate(ConnectivityService),
+        clockService: locate(ClockService),
+        secureStorage: locate(SecureStorageService),
+        shiftCubit: locate(ShiftCubit),
+        appCore: locate(AppCore),
+        clockBloc: locate(ClockBloc),
+        errorLogService: locate(ErrorLogService),
+        databaseService: locate(DatabaseService),
+        shiftTaskSources: locate(ShiftTaskSources),
+        clock: locate(Clock),
+      }),
+  )
+  // TokenInOutBloc, CreateClockInBloc: here, in this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())
@@ -243,6 +260,7 @@ function _authenticationParts(): AuthenticationParts {
     appCore: locate(AppCore),
     memberService: locate(MemberService),
     clockBloc: locate(ClockBloc),
+    tokenOutBloc: locate(TokenOutBloc),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),
