@@ -47,6 +47,17 @@ export function resetAtLogin<State>(emit: Emitter<State, unknown>, initialState:
   emit(initialState())
 }
 
+/** A record without a token value is refused before anything is sent or stored. */
+export class MissingTokenValueError extends Error {
+  constructor() {
+    super('The clock carries no token value.')
+  }
+}
+
+export function checkTokenValue(record: Pick<ClockData, 'token'>): void {
+  if (!record.token) throw new MissingTokenValueError()
+}
+
 // ---- Upload of the member's stored records before a server call ----
 
 export interface MemberUploadParts {

@@ -90,7 +90,7 @@ class Run {
 
   /** One clock action as the clock holders make it. */
   async clockAction(member: number): Promise<void> {
-    const kind = (this.done.get(member)!.length % 2 === 0 ? 'in' : 'out')
+    const kind = this.done.get(member)!.length % 2 === 0 ? 'in' : 'out'
     const visit = { userId: attendant.id, branchId: attendant.branchId, memberEvvId: member }
     const { bloc, clockService } = this.set
     try {

@@ -1,7 +1,7 @@
 // The token-out holder: ends a token visit with one token value, online or stored offline, and runs
 // the cross, forgot-to-token-out and provided-overnight flows. Handlers run without a transformer, so
 // they interleave at their waits; follow-up events are added, not awaited.
-import { Bloc, type Emitter } from '../../../bloc'
+import { Bloc } from '../../../bloc'
 import { Shift } from '../../../models/boxes/shift'
 import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
 import type { ClockData, TokenOut } from '../../../models/clock_data'
@@ -12,7 +12,7 @@ import type { DatabaseService } from '../../../services/database_service'
 import type { ClockBloc } from '../clock/clock_bloc'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import {
-  appVersionRefusal,
+  checkTokenValue,
   onlineFailureTables,
   outcomeOf,
   replaceOpenVisits,
@@ -21,7 +21,6 @@ import {
   syncOfflineData,
   tokenHolderOptions,
   uploadFailureTables,
-  type TokenOutcome,
   type UpdateDeadlineStore,
 } from '../token_steps'
 import {
@@ -42,16 +41,13 @@ import {
   TokenOutRecordEvent,
   TokenOutSubmitted,
 } from './token_out_event'
+import { actOnOutcome, guarded, type RecordEventClass, type TokenOutEmitter } from './token_out_outcomes'
 import {
-  TokenOutAppVersionOutOfDateState,
   TokenOutCompleteState,
   TokenOutErrorState,
-  TokenOutHasInvalidTokenState,
   TokenOutInitialState,
-  TokenOutOvernightTokenOutState,
   TokenOutProcessingState,
   TokenOutShowClockDetailsState,
-  TokenOutUserHasAlreadyClockedOutState,
   type TokenOutState,
 } from './token_out_state'
 
@@ -78,9 +74,6 @@ export interface TokenOutBlocParts {
   shiftTaskSources: ShiftTaskSources
   clock: Pick<TimeSource, 'now'>
 }
-
-type TokenOutEmitter = Emitter<TokenOutState, TokenOutEvent>
-type RecordEventClass = new (tokenOut: TokenOut) => TokenOutRecordEvent
 
 /** The value that stands for a token value when the attendant forgot to token out. */
 export const FORGOT_TO_TOKEN_OUT_VALUE = '21'
@@ -230,14 +223,15 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
   ): Promise<void> {
     const record = event.tokenOut
     try {
-      _checkTokenValue(record)
+      checkTokenValue(record)
       const isConnected = await this._parts.connectivityService.isConnected()
       if (isConnected) {
         try {
           await flow.upload(record)
         } catch (error) {
           const outcome = outcomeOf(flow.uploadTable, error)
-          if (outcome !== 'goOn') return this._act(outcome, error, event, emit, flow.offline)
+          if (outcome !== 'goOn')
+            return actOnOutcome(this._parts, outcome, { error, event }, emit, flow.offline)
         }
       }
       emit.add(new (isConnected ? flow.online : flow.offline)(record))
@@ -250,7 +244,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     if (this.state !== TokenOutProcessingState.instance) emit(TokenOutProcessingState.instance)
     const record = event.tokenOut
     try {
-      _checkTokenValue(record)
+      checkTokenValue(record)
       await syncOfflineData(this._parts, record)
       const answer = await this._parts.clockService.tokenOutOnline(record)
       await replaceOpenVisits(this._parts, answer)
@@ -261,7 +255,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
           : TokenOutCompleteState.succeeded,
       )
     } catch (error) {
-      this._act(outcomeOf(onlineFailureTables.tokenOutOnline, error), error, event, emit)
+      actOnOutcome(this._parts, outcomeOf(onlineFailureTables.tokenOutOnline, error), { error, event }, emit)
     }
   }
 
@@ -285,13 +279,13 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     emit(TokenOutProcessingState.instance)
     const record = event.tokenOut
     try {
-      _checkTokenValue(record)
+      checkTokenValue(record)
       const answer = await this._parts.clockService.tokenOutOnline(record)
       await replaceOpenVisits(this._parts, answer)
       this._parts.shiftCubit.removeUserShiftsForMember(record.memberEvvId)
       emit(TokenOutCompleteState.succeeded)
     } catch (error) {
-      this._act(outcomeOf(table, error), error, event, emit)
+      actOnOutcome(this._parts, outcomeOf(table, error), { error, event }, emit)
     }
   }
 
@@ -308,7 +302,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     emit(TokenOutProcessingState.instance)
     const record = event.tokenOut
     try {
-      _checkTokenValue(record)
+      checkTokenValue(record)
       const deviceId = await this._parts.secureStorage.uniqueDeviceId()
       if (!deviceId) throw new Error('The phone has no device id.')
       record.deviceId = deviceId
@@ -318,56 +312,8 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
       emit(TokenOutCompleteState.succeeded)
     } catch (error) {
       const outcome = hasVersionFlow && error instanceof InvalidAppVersionException ? 'version' : 'error'
-      this._act(outcome, error, event, emit)
+      actOnOutcome(this._parts, outcome, { error, event }, emit)
     }
-  }
-
-  private _act(
-    outcome: TokenOutcome,
-    error: unknown,
-    event: TokenOutRecordEvent,
-    emit: TokenOutEmitter,
-    offline: RecordEventClass = TokenOutOfflineSubmitted,
-  ): void {
-    const record = event.tokenOut
-    switch (outcome) {
-      case 'offline':
-        return emit.add(new offline(record))
-      case 'version':
-        return this._emitAppVersionState(error, event, emit)
-      case 'invalidToken':
-        return emit(new TokenOutHasInvalidTokenState(record))
-      case 'overnight':
-        return emit(new TokenOutOvernightTokenOutState(record))
-      case 'alreadyClockedOut':
-        return emit(new TokenOutUserHasAlreadyClockedOutState(record))
-      case 'resendSubmittingAnyway':
-        if (record.submitAnyway) return emit(new TokenOutHasInvalidTokenState(record))
-        record.submitAnyway = true
-        return emit.add(new CrossTokenOutOnlineSubmitted(record))
-      case 'removeMemberShiftsUnsuccessful':
-        return this._guarded(emit, () => {
-          this._parts.shiftCubit.removeUserShiftsForMember(record.memberEvvId)
-          emit(TokenOutCompleteState.unsuccessful)
-        })
-      default:
-        return emit(new TokenOutErrorState(error))
-    }
-  }
-
-  private _emitAppVersionState(error: unknown, event: TokenOutEvent, emit: TokenOutEmitter): void {
-    if (!(error instanceof InvalidAppVersionException)) return emit(new TokenOutErrorState(error))
-    this._guarded(emit, () => {
-      const refusal = appVersionRefusal(this._parts.appCore, this._parts.clock, error)
-      emit(
-        new TokenOutAppVersionOutOfDateState(
-          event,
-          refusal.updateRequired,
-          refusal.message,
-          refusal.requiredDate,
-        ),
-      )
-    })
   }
 
   private _onIgnoreAppVersion(event: _IgnoreAppVersionDialogClosed, emit: TokenOutEmitter): void {
@@ -384,7 +330,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     event: MemberAlreadyClockedOutDialogClosed,
     emit: TokenOutEmitter,
   ): void {
-    this._guarded(emit, () => {
+    guarded(emit, () => {
       const obIds = this._parts.shiftCubit.usersIncompleteShifts
         .filter((shift) => shift.memberEvvId === event.clockData.memberEvvId)
         .map((shift) => shift.obId)
@@ -394,28 +340,9 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
   }
 
   private _onClockDetailsClosed(event: TokenOutClockDetailsDialogClosed, emit: TokenOutEmitter): void {
-    this._guarded(emit, () => {
+    guarded(emit, () => {
       this._parts.shiftCubit.removeShift(event.shift)
       emit(TokenOutCompleteState.unsuccessful)
     })
   }
-
-  private _guarded(emit: TokenOutEmitter, work: () => void): void {
-    try {
-      work()
-    } catch (error) {
-      emit(new TokenOutErrorState(error))
-    }
-  }
-}
-
-/** A record without a token value is refused before anything is sent or stored. */
-export class MissingTokenValueError extends Error {
-  constructor() {
-    super('The token out carries no token value.')
-  }
-}
-
-function _checkTokenValue(record: TokenOut): void {
-  if (!record.token) throw new MissingTokenValueError()
 }

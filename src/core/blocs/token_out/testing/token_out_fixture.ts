@@ -4,6 +4,8 @@ import type { ClockApi } from '../../../../services/clock_service'
 import { recordStates } from '../../../../bloc/testing'
 import { PendingTokenDto } from '../../../../models/dtos/pending_token_dto'
 import type { Clock } from '../../../../models/boxes/clock'
+import { Shift } from '../../../../models/boxes/shift'
+import type { User } from '../../../../models/boxes/user'
 import { ErrorLog } from '../../../../models/boxes/error_log'
 import type { ShiftTaskSources } from '../../../../models/boxes/shift_conversions'
 import type { TokenOut } from '../../../../models/clock_data'
@@ -134,6 +136,33 @@ export class TokenOutSet {
         version: 'Android 3.2.1',
       }),
     )
+  }
+
+  /** Stores an open token visit, of the attendant unless another user is given. */
+  openTokenVisit(
+    memberEvvId: number,
+    fields: { userId?: number; token?: string; at?: DateTime } = {},
+  ): Shift {
+    const shift = new Shift({
+      id: 0,
+      userId: fields.userId ?? attendant.id,
+      memberEvvId,
+      duration: 0,
+      fmsaServiceId: -1,
+      tokenIn: fields.token ?? '123456',
+      initialDateTimeIn: fields.at ?? this.clock.now(),
+    })
+    this.shiftCubit.addShift(shift)
+    return shift
+  }
+
+  /** The user's stored visits as member:token-in, sorted. */
+  shiftsOf(user: User): string[] {
+    const held = this.session.user
+    this.session.user = user
+    const shifts = this.shiftCubit.usersShifts.map((shift) => `${shift.memberEvvId}:${shift.tokenIn}`)
+    this.session.user = held
+    return shifts.sort()
   }
 
   get stateNames(): string[] {
