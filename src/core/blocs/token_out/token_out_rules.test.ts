@@ -3,7 +3,7 @@ import { setDefaultOnError } from '../../../bloc'
 import { untilIdle } from '../../../bloc/testing'
 import { InvalidAppVersionException } from '../../../models/exceptions/api_service_exception'
 import { openTestDatabase } from '../../../repositories/repository_test_kit'
-import { makeTokenIn } from '../../../services/testing/clock_fixtures'
+import { makeClockIn, makeTokenIn } from '../../../services/testing/clock_fixtures'
 import { Duration } from '../../../utils/date_time'
 import {
   attendant,
@@ -116,6 +116,8 @@ describe('the replacement of the stored open visits', () => {
     openTokenVisit(3002, { token: '222222', at: waitingAt })
     openTokenVisit(3001, { token: '333333', at: waitingAt })
     openTokenVisit(3003, { userId: otherAttendant.id, token: '444444' })
+    openTokenVisit(3005, { token: null })
+    openTokenVisit(3006, { token: null })
     // The visit of member 3002 began offline and waits for upload; 3001's offline token-in has another value.
     const visit = { userId: attendant.id, branchId: attendant.branchId }
     await set.clockService.tokenInOffline(
@@ -126,12 +128,14 @@ describe('the replacement of the stored open visits', () => {
       makeTokenIn({ ...visit, memberEvvId: 3001, token: '999999' }),
       waitingAt,
     )
+    // The position visit of member 3005 began offline too; 3006's did not.
+    await set.clockService.clockInOffline(makeClockIn({ ...visit, memberEvvId: 3005 }), waitingAt)
     set.answers.push(openVisitsAnswer([pendingToken({ clientId: 3004, tokenIn: '555555' })]))
 
     set.bloc.add(new CrossTokenOutOnlineSubmitted(tokenOutOf()))
     await settle()
 
-    expect(shiftsOf(attendant)).toEqual(['3002:222222', '3004:555555'])
+    expect(shiftsOf(attendant)).toEqual(['3002:222222', '3004:555555', '3005:null'])
     expect(shiftsOf(otherAttendant)).toEqual(['3003:444444'])
   })
 })

@@ -138,10 +138,10 @@ export class TokenOutSet {
     )
   }
 
-  /** Stores an open token visit, of the attendant unless another user is given. */
+  /** Stores an open visit (by token unless `token` is null), of the attendant unless another user is given. */
   openTokenVisit(
     memberEvvId: number,
-    fields: { userId?: number; token?: string; at?: DateTime } = {},
+    fields: { userId?: number; token?: string | null; at?: DateTime } = {},
   ): Shift {
     const shift = new Shift({
       id: 0,
@@ -149,7 +149,7 @@ export class TokenOutSet {
       memberEvvId,
       duration: 0,
       fmsaServiceId: -1,
-      tokenIn: fields.token ?? '123456',
+      tokenIn: fields.token === undefined ? '123456' : fields.token,
       initialDateTimeIn: fields.at ?? this.clock.now(),
     })
     this.shiftCubit.addShift(shift)
