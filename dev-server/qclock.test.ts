@@ -104,6 +104,27 @@ describe('token visits', () => {
     })
   })
 
+  it('takes token values of a mobile member like those of a token-device member', async () => {
+    await call(standIn.server.url, 'POST', '/qclock/tokenin', tokenBody({ clientId: 3002 }))
+    const tokenOut = await call(
+      standIn.server.url,
+      'POST',
+      '/qclock/tokenout',
+      tokenBody({ clientId: 3002, otp: '654321' }),
+    )
+
+    expect(tokenOut.json).toMatchObject({ error: false, token: { tokenIn: '123456', tokenOut: '654321' } })
+  })
+
+  it('refuses a token-in for a member whose visit the attendant began by position with 405', async () => {
+    await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody({ clientId: 3002 }))
+
+    const tokenIn = await call(standIn.server.url, 'POST', '/qclock/tokenin', tokenBody({ clientId: 3002 }))
+
+    expect(tokenIn.json).toMatchObject({ error: true, code: 405 })
+    expect(standIn.server.state.tokenVisits).toEqual([])
+  })
+
   it('records both calls of a token-in-out', async () => {
     const body = { ...tokenBody(), otp1: '111111', otp2: '222222' }
 

@@ -38,6 +38,9 @@ export interface TokenFacts {
 /** The token value the app sends when the attendant forgot to token out. */
 const forgotTokenOutMarker = '21'
 
+// A mobile member clocks by position or by token device.
+const _tokenDeviceTypes = new Set(['QCT', 'MOBILE'])
+
 export function openShift(state: StandInState, facts: ClockFacts): ShiftRecord {
   _checkClock(state, facts)
   if (_openShiftOf(state, facts.userId, facts.clientId)) {
@@ -106,6 +109,10 @@ export function openTokenVisit(state: StandInState, facts: TokenFacts): TokenVis
   if (_openTokenVisitOf(state, facts.userId, facts.clientId)) {
     throw new ServerError(413, 'The attendant has already clocked in for this member.')
   }
+  // A visit begun by position must be ended before a token visit of the member begins (the cross road).
+  if (_openShiftOf(state, facts.userId, facts.clientId)) {
+    throw new ServerError(405, 'The attendant has an open visit with this member.')
+  }
   const visit: TokenVisitRecord = {
     id: state.newId(),
     userId: facts.userId,
@@ -158,7 +165,9 @@ function _checkClock(state: StandInState, facts: ClockFacts): void {
 function _checkToken(state: StandInState, facts: TokenFacts): void {
   findUser(state, facts.userId, facts.agencyId)
   const member = findMember(state, facts.agencyId, facts.clientId)
-  if (member.deviceType.toUpperCase() !== 'QCT') throw new ServerError(432, 'The member has no token device.')
+  if (!_tokenDeviceTypes.has(member.deviceType.toUpperCase())) {
+    throw new ServerError(432, 'The member has no token device.')
+  }
   const isValidToken = /^\d{6}$/.test(facts.otp) || facts.otp === forgotTokenOutMarker
   if (!isValidToken && !facts.submitAnyway) throw new ServerError(429, 'The token value is not valid.')
 }

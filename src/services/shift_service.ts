@@ -73,8 +73,18 @@ export class ShiftService {
   /** The signed-in user's shifts of these members with their activities; their saved tasks stay. */
   removeUserShiftsOfMembersKeepingTasks(memberEvvIds: readonly number[]): void {
     const members = new Set(memberEvvIds)
+    this._removeUserShiftsKeepingTasks((shift) => members.has(shift.memberEvvId))
+  }
+
+  /** The signed-in user's listed shifts with their activities; their saved tasks stay. */
+  removeUserShiftsByObIdsKeepingTasks(obIds: readonly number[]): void {
+    const wanted = new Set(obIds)
+    this._removeUserShiftsKeepingTasks((shift) => wanted.has(shift.obId))
+  }
+
+  private _removeUserShiftsKeepingTasks(isTaken: (shift: Shift) => boolean): void {
     this._inTransaction(() => {
-      const taken = this.usersShifts.filter((shift) => members.has(shift.memberEvvId))
+      const taken = this.usersShifts.filter(isTaken)
       const activityObIds = taken.flatMap((shift) =>
         [shift.activityIn, shift.activityOut].flatMap((activity) => (activity ? [activity.obId] : [])),
       )

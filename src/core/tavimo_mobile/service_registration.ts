@@ -18,6 +18,7 @@ import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc, type ClockInBlocParts, type CrossClockOut } from '../blocs/clock_in/clock_in_bloc'
 import { AppInfo } from '../../platform/app_info'
+import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { ActivityService } from '../../services/activity_service'
@@ -177,7 +178,24 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
       }),
   )
   locator.registerFactory(ClockInBloc, () => new ClockInBloc(_clockInParts()))
-  // ClockOutBloc, TokenInBloc, TokenOutBloc, TokenInOutBloc, CreateClockInBloc: here, in this order.
+  // ClockOutBloc, TokenInBloc: here, in this order.
+  locator.registerFactory(
+    TokenOutBloc,
+    () =>
+      new TokenOutBloc({
+        connectivityService: locate(ConnectivityService),
+        clockService: locate(ClockService),
+        secureStorage: locate(SecureStorageService),
+        shiftCubit: locate(ShiftCubit),
+        appCore: locate(AppCore),
+        clockBloc: locate(ClockBloc),
+        errorLogService: locate(ErrorLogService),
+        databaseService: locate(DatabaseService),
+        shiftTaskSources: locate(ShiftTaskSources),
+        clock: locate(Clock),
+      }),
+  )
+  // TokenInOutBloc, CreateClockInBloc: here, in this order.
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())
@@ -287,6 +305,7 @@ function _authenticationParts(): AuthenticationParts {
     memberService: locate(MemberService),
     clockBloc: locate(ClockBloc),
     clockInBloc: locate(ClockInBloc),
+    tokenOutBloc: locate(TokenOutBloc),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),

@@ -18,6 +18,8 @@ import { ValidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
+import { TokenOutInitialState } from '../blocs/token_out/token_out_state'
 import { makeSavedTask } from '../../models/boxes/record_fixtures'
 import { VisitTaskPruning, withValidVisitTasks } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
@@ -151,9 +153,13 @@ describe('start-up', () => {
       DateTime.now(),
     )
 
+    const tokenOutState = locate(TokenOutBloc).state
+
     authentication.lock()
     await authentication.login(login)
 
+    await vi.waitFor(() => expect(locate(TokenOutBloc).state).not.toBe(tokenOutState))
+    expect(locate(TokenOutBloc).state).toBeInstanceOf(TokenOutInitialState)
     const journal = await standIn.control.journal()
     expect(authentication.state).toBeInstanceOf(ValidatedUserState)
     expect(journal.requests.map((request) => request.operation)).toEqual(['login', 'login', 'sync'])

@@ -82,6 +82,12 @@ export class ShiftCubit extends Cubit<ShiftState> {
     this.emit(new ShiftsRemoved())
   }
 
+  /** The signed-in user's listed shifts with their activities; their saved tasks stay. */
+  removeUserShiftsByObidsKeepingTasks(obIds: readonly number[]): void {
+    this._service.removeUserShiftsByObIdsKeepingTasks(obIds)
+    this.emit(new ShiftsRemoved())
+  }
+
   /** Every stored shift of every user; their activities and saved tasks stay. */
   removeAll(): void {
     this._service.removeAllShifts()
