@@ -39,12 +39,10 @@ import {
 import type { NavigatorController } from './navigator_controller'
 import { useNavigator, useRoute } from './navigator_context'
 import { RefuseBackScope } from './will_pop_scope'
+import { ClockDetailsType } from '../core/blocs/clock_details_type'
 import './clock_details_dialog.css'
 
-export enum ClockDetailsType {
-  mobileMethod,
-  alternativeDevice,
-}
+export { ClockDetailsType }
 
 const FEET_PER_METRE = 3.28084
 
