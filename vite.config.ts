@@ -51,8 +51,8 @@ export default defineConfig({
       ),
     },
   },
-  server: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer } },
-  preview: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer } },
+  server: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer, '/map-tiles': standInServer } },
+  preview: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer, '/map-tiles': standInServer } },
   build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 4000 },
   test: {
     reporters: ['default', './scripts/count_reporter.ts'],

@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { controlPrefix, handleControl } from './control'
+import { answerMapTile, mapTilePrefix } from './map_tiles'
 import { learnedLocationOperations } from './operations/learned_location'
 import { loggingOperations } from './operations/logging'
 import { messagingOperations } from './operations/messaging'
@@ -95,6 +96,8 @@ function _route(
     _send(response, 413, errorEnvelope(400, 'The request body is too large.'))
   } else if (path.startsWith(controlPrefix)) {
     handleControl(state, request, response, bodyText)
+  } else if (path.startsWith(mapTilePrefix)) {
+    answerMapTile(path.slice(mapTilePrefix.length), response)
   } else if (path.startsWith(`${basePath}/`)) {
     let entry: JournalEntry | null = null
     // Set before answering: a short answer can finish before the call returns.

@@ -24,7 +24,7 @@ export default async function setup(project: TestProject) {
       port: 0,
       strictPort: false,
       open: false,
-      proxy: { '/TavimoMobile': standIn.url },
+      proxy: { '/TavimoMobile': standIn.url, '/map-tiles': standIn.url },
     },
   })
   const address = server.resolvedUrls?.local[0]
