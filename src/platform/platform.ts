@@ -5,6 +5,7 @@ import { Clock, FakeClock, SystemClock } from './clock'
 import { BrowserConnectivityChecker, ConnectivityChecker, FakeConnectivityChecker } from './connectivity'
 import { BrowserCrashReporter, CrashReporter, FakeCrashReporter } from './crash_reporter'
 import { BrowserExternalLinkOpener, ExternalLinkOpener, FakeExternalLinkOpener } from './external_link'
+import { CanvasImageLoader, FakeImageLoader, ImageLoader } from './images'
 import { AppLifecycle, BrowserAppLifecycle, FakeAppLifecycle } from './lifecycle'
 import { BrowserLocalNotifications, FakeLocalNotifications, LocalNotifications } from './local_notifications'
 import { BrowserPositionSource, FakePositionSource, PositionSource } from './position'
@@ -19,6 +20,7 @@ export interface Platform {
   connectivity: ConnectivityChecker
   crashReporter: CrashReporter
   externalLinks: ExternalLinkOpener
+  images: ImageLoader
   lifecycle: AppLifecycle
   localNotifications: LocalNotifications
   orientation: OrientationLock
@@ -35,6 +37,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivityChecker
   crashReporter: FakeCrashReporter
   externalLinks: FakeExternalLinkOpener
+  images: FakeImageLoader
   lifecycle: FakeAppLifecycle
   localNotifications: FakeLocalNotifications
   orientation: FakeOrientationLock
@@ -52,6 +55,7 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivityChecker(),
     crashReporter: new BrowserCrashReporter(),
     externalLinks: new BrowserExternalLinkOpener(),
+    images: new CanvasImageLoader(),
     lifecycle: new BrowserAppLifecycle(),
     localNotifications: new BrowserLocalNotifications(clock),
     orientation: new BrowserOrientationLock(),
@@ -76,6 +80,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     connectivity: new FakeConnectivityChecker(),
     crashReporter: new FakeCrashReporter(),
     externalLinks: new FakeExternalLinkOpener(),
+    images: new FakeImageLoader(),
     lifecycle: new FakeAppLifecycle(),
     localNotifications: new FakeLocalNotifications(clock),
     orientation: new FakeOrientationLock(),
@@ -93,6 +98,7 @@ export function registerPlatform(locator: Locator, platform: Platform): void {
   locator.registerInstance(ConnectivityChecker, platform.connectivity)
   locator.registerInstance(CrashReporter, platform.crashReporter)
   locator.registerInstance(ExternalLinkOpener, platform.externalLinks)
+  locator.registerInstance(ImageLoader, platform.images)
   locator.registerInstance(AppLifecycle, platform.lifecycle)
   locator.registerInstance(LocalNotifications, platform.localNotifications)
   locator.registerInstance(OrientationLock, platform.orientation)

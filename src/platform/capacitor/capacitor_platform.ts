@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core'
 import { TextZoom } from '@capacitor/text-zoom'
 import { SystemClock } from '../clock'
+import { CanvasImageLoader } from '../images'
 import { createBrowserPlatform, type Platform } from '../platform'
 import { BrowserUuidGenerator } from '../uuid'
 import { CapacitorAppInfo, CapacitorAppLifecycle } from './capacitor_app'
@@ -24,6 +25,7 @@ export function createCapacitorPlatform(): Platform {
     connectivity: new CapacitorConnectivityChecker(),
     crashReporter: new CapacitorCrashReporter(),
     externalLinks: new CapacitorExternalLinkOpener(),
+    images: new CanvasImageLoader(),
     lifecycle: new CapacitorAppLifecycle(),
     localNotifications: new CapacitorLocalNotifications(clock),
     orientation: new CapacitorOrientationLock(),
