@@ -169,4 +169,16 @@ export interface AppLocalizations {
   readonly yes: string
   /** The eight runs of the text, in order; runs 2, 4, 6 and 8 are styled. */
   readonly memberNotRecognized: readonly string[]
+
+  // Learned-location map.
+  readonly membersRegisteredLocation: string
+  readonly learnedLocationClockIn: string
+  readonly learnedLocationClockOut: string
+  readonly learnedLocationNoInternetConnection: string
+  readonly memberAlreadyClockedIn: string
+  readonly currentLocationNotFoundMessage: string
+  readonly learnedLocationDetails: string
+  readonly newLocationHasBeenUpdated: string
+  readonly currentLatitude: string
+  readonly currentLongitude: string
 }

@@ -188,4 +188,16 @@ export const appLocalizationsEn: AppLocalizations = {
     ' valid and will be considered ',
     'a failure to clock in/out.',
   ],
+
+  membersRegisteredLocation: "Member's Registered Location",
+  learnedLocationClockIn: 'Clock In',
+  learnedLocationClockOut: 'Clock Out',
+  learnedLocationNoInternetConnection: 'No Internet Connection detected. Error #304',
+  memberAlreadyClockedIn: 'This Member has been already Clocked In. Error #305',
+  currentLocationNotFoundMessage:
+    'Tavimo Mobile cannot determine your location. Please try again later or notify your Provider Agency. Error #303',
+  learnedLocationDetails: 'Learned Location Details',
+  newLocationHasBeenUpdated: 'New location has been updated',
+  currentLatitude: 'Current Latitude',
+  currentLongitude: 'Current Longitude',
 }

@@ -78,6 +78,11 @@ export function toLatLng(latitudeText: string, longitudeText: string): LatLng | 
   const latitude = _parseDecimal(latitudeText)
   const longitude = _parseDecimal(longitudeText)
   if (latitude === null || longitude === null) return null
+  return latLngOf(latitude, longitude)
+}
+
+/** Latitude clamped to [-90, 90], longitude wrapped into [-180, 180); values inside stay as they are. */
+export function latLngOf(latitude: number, longitude: number): LatLng {
   const wrapped =
     longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped }
