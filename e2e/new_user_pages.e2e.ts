@@ -35,27 +35,30 @@ async function titleBar(page: Page): Promise<string> {
   return page.locator('.tavimo-app-bar-title-text').last().innerText()
 }
 
+it('gives a supervisor the map, with the drawer reaching settings and logout', async () => {
+  const { page } = phone
+  await page.getByRole('textbox', { name: 'Agency ID' }).fill(SUPERVISOR.agencyId)
+  await page.getByRole('textbox', { name: 'Service Attendant ID' }).fill(SUPERVISOR.attendantId)
+  await page.getByLabel('Security PIN').fill(SUPERVISOR.pin)
+  await page.getByRole('button', { name: 'Login', exact: true }).click()
+
+  // Without a position the map says so first; its Cancel leaves the page with its drawer.
+  await page.getByRole('dialog').getByText('Location service turned off').waitFor()
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
+  await page.getByRole('dialog').waitFor({ state: 'detached' })
+  await screenshot(page, 'learned_location')
+  await openDrawer(page)
+  await page.getByRole('navigation').getByText('Settings').click()
+  await page.getByText('Change Security PIN').waitFor()
+  await openDrawer(page)
+  await page.getByRole('navigation').getByText('Logout').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click()
+
+  await waitForLogin(page)
+  expect(phone.consoleErrors).toEqual([])
+})
+
 describe('pages still to come', () => {
-  it('give a supervisor the frame of the map, with the drawer reaching settings and logout', async () => {
-    const { page } = phone
-    await page.getByRole('textbox', { name: 'Agency ID' }).fill(SUPERVISOR.agencyId)
-    await page.getByRole('textbox', { name: 'Service Attendant ID' }).fill(SUPERVISOR.attendantId)
-    await page.getByLabel('Security PIN').fill(SUPERVISOR.pin)
-    await page.getByRole('button', { name: 'Login', exact: true }).click()
-
-    await page.getByText('Learned Location').waitFor()
-    await screenshot(page, 'learned_location_to_come')
-    await openDrawer(page)
-    await page.getByRole('navigation').getByText('Settings').click()
-    await page.getByText('Change Security PIN').waitFor()
-    await openDrawer(page)
-    await page.getByRole('navigation').getByText('Logout').click()
-    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click()
-
-    await waitForLogin(page)
-    expect(phone.consoleErrors).toEqual([])
-  })
-
   it.each([
     ['Mobile', 'Mobile Method'],
     ['Token', 'Token'],

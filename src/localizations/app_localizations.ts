@@ -181,4 +181,6 @@ export interface AppLocalizations {
   readonly newLocationHasBeenUpdated: string
   readonly currentLatitude: string
   readonly currentLongitude: string
+  /** The my-location button's name for screen readers. */
+  readonly myLocation: string
 }

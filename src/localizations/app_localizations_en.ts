@@ -200,4 +200,5 @@ export const appLocalizationsEn: AppLocalizations = {
   newLocationHasBeenUpdated: 'New location has been updated',
   currentLatitude: 'Current Latitude',
   currentLongitude: 'Current Longitude',
+  myLocation: 'My location',
 }

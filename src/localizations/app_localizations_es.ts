@@ -203,4 +203,5 @@ export const appLocalizationsEs: AppLocalizations = {
   newLocationHasBeenUpdated: 'La nueva Ubicación has sido actualizada',
   currentLatitude: 'Latitud Real',
   currentLongitude: 'Longitud Real',
+  myLocation: 'Mi ubicación',
 }

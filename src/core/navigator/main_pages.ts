@@ -83,7 +83,10 @@ export const mainPages = [
     allowedFor: 'supervisor',
     title: (t) => t.learnedLocation,
     drawer: { position: 2, icon: map },
-    screen: null,
+    screen: {
+      load: () =>
+        import('../../screens/learned_location/learned_location_screen').then((m) => m.LearnedLocationScreen),
+    },
   },
   {
     page: 'mobileMethod',
