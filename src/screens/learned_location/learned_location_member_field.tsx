@@ -1,5 +1,5 @@
 // The member EVV id of the page: committing a typed id chooses the member, clearing it clears the choice.
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { useTexts } from '../../localizations/texts_context'
 
 export interface LearnedLocationMemberFieldProps {
@@ -11,10 +11,14 @@ export interface LearnedLocationMemberFieldProps {
 export function LearnedLocationMemberField({ memberEvvId, onChanged }: LearnedLocationMemberFieldProps) {
   const texts = useTexts()
   const [text, setText] = useState(memberEvvId === null ? '' : String(memberEvvId))
+  // Enter and the blur that follows it (a dialog takes the focus) are one commit, not two choices.
+  const committed = useRef(memberEvvId)
   const commit = () => {
     const trimmed = text.trim()
     const typed = /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : null
-    if (typed !== memberEvvId) onChanged(typed)
+    if (typed === committed.current) return
+    committed.current = typed
+    onChanged(typed)
   }
   return (
     <form
@@ -42,7 +46,9 @@ export function LearnedLocationMemberField({ memberEvvId, onChanged }: LearnedLo
           aria-label={texts.clear}
           onClick={() => {
             setText('')
-            if (memberEvvId !== null) onChanged(null)
+            if (committed.current === null) return
+            committed.current = null
+            onChanged(null)
           }}
         >
           ×
