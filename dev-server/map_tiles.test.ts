@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { createStandInServer, type StandInServer } from './server'
+import { expect, it } from 'vitest'
+import { startTestServer } from './test_server'
 
-let server: StandInServer
-
-beforeAll(async () => {
-  server = await createStandInServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const standIn = startTestServer()
 
 it('draws a tile with its own numbers and keeps it out of the journal', async () => {
-  const answer = await fetch(`${server.url}/map-tiles/19/123456/234567.svg`)
+  const answer = await fetch(`${standIn.server.url}/map-tiles/19/123456/234567.svg`)
   const text = await answer.text()
 
   expect(answer.status).toBe(200)
   expect(answer.headers.get('content-type')).toBe('image/svg+xml')
   expect(text).toContain('>19/123456/234567</text>')
-  expect(server.state.journal.requests).toEqual([])
+  expect(standIn.server.state.journal.requests).toEqual([])
 })
 
 it.each([
@@ -28,7 +20,7 @@ it.each([
   ['another format', '3/1/1.png'],
   ['letters for numbers', '1/a/0.svg'],
 ])('refuses %s with 400', async (_, path) => {
-  const answer = await fetch(`${server.url}/map-tiles/${path}`)
+  const answer = await fetch(`${standIn.server.url}/map-tiles/${path}`)
 
   expect(answer.status).toBe(400)
 })
