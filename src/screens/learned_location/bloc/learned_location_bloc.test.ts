@@ -18,7 +18,8 @@ import { openTestDatabase } from '../../../repositories/repository_test_kit'
 import { ConnectivityService } from '../../../services/connectivity_service'
 import { LocationService } from '../../../services/location_service'
 import { makeUser } from '../../testing/screen_fixtures'
-import { forgetRegisteredLocationIcon, LearnedLocationBloc } from './learned_location_bloc'
+import { LearnedLocationBloc } from './learned_location_bloc'
+import { forgetRegisteredLocationIcon } from './learned_location_positions'
 import { FakeLearnedLocationMembers, HeldCall, makeHistory, makeMember } from './learned_location_testing'
 import {
   LearnedLocationAquireLocationInProgressState,

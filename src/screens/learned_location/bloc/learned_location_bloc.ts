@@ -8,14 +8,19 @@ import {
   CurrentLocationNotFoundException,
   LocationServiceTurnedOffException,
 } from '../../../models/exceptions/location_service_exception'
-import { finiteLatLng, parseFiniteDecimal } from './map_positions'
+import {
+  currentOrLastKnownPosition,
+  finiteLatLng,
+  parseFiniteDecimal,
+  registeredLocationIcon,
+} from './learned_location_positions'
 import { latLngOf, PinnedActivityMember } from '../../../models/pinned_activity'
 import { type ImageLoader } from '../../../platform/images'
 import { distanceBetween } from '../../../platform/position'
 import type { ConnectivityService } from '../../../services/connectivity_service'
 import type { LocationService } from '../../../services/location_service'
 import type { AppCore } from '../../../services/app_core'
-import { type LatLng, type MarkerBitmap, MarkerBitmaps } from '../../../ui/map/map_types'
+import type { LatLng, MarkerBitmap } from '../../../ui/map/map_types'
 import {
   AlertDialogConfirmTapped,
   ClearSelectedMember,
@@ -45,9 +50,6 @@ import {
   MemberLearnedLocationUpdatedState,
   ShowConfirmNewLocationState,
 } from './learned_location_state'
-
-export const registeredLocationAsset = 'assets/images/ic_old_location.png'
-const registeredIconSide = 40
 
 export interface LearnedLocationServices {
   locationService: Pick<LocationService, 'getCurrentOrLastKnownPosition' | 'lastPosition'>
@@ -317,20 +319,8 @@ export class LearnedLocationBloc extends Bloc<LearnedLocationEvent, LearnedLocat
     }
   }
 
-  private async _currentOrLastKnownPosition(): Promise<LatLng> {
-    const locationService = this._services.locationService
-    let fix: { latitude: number; longitude: number } | null
-    try {
-      fix = await locationService.getCurrentOrLastKnownPosition()
-    } catch {
-      try {
-        fix = locationService.lastPosition
-      } catch {
-        throw new CurrentLocationNotFoundException()
-      }
-      if (!fix) throw new LocationServiceTurnedOffException()
-    }
-    return latLngOf(fix.latitude, fix.longitude)
+  private _currentOrLastKnownPosition(): Promise<LatLng> {
+    return currentOrLastKnownPosition(this._services.locationService)
   }
 
   private _locationFailureState(error: unknown): LearnedLocationState {
@@ -350,18 +340,8 @@ export class LearnedLocationBloc extends Bloc<LearnedLocationEvent, LearnedLocat
     )
   }
 
-  private async _registeredLocationIcon(): Promise<MarkerBitmap> {
-    const side = Math.trunc(registeredIconSide * this.mediaQuery.devicePixelRatio)
-    _registeredIcon ??= this._services.images
-      .loadSquarePng(registeredLocationAsset, side)
-      .then((bytes) => MarkerBitmaps.fromPng(bytes, side, this.mediaQuery.devicePixelRatio))
-    try {
-      return await _registeredIcon
-    } catch (error) {
-      // A failed load is tried again on the next marker.
-      _registeredIcon = null
-      throw error
-    }
+  private _registeredLocationIcon(): Promise<MarkerBitmap> {
+    return registeredLocationIcon(this._services.images, this.mediaQuery.devicePixelRatio)
   }
 
   private _data(): LearnedLocationData {
@@ -378,14 +358,6 @@ export class LearnedLocationBloc extends Bloc<LearnedLocationEvent, LearnedLocat
       markers,
     )
   }
-}
-
-// Made once per run and shared by every holder.
-let _registeredIcon: Promise<MarkerBitmap> | null = null
-
-/** Tests start each case without the icon of an earlier one. */
-export function forgetRegisteredLocationIcon(): void {
-  _registeredIcon = null
 }
 
 function _storedMember(members: LearnedLocationMembers, memberEvvId: number): Member | null {

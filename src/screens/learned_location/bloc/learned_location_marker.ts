@@ -9,7 +9,7 @@ import {
   MarkerBitmaps,
 } from '../../../ui/map/map_types'
 import type { DateTime } from '../../../utils/date_time'
-import { finiteLatLng } from './map_positions'
+import { finiteLatLng } from './learned_location_positions'
 
 export type MarkerTextBuilder = (texts: AppLocalizations) => string
 
