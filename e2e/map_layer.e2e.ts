@@ -165,6 +165,25 @@ describe('presses', () => {
     expectWithinAPixel(presses[0]?.latitude, center.latitude)
   })
 
+  it('fires a long touch once, without the browser menu', async () => {
+    const session = await page.context().newCDPSession(page)
+    const point = { x: viewCentre.x - 40, y: viewCentre.y + 40 }
+    await page.evaluate(() => {
+      document.addEventListener('contextmenu', (event) => {
+        if (!event.defaultPrevented) window.mapTest.taps.push({ latitude: -1, longitude: -1 })
+      })
+    })
+
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.waitForTimeout(900)
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    const presses = await page.evaluate(() => window.mapTest.longPresses)
+    expect(presses).toHaveLength(1)
+    expectWithinAPixel(presses[0]?.longitude, center.longitude - 40 * degreesPerPixel)
+    expect(await page.evaluate(() => window.mapTest.taps)).not.toContainEqual({ latitude: -1, longitude: -1 })
+  })
+
   it('fires no long press for a short press or a pan', async () => {
     await page.mouse.move(viewCentre.x, viewCentre.y)
     await page.mouse.down()
