@@ -76,10 +76,21 @@ async function focus(page: Page): Promise<{ latitude: number; longitude: number 
   return { latitude: Number(latitude), longitude: Number(longitude) }
 }
 
-// The map's camera rests: no tile or marker moves for a moment.
+// The map's camera rests: the panes and the markers stay where they are for a while.
 async function waitForCameraToRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'))
-  await page.waitForTimeout(1200)
+  const layout = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.leaflet-map-pane, .leaflet-tile-container, [data-marker-id]')]
+        .map((element) => (element as HTMLElement).style.transform + element.getBoundingClientRect().x)
+        .join('|'),
+    )
+  let previous = await layout()
+  for (let stillFor = 0; stillFor < 4;) {
+    await page.waitForTimeout(150)
+    const current = await layout()
+    stillFor = current === previous ? stillFor + 1 : 0
+    previous = current
+  }
 }
 
 async function markerAnchor(page: Page, markerId: string): Promise<{ x: number; y: number }> {
