@@ -69,3 +69,13 @@ it.each(['home/home_screen.tsx', 'settings/settings_screen.tsx'])(
     expect(manifest[`src/screens/${file}`]?.isDynamicEntry).toBe(true)
   },
 )
+
+it('loads the map library only behind the map view, a chunk of its own', () => {
+  const leafletFiles = [...modulesByFile]
+    .filter(([, ids]) => ids.some((id) => id.includes('node_modules/leaflet/')))
+    .map(([file]) => file)
+
+  expect(leafletFiles).toEqual([manifest['src/ui/map/leaflet_map_view.ts']?.file])
+  expect(manifest['src/ui/map/leaflet_map_view.ts']?.isDynamicEntry).toBe(true)
+  expect(loginPathFiles().filter((file) => leafletFiles.includes(file))).toEqual([])
+})
