@@ -109,9 +109,10 @@ function metresBetween(a: typeof home, b: typeof home): number {
   return 2 * Math.asin(Math.sqrt(h)) * 6_378_137
 }
 
+// Types the id and taps the map, which takes the keyboard away and commits the id.
 async function chooseMember(page: Page, memberEvvId: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Member EVV ID' }).fill(memberEvvId)
-  await page.getByRole('textbox', { name: 'Member EVV ID' }).press('Enter')
+  await page.getByRole('combobox', { name: 'Member EVV ID' }).fill(memberEvvId)
+  await page.mouse.click(60, 420)
 }
 
 describe('the learned-location map', () => {
@@ -181,7 +182,7 @@ describe('the learned-location map', () => {
     expect(details).toContain(`Current Longitude${String(sent.longitude)}`)
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
-    expect(await page.getByRole('textbox', { name: 'Member EVV ID' }).inputValue()).toBe('')
+    expect(await page.getByRole('combobox', { name: 'Member EVV ID' }).inputValue()).toBe('')
     expect(await page.locator('[data-marker-id="Registered Location"]').count()).toBe(0)
     expect(failedRequests).toEqual([])
   })

@@ -11,11 +11,11 @@ import { ConnectivityService } from '../../services/connectivity_service'
 import { LocationService } from '../../services/location_service'
 import { MemberService } from '../../services/member_service'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import { MemberEvvIdField, MemberType } from '../../ui/member_evv_id_field'
 import { LearnedLocationBloc } from './bloc/learned_location_bloc'
 import type { LearnedLocationState } from './bloc/learned_location_state'
 import { LearnedLocationListener } from './learned_location_listener'
 import { LearnedLocationMap } from './learned_location_map'
-import { LearnedLocationMemberField } from './learned_location_member_field'
 import { coordinateText } from './learned_location_texts'
 import './learned_location.css'
 
@@ -62,15 +62,25 @@ export function LearnedLocationContainer() {
   )
 }
 
+const searchedMemberTypes = [MemberType.gps, MemberType.token, MemberType.other] as const
+
 function MemberSearchField({ bloc }: { bloc: LearnedLocationBloc }) {
   const state = useBlocState(bloc, _memberChanged)
   const memberEvvId = state.data.memberEvvId
+  const changeMember = (id: number | null) => bloc.changeMember(id)
   return (
-    <LearnedLocationMemberField
-      key={memberEvvId ?? 'none'}
-      memberEvvId={memberEvvId}
-      onChanged={(id) => bloc.changeMember(id)}
-    />
+    <div className="learned-location-member-field">
+      <MemberEvvIdField
+        key={memberEvvId ?? 'none'}
+        memberTypes={searchedMemberTypes}
+        memberEvvId={memberEvvId}
+        suggestWhileTyping={false}
+        onChanged={changeMember}
+        onEditingDone={changeMember}
+        memberService={locate(MemberService)}
+        appCore={locate(AppCore)}
+      />
+    </div>
   )
 }
 
