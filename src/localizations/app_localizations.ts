@@ -176,7 +176,6 @@ export interface AppLocalizations {
   readonly learnedLocationClockOut: string
   readonly learnedLocationNoInternetConnection: string
   readonly memberAlreadyClockedIn: string
-  readonly currentLocationNotFoundMessage: string
   readonly learnedLocationDetails: string
   readonly newLocationHasBeenUpdated: string
   readonly currentLatitude: string

@@ -194,8 +194,6 @@ export const appLocalizationsEn: AppLocalizations = {
   learnedLocationClockOut: 'Clock Out',
   learnedLocationNoInternetConnection: 'No Internet Connection detected. Error #304',
   memberAlreadyClockedIn: 'This Member has been already Clocked In. Error #305',
-  currentLocationNotFoundMessage:
-    'Tavimo Mobile cannot determine your location. Please try again later or notify your Provider Agency. Error #303',
   learnedLocationDetails: 'Learned Location Details',
   newLocationHasBeenUpdated: 'New location has been updated',
   currentLatitude: 'Current Latitude',

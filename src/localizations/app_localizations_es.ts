@@ -197,8 +197,6 @@ export const appLocalizationsEs: AppLocalizations = {
   learnedLocationClockOut: 'Terminar Turno',
   learnedLocationNoInternetConnection: 'No se pudo detectar una conexión de Internet. Error #304',
   memberAlreadyClockedIn: 'El Turno para este Miembro ya ha sido Empezado su Turno. Error #305',
-  currentLocationNotFoundMessage:
-    'Tavimo Mobile no puede determinar su ubicación. Por favor trate de nuevo más tarde o notifique a su Agencia. Error #303',
   learnedLocationDetails: 'Detalles De La Ubicación Adquirida',
   newLocationHasBeenUpdated: 'La nueva Ubicación has sido actualizada',
   currentLatitude: 'Latitud Real',

@@ -77,7 +77,7 @@ export function reactToLearnedLocationState(state: LearnedLocationState, dialogs
     )
     void closed.then(() => bloc.changeMember(null))
   } else if (state instanceof LearnedLocationCurrentLocationNotFoundState) {
-    _showLocationDialog(dialogs, texts.error, texts.currentLocationNotFoundMessage)
+    _showLocationDialog(dialogs, texts.error, texts.locationNotFoundMessage)
   } else if (state instanceof LearnedLocationLocationServiceTurnedOffExceptionState) {
     _showLocationDialog(dialogs, texts.locationServiceTurnedOff, texts.locationServiceTurnedOffMessage)
   } else if (state instanceof LearnedLocationErrorState) {
