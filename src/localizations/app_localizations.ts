@@ -182,4 +182,20 @@ export interface AppLocalizations {
   readonly currentLongitude: string
   /** The my-location button's name for screen readers. */
   readonly myLocation: string
+
+  // Condition reports.
+  readonly submit: string
+  readonly sendingCondition: string
+  readonly saved: string
+  readonly selectAtLeastOneCondition: string
+  readonly submittedChangeInCondition: string
+  readonly savedChangeInCondition: string
+  readonly savedAttendantCondition: string
+  readonly answerAllQuestions: string
+  readonly temperatureLabel: string
+  readonly invalidTemperature: string
+  readonly temperatureRange: string
+  readonly noIssuesNoted: string
+  readonly attestation: string
+  readonly attestationMessage: string
 }

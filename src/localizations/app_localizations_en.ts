@@ -199,4 +199,21 @@ export const appLocalizationsEn: AppLocalizations = {
   currentLatitude: 'Current Latitude',
   currentLongitude: 'Current Longitude',
   myLocation: 'My location',
+
+  // Condition reports.
+  submit: 'Submit',
+  sendingCondition: 'Sending Condition...',
+  saved: 'Saved',
+  selectAtLeastOneCondition: 'Please select at least one condition',
+  submittedChangeInCondition: 'Change in Condition has been submitted.',
+  savedChangeInCondition: 'Change in condition has been saved offline.',
+  savedAttendantCondition: 'Change in Attendant Condition has been saved offline.',
+  answerAllQuestions: 'Please provide an answer for all questions',
+  temperatureLabel: 'Temperature (in Fahrenheit)',
+  invalidTemperature: 'Invalid temperature',
+  temperatureRange: 'Temperature must be between 85 and 105',
+  noIssuesNoted: 'No issues noted; screening completed as per agency’s infection control policy.',
+  attestation: 'Attestation',
+  attestationMessage:
+    "I have been trained on my agency's infection control policy and understand that if I answered YES to any of the Attendant Screening questions, I will contact my supervisor immediately.",
 }

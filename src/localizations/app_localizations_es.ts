@@ -202,4 +202,22 @@ export const appLocalizationsEs: AppLocalizations = {
   currentLatitude: 'Latitud Real',
   currentLongitude: 'Longitud Real',
   myLocation: 'Mi ubicación',
+
+  // Condition reports.
+  submit: 'Enviar',
+  sendingCondition: 'Enviando Condición...',
+  saved: 'Guardado',
+  selectAtLeastOneCondition: 'Por favor seleccione al menos una condición',
+  submittedChangeInCondition: 'Se ha enviado el Cambio de Condición.',
+  savedChangeInCondition: 'El cambio de Condición se ha guardado sin conexión.',
+  savedAttendantCondition: 'Cambio en la Condición del Asistente se ha guardado fuera de linea.',
+  answerAllQuestions: 'Proporcione una respuesta para todas las preguntas',
+  temperatureLabel: 'Temperatura (en Fahrenheit)',
+  invalidTemperature: 'Temperatura inválida',
+  temperatureRange: 'La temperatura debe estar entre 85 y 105',
+  noIssuesNoted:
+    'No se observaron problemas, diagnostico completado según la política de control de infecciones de la agencia.',
+  attestation: 'Atestación',
+  attestationMessage:
+    'He recibido entrenamiento en la poliza de Control de Infecciones de mi Agencia, y entiendo que si respondo SI a cualquiera de las preguntas del Examen del Asistente, tengo que contactar a mi Supervisor inmediatamente.',
 }

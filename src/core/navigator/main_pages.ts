@@ -112,7 +112,12 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.changeInCondition,
     drawer: { position: 5, icon: clipboard },
-    screen: null,
+    screen: {
+      load: () =>
+        import('../../screens/change_in_condition/change_in_condition_screen').then(
+          (m) => m.ChangeInConditionScreen,
+        ),
+    },
   },
   {
     page: 'attendantScreening',
@@ -120,7 +125,12 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.attendantScreening,
     drawer: { position: 6, icon: medkit },
-    screen: null,
+    screen: {
+      load: () =>
+        import('../../screens/attendant_screening/attendant_screening_screen').then(
+          (m) => m.AttendantScreeningScreen,
+        ),
+    },
   },
   {
     page: 'schedule',
