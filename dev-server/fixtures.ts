@@ -1,9 +1,10 @@
 // The data set the stand-in serves, as the fixture files hold it.
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const defaultFixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url))
+// From the module's path, not a URL object: a page-like test environment replaces the global URL.
+export const defaultFixturesDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
 export interface VisitLocationFixture {
   id: number
