@@ -198,4 +198,9 @@ export interface AppLocalizations {
   readonly noIssuesNoted: string
   readonly attestation: string
   readonly attestationMessage: string
+
+  // Offline data.
+  readonly serviceLocationIn: string
+  readonly serviceLocationOut: string
+  readonly conditionReported: string
 }

@@ -216,4 +216,9 @@ export const appLocalizationsEn: AppLocalizations = {
   attestation: 'Attestation',
   attestationMessage:
     "I have been trained on my agency's infection control policy and understand that if I answered YES to any of the Attendant Screening questions, I will contact my supervisor immediately.",
+
+  // Offline data.
+  serviceLocationIn: 'Service Location In',
+  serviceLocationOut: 'Service Location Out',
+  conditionReported: 'Condition Reported',
 }

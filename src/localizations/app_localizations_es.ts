@@ -220,4 +220,9 @@ export const appLocalizationsEs: AppLocalizations = {
   attestation: 'Atestación',
   attestationMessage:
     'He recibido entrenamiento en la poliza de Control de Infecciones de mi Agencia, y entiendo que si respondo SI a cualquiera de las preguntas del Examen del Asistente, tengo que contactar a mi Supervisor inmediatamente.',
+
+  // Offline data.
+  serviceLocationIn: 'Ubicación del servicio empieza en',
+  serviceLocationOut: 'Ubicación del servicio termina en',
+  conditionReported: 'Condición Reportada',
 }

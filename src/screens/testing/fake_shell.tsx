@@ -154,6 +154,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
         return Promise.resolve()
       },
       addInvalidAppVersionError: () => Promise.resolve(),
+      getAllErrorLogs: () => Promise.resolve([]),
     },
     pushMessaging: { requestPermission: () => Promise.resolve('granted') },
     securityPin: { updatePin: () => Promise.resolve({}) },
