@@ -18,7 +18,12 @@ function summary(row: OfflineData) {
   return { ...row, dateTimeIn: minute(row.dateTimeIn), dateTimeOut: minute(row.dateTimeOut) }
 }
 
-const visit = (member: number, minuteIn: number | null, minuteOut: number | null, locations = [1, 1]) => ({
+const visit = (
+  member: number,
+  minuteIn: number | null,
+  minuteOut: number | null,
+  locations: (number | null)[] = [1, 1],
+) => ({
   memberEvvId: member,
   employeeEvvId: null,
   dateTimeIn: minuteIn,

@@ -24,7 +24,7 @@ import {
 class FakeClockBloc extends Cubit<ClockState> {
   readonly clockService = { usersClocks: [] as Clock[], usersClocksTokens: [] as Clock[] }
   readonly uploads: { clocks: readonly Clock[]; clockTokens: readonly Clock[] }[] = []
-  failure: unknown = null
+  failure: Error | null = null
 
   constructor() {
     super(new ClockInitialState(), { equals: isIdentical })
