@@ -5,7 +5,6 @@ import type { User } from '../../models/boxes/user'
 import type { ErrorLogDto } from '../../models/dtos/error_log_dto'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
-import { TavimoBlankScreen } from '../../ui/tavimo_blank_screen'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { DETAILS_DATE_PATTERN, formatDateSent } from '../messages/message_dates'
 import { invalidTokenLines } from './invalid_token_lines'
@@ -30,9 +29,9 @@ export function ErrorsDetailsScreen({ errorLog }: ErrorsDetailsScreenProps) {
 
 export function ErrorsDetailsScreenContainer({ errorLog }: { errorLog: ErrorLogDto }) {
   return (
-    <TavimoBlankScreen>
+    <div className="errors-page">
       <ErrorsDetailsTile errorLog={errorLog} />
-    </TavimoBlankScreen>
+    </div>
   )
 }
 

@@ -13,7 +13,6 @@ import { hideKeyboard } from '../../ui/hide_keyboard'
 import { LoadingDialog } from '../../ui/loading_dialog'
 import { useNavigator } from '../../ui/navigator_context'
 import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
-import { TavimoBlankScreen } from '../../ui/tavimo_blank_screen'
 import type { TavimoRoute } from '../../ui/tavimo_route'
 import { useIsShown } from '../../ui/use_is_shown'
 import { useScrollEndPaging } from '../../ui/use_scroll_end_paging'
@@ -88,7 +87,7 @@ export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContai
 
   return (
     <BlocListener bloc={bloc} listener={errorsBlocListener}>
-      <TavimoBlankScreen>
+      <div className="errors-page">
         <div ref={viewRef} className="errors-list" data-testid="errors-list">
           {state instanceof ErrorsLoaded &&
             bloc.errorLogs.map((errorLog) => (
@@ -98,7 +97,7 @@ export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContai
               </Fragment>
             ))}
         </div>
-      </TavimoBlankScreen>
+      </div>
     </BlocListener>
   )
 }
