@@ -23,9 +23,12 @@ export function OfflineDataScreen() {
     holder.loadOfflineData()
     return holder
   })
+  // Without them the session locks (the holder's load reads the user) and nothing is shown.
+  const appCore = locate(AppCore)
+  const isSessionHeld = appCore.user !== null && appCore.agencyConfig !== null
   return (
     <TavimoScaffold showLockButton showBackground={false} appBar={<TavimoAppBar title={texts.offlineData} />}>
-      <OfflineDataScreenContainer offlineDataBloc={bloc} />
+      {isSessionHeld && <OfflineDataScreenContainer offlineDataBloc={bloc} />}
     </TavimoScaffold>
   )
 }

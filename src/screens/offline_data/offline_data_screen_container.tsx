@@ -76,7 +76,7 @@ function OfflineDataList({ offlineData, offlineTokenInOutData, onSubmit }: Offli
 
 function _storedNames(): OfflineDataNames {
   return {
-    tasksEnabled: locate(AppCore).currentAgencyConfig.tasksEnabled,
+    tasksEnabled: locate(AppCore).agencyConfig?.tasksEnabled ?? false,
     visitLocations: locate(VisitLocationService).visitLocations,
     fmsaServices: locate(FmsaServiceService).fmsaServices,
     authTasks: locate(AuthTaskService).authTasks,
