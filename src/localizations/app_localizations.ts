@@ -203,4 +203,10 @@ export interface AppLocalizations {
   readonly serviceLocationIn: string
   readonly serviceLocationOut: string
   readonly conditionReported: string
+
+  // Clock-in form.
+  readonly clockIn: string
+  readonly selectAService: string
+  readonly enterMemberEvvId: string
+  readonly pleaseSelectAService: string
 }

@@ -221,4 +221,10 @@ export const appLocalizationsEn: AppLocalizations = {
   serviceLocationIn: 'Service Location In',
   serviceLocationOut: 'Service Location Out',
   conditionReported: 'Condition Reported',
+
+  // Clock-in form.
+  clockIn: 'Clock In',
+  selectAService: 'Select a service',
+  enterMemberEvvId: 'Enter Member EVV ID.',
+  pleaseSelectAService: 'Please select a service.',
 }

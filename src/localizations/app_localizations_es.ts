@@ -225,4 +225,10 @@ export const appLocalizationsEs: AppLocalizations = {
   serviceLocationIn: 'Ubicación del servicio empieza en',
   serviceLocationOut: 'Ubicación del servicio termina en',
   conditionReported: 'Condición Reportada',
+
+  // Clock-in form.
+  clockIn: 'Empezar Turno',
+  selectAService: 'Seleccione un servicio',
+  enterMemberEvvId: 'Ingrese el EVV ID del Miembro.',
+  pleaseSelectAService: 'Por favor seleccione un Servicio.',
 }

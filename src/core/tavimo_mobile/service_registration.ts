@@ -229,7 +229,9 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         clock: locate(Clock),
       }),
   )
-  // CreateClockInBloc: here.
+  // The form holder comes with its page's code, which stays off the login page's path.
+  const clockInForm = await import('../../screens/clock_in/clock_in_sources')
+  locator.registerFactory(clockInForm.CreateClockInBloc, clockInForm.createClockInBloc)
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())
