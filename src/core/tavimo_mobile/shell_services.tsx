@@ -16,7 +16,11 @@ import type { User } from '../../models/boxes/user'
 import type { ErrorLogDto } from '../../models/dtos/error_log_dto'
 import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
 import type { AttendantIds } from '../../services/error_log_service'
+import type { MemberDetails } from '../../models/member_details'
 import type { MessageService } from '../../services/message_service'
+import type { ScheduleService } from '../../services/schedule_service'
+import type { VisitsService } from '../../services/visits_service'
+import type { MemberFieldMemberService } from '../../ui/member_evv_id_field'
 import type { DateTime } from '../../utils/date_time'
 import type { LoginArguments } from '../../screens/login/bloc/login_bloc'
 import type { MainPage } from '../navigator/main_pages'
@@ -26,6 +30,8 @@ export interface SessionCore {
   /** The held user; without one the session locks and the read fails. */
   readonly currentUser: User
   readonly agencyConfig: AgencyConfig | null
+  /** The held configuration; without one the session locks and the read fails. */
+  readonly currentAgencyConfig: AgencyConfig
   readonly branchId: string
   readonly branchName: string
   updateRequiredDate: DateTime | null
@@ -51,6 +57,13 @@ export interface MainPageNavigation {
   navigateTo(page: MainPage): void
   /** The first page after a sign-in. */
   navigateToFirstPage(): void
+  navigateToChangeInConditionPage(memberEvvId: number): void
+}
+
+/** What the members, schedule and visits pages use of the member service. */
+export interface MemberServicePort extends MemberFieldMemberService {
+  refreshMembersData(): Promise<void>
+  getMemberDetails(branchId: number, memberEvvId: number, userId: number): Promise<MemberDetails>
 }
 
 export type MessageServicePort = Pick<
@@ -83,8 +96,10 @@ export interface ShellServices {
   }
   pushMessaging: { requestPermission(): Promise<unknown> }
   securityPin: { updatePin(request: UpdatePinRequestDto): Promise<unknown> }
-  members: { refreshMembersData(): Promise<void> }
+  members: MemberServicePort
   messages: MessageServicePort
+  schedules: Pick<ScheduleService, 'getSchedules'>
+  visits: Pick<VisitsService, 'getVisits'>
   shifts: { usersIncompleteShifts(): readonly Shift[] }
   /** `ClockBloc`, the upload of the offline data. */
   readonly clockBloc: BlocBase<ClockState>

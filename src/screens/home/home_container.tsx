@@ -27,13 +27,41 @@ import './home_screen.css'
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images`
 
+/** The entry screens that the home page and the members page's shortcuts push. */
+export type EntryScreen = 'clockIn' | 'tokenIn' | 'tokenInOut'
+
 // The entry screens come with the clock workflow; until then each route shows its frame: a title
 // bar with the way back.
-const _entryRoutes = new Map<HomeState, { name: string; title: (texts: AppLocalizations) => string }>([
-  [ViewMobileMethodInPageState.instance, { name: '/mobilemethodin', title: (t) => t.mobileMethod }],
-  [ViewTokenInPageState.instance, { name: '/tokenIn', title: (t) => t.token }],
-  [ViewTokenInOutPageState.instance, { name: '/tokenInOut', title: (t) => t.tokens }],
+const _entryScreens: Record<EntryScreen, { name: string; title: (texts: AppLocalizations) => string }> = {
+  clockIn: { name: '/mobilemethodin', title: (t) => t.mobileMethod },
+  tokenIn: { name: '/tokenIn', title: (t) => t.token },
+  tokenInOut: { name: '/tokenInOut', title: (t) => t.tokens },
+}
+
+const _entryOfState = new Map<HomeState, EntryScreen>([
+  [ViewMobileMethodInPageState.instance, 'clockIn'],
+  [ViewTokenInPageState.instance, 'tokenIn'],
+  [ViewTokenInOutPageState.instance, 'tokenInOut'],
 ])
+
+/** Pushes an entry screen, for a member or without one; the home page pushes it under its route name. */
+export function pushEntryScreen(
+  navigator: NavigatorController,
+  texts: AppLocalizations,
+  entry: EntryScreen,
+  {
+    memberEvvId = null,
+    routeName = 'unnamed',
+  }: { memberEvvId?: number | null; routeName?: 'named' | 'unnamed' } = {},
+): void {
+  const screen = _entryScreens[entry]
+  const title = screen.title(texts)
+  navigator.push(
+    SlideInSlideOutPage.adaptive(() => <EntryPageToCome title={title} memberEvvId={memberEvvId} />, {
+      name: routeName === 'named' ? screen.name : undefined,
+    }),
+  )
+}
 
 export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const { appCore } = useShellServices()
@@ -81,20 +109,21 @@ function _pushEntryScreen(
   navigator: NavigatorController,
   texts: AppLocalizations,
 ): void {
-  const route = _entryRoutes.get(state)
-  if (route === undefined) return
-  const title = route.title(texts)
-  navigator.push(SlideInSlideOutPage.adaptive(() => <EntryPageToCome title={title} />, { name: route.name }))
+  const entry = _entryOfState.get(state)
+  if (entry === undefined) return
+  pushEntryScreen(navigator, texts, entry, { routeName: 'named' })
   bloc.add(SetStateToInitial.instance)
 }
 
-function EntryPageToCome({ title }: { title: string }) {
+function EntryPageToCome({ title, memberEvvId }: { title: string; memberEvvId: number | null }) {
   return (
     <TavimoScaffold
       hideDrawer
       showBackground={false}
       appBar={<TavimoAppBar title={title} leading={<TavimoBackButton />} />}
-    />
+    >
+      <div className="home-entry-to-come" data-member-evv-id={memberEvvId ?? ''} />
+    </TavimoScaffold>
   )
 }
 
