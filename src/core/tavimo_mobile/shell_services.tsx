@@ -1,7 +1,7 @@
 // What the shell's screens use of the session and its services, handed down by the root object.
 // Each member is the registry's instance seen through the few operations the screens call, so a
 // screen test can give its own.
-import { createContext, useContext, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, type ReactNode } from 'react'
 import type { Observable } from 'rxjs'
 
 import type { BlocBase } from '../../bloc'
@@ -138,4 +138,23 @@ export function useShellServices(): ShellServices {
   const services = useContext(ShellServicesContext)
   if (!services) throw new Error('No ShellServicesProvider above this screen.')
   return services
+}
+
+/**
+ * The signed-in user and the agency configuration for a main page's body; when either is missing the
+ * session ends (`logout`) or locks (`lock`), and the page shows only its frame meanwhile.
+ */
+export function useSignedInSession(
+  whenMissing: 'logout' | 'lock',
+): { user: User; agencyConfig: AgencyConfig } | null {
+  const { appCore, authentication } = useShellServices()
+  const user = appCore.user
+  const agencyConfig = appCore.agencyConfig
+  const isMissing = user === null || agencyConfig === null
+  useEffect(() => {
+    if (!isMissing) return
+    if (whenMissing === 'logout') void authentication.logout()
+    else authentication.lock()
+  }, [isMissing, whenMissing, authentication])
+  return isMissing ? null : { user, agencyConfig }
 }
