@@ -104,6 +104,29 @@ describe('members', () => {
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0)
   })
 
+  it('opens the token entry above the token page, and the change-in-condition page', async () => {
+    const { page } = phone
+    await openMainPage(page, 'Members', 'View Member')
+    await typeMember(page, '3001')
+    await page.getByRole('button', { name: 'View Member' }).click()
+    await page.getByRole('button', { name: 'Token' }).click()
+    await page.locator('.home-entry-to-come[data-member-evv-id="3001"]').waitFor({ state: 'attached' })
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.locator('.home-entry-to-come').waitFor({ state: 'detached' })
+    expect(await page.locator('.tavimo-app-bar-title-text').allTextContents()).toEqual(['Token'])
+
+    await openMainPage(page, 'Members', 'View Member')
+    await typeMember(page, '3001')
+    await page.getByRole('button', { name: 'View Member' }).click()
+    await page.getByRole('button', { name: 'Change In Condition' }).click()
+
+    await page.getByRole('button', { name: 'View Member' }).waitFor({ state: 'detached' })
+    await page.locator('.tavimo-app-bar-title-text', { hasText: 'Members' }).waitFor({ state: 'detached' })
+    expect(await page.locator('.tavimo-app-bar-title-text').allTextContents()).toEqual([
+      'Change In Condition',
+    ])
+  })
+
   it('shows the #304 alert offline over an empty page, and back leads out', async () => {
     const { page } = phone
     await openMainPage(page, 'Members', 'View Member')
