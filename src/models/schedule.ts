@@ -1,6 +1,14 @@
 import type { TimeSheetDto } from './dtos/time_sheet_dto'
 
-export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
+export const WEEKDAYS = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const
 
 export type Weekday = (typeof WEEKDAYS)[number]
 
