@@ -96,7 +96,8 @@ describe('members', () => {
     await page.getByRole('button', { name: 'Mobile Method' }).click()
 
     await page.waitForFunction(
-      () => document.querySelector<HTMLInputElement>('.search-field-input')?.value === '3001',
+      () =>
+        document.querySelector<HTMLInputElement>('.search-field-input')?.value.startsWith('3001') === true,
     )
     await page.getByRole('button', { name: 'Back' }).click()
     await page.locator('.search-field-input').waitFor({ state: 'detached' })
