@@ -182,4 +182,10 @@ export interface AppLocalizations {
   readonly currentLongitude: string
   /** The my-location button's name for screen readers. */
   readonly myLocation: string
+
+  // Clock-in form.
+  readonly clockIn: string
+  readonly selectAService: string
+  readonly enterMemberEvvId: string
+  readonly pleaseSelectAService: string
 }

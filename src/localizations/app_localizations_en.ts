@@ -199,4 +199,10 @@ export const appLocalizationsEn: AppLocalizations = {
   currentLatitude: 'Current Latitude',
   currentLongitude: 'Current Longitude',
   myLocation: 'My location',
+
+  // Clock-in form.
+  clockIn: 'Clock In',
+  selectAService: 'Select a service',
+  enterMemberEvvId: 'Enter Member EVV ID.',
+  pleaseSelectAService: 'Please select a service.',
 }

@@ -202,4 +202,10 @@ export const appLocalizationsEs: AppLocalizations = {
   currentLatitude: 'Latitud Real',
   currentLongitude: 'Longitud Real',
   myLocation: 'Mi ubicación',
+
+  // Clock-in form.
+  clockIn: 'Empezar Turno',
+  selectAService: 'Seleccione un servicio',
+  enterMemberEvvId: 'Ingrese el EVV ID del Miembro.',
+  pleaseSelectAService: 'Por favor seleccione un Servicio.',
 }
