@@ -16,7 +16,7 @@ import {
   _SkilledServiceFormField,
 } from '../entry_form/entry_form_rows'
 import type { CreateClockInBloc } from './bloc/create_clock_in_bloc'
-import { ClockInLoadSuccessState } from './bloc/create_clock_in_state'
+import { ClockInLoadSuccessState, type CreateClockInState } from './bloc/create_clock_in_state'
 import { ClockInListener } from './clock_in_listener'
 import type { ClockInSources } from './clock_in_sources'
 import '../entry_form/entry_form.css'
@@ -81,15 +81,29 @@ const _ClockInContainer = function ClockInContainer({
     lastBuilt.current = current
     return true
   })
+  // The field takes a rebuild with another member as a new selection: every rebuild passes the
+  // member last selected, which a new form state replaces.
+  const [selected, setSelected] = useState(_memberEvvIdOf(state))
+  const [selectedFor, setSelectedFor] = useState(state)
+  if (selectedFor !== state) {
+    setSelectedFor(state)
+    setSelected(_memberEvvIdOf(state))
+  }
   if (!(state instanceof ClockInLoadSuccessState)) return null
   return (
     <div className="entry-form">
       <_EmployeeIdFormField employeeEvvId={state.user.employeeEvvId} />
       <_MeberIdFormField
         controller={memberText}
-        memberEvvId={state.memberEvvId}
-        onChanged={(memberEvvId) => bloc.memberChanged(memberEvvId)}
-        onEditingDone={(memberEvvId) => bloc.completedEditingMemberText(memberEvvId)}
+        memberEvvId={selected}
+        onChanged={(memberEvvId) => {
+          setSelected(memberEvvId)
+          bloc.memberChanged(memberEvvId)
+        }}
+        onEditingDone={(memberEvvId) => {
+          setSelected(memberEvvId)
+          bloc.completedEditingMemberText(memberEvvId)
+        }}
         sources={sources}
       />
       {state.showFmsaServices && (
@@ -115,6 +129,10 @@ const _ClockInContainer = function ClockInContainer({
       )}
     </div>
   )
+}
+
+function _memberEvvIdOf(state: CreateClockInState): number | null {
+  return state instanceof ClockInLoadSuccessState ? state.memberEvvId : null
 }
 
 const _MeberIdFormField = function MeberIdFormField({
