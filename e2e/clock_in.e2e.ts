@@ -136,6 +136,22 @@ describe('the clock-in page', () => {
     expect((await control.journal()).requests.filter((r) => r.operation === 'getMember')).toHaveLength(1)
   })
 
+  it('asks the server nothing offline: a picked member not stored gets no services', async () => {
+    await openClockIn('arkansasSkilled')
+    await phone.context.setOffline(true)
+
+    await memberInput().click()
+    await page.keyboard.insertText('3215')
+    await page.getByRole('option').filter({ hasText: '3215' }).click()
+    await page.getByRole('option').first().waitFor({ state: 'detached' })
+
+    expect(await memberInput().inputValue()).toBe('3215')
+    expect(await dialog().count()).toBe(0)
+    expect(await page.getByText('Select a service').count()).toBe(0)
+    await phone.context.setOffline(false)
+    expect((await control.journal()).requests.filter((r) => r.operation === 'getMember')).toEqual([])
+  })
+
   it("gives an FMSA attendant the member dropdown and the member's FMSA services", async () => {
     await openClockIn('fmsa')
 
