@@ -2,6 +2,8 @@
 import { locate } from '../../locator'
 import { ClockInBloc } from '../../core/blocs/clock_in/clock_in_bloc'
 import { ClockInCompleteState, ClockInInitialState } from '../../core/blocs/clock_in/clock_in_state'
+import { TokenOutBloc } from '../../core/blocs/token_out/token_out_bloc'
+import { TokenOutCompleteState, TokenOutInitialState } from '../../core/blocs/token_out/token_out_state'
 
 // Any class, private constructors included; only its prototype is compared.
 type StateClass = { readonly prototype: object }
@@ -24,6 +26,7 @@ export function isProcessingClock(entries: readonly ClockHolderEntry[]): boolean
 export function locateClockHolders(): ClockHolderEntry[] {
   return [
     { holder: locate(ClockInBloc), idleStates: [ClockInInitialState, ClockInCompleteState] },
-    // ClockOutBloc, TokenInBloc and TokenOutBloc join here, one line each, in this order.
+    // ClockOutBloc and TokenInBloc join here, one line each, in this order.
+    { holder: locate(TokenOutBloc), idleStates: [TokenOutInitialState, TokenOutCompleteState] },
   ]
 }
