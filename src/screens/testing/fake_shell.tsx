@@ -22,6 +22,7 @@ import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
+import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_sources'
 import type { LoginArguments } from '../login/bloc/login_bloc'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
@@ -107,6 +108,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
+  const clockInPage = makeFakeClockInSources(appCore, clockInBloc)
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -170,9 +172,21 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     serverTexts: new ConfigurableTranslationLoader(),
     clockBloc,
     clockInBloc,
+    clockInPage: () => clockInPage,
     ...overrides,
   }
-  return { services, appCore, pages, lockState, configuration, calls, failures, clockBloc, clockInBloc }
+  return {
+    services,
+    appCore,
+    pages,
+    lockState,
+    configuration,
+    calls,
+    failures,
+    clockBloc,
+    clockInPage,
+    clockInBloc,
+  }
 }
 
 /** Renders `page` as the first route of a navigator inside the fake shell. */
