@@ -89,7 +89,21 @@ describe('failures of the online calls', () => {
     expect({ result, kept }).toEqual({ result: expected, kept: expected === stored ? 2 : 0 })
   })
 
-  it.each([
+  const flows = {
+    'token in': async () => {
+      set.tokenInBloc.tokenIn(tokenInOf())
+      await untilIdle(set.tokenInBloc)
+      return set.tokenInStates.at(-1)
+    },
+    'token in-out': async () => {
+      set.tokenInOutBloc.submitTokenInOut(tokenInOutOf())
+      await untilIdle(set.tokenInOutBloc)
+      return set.tokenInOutStates.at(-1)
+    },
+  }
+  const storedCount = () => set.clockService.usersClocks.length + set.clockService.usersClocksTokens.length
+
+  it.each<[keyof typeof flows, number, string]>([
     ['token in', -1, stored],
     ['token in', 405, 'MemberAlreadyClockedIn true'],
     ['token in', 437, error],
@@ -100,34 +114,24 @@ describe('failures of the online calls', () => {
     set.addErrorLog()
     set.uploadFailures.push(failureOf(code))
 
-    if (holder === 'token in') set.tokenInBloc.tokenIn(tokenInOf())
-    else set.tokenInOutBloc.submitTokenInOut(tokenInOutOf())
-    await untilIdle(set.tokenInBloc)
-    await untilIdle(set.tokenInOutBloc)
+    const last = await flows[holder]()
 
-    const storedCount = set.clockService.usersClocks.length + set.clockService.usersClocksTokens.length
-    const last = holder === 'token in' ? set.tokenInStates.at(-1) : set.tokenInOutStates.at(-1)
-    expect({ sent: set.sent.length, result: storedCount > 0 ? stored : ending(last) }).toEqual({
+    expect({ sent: set.sent.length, result: storedCount() > 0 ? stored : ending(last) }).toEqual({
       sent: 0,
       result: expected,
     })
   })
 
   it.each([
-    ['member look-up of the token in-out', -1, stored],
-    ['member look-up of the token in-out', 410, version],
-    ['member look-up of the token in-out', 430, notFound],
-  ])('a failing %s (%s) is mapped like the call', async (_, code, expected) => {
+    [-1, stored],
+    [410, version],
+    [430, notFound],
+  ])('a token in-out whose member look-up fails with %s is mapped like the call', async (code, expected) => {
     set.fakeMembers.answer = failureOf(code)
 
-    set.tokenInOutBloc.submitTokenInOut(tokenInOutOf())
-    await untilIdle(set.tokenInOutBloc)
+    const last = await flows['token in-out']()
 
-    const tokens = set.clockService.usersClocksTokens.length
-    expect({
-      sent: set.sent.length,
-      result: tokens > 0 ? stored : ending(set.tokenInOutStates.at(-1)),
-    }).toEqual({
+    expect({ sent: set.sent.length, result: storedCount() > 0 ? stored : ending(last) }).toEqual({
       sent: 0,
       result: expected,
     })
