@@ -218,4 +218,10 @@ export interface AppLocalizations {
   previousDayClockInFound(memberEvvId: number): string
   readonly forgotToClockOut: string
   readonly providedOvernightService: string
+
+  // Token entry screens.
+  readonly tokenIn: string
+  readonly tokenValue1: string
+  readonly tokenValue2: string
+  readonly enterValidTokenValue: string
 }

@@ -248,4 +248,10 @@ export const appLocalizationsEn: AppLocalizations = {
   previousDayClockInFound: (memberEvvId) => `Previous Day Clock-In Found for Member ${memberEvvId}.`,
   forgotToClockOut: 'Forgot to Clock Out',
   providedOvernightService: 'Provided Overnight Service',
+
+  // Token entry screens.
+  tokenIn: 'Token In',
+  tokenValue1: 'Token Value 1',
+  tokenValue2: 'Token Value 2',
+  enterValidTokenValue: 'Please enter a valid six-digit Token Value',
 }

@@ -253,4 +253,10 @@ export const appLocalizationsEs: AppLocalizations = {
     `Se indentifico una Entrada previa para el Miembro ID ${memberEvvId}.`,
   forgotToClockOut: 'Olvido Marcar Salida',
   providedOvernightService: 'Servicio nocturno proporcionado',
+
+  // Token entry screens.
+  tokenIn: 'Entrada con dispositivo',
+  tokenValue1: 'Valor del dispositivo 1',
+  tokenValue2: 'Valor del dispositivo 2',
+  enterValidTokenValue: 'Por favor ingrese un numero de 6 dígitos valido del Dispositivo',
 }

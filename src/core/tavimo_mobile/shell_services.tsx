@@ -2,6 +2,8 @@
 // Each member is the registry's instance seen through the few operations the screens call, so a
 // screen test can give its own.
 import type { ClockInSources } from '../../screens/clock_in/clock_in_sources'
+import type { TokenInSources } from '../../screens/token_in/token_in_sources'
+import type { TokenInOutSources } from '../../screens/token_in_out/token_in_out_sources'
 import { createContext, useContext, type ReactNode } from 'react'
 import type { Observable } from 'rxjs'
 
@@ -97,6 +99,10 @@ export interface ShellServices {
   readonly clockInBloc: ClockInHolder
   /** What the clock-in page takes from the registry. */
   readonly clockInPage: () => ClockInSources
+  /** What the token-in page takes from the registry. */
+  readonly tokenInPage: () => TokenInSources
+  /** What the tokens page takes from the registry. */
+  readonly tokenInOutPage: () => TokenInOutSources
 
   /** `TokenInBloc`: its states and the answers to its dialogs. */
   readonly tokenInBloc: TokenInHolder

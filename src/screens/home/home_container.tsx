@@ -4,15 +4,13 @@ import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
-import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import { useNavigator } from '../../ui/navigator_context'
 import type { NavigatorController } from '../../ui/navigator_controller'
 import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoBackButton } from '../../ui/tavimo_back_button'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { ClockInScreen } from '../clock_in/clock_in_screen'
+import { TokenInScreen } from '../token_in/token_in_screen'
+import { TokenInOutScreen } from '../token_in_out/token_in_out_screen'
 import type { HomeBloc } from './bloc/home_bloc'
 import {
   MobileMethodButtonPressed,
@@ -30,21 +28,15 @@ import './home_screen.css'
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images`
 
-// The token entry screens come later; until then their routes show the frame: a title bar with
-// the way back.
-const _entryRoutes = new Map<HomeState, { name: string; build: (texts: AppLocalizations) => ReactNode }>([
+const _entryRoutes = new Map<HomeState, { name: string; build: () => ReactNode }>([
   [ViewMobileMethodInPageState.instance, { name: '/mobilemethodin', build: () => <ClockInScreen /> }],
-  [ViewTokenInPageState.instance, { name: '/tokenIn', build: (t) => <EntryPageToCome title={t.token} /> }],
-  [
-    ViewTokenInOutPageState.instance,
-    { name: '/tokenInOut', build: (t) => <EntryPageToCome title={t.tokens} /> },
-  ],
+  [ViewTokenInPageState.instance, { name: '/tokenIn', build: () => <TokenInScreen /> }],
+  [ViewTokenInOutPageState.instance, { name: '/tokenInOut', build: () => <TokenInOutScreen /> }],
 ])
 
 export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const { appCore } = useShellServices()
   const navigator = useNavigator()
-  const texts = useTexts()
   const user = appCore.user
   const config = appCore.agencyConfig
   const isAttendant = user !== null && !user.isSupervisor
@@ -52,7 +44,7 @@ export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const offersTokens = isAttendant && config?.allowsAlternativeDevice === true
 
   return (
-    <BlocListener bloc={bloc} listener={(state) => _pushEntryScreen(state, bloc, navigator, texts)}>
+    <BlocListener bloc={bloc} listener={(state) => _pushEntryScreen(state, bloc, navigator)}>
       <div className="home-body">
         {(offersMobile || offersTokens) && <HomeMessage />}
         {offersMobile && (
@@ -81,26 +73,11 @@ export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   )
 }
 
-function _pushEntryScreen(
-  state: HomeState,
-  bloc: HomeBloc,
-  navigator: NavigatorController,
-  texts: AppLocalizations,
-): void {
+function _pushEntryScreen(state: HomeState, bloc: HomeBloc, navigator: NavigatorController): void {
   const route = _entryRoutes.get(state)
   if (route === undefined) return
-  navigator.push(SlideInSlideOutPage.adaptive(() => route.build(texts), { name: route.name }))
+  navigator.push(SlideInSlideOutPage.adaptive(() => route.build(), { name: route.name }))
   bloc.add(SetStateToInitial.instance)
-}
-
-function EntryPageToCome({ title }: { title: string }) {
-  return (
-    <TavimoScaffold
-      hideDrawer
-      showBackground={false}
-      appBar={<TavimoAppBar title={title} leading={<TavimoBackButton />} />}
-    />
-  )
 }
 
 export function HomeMessage() {

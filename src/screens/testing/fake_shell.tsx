@@ -28,6 +28,7 @@ import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_sources'
+import { makeFakeTokenInOutSources, makeFakeTokenInSources } from '../entry_form/testing/fake_token_sources'
 import type { LoginArguments } from '../login/bloc/login_bloc'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
@@ -118,6 +119,9 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const tokenInBloc = new FakeTokenInBloc()
   const tokenOutBloc = new FakeTokenOutBloc()
   const tokenInOutBloc = new FakeTokenInOutBloc()
+  const tokenHolders = { clockInBloc, tokenInBloc, tokenOutBloc, tokenInOutBloc }
+  const tokenInPage = makeFakeTokenInSources(appCore, tokenHolders)
+  const tokenInOutPage = makeFakeTokenInOutSources(appCore, tokenHolders)
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -182,6 +186,8 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     clockBloc,
     clockInBloc,
     clockInPage: () => clockInPage,
+    tokenInPage: () => tokenInPage,
+    tokenInOutPage: () => tokenInOutPage,
 
     tokenInBloc,
     tokenOutBloc,
@@ -198,6 +204,8 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     failures,
     clockBloc,
     clockInPage,
+    tokenInPage,
+    tokenInOutPage,
     clockInBloc,
     tokenInBloc,
     tokenOutBloc,
