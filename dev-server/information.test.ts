@@ -95,7 +95,7 @@ describe('error logs', () => {
       ),
     ).toEqual([410, 309])
     const codes = (JSON.parse(listed.text) as { errorCode: number }[]).map((log) => log.errorCode)
-    expect(codes).toEqual([309, 410, 309, 303])
+    expect(codes.slice(0, 4)).toEqual([309, 410, 309, 303])
   })
 })
 

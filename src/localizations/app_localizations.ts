@@ -224,4 +224,9 @@ export interface AppLocalizations {
   readonly tokenValue1: string
   readonly tokenValue2: string
   readonly enterValidTokenValue: string
+
+  // Offline data.
+  readonly serviceLocationIn: string
+  readonly serviceLocationOut: string
+  readonly conditionReported: string
 }

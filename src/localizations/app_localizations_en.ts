@@ -254,4 +254,9 @@ export const appLocalizationsEn: AppLocalizations = {
   tokenValue1: 'Token Value 1',
   tokenValue2: 'Token Value 2',
   enterValidTokenValue: 'Please enter a valid six-digit Token Value',
+
+  // Offline data.
+  serviceLocationIn: 'Service Location In',
+  serviceLocationOut: 'Service Location Out',
+  conditionReported: 'Condition Reported',
 }

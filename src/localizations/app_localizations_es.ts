@@ -259,4 +259,9 @@ export const appLocalizationsEs: AppLocalizations = {
   tokenValue1: 'Valor del dispositivo 1',
   tokenValue2: 'Valor del dispositivo 2',
   enterValidTokenValue: 'Por favor ingrese un numero de 6 dígitos valido del Dispositivo',
+
+  // Offline data.
+  serviceLocationIn: 'Ubicación del servicio empieza en',
+  serviceLocationOut: 'Ubicación del servicio termina en',
+  conditionReported: 'Condición Reportada',
 }

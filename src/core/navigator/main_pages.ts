@@ -154,7 +154,9 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.offlineData,
     drawer: { position: 9, icon: cloudUpload },
-    screen: null,
+    screen: {
+      load: () => import('../../screens/offline_data/offline_data_screen').then((m) => m.OfflineDataScreen),
+    },
   },
   {
     page: 'members',
@@ -178,7 +180,7 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.errors,
     drawer: { position: 12, icon: alertCircleOutline },
-    screen: null,
+    screen: { load: () => import('../../screens/errors/errors_screen').then((m) => m.ErrorsScreen) },
   },
   {
     page: 'settings',

@@ -232,6 +232,7 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
       }),
   )
   locator.registerFactory(CreateClockInBloc, createClockInBloc)
+
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())

@@ -23,6 +23,7 @@ import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
+import type { ErrorLogDto } from '../../models/dtos/error_log_dto'
 import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
 import type { AttendantIds } from '../../services/error_log_service'
 import type { MessageService } from '../../services/message_service'
@@ -87,6 +88,8 @@ export interface ShellServices {
       message: string,
     ): Promise<void>
     addInvalidAppVersionError(message: string, title: string, ids?: AttendantIds): Promise<void>
+    /** One page of the server's log of the attendant's failed requests; empty when it failed. */
+    getAllErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]>
   }
   pushMessaging: { requestPermission(): Promise<unknown> }
   securityPin: { updatePin(request: UpdatePinRequestDto): Promise<unknown> }

@@ -1,5 +1,5 @@
 // The inbox list: its paging holder, the heights that the screen filling needs, and scroll-end paging.
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react'
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef } from 'react'
 import { useBlocState, useScreenHolder } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
@@ -7,11 +7,10 @@ import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { User } from '../../models/boxes/user'
 import { showNoInternetAlert, showProgressWhile } from '../../ui/fetch_on_open'
 import { useNavigator } from '../../ui/navigator_context'
+import { useIsShown } from '../../ui/use_is_shown'
+import { useScrollEndPaging } from '../../ui/use_scroll_end_paging'
 import { MessageInboxCubit } from './message_inbox_cubit'
 import { MessageTile } from './message_tile'
-
-// A drag shorter than this is a tap.
-const DRAG_THRESHOLD = 10
 
 export function MessageScreenContainer({ agencyConfig, user }: { agencyConfig: AgencyConfig; user: User }) {
   const { connectivity, messages } = useShellServices()
@@ -63,61 +62,4 @@ export function MessageScreenContainer({ agencyConfig, user }: { agencyConfig: A
       )}
     </div>
   )
-}
-
-function useIsShown(): () => boolean {
-  const isShown = useRef(false)
-  useEffect(() => {
-    isShown.current = true
-    return () => {
-      isShown.current = false
-    }
-  }, [])
-  return useCallback(() => isShown.current, [])
-}
-
-// The next page when a downward scroll ends at the bottom. A downward wheel or drag that finds the
-// list at its bottom counts too: it scrolls nothing, so no scroll end follows, and a list too short
-// to scroll still reaches its next page.
-function useScrollEndPaging(viewRef: RefObject<HTMLDivElement | null>, onEnd: () => void): void {
-  useEffect(() => {
-    const view = viewRef.current
-    if (!view) return
-    let lastTop = view.scrollTop
-    let isMovingDown = false
-    let touchStartY: number | null = null
-    // Below a pixel: the scroll offset may be fractional on a dense screen.
-    const isAtEnd = () => view.scrollHeight - view.clientHeight - view.scrollTop < 1
-    const onScroll = () => {
-      isMovingDown = view.scrollTop > lastTop
-      lastTop = view.scrollTop
-    }
-    const onScrollEnd = () => {
-      if (isMovingDown && isAtEnd()) onEnd()
-    }
-    const onWheel = (event: WheelEvent) => {
-      if (event.deltaY > 0 && isAtEnd()) onEnd()
-    }
-    const onTouchStart = (event: TouchEvent) => {
-      touchStartY = event.touches[0]?.clientY ?? null
-    }
-    const onTouchEnd = (event: TouchEvent) => {
-      const endY = event.changedTouches[0]?.clientY
-      if (touchStartY !== null && endY !== undefined && touchStartY - endY > DRAG_THRESHOLD && isAtEnd())
-        onEnd()
-      touchStartY = null
-    }
-    view.addEventListener('scroll', onScroll, { passive: true })
-    view.addEventListener('scrollend', onScrollEnd)
-    view.addEventListener('wheel', onWheel, { passive: true })
-    view.addEventListener('touchstart', onTouchStart, { passive: true })
-    view.addEventListener('touchend', onTouchEnd, { passive: true })
-    return () => {
-      view.removeEventListener('scroll', onScroll)
-      view.removeEventListener('scrollend', onScrollEnd)
-      view.removeEventListener('wheel', onWheel)
-      view.removeEventListener('touchstart', onTouchStart)
-      view.removeEventListener('touchend', onTouchEnd)
-    }
-  }, [viewRef, onEnd])
 }

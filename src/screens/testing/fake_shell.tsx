@@ -169,6 +169,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
         return Promise.resolve()
       },
       addInvalidAppVersionError: () => Promise.resolve(),
+      getAllErrorLogs: () => Promise.resolve([]),
     },
     pushMessaging: { requestPermission: () => Promise.resolve('granted') },
     securityPin: { updatePin: () => Promise.resolve({}) },

@@ -1,0 +1,103 @@
+// The list of error-log rows, paged at the list's end, with its loading dialog, the no-network alert
+// and the details page.
+import { createElement, Fragment, useCallback, useEffect, useRef } from 'react'
+
+import { BlocListener, useBlocState, useScreenHolder } from '../../bloc'
+import { useShellServices } from '../../core/tavimo_mobile/shell_services'
+import { useTexts } from '../../localizations/texts_context'
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import type { User } from '../../models/boxes/user'
+import type { ErrorLogDto } from '../../models/dtos/error_log_dto'
+import { showNoInternetAlert } from '../../ui/fetch_on_open'
+import { hideKeyboard } from '../../ui/hide_keyboard'
+import { LoadingDialog } from '../../ui/loading_dialog'
+import { useNavigator } from '../../ui/navigator_context'
+import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
+import type { TavimoRoute } from '../../ui/tavimo_route'
+import { useIsShown } from '../../ui/use_is_shown'
+import { useScrollEndPaging } from '../../ui/use_scroll_end_paging'
+import { ErrorsBloc } from './bloc/errors_bloc'
+import {
+  errorsClosingDetails,
+  errorsConnecting,
+  errorsNotConnecting,
+  ErrorsViewingDetails,
+} from './bloc/errors_event'
+import {
+  ErrorsHideLoading,
+  ErrorsLoaded,
+  ErrorsNotConnected,
+  ErrorsShowLoading,
+  ErrorsViewDetails,
+  type ErrorsState,
+} from './bloc/errors_state'
+import { ErrorsDetailsScreen } from './errors_details_screen'
+import { ErrorsTile } from './errors_tile'
+
+interface ErrorsScreenContainerProps {
+  agencyConfig: AgencyConfig
+  user: User
+}
+
+export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContainerProps) {
+  const { appCore, connectivity, errorLog } = useShellServices()
+  const navigator = useNavigator()
+  const texts = useTexts()
+  const isShown = useIsShown()
+  const bloc = useScreenHolder(() => new ErrorsBloc({ appCore, errorLogService: errorLog }))
+  const state = useBlocState(bloc)
+  const viewRef = useRef<HTMLDivElement>(null)
+  const loadingRoute = useRef<TavimoRoute | null>(null)
+
+  useEffect(() => {
+    void connectivity.isConnected().then((isConnected) => {
+      if (isShown()) bloc.add(isConnected ? errorsConnecting : errorsNotConnecting)
+    })
+  }, [bloc, connectivity, isShown])
+  // A page left while its page loads takes its loading dialog along.
+  useEffect(() => () => loadingRoute.current?.pop(), [])
+  const queryNextPage = useCallback(() => bloc.add(errorsConnecting), [bloc])
+  useScrollEndPaging(viewRef, queryNextPage)
+
+  const errorsBlocListener = async (current: ErrorsState) => {
+    if (current instanceof ErrorsNotConnected) {
+      await showNoInternetAlert(navigator, texts)
+    } else if (current instanceof ErrorsShowLoading) {
+      loadingRoute.current = navigator.push({
+        kind: 'dialog',
+        name: 'loadingDialog',
+        build: () => createElement(LoadingDialog, { message: texts.loading }),
+      })
+      hideKeyboard()
+    } else if (current instanceof ErrorsHideLoading) {
+      // Its own dialog: whatever opened above it meanwhile stays.
+      loadingRoute.current?.pop()
+      loadingRoute.current = null
+    } else if (current instanceof ErrorsViewDetails) {
+      const route = navigator.push(
+        SlideInSlideOutPage.adaptive(() => (
+          <ErrorsDetailsScreen agencyConfig={agencyConfig} user={user} errorLog={current.errorLog} />
+        )),
+      )
+      await route.result
+      if (isShown()) bloc.add(errorsClosingDetails)
+    }
+  }
+  const onTap = useCallback((errorLog: ErrorLogDto) => bloc.add(new ErrorsViewingDetails(errorLog)), [bloc])
+
+  return (
+    <BlocListener bloc={bloc} listener={errorsBlocListener}>
+      <div className="errors-page">
+        <div ref={viewRef} className="errors-list" data-testid="errors-list">
+          {state instanceof ErrorsLoaded &&
+            bloc.errorLogs.map((errorLog) => (
+              <Fragment key={errorLog.id}>
+                <ErrorsTile errorLog={errorLog} onTap={onTap} />
+                <hr className="errors-divider" />
+              </Fragment>
+            ))}
+        </div>
+      </div>
+    </BlocListener>
+  )
+}

@@ -1,0 +1,84 @@
+// The rows of the offline data, the Submit button while something of the user is stored, and the
+// no-network alert of a Submit.
+import { Fragment } from 'react'
+
+import { BlocListener, useBlocState } from '../../bloc'
+import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
+import { useTexts } from '../../localizations/texts_context'
+import { locate } from '../../locator'
+import { AppCore } from '../../services/app_core'
+import { AuthTaskService } from '../../services/auth_task_service'
+import { FmsaServiceService } from '../../services/fmsa_service_service'
+import { VisitLocationService } from '../../services/visit_location_service'
+import { showAlertDialogAsync } from '../../ui/alert_dialogs'
+import { useNavigator } from '../../ui/navigator_context'
+import type { OfflineDataBloc } from './bloc/offline_data_bloc'
+import { OfflineDataLoadSuccessState, OfflineDataNoInternetState } from './bloc/offline_data_state'
+import type { OfflineData } from './offline_data'
+import { offlineDataTileLines, OfflineDataTile, type OfflineDataNames } from './offline_data_tiles'
+
+export function OfflineDataScreenContainer({ offlineDataBloc }: { offlineDataBloc: OfflineDataBloc }) {
+  const navigator = useNavigator()
+  const texts = useTexts()
+  const state = useBlocState(offlineDataBloc, (_, current) => !current.listenerOnly)
+  return (
+    <BlocListener
+      bloc={offlineDataBloc}
+      listenWhen={(_, current) => current instanceof OfflineDataNoInternetState}
+      listener={() => void showAlertDialogAsync(navigator, texts.error, texts.noInternetConnection)}
+    >
+      <div className="offline-data" data-testid="offline-data">
+        {state instanceof OfflineDataLoadSuccessState && (
+          <OfflineDataList
+            offlineData={state.offlineData}
+            offlineTokenInOutData={state.offlineTokenInOutData}
+            onSubmit={() => offlineDataBloc.syncDataButtonPressed()}
+          />
+        )}
+      </div>
+    </BlocListener>
+  )
+}
+
+interface OfflineDataListProps {
+  offlineData: readonly OfflineData[]
+  offlineTokenInOutData: readonly OfflineData[]
+  onSubmit: () => void
+}
+
+function OfflineDataList({ offlineData, offlineTokenInOutData, onSubmit }: OfflineDataListProps) {
+  const texts = useTexts()
+  const names = _storedNames()
+  const { usersClocks, usersClocksTokens } = locate(ClockBloc).clockService
+  const hasStoredRecords = usersClocks.length > 0 || usersClocksTokens.length > 0
+  const tiles = [
+    ...offlineData.map((row) => ({ row, isTokenRow: false })),
+    ...offlineTokenInOutData.map((row) => ({ row, isTokenRow: true })),
+  ]
+  return (
+    <>
+      <div className="offline-data-list" data-testid="offline-data-list">
+        {tiles.map(({ row, isTokenRow }, index) => (
+          <Fragment key={index}>
+            <OfflineDataTile lines={offlineDataTileLines(row, isTokenRow, names, texts)} />
+            <hr className="offline-data-divider" />
+          </Fragment>
+        ))}
+      </div>
+      {hasStoredRecords && (
+        <button type="button" className="offline-data-submit" onClick={onSubmit}>
+          {texts.submit}
+        </button>
+      )}
+    </>
+  )
+}
+
+function _storedNames(): OfflineDataNames {
+  return {
+    tasksEnabled: locate(AppCore).agencyConfig?.tasksEnabled ?? false,
+    visitLocations: locate(VisitLocationService).visitLocations,
+    fmsaServices: locate(FmsaServiceService).fmsaServices,
+    authTasks: locate(AuthTaskService).authTasks,
+  }
+}
