@@ -24,8 +24,6 @@ import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { clockInSourcesFromRegistry } from '../../screens/clock_in/clock_in_sources'
-import { tokenInSourcesFromRegistry } from '../../screens/token_in/token_in_sources'
-import { tokenInOutSourcesFromRegistry } from '../../screens/token_in_out/token_in_out_sources'
 import type { ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
@@ -84,8 +82,6 @@ export function registryShellServices(): ShellServices {
       return locate(ClockInBloc)
     },
     clockInPage: clockInSourcesFromRegistry,
-    tokenInPage: tokenInSourcesFromRegistry,
-    tokenInOutPage: tokenInOutSourcesFromRegistry,
 
     get tokenInBloc() {
       return locate(TokenInBloc)

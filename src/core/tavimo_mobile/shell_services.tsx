@@ -102,10 +102,10 @@ export interface ShellServices {
   readonly clockInBloc: ClockInHolder
   /** What the clock-in page takes from the registry. */
   readonly clockInPage: () => ClockInSources
-  /** What the token-in page takes from the registry. */
-  readonly tokenInPage: () => TokenInSources
-  /** What the tokens page takes from the registry. */
-  readonly tokenInOutPage: () => TokenInOutSources
+  /** What the token-in page reads; the registry's when absent, so the page stays off the start's path. */
+  readonly tokenInPage?: () => TokenInSources
+  /** What the tokens page reads; the registry's when absent. */
+  readonly tokenInOutPage?: () => TokenInOutSources
 
   /** `TokenInBloc`: its states and the answers to its dialogs. */
   readonly tokenInBloc: TokenInHolder

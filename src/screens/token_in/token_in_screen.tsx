@@ -6,7 +6,7 @@ import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { TokenInScreenContainer } from './token_in_screen_container'
-import type { TokenInSources } from './token_in_sources'
+import { tokenInSourcesFromRegistry, type TokenInSources } from './token_in_sources'
 
 export interface TokenInScreenProps {
   /** The member the page opens for; its lists load with the page. */
@@ -19,7 +19,7 @@ export function TokenInScreen({ memberEvvId = null, sources }: TokenInScreenProp
   const shell = useShellServices()
   const texts = useTexts()
   const setup = useScreenHolder(() => {
-    const screenSources = (sources ?? shell.tokenInPage)()
+    const screenSources = (sources ?? shell.tokenInPage ?? tokenInSourcesFromRegistry)()
     const bloc = screenSources.createBloc()
     // Before the first frame, so that the member reaches the holder before the load.
     if (memberEvvId !== null) bloc.memberChanged(memberEvvId)

@@ -6,14 +6,14 @@ import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { TokenInOutScreenContainer } from './token_in_out_screen_container'
-import type { TokenInOutSources } from './token_in_out_sources'
+import { tokenInOutSourcesFromRegistry, type TokenInOutSources } from './token_in_out_sources'
 
 /** Every opened page has a form holder of its own, closed with the page. */
 export function TokenInOutScreen({ sources }: { sources?: () => TokenInOutSources }) {
   const shell = useShellServices()
   const texts = useTexts()
   const setup = useScreenHolder(() => {
-    const screenSources = (sources ?? shell.tokenInOutPage)()
+    const screenSources = (sources ?? shell.tokenInOutPage ?? tokenInOutSourcesFromRegistry)()
     const bloc = screenSources.createBloc()
     return { bloc, sources: screenSources, close: () => bloc.close() }
   })
