@@ -4,6 +4,7 @@ import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
+import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import { useNavigator } from '../../ui/navigator_context'
 import type { NavigatorController } from '../../ui/navigator_controller'
@@ -28,15 +29,45 @@ import './home_screen.css'
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images`
 
-const _entryRoutes = new Map<HomeState, { name: string; build: () => ReactNode }>([
-  [ViewMobileMethodInPageState.instance, { name: '/mobilemethodin', build: () => <ClockInScreen /> }],
-  [ViewTokenInPageState.instance, { name: '/tokenIn', build: () => <TokenInScreen /> }],
-  [ViewTokenInOutPageState.instance, { name: '/tokenInOut', build: () => <TokenInOutScreen /> }],
+/** The entry screens that the home page and the members page's shortcuts push. */
+export type EntryScreen = 'clockIn' | 'tokenIn' | 'tokenInOut'
+
+// The tokens screen takes no member: its shortcut opens it without one.
+const _entryScreens: Record<EntryScreen, { name: string; build: (memberEvvId: number | null) => ReactNode }> =
+  {
+    clockIn: { name: '/mobilemethodin', build: (memberEvvId) => <ClockInScreen memberEvvId={memberEvvId} /> },
+    tokenIn: { name: '/tokenIn', build: (memberEvvId) => <TokenInScreen memberEvvId={memberEvvId} /> },
+    tokenInOut: { name: '/tokenInOut', build: () => <TokenInOutScreen /> },
+  }
+
+const _entryOfState = new Map<HomeState, EntryScreen>([
+  [ViewMobileMethodInPageState.instance, 'clockIn'],
+  [ViewTokenInPageState.instance, 'tokenIn'],
+  [ViewTokenInOutPageState.instance, 'tokenInOut'],
 ])
+
+/** Pushes an entry screen, for a member or without one; the home page pushes it under its route name. */
+export function pushEntryScreen(
+  navigator: NavigatorController,
+  _texts: AppLocalizations,
+  entry: EntryScreen,
+  {
+    memberEvvId = null,
+    routeName = 'unnamed',
+  }: { memberEvvId?: number | null; routeName?: 'named' | 'unnamed' } = {},
+): void {
+  const screen = _entryScreens[entry]
+  navigator.push(
+    SlideInSlideOutPage.adaptive(() => screen.build(memberEvvId), {
+      name: routeName === 'named' ? screen.name : undefined,
+    }),
+  )
+}
 
 export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const { appCore } = useShellServices()
   const navigator = useNavigator()
+  const texts = useTexts()
   const user = appCore.user
   const config = appCore.agencyConfig
   const isAttendant = user !== null && !user.isSupervisor
@@ -44,7 +75,7 @@ export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const offersTokens = isAttendant && config?.allowsAlternativeDevice === true
 
   return (
-    <BlocListener bloc={bloc} listener={(state) => _pushEntryScreen(state, bloc, navigator)}>
+    <BlocListener bloc={bloc} listener={(state) => _pushEntryScreen(state, bloc, navigator, texts)}>
       <div className="home-body">
         {(offersMobile || offersTokens) && <HomeMessage />}
         {offersMobile && (
@@ -73,10 +104,15 @@ export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   )
 }
 
-function _pushEntryScreen(state: HomeState, bloc: HomeBloc, navigator: NavigatorController): void {
-  const route = _entryRoutes.get(state)
-  if (route === undefined) return
-  navigator.push(SlideInSlideOutPage.adaptive(() => route.build(), { name: route.name }))
+function _pushEntryScreen(
+  state: HomeState,
+  bloc: HomeBloc,
+  navigator: NavigatorController,
+  texts: AppLocalizations,
+): void {
+  const entry = _entryOfState.get(state)
+  if (entry === undefined) return
+  pushEntryScreen(navigator, texts, entry, { routeName: 'named' })
   bloc.add(SetStateToInitial.instance)
 }
 

@@ -8,6 +8,7 @@ import {
   ShellServicesProvider,
   type ClockInHolder,
   type MainPage,
+  type MemberServicePort,
   type SessionCore,
   type ShellServices,
 } from '../../core/tavimo_mobile/shell_services'
@@ -29,7 +30,10 @@ import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_sources'
 import { makeFakeTokenInOutSources, makeFakeTokenInSources } from '../entry_form/testing/fake_token_sources'
+import { MemberDetails } from '../../models/member_details'
+import { Schedule } from '../../models/schedule'
 import type { LoginArguments } from '../login/bloc/login_bloc'
+import { FakeMemberLists } from '../../ui/testing/member_lists_fixture'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
@@ -54,6 +58,10 @@ export class FakeSession implements SessionCore {
   get currentUser(): User {
     if (!this.user) throw new Error()
     return this.user
+  }
+  get currentAgencyConfig(): AgencyConfig {
+    if (!this.agencyConfig) throw new Error()
+    return this.agencyConfig
   }
   get branchId(): string {
     return this.user ? String(this.user.branchId) : ''
@@ -99,6 +107,18 @@ export class FakeClockInBloc extends StateCubit<ClockInState> implements ClockIn
   }
 }
 
+/** The attendant's member lists in memory, with the member service's server calls answered. */
+export function makeFakeMemberService(overrides: Partial<MemberServicePort> = {}): MemberServicePort {
+  return Object.assign(
+    new FakeMemberLists(),
+    {
+      refreshMembersData: () => Promise.resolve(),
+      getMemberDetails: () => Promise.resolve(MemberDetails.empty),
+    },
+    overrides,
+  )
+}
+
 export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const appCore = new FakeSession()
   const pages = new FakePageCubit()
@@ -111,6 +131,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     locales: [] as string[],
     logouts: 0,
     locks: 0,
+    changeInConditionMembers: [] as number[],
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
@@ -157,6 +178,10 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
       pageOf: (state) => (state as { page: MainPage }).page,
       navigateTo: (page) => pages.go(page),
       navigateToFirstPage: () => pages.go('home'),
+      navigateToChangeInConditionPage: (memberEvvId) => {
+        calls.changeInConditionMembers.push(memberEvvId)
+        pages.go('changeInCondition')
+      },
     },
     language: {
       holder: configuration,
@@ -173,7 +198,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     },
     pushMessaging: { requestPermission: () => Promise.resolve('granted') },
     securityPin: { updatePin: () => Promise.resolve({}) },
-    members: { refreshMembersData: () => Promise.resolve() },
+    members: makeFakeMemberService(),
     messages: {
       getAllMessages: () => Promise.resolve([]),
       getMessageReply: () => Promise.resolve(null),
@@ -181,6 +206,8 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
       replyToMessage: () => Promise.resolve(),
       messageReplies: () => [],
     },
+    schedules: { getSchedules: () => Promise.resolve(Schedule.empty) },
+    visits: { getVisits: () => Promise.resolve([]) },
     shifts: { usersIncompleteShifts: (): Shift[] => [] },
     appVersion: () => Promise.resolve('1.2.3'),
     serverTexts: new ConfigurableTranslationLoader(),
