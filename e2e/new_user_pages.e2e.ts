@@ -58,9 +58,9 @@ it('gives a supervisor the map, with the drawer reaching settings and logout', a
   expect(phone.consoleErrors).toEqual([])
 })
 
-describe('pages still to come', () => {
+describe('the clock method pages', () => {
   it.each([
-    ['Token', 'Token'],
+    ['Token', 'Token In'],
     ['Tokens', 'Tokens'],
   ])('open from the home button %s a page titled %s, with the way back', async (button, title) => {
     const { page } = phone

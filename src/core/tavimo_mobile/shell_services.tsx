@@ -2,6 +2,8 @@
 // Each member is the registry's instance seen through the few operations the screens call, so a
 // screen test can give its own.
 import type { ClockInSources } from '../../screens/clock_in/clock_in_sources'
+import type { TokenInSources } from '../../screens/token_in/token_in_sources'
+import type { TokenInOutSources } from '../../screens/token_in_out/token_in_out_sources'
 import { createContext, useContext, useEffect, type ReactNode } from 'react'
 import type { Observable } from 'rxjs'
 
@@ -10,6 +12,13 @@ import type { ConfigurableTranslationLoader } from '../../localizations/configur
 import type { ClockState } from '../blocs/clock/clock_state'
 import type { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import type { ClockInState } from '../blocs/clock_in/clock_in_state'
+import type { TokenInBloc } from '../blocs/token_in/token_in_bloc'
+import type { TokenInState } from '../blocs/token_in/token_in_state'
+import type { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
+import type { TokenInOutState } from '../blocs/token_in_out/token_in_out_state'
+import type { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
+import type { TokenOutState } from '../blocs/token_out/token_out_state'
+import type { ClockDetailsSources } from '../../ui/clock_details_dialog'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -108,6 +117,19 @@ export interface ShellServices {
   readonly clockInBloc: ClockInHolder
   /** What the clock-in page takes; absent in the app, where the page reads the registry itself. */
   readonly clockInPage?: () => ClockInSources
+  /** What the token-in page reads; the registry's when absent, so the page stays off the start's path. */
+  readonly tokenInPage?: () => TokenInSources
+  /** What the tokens page reads; the registry's when absent. */
+  readonly tokenInOutPage?: () => TokenInOutSources
+
+  /** `TokenInBloc`: its states and the answers to its dialogs. */
+  readonly tokenInBloc: TokenInHolder
+  /** `TokenOutBloc`: its states and the answers to its dialogs. */
+  readonly tokenOutBloc: TokenOutHolder
+  /** `TokenInOutBloc`: its states and the answers to its dialogs. */
+  readonly tokenInOutBloc: TokenInOutHolder
+  /** What the clock details dialog reads; the registry's when absent. */
+  clockDetails?: ClockDetailsSources
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader
@@ -123,6 +145,35 @@ export type ClockInHolder = BlocBase<ClockInState> &
     | 'clockInWithoutAssociationOrService'
     | 'ignoreAppVersionUodate'
     | 'errorDialogClosed'
+  >
+
+export type TokenInHolder = BlocBase<TokenInState> &
+  Pick<
+    TokenInBloc,
+    | 'tokenInWithoutAssociationServiceOrAuthorizationSubmitted'
+    | 'clockOutMemberButtonPressed'
+    | 'cancelTokenInButtonPressed'
+    | 'submitTokenInAnyways'
+    | 'errorDialogClosed'
+    | 'ignoreAppVersionUodate'
+  >
+
+export type TokenInOutHolder = BlocBase<TokenInOutState> &
+  Pick<
+    TokenInOutBloc,
+    'submitTokenInAnyways' | 'cancelTokenInButtonPressed' | 'errorDialogClosed' | 'ignoreAppVersionUodate'
+  >
+
+export type TokenOutHolder = BlocBase<TokenOutState> &
+  Pick<
+    TokenOutBloc,
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'closedClockDetailsDialog'
+    | 'submitClockAnyways'
+    | 'forgotToTokenOut'
+    | 'providedOvernightService'
+    | 'errorDialogClosed'
+    | 'ignoreUpdateAppVersion'
   >
 
 const ShellServicesContext = createContext<ShellServices | null>(null)

@@ -2,6 +2,13 @@
 import { locate } from '../../locator'
 import { ClockInBloc } from '../../core/blocs/clock_in/clock_in_bloc'
 import { ClockInCompleteState, ClockInInitialState } from '../../core/blocs/clock_in/clock_in_state'
+import { TokenInBloc } from '../../core/blocs/token_in/token_in_bloc'
+import { TokenInCompleteState, TokenInInitialState } from '../../core/blocs/token_in/token_in_state'
+import { TokenInOutBloc } from '../../core/blocs/token_in_out/token_in_out_bloc'
+import {
+  TokenInOutCompleteState,
+  TokenInOutInitialState,
+} from '../../core/blocs/token_in_out/token_in_out_state'
 import { TokenOutBloc } from '../../core/blocs/token_out/token_out_bloc'
 import { TokenOutCompleteState, TokenOutInitialState } from '../../core/blocs/token_out/token_out_state'
 
@@ -26,7 +33,16 @@ export function isProcessingClock(entries: readonly ClockHolderEntry[]): boolean
 export function locateClockHolders(): ClockHolderEntry[] {
   return [
     { holder: locate(ClockInBloc), idleStates: [ClockInInitialState, ClockInCompleteState] },
-    // ClockOutBloc and TokenInBloc join here, one line each, in this order.
+    // ClockOutBloc joins here.
+    { holder: locate(TokenInBloc), idleStates: [TokenInInitialState, TokenInCompleteState] },
     { holder: locate(TokenOutBloc), idleStates: [TokenOutInitialState, TokenOutCompleteState] },
+  ]
+}
+
+/** The tokens form also waits for a token in-out still running. */
+export function locateTokenInOutClockHolders(): ClockHolderEntry[] {
+  return [
+    ...locateClockHolders(),
+    { holder: locate(TokenInOutBloc), idleStates: [TokenInOutInitialState, TokenInOutCompleteState] },
   ]
 }

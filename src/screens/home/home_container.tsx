@@ -1,5 +1,6 @@
 // The prompt and the buttons of the clock methods the agency allows; the listener pushes the
 // entry screen that a press asks for.
+import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
@@ -8,10 +9,9 @@ import { useTexts } from '../../localizations/texts_context'
 import { useNavigator } from '../../ui/navigator_context'
 import type { NavigatorController } from '../../ui/navigator_controller'
 import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoBackButton } from '../../ui/tavimo_back_button'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { ClockInScreen } from '../clock_in/clock_in_screen'
+import { TokenInScreen } from '../token_in/token_in_screen'
+import { TokenInOutScreen } from '../token_in_out/token_in_out_screen'
 import type { HomeBloc } from './bloc/home_bloc'
 import {
   MobileMethodButtonPressed,
@@ -32,13 +32,13 @@ const IMAGES = `${import.meta.env.BASE_URL}assets/images`
 /** The entry screens that the home page and the members page's shortcuts push. */
 export type EntryScreen = 'clockIn' | 'tokenIn' | 'tokenInOut'
 
-// The token entry screens come later; until then their routes show the frame: a title bar with the
-// way back.
-const _entryScreens: Record<EntryScreen, { name: string; title: (texts: AppLocalizations) => string }> = {
-  clockIn: { name: '/mobilemethodin', title: (t) => t.mobileMethod },
-  tokenIn: { name: '/tokenIn', title: (t) => t.token },
-  tokenInOut: { name: '/tokenInOut', title: (t) => t.tokens },
-}
+// The tokens screen takes no member: its shortcut opens it without one.
+const _entryScreens: Record<EntryScreen, { name: string; build: (memberEvvId: number | null) => ReactNode }> =
+  {
+    clockIn: { name: '/mobilemethodin', build: (memberEvvId) => <ClockInScreen memberEvvId={memberEvvId} /> },
+    tokenIn: { name: '/tokenIn', build: (memberEvvId) => <TokenInScreen memberEvvId={memberEvvId} /> },
+    tokenInOut: { name: '/tokenInOut', build: () => <TokenInOutScreen /> },
+  }
 
 const _entryOfState = new Map<HomeState, EntryScreen>([
   [ViewMobileMethodInPageState.instance, 'clockIn'],
@@ -49,7 +49,7 @@ const _entryOfState = new Map<HomeState, EntryScreen>([
 /** Pushes an entry screen, for a member or without one; the home page pushes it under its route name. */
 export function pushEntryScreen(
   navigator: NavigatorController,
-  texts: AppLocalizations,
+  _texts: AppLocalizations,
   entry: EntryScreen,
   {
     memberEvvId = null,
@@ -57,17 +57,10 @@ export function pushEntryScreen(
   }: { memberEvvId?: number | null; routeName?: 'named' | 'unnamed' } = {},
 ): void {
   const screen = _entryScreens[entry]
-  const title = screen.title(texts)
   navigator.push(
-    SlideInSlideOutPage.adaptive(
-      () =>
-        entry === 'clockIn' ? (
-          <ClockInScreen memberEvvId={memberEvvId} />
-        ) : (
-          <EntryPageToCome title={title} memberEvvId={memberEvvId} />
-        ),
-      { name: routeName === 'named' ? screen.name : undefined },
-    ),
+    SlideInSlideOutPage.adaptive(() => screen.build(memberEvvId), {
+      name: routeName === 'named' ? screen.name : undefined,
+    }),
   )
 }
 
@@ -121,18 +114,6 @@ function _pushEntryScreen(
   if (entry === undefined) return
   pushEntryScreen(navigator, texts, entry, { routeName: 'named' })
   bloc.add(SetStateToInitial.instance)
-}
-
-function EntryPageToCome({ title, memberEvvId }: { title: string; memberEvvId: number | null }) {
-  return (
-    <TavimoScaffold
-      hideDrawer
-      showBackground={false}
-      appBar={<TavimoAppBar title={title} leading={<TavimoBackButton />} />}
-    >
-      <div className="home-entry-to-come" data-member-evv-id={memberEvvId ?? ''} />
-    </TavimoScaffold>
-  )
 }
 
 export function HomeMessage() {

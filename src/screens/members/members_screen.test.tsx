@@ -66,8 +66,6 @@ function openDetails({
 }
 
 const shortcut = (name: string) => screen.queryByRole('button', { name })
-const entryMember = (container: HTMLElement) =>
-  container.querySelector('.home-entry-to-come')?.getAttribute('data-member-evv-id')
 
 describe('the members page', () => {
   it('asks for a member before it opens the details, and pushes nothing', async () => {
@@ -179,19 +177,19 @@ describe('the shortcuts', () => {
     expect(pages.state.page).toBe(page)
   })
 
-  // The clock-in screen's member is checked end to end; the token entry still shows its frame.
+  // The clock-in screen's member is checked end to end.
   it.each([
-    ['not FMSA', false, [], '3001'],
-    ['FMSA, a token member', true, ['3001 Maria'], '3001'],
-    ['FMSA, not a token member', true, ['3002 Robert'], ''],
-  ])('Token (%s) hands the entry screen the member %j', async (_, isFmsa, assigned, member) => {
-    const { container } = openDetails({ isFmsa, tokenMembers: assigned })
+    ['not FMSA', false, [], 3001],
+    ['FMSA, a token member', true, ['3001 Maria'], 3001],
+    ['FMSA, not a token member', true, ['3002 Robert'], null],
+  ])('Token (%s) hands the token-in screen the member %j', async (_, isFmsa, assigned, member) => {
+    const { tokenInPage } = openDetails({ isFmsa, tokenMembers: assigned })
     await settle()
 
     fireEvent.click(shortcut('Token')!)
     await settle()
 
-    expect(entryMember(container)).toBe(member)
+    expect(tokenInPage.created.at(-1)?.memberEvvId).toBe(member)
   })
 
   it('closes the details and opens the change-in-condition page for the member', async () => {

@@ -18,12 +18,18 @@ import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import type { ClockInOnlineSubmitted } from '../../core/blocs/clock_in/clock_in_event'
 import { ClockInInitialState, type ClockInState } from '../../core/blocs/clock_in/clock_in_state'
 import type { ClockIn } from '../../models/clock_data'
+import {
+  FakeTokenInBloc,
+  FakeTokenInOutBloc,
+  FakeTokenOutBloc,
+} from '../../core/blocs/testing/fake_token_holders'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_sources'
+import { makeFakeTokenInOutSources, makeFakeTokenInSources } from '../entry_form/testing/fake_token_sources'
 import { MemberDetails } from '../../models/member_details'
 import { Schedule } from '../../models/schedule'
 import type { LoginArguments } from '../login/bloc/login_bloc'
@@ -130,6 +136,13 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
   const clockInPage = makeFakeClockInSources(appCore, clockInBloc)
+
+  const tokenInBloc = new FakeTokenInBloc()
+  const tokenOutBloc = new FakeTokenOutBloc()
+  const tokenInOutBloc = new FakeTokenInOutBloc()
+  const tokenHolders = { clockInBloc, tokenInBloc, tokenOutBloc, tokenInOutBloc }
+  const tokenInPage = makeFakeTokenInSources(appCore, tokenHolders)
+  const tokenInOutPage = makeFakeTokenInOutSources(appCore, tokenHolders)
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -201,6 +214,12 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     clockBloc,
     clockInBloc,
     clockInPage: () => clockInPage,
+    tokenInPage: () => tokenInPage,
+    tokenInOutPage: () => tokenInOutPage,
+
+    tokenInBloc,
+    tokenOutBloc,
+    tokenInOutBloc,
     ...overrides,
   }
   return {
@@ -213,7 +232,12 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     failures,
     clockBloc,
     clockInPage,
+    tokenInPage,
+    tokenInOutPage,
     clockInBloc,
+    tokenInBloc,
+    tokenOutBloc,
+    tokenInOutBloc,
   }
 }
 

@@ -1,0 +1,169 @@
+// The token-in and tokens pages, against the built app and the stand-in server.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { StandInControl } from '../dev-server/control_client'
+import { closeDialog, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
+import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+
+let browser: Browser
+let phone: PhonePage
+let page: Page
+const control = new StandInControl(inject('standInUrl'))
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser.close()
+})
+
+beforeEach(async () => {
+  await control.reset()
+  phone = await openPhonePage(browser)
+  page = phone.page
+  await page.goto(inject('appUrl'))
+  await waitForLogin(page)
+  await signIn(page)
+  await waitForHome(page)
+})
+
+afterEach(async () => {
+  expect(phone.consoleErrors).toEqual([])
+  expect(phone.foreignRequests).toEqual([])
+  await phone.context.close()
+})
+
+const submit = () => page.getByRole('button', { name: 'Submit', exact: true })
+const dialog = () => page.getByRole('dialog')
+const title = () => page.locator('.tavimo-app-bar-title-text').last()
+const boxesOf = (row: string) => page.getByTestId(row).getByRole('textbox')
+
+async function open(button: 'Token' | 'Tokens') {
+  await page.getByRole('button', { name: button, exact: true }).click()
+  await submit().waitFor()
+}
+
+async function pickMember(evvId: string) {
+  await page.getByRole('button', { name: 'Member EVV ID' }).click()
+  await page.getByRole('option').filter({ hasText: evvId }).click()
+  await page.getByRole('option').first().waitFor({ state: 'detached' })
+}
+
+// Typed as a phone keyboard commits text, one box after the other.
+async function typeToken(row: string, digits: string) {
+  const first = boxesOf(row).first()
+  const area = (await first.boundingBox())!
+  await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2)
+  for (const digit of digits) await page.keyboard.insertText(digit)
+}
+
+const boxValues = (boxes: Locator) =>
+  boxes.evaluateAll((inputs: HTMLInputElement[]) => inputs.map((i) => i.value))
+const tokenRecords = async () => (await control.journal()).tokens
+
+describe('the token-in page', () => {
+  it('starts a token visit for 3003 and closes onto the token visits', async () => {
+    await open('Token')
+    await pickMember('3003')
+    await typeToken('token-value-in', '482913')
+    await screenshot(page, 'token_in')
+
+    await submit().click()
+
+    await dialog().getByText('Clock In...').waitFor()
+    await expect.poll(() => title().textContent()).toBe('Token')
+    expect(await submit().count()).toBe(0)
+    const records = await tokenRecords()
+    expect(records.map((entry) => [entry.operation, (entry.record as { otp: string }).otp])).toEqual([
+      ['tokenIn', '482913'],
+    ])
+  })
+
+  it('asks again with the invalid-token dialog, and OK sends the value anyway', async () => {
+    await control.setFault({ operation: 'tokenIn', kind: 'errorCode', code: 429, times: 1 })
+    await open('Token')
+    await pickMember('3003')
+    await typeToken('token-value-in', '111111')
+
+    await submit().click()
+    await dialog()
+      .getByText(/Unable to verify six-digit value entered/)
+      .waitFor()
+    await closeDialog(page, 'OK')
+
+    const tokenInRequests = async () =>
+      (await control.journal()).requests.filter((request) => request.operation === 'tokenIn')
+    await expect.poll(async () => (await tokenInRequests()).length).toBe(2)
+    const sent = (await tokenInRequests()).map(
+      (request) => (request.body as { submitAnyway: boolean }).submitAnyway,
+    )
+    expect(sent).toEqual([false, true])
+    expect((await tokenRecords()).map((entry) => entry.result)).toEqual(['applied'])
+  })
+
+  it('refuses five digits and leaves the page by its back button', async () => {
+    await open('Token')
+    await pickMember('3003')
+    await typeToken('token-value-in', '12345')
+
+    await submit().click()
+    await dialog().getByText('Please enter a valid six-digit Token Value').waitFor()
+    await closeDialog(page, 'Cancel')
+    await page.getByRole('button', { name: 'Back' }).click()
+
+    await waitForHome(page)
+    expect(await tokenRecords()).toEqual([])
+  })
+})
+
+describe('the tokens page', () => {
+  it("sends both values, shows the server's time text, and empties both rows for the next visit", async () => {
+    await open('Tokens')
+    await pickMember('3003')
+    await typeToken('token-value-1', '123456')
+    await typeToken('token-value-2', '654321')
+    await screenshot(page, 'token_in_out')
+
+    await submit().click()
+
+    await dialog().getByRole('button', { name: 'OK' }).waitFor()
+    const records = await tokenRecords()
+    expect(records.map((entry) => entry.operation)).toEqual(['tokenInOut'])
+    expect(await dialog().textContent()).not.toContain('saved offline')
+    await closeDialog(page, 'OK')
+    expect(await boxValues(boxesOf('token-value-1'))).toEqual(Array(6).fill('\u200B'))
+    expect(await boxValues(boxesOf('token-value-2'))).toEqual(Array(6).fill('\u200B'))
+    expect(await submit().count()).toBe(1)
+  })
+
+  it('keeps both values offline', async () => {
+    await open('Tokens')
+    await pickMember('3003')
+    await typeToken('token-value-1', '123456')
+    await phone.context.setOffline(true)
+
+    await submit().click()
+
+    await dialog().getByText('Token values have been saved offline').waitFor()
+    await closeDialog(page, 'OK')
+    await phone.context.setOffline(false)
+    expect(await tokenRecords()).toEqual([])
+  })
+
+  it('names Token Value 1 when the server refuses it with 440', async () => {
+    await control.setFault({ operation: 'tokenInOut', kind: 'errorCode', code: 440, times: 1 })
+    await open('Tokens')
+    await pickMember('3003')
+    await typeToken('token-value-1', '123456')
+    await typeToken('token-value-2', '654321')
+
+    await submit().click()
+
+    await dialog()
+      .getByText(/Token Value 1 field/)
+      .waitFor()
+    await closeDialog(page, 'Cancel')
+    expect(await submit().count()).toBe(1)
+  })
+})

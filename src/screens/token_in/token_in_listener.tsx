@@ -1,0 +1,124 @@
+// The token-in page's reactions: the form holder's validation and progress dialogs, the member text
+// and the token row; the page closes when a token or clock flow completes.
+import type { ReactNode } from 'react'
+
+import { BlocListener, type BlocBase } from '../../bloc'
+import {
+  TokenInCompleteState,
+  TokenInRetrieveMemberInfoSuccessState,
+  type TokenInState,
+} from '../../core/blocs/token_in/token_in_state'
+import {
+  TokenInOutCompleteState,
+  type TokenInOutState,
+} from '../../core/blocs/token_in_out/token_in_out_state'
+import { TokenOutCompleteState, type TokenOutState } from '../../core/blocs/token_out/token_out_state'
+import type { AppLocalizations } from '../../localizations/app_localizations'
+import type { MemberRepresentation } from '../../models/boxes/member'
+import type { TextEditingController } from '../../ui/text_editing_controller'
+import { showProgressDialog, showValidationDialog, type FormDialog } from '../entry_form/entry_form_dialogs'
+import {
+  CreateTokenInInvalidTokenOutState,
+  CreateTokenInLoadSuccessState,
+  CreateTokenInMemberNotSelectedState,
+  CreateTokenInRetrieMemberInfoInProgressState,
+  CreateTokenInRetrieveMemberSuccessState,
+  CreateTokenInServiceNotSelectedState,
+  type CreateTokenInState,
+} from './bloc/create_token_in_state'
+
+type SetMemberName = (member: MemberRepresentation | null) => void
+
+export interface TokenInListenerProps {
+  bloc: BlocBase<CreateTokenInState>
+  tokenInBloc: BlocBase<TokenInState>
+  tokenOutBloc: BlocBase<TokenOutState>
+  tokenInOutBloc: BlocBase<TokenInOutState>
+  dialog: FormDialog
+  texts: AppLocalizations
+  /** The member field's text, which a looked-up member's name replaces. */
+  memberText: TextEditingController
+  tokenText: TextEditingController
+  onMemberTextSet: () => void
+  closeScreen: () => void
+  children: ReactNode
+}
+
+export function TokenInListener(props: TokenInListenerProps) {
+  const { bloc, tokenInBloc, tokenOutBloc, tokenInOutBloc, closeScreen, children } = props
+  const setMemberName = (member: MemberRepresentation | null) =>
+    _setMemberName(member, props.memberText, props.onMemberTextSet)
+  return (
+    <BlocListener
+      bloc={tokenInBloc}
+      listener={(state) => reactToTokenInState(state, { setMemberName, closeScreen })}
+    >
+      <BlocListener
+        bloc={tokenOutBloc}
+        listener={(state) => {
+          if (state instanceof TokenOutCompleteState && state.success) closeScreen()
+        }}
+      >
+        {/* ClockOutBloc joins here: a ClockOutCompleteState with success closes the page too. */}
+        <BlocListener
+          bloc={tokenInOutBloc}
+          listener={(state) => {
+            if (state instanceof TokenInOutCompleteState && state.success) closeScreen()
+          }}
+        >
+          <BlocListener
+            bloc={bloc}
+            listener={(state) => reactToFormState(state, { ...props, setMemberName })}
+          >
+            {children}
+          </BlocListener>
+        </BlocListener>
+      </BlocListener>
+    </BlocListener>
+  )
+}
+
+export function reactToTokenInState(
+  state: TokenInState,
+  context: { setMemberName: SetMemberName; closeScreen: () => void },
+): void {
+  if (state instanceof TokenInCompleteState && state.success) context.closeScreen()
+  else if (state instanceof TokenInRetrieveMemberInfoSuccessState) context.setMemberName(state.member)
+}
+
+export function reactToFormState(
+  state: CreateTokenInState,
+  context: Pick<TokenInListenerProps, 'dialog' | 'texts' | 'tokenText'> & { setMemberName: SetMemberName },
+): void {
+  const { dialog, texts } = context
+  if (state === CreateTokenInMemberNotSelectedState.instance) {
+    showValidationDialog(dialog, texts, texts.enterMemberEvvId)
+  } else if (state === CreateTokenInInvalidTokenOutState.instance) {
+    showValidationDialog(dialog, texts, texts.enterValidTokenValue)
+  } else if (state === CreateTokenInServiceNotSelectedState.instance) {
+    showValidationDialog(dialog, texts, texts.pleaseSelectAService)
+  } else if (state === CreateTokenInRetrieMemberInfoInProgressState.instance) {
+    showProgressDialog(dialog, texts.receivingMemberInformation)
+  } else if (state instanceof CreateTokenInRetrieveMemberSuccessState) {
+    void dialog.controller.pop()
+    context.setMemberName(state.member)
+  } else if (state instanceof CreateTokenInLoadSuccessState) {
+    syncToken(context.tokenText, state.token)
+  }
+}
+
+/** The row's controller follows the form's value; an absent value empties the row. */
+export function syncToken(controller: TextEditingController, token: string | null): void {
+  if (token !== controller.text) controller.text = token ?? ''
+}
+
+// The display text keeps the selection: the field compares only the text's first run of digits.
+function _setMemberName(
+  member: MemberRepresentation | null,
+  memberText: TextEditingController,
+  onMemberTextSet: () => void,
+): void {
+  if (member === null) return
+  memberText.text = member.toString()
+  onMemberTextSet()
+}

@@ -1,0 +1,25 @@
+// The tokens page: the attendant's id, the member, a service and both values of a visit, and "Submit".
+import { useScreenHolder } from '../../bloc'
+import { useShellServices } from '../../core/tavimo_mobile/shell_services'
+import { useTexts } from '../../localizations/texts_context'
+import { TavimoAppBar } from '../../ui/tavimo_app_bar'
+import { TavimoBackButton } from '../../ui/tavimo_back_button'
+import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TokenInOutScreenContainer } from './token_in_out_screen_container'
+import { tokenInOutSourcesFromRegistry, type TokenInOutSources } from './token_in_out_sources'
+
+/** Every opened page has a form holder of its own, closed with the page. */
+export function TokenInOutScreen({ sources }: { sources?: () => TokenInOutSources }) {
+  const shell = useShellServices()
+  const texts = useTexts()
+  const setup = useScreenHolder(() => {
+    const screenSources = (sources ?? shell.tokenInOutPage ?? tokenInOutSourcesFromRegistry)()
+    const bloc = screenSources.createBloc()
+    return { bloc, sources: screenSources, close: () => bloc.close() }
+  })
+  return (
+    <TavimoScaffold appBar={<TavimoAppBar title={texts.tokens} leading={<TavimoBackButton />} />}>
+      <TokenInOutScreenContainer bloc={setup.bloc} sources={setup.sources} />
+    </TavimoScaffold>
+  )
+}
