@@ -22,10 +22,7 @@ import type { Shift } from '../models/boxes/shift'
 import type { User } from '../models/boxes/user'
 import type { VisitLocation } from '../models/boxes/visit_location'
 import { distanceBetween } from '../platform/position'
-import {
-  pushAssignedTasksScreen,
-  type AssignedTasksSources,
-} from '../screens/assigned_tasks/assigned_tasks_screen'
+import type { AssignedTasksSources } from '../screens/assigned_tasks/assigned_tasks_screen'
 import { AppCore } from '../services/app_core'
 import { AuthTaskService } from '../services/auth_task_service'
 import { VisitTaskService } from '../services/visit_task_service'
@@ -141,6 +138,8 @@ export function ClockDetailsDialog({
   const config = parts.session.currentAgencyConfig
 
   const editTasks = async () => {
+    // The tasks page loads with its first use, off the start's path.
+    const { pushAssignedTasksScreen } = await import('../screens/assigned_tasks/assigned_tasks_screen')
     const edited = await pushAssignedTasksScreen(navigator, {
       memberEvvId: shift.memberEvvId,
       saveToStore: false,
