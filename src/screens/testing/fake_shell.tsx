@@ -18,6 +18,7 @@ import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import type { ClockInOnlineSubmitted } from '../../core/blocs/clock_in/clock_in_event'
 import { ClockInInitialState, type ClockInState } from '../../core/blocs/clock_in/clock_in_state'
 import type { ClockIn } from '../../models/clock_data'
+import { FakeTokenOutBloc } from '../../core/blocs/testing/fake_token_holders'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -130,6 +131,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
   const clockInPage = makeFakeClockInSources(appCore, clockInBloc)
+  const tokenOutBloc = new FakeTokenOutBloc()
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -201,6 +203,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     clockBloc,
     clockInBloc,
     clockInPage: () => clockInPage,
+    tokenOutBloc,
     ...overrides,
   }
   return {
@@ -214,6 +217,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     clockBloc,
     clockInPage,
     clockInBloc,
+    tokenOutBloc,
   }
 }
 
