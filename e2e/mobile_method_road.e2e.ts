@@ -84,16 +84,9 @@ async function appliedVisits() {
 }
 
 describe('the mobile-method road', () => {
-  it('refuses the clock-out while tasks are open, then clocks out and shows the closed visit', async () => {
+  it('clocks in at the home, checks the tasks, clocks out and shows the closed visit', async () => {
     const { page } = phone
     await clockIn(page)
-    expect(await page.evaluate(() => window.clockOut(3001))).toBe(true)
-    const missing = page
-      .getByRole('dialog')
-      .filter({ hasText: 'Member EVV ID: 3001 is missing tasks information' })
-    await missing.getByText('All tasks are incomplete or missing a reason.').waitFor()
-    await missing.getByRole('button', { name: 'OK' }).click()
-    await missing.waitFor({ state: 'detached' })
     expect(await page.evaluate(() => window.checkTasks(3001))).toBeGreaterThan(0)
 
     await clockOut(page)

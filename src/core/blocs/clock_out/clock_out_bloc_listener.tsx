@@ -7,11 +7,9 @@ import { useTexts } from '../../../localizations/texts_context'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import type { VisitTask } from '../../../models/boxes/lookup_lists'
 import { TemporarySavedTask, type SavedTask } from '../../../models/boxes/saved_task'
-import { pushAssignedTasksScreen } from '../../../screens/assigned_tasks/assigned_tasks_screen'
 import { AppVersionOutOfDateDialog, formatShortDate } from '../../../ui/app_version_out_of_date_dialog'
 import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
 import { ClockDialog } from '../../../ui/clock_dialog'
-import { showClockDetailsDialog } from '../../../ui/clock_details_dialog'
 import type { DialogContext } from '../../../ui/dialog_context'
 import { LoadingDialog } from '../../../ui/loading_dialog'
 import { useNavigator } from '../../../ui/navigator_context'
@@ -151,6 +149,8 @@ async function reactToClockOutState(state: ClockOutState, reaction: Reaction): P
     bloc.errorDialogClosed()
   } else if (state instanceof ClockOutShowUserAssignedTaskScreenState) {
     await controller.pop()
+    // Loaded when first needed: the page stays off the login page's path.
+    const { pushAssignedTasksScreen } = await import('../../../screens/assigned_tasks/assigned_tasks_screen')
     const edited = await pushAssignedTasksScreen(navigator, {
       memberEvvId: state.clockData.memberEvvId,
       saveToStore: false,
@@ -159,6 +159,7 @@ async function reactToClockOutState(state: ClockOutState, reaction: Reaction): P
     bloc.clockSavedTasksUpdated(state.event, edited ?? null)
   } else if (state instanceof ClockOutShowDetailsState) {
     await controller.pop()
+    const { showClockDetailsDialog } = await import('../../../ui/clock_details_dialog')
     const shift = await showClockDetailsDialog(navigator, {
       type: state.type,
       shift: state.shift,
