@@ -46,12 +46,17 @@ export interface PhonePage {
 }
 
 // A phone-sized page that records console errors and any request leaving 127.0.0.1.
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+export async function openPhonePage(
+  browser: Browser,
+  /** The phone's position, granted to the page; none by default. */
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   })
   const page = await context.newPage()
   const consoleErrors: string[] = []

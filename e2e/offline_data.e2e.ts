@@ -17,6 +17,11 @@ const control = new StandInControl(inject('standInUrl'))
 beforeAll(async () => {
   server = await createServer({
     root: fileURLToPath(new URL('..', import.meta.url)),
+    // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
+    // one server answers another's page with "Outdated Optimize Dep".
+    cacheDir: fileURLToPath(
+      new URL(`../node_modules/.vite-e2e/${import.meta.url.split('/').pop()}`, import.meta.url),
+    ),
     server: {
       host: '127.0.0.1',
       port: 0,

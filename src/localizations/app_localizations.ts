@@ -155,6 +155,7 @@ export interface AppLocalizations {
   readonly distanceFromLearnedLocation: string
   readonly locationMissing: string
   readonly continueLabel: string
+  readonly memberAlreadyClockedOut: string
   readonly acquiringLocation: string
   readonly locationPermission: string
   readonly locationAccessRequired: string
@@ -207,7 +208,6 @@ export interface AppLocalizations {
 
   // Token listeners.
   readonly submitting: string
-  readonly memberAlreadyClockedOut: string
   /** The ten runs of the text, in order; runs 2, 4, 6, 8 and 10 are styled. */
   readonly invalidTokenValue: readonly string[]
   /** First runs of the invalid-token text of both values at once, by the value refused. */

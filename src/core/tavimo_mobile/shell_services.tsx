@@ -19,6 +19,9 @@ import type { TokenInOutState } from '../blocs/token_in_out/token_in_out_state'
 import type { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import type { TokenOutState } from '../blocs/token_out/token_out_state'
 import type { ClockDetailsSources } from '../../ui/clock_details_dialog'
+import type { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
+import type { ClockOutState } from '../blocs/clock_out/clock_out_state'
+import type { VisitTask } from '../../models/boxes/lookup_lists'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -130,6 +133,10 @@ export interface ShellServices {
   readonly tokenInOutBloc: TokenInOutHolder
   /** What the clock details dialog reads; the registry's when absent. */
   clockDetails?: ClockDetailsSources
+  /** `ClockOutBloc`: its states and the answers to its dialogs. */
+  readonly clockOutBloc: ClockOutHolder
+  /** The stored visit tasks of every language, read anew. */
+  visitTasks: () => readonly VisitTask[]
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader
@@ -174,6 +181,18 @@ export type TokenOutHolder = BlocBase<TokenOutState> &
     | 'providedOvernightService'
     | 'errorDialogClosed'
     | 'ignoreUpdateAppVersion'
+  >
+
+export type ClockOutHolder = BlocBase<ClockOutState> &
+  Pick<
+    ClockOutBloc,
+    | 'visitLocationSelected'
+    | 'clockSavedTasksUpdated'
+    | 'closedClockDetailsDialog'
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'submitClockOutAnyways'
+    | 'ignoreAppVersionUodate'
+    | 'errorDialogClosed'
   >
 
 const ShellServicesContext = createContext<ShellServices | null>(null)

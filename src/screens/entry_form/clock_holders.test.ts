@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 import { ClockInBloc } from '../../core/blocs/clock_in/clock_in_bloc'
 import { ClockInInitialState, ClockInProcessingState } from '../../core/blocs/clock_in/clock_in_state'
+import { ClockOutBloc } from '../../core/blocs/clock_out/clock_out_bloc'
+import { ClockOutInitialState, ClockOutProcessingState } from '../../core/blocs/clock_out/clock_out_state'
 import { TokenInBloc } from '../../core/blocs/token_in/token_in_bloc'
 import { TokenInCompleteState, TokenInProcessingState } from '../../core/blocs/token_in/token_in_state'
 import { TokenInOutBloc } from '../../core/blocs/token_in_out/token_in_out_bloc'
@@ -23,6 +25,7 @@ function register(states: Map<Key<unknown>, object>) {
 function idleHolders(): Map<Key<unknown>, object> {
   return new Map<Key<unknown>, object>([
     [ClockInBloc, new ClockInInitialState()],
+    [ClockOutBloc, new ClockOutInitialState()],
     [TokenInBloc, TokenInCompleteState.succeeded],
     [TokenOutBloc, new TokenOutInitialState()],
     [TokenInOutBloc, new TokenInOutInitialState()],
@@ -34,6 +37,7 @@ afterEach(() => locator.reset())
 describe('the entry forms busy test', () => {
   it.each<[string, Key<unknown>, object]>([
     ['a clock-in', ClockInBloc, ClockInProcessingState.instance],
+    ['a clock-out', ClockOutBloc, ClockOutProcessingState.instance],
     ['a token in', TokenInBloc, TokenInProcessingState.instance],
     ['a token out', TokenOutBloc, TokenOutProcessingState.instance],
   ])('waits on both forms for %s', (_, key, busy) => {
