@@ -15,11 +15,15 @@ import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
+import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
+import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
+import { clockInSourcesFromRegistry } from '../../screens/clock_in/clock_in_sources'
 import type { ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
@@ -76,6 +80,17 @@ export function registryShellServices(): ShellServices {
     },
     get clockInBloc() {
       return locate(ClockInBloc)
+    },
+    clockInPage: clockInSourcesFromRegistry,
+
+    get tokenInBloc() {
+      return locate(TokenInBloc)
+    },
+    get tokenOutBloc() {
+      return locate(TokenOutBloc)
+    },
+    get tokenInOutBloc() {
+      return locate(TokenInOutBloc)
     },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)

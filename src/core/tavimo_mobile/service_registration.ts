@@ -16,8 +16,12 @@ import { UserRepository } from '../../repositories/session_repositories'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
+import { CreateClockInBloc } from '../../screens/clock_in/bloc/create_clock_in_bloc'
+import { createClockInBloc } from '../../screens/clock_in/clock_in_sources'
 import { ClockInBloc, type ClockInBlocParts, type CrossClockOut } from '../blocs/clock_in/clock_in_bloc'
 import { AppInfo } from '../../platform/app_info'
+import { TokenInBloc, type CrossTokenOut } from '../blocs/token_in/token_in_bloc'
+import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
 import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
@@ -178,7 +182,25 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
       }),
   )
   locator.registerFactory(ClockInBloc, () => new ClockInBloc(_clockInParts()))
-  // ClockOutBloc, TokenInBloc: here, in this order.
+  // ClockOutBloc: here.
+  locator.registerFactory(
+    TokenInBloc,
+    () =>
+      new TokenInBloc({
+        connectivityService: locate(ConnectivityService),
+        clockService: locate(ClockService),
+        secureStorage: locate(SecureStorageService),
+        shiftCubit: locate(ShiftCubit),
+        appCore: locate(AppCore),
+        memberService: locate(MemberService),
+        clockBloc: locate(ClockBloc),
+        tokenOutBloc: _crossTokenOut,
+        errorLogService: locate(ErrorLogService),
+        databaseService: locate(DatabaseService),
+        shiftTaskSources: locate(ShiftTaskSources),
+        clock: locate(Clock),
+      }),
+  )
   locator.registerFactory(
     TokenOutBloc,
     () =>
@@ -195,7 +217,21 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         clock: locate(Clock),
       }),
   )
-  // TokenInOutBloc, CreateClockInBloc: here, in this order.
+  locator.registerFactory(
+    TokenInOutBloc,
+    () =>
+      new TokenInOutBloc({
+        connectivityService: locate(ConnectivityService),
+        clockService: locate(ClockService),
+        secureStorage: locate(SecureStorageService),
+        appCore: locate(AppCore),
+        memberService: locate(MemberService),
+        clockBloc: locate(ClockBloc),
+        errorLogService: locate(ErrorLogService),
+        clock: locate(Clock),
+      }),
+  )
+  locator.registerFactory(CreateClockInBloc, createClockInBloc)
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())
@@ -288,6 +324,11 @@ function _crossClockOut(): CrossClockOut {
   throw new ClockOutUnavailableError()
 }
 
+// The token-out holder is registered after the token-in one: looked up when the cross is chosen.
+function _crossTokenOut(): CrossTokenOut {
+  return locate(TokenOutBloc)
+}
+
 class ClockOutUnavailableError extends Error {
   constructor() {
     super('The clock-out holder is not registered.')
@@ -305,7 +346,9 @@ function _authenticationParts(): AuthenticationParts {
     memberService: locate(MemberService),
     clockBloc: locate(ClockBloc),
     clockInBloc: locate(ClockInBloc),
+    tokenInBloc: locate(TokenInBloc),
     tokenOutBloc: locate(TokenOutBloc),
+    tokenInOutBloc: locate(TokenInOutBloc),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
     activityService: locate(ActivityService),

@@ -1,6 +1,7 @@
 // What the shell's screens use of the session and its services, handed down by the root object.
 // Each member is the registry's instance seen through the few operations the screens call, so a
 // screen test can give its own.
+import type { ClockInSources } from '../../screens/clock_in/clock_in_sources'
 import { createContext, useContext, type ReactNode } from 'react'
 import type { Observable } from 'rxjs'
 
@@ -9,6 +10,13 @@ import type { ConfigurableTranslationLoader } from '../../localizations/configur
 import type { ClockState } from '../blocs/clock/clock_state'
 import type { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import type { ClockInState } from '../blocs/clock_in/clock_in_state'
+import type { TokenInBloc } from '../blocs/token_in/token_in_bloc'
+import type { TokenInState } from '../blocs/token_in/token_in_state'
+import type { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
+import type { TokenInOutState } from '../blocs/token_in_out/token_in_out_state'
+import type { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
+import type { TokenOutState } from '../blocs/token_out/token_out_state'
+import type { ClockDetailsSources } from '../../ui/clock_details_dialog'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -90,6 +98,17 @@ export interface ShellServices {
   readonly clockBloc: BlocBase<ClockState>
   /** `ClockInBloc`: its states and the answers to its dialogs. */
   readonly clockInBloc: ClockInHolder
+  /** What the clock-in page takes from the registry. */
+  readonly clockInPage: () => ClockInSources
+
+  /** `TokenInBloc`: its states and the answers to its dialogs. */
+  readonly tokenInBloc: TokenInHolder
+  /** `TokenOutBloc`: its states and the answers to its dialogs. */
+  readonly tokenOutBloc: TokenOutHolder
+  /** `TokenInOutBloc`: its states and the answers to its dialogs. */
+  readonly tokenInOutBloc: TokenInOutHolder
+  /** What the clock details dialog reads; the registry's when absent. */
+  clockDetails?: ClockDetailsSources
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader
@@ -105,6 +124,35 @@ export type ClockInHolder = BlocBase<ClockInState> &
     | 'clockInWithoutAssociationOrService'
     | 'ignoreAppVersionUodate'
     | 'errorDialogClosed'
+  >
+
+export type TokenInHolder = BlocBase<TokenInState> &
+  Pick<
+    TokenInBloc,
+    | 'tokenInWithoutAssociationServiceOrAuthorizationSubmitted'
+    | 'clockOutMemberButtonPressed'
+    | 'cancelTokenInButtonPressed'
+    | 'submitTokenInAnyways'
+    | 'errorDialogClosed'
+    | 'ignoreAppVersionUodate'
+  >
+
+export type TokenInOutHolder = BlocBase<TokenInOutState> &
+  Pick<
+    TokenInOutBloc,
+    'submitTokenInAnyways' | 'cancelTokenInButtonPressed' | 'errorDialogClosed' | 'ignoreAppVersionUodate'
+  >
+
+export type TokenOutHolder = BlocBase<TokenOutState> &
+  Pick<
+    TokenOutBloc,
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'closedClockDetailsDialog'
+    | 'submitClockAnyways'
+    | 'forgotToTokenOut'
+    | 'providedOvernightService'
+    | 'errorDialogClosed'
+    | 'ignoreUpdateAppVersion'
   >
 
 const ShellServicesContext = createContext<ShellServices | null>(null)

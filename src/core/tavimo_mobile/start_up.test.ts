@@ -18,6 +18,10 @@ import { ValidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
+import { TokenInInitialState } from '../blocs/token_in/token_in_state'
+import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
+import { TokenInOutInitialState } from '../blocs/token_in_out/token_in_out_state'
 import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { TokenOutInitialState } from '../blocs/token_out/token_out_state'
 import { makeSavedTask } from '../../models/boxes/record_fixtures'
@@ -153,13 +157,21 @@ describe('start-up', () => {
       DateTime.now(),
     )
 
-    const tokenOutState = locate(TokenOutBloc).state
+    const tokenHolders = [locate(TokenInBloc), locate(TokenOutBloc), locate(TokenInOutBloc)]
+    const tokenStates = tokenHolders.map((holder) => holder.state)
 
     authentication.lock()
     await authentication.login(login)
 
-    await vi.waitFor(() => expect(locate(TokenOutBloc).state).not.toBe(tokenOutState))
-    expect(locate(TokenOutBloc).state).toBeInstanceOf(TokenOutInitialState)
+    // Each token holder is reset to a new initial state.
+    await vi.waitFor(() =>
+      tokenHolders.forEach((holder, index) => expect(holder.state).not.toBe(tokenStates[index])),
+    )
+    expect(tokenHolders.map((holder) => holder.state)).toEqual([
+      expect.any(TokenInInitialState),
+      expect.any(TokenOutInitialState),
+      expect.any(TokenInOutInitialState),
+    ])
     const journal = await standIn.control.journal()
     expect(authentication.state).toBeInstanceOf(ValidatedUserState)
     expect(journal.requests.map((request) => request.operation)).toEqual(['login', 'login', 'sync'])

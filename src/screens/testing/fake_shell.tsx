@@ -17,11 +17,17 @@ import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import type { ClockInOnlineSubmitted } from '../../core/blocs/clock_in/clock_in_event'
 import { ClockInInitialState, type ClockInState } from '../../core/blocs/clock_in/clock_in_state'
 import type { ClockIn } from '../../models/clock_data'
+import {
+  FakeTokenInBloc,
+  FakeTokenInOutBloc,
+  FakeTokenOutBloc,
+} from '../../core/blocs/testing/fake_token_holders'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
+import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_sources'
 import type { LoginArguments } from '../login/bloc/login_bloc'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
@@ -107,6 +113,11 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
+  const clockInPage = makeFakeClockInSources(appCore, clockInBloc)
+
+  const tokenInBloc = new FakeTokenInBloc()
+  const tokenOutBloc = new FakeTokenOutBloc()
+  const tokenInOutBloc = new FakeTokenInOutBloc()
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -171,9 +182,28 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     serverTexts: new ConfigurableTranslationLoader(),
     clockBloc,
     clockInBloc,
+    clockInPage: () => clockInPage,
+
+    tokenInBloc,
+    tokenOutBloc,
+    tokenInOutBloc,
     ...overrides,
   }
-  return { services, appCore, pages, lockState, configuration, calls, failures, clockBloc, clockInBloc }
+  return {
+    services,
+    appCore,
+    pages,
+    lockState,
+    configuration,
+    calls,
+    failures,
+    clockBloc,
+    clockInPage,
+    clockInBloc,
+    tokenInBloc,
+    tokenOutBloc,
+    tokenInOutBloc,
+  }
 }
 
 /** Renders `page` as the first route of a navigator inside the fake shell. */
