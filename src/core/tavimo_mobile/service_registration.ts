@@ -16,7 +16,8 @@ import { UserRepository } from '../../repositories/session_repositories'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
-import { ClockInBloc, type ClockInBlocParts, type CrossClockOut } from '../blocs/clock_in/clock_in_bloc'
+import { ClockInBloc, type ClockInBlocParts } from '../blocs/clock_in/clock_in_bloc'
+import { ClockOutBloc, type ClockOutBlocParts } from '../blocs/clock_out/clock_out_bloc'
 import { AppInfo } from '../../platform/app_info'
 import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
@@ -178,7 +179,8 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
       }),
   )
   locator.registerFactory(ClockInBloc, () => new ClockInBloc(_clockInParts()))
-  // ClockOutBloc, TokenInBloc: here, in this order.
+  locator.registerFactory(ClockOutBloc, () => new ClockOutBloc(_clockOutParts()))
+  // TokenInBloc: here.
   locator.registerFactory(
     TokenOutBloc,
     () =>
@@ -269,7 +271,8 @@ function _clockInParts(): ClockInBlocParts {
     shiftCubit: locate(ShiftCubit),
     savedTaskCubit: locate(SavedTaskCubit),
     localNotificationService: locate(LocalNotificationService),
-    clockOutBloc: _crossClockOut,
+    // Registered after the clock-in holder: looked up when the attendant chooses the cross clock-out.
+    clockOutBloc: () => locate(ClockOutBloc),
     visitLocationService: locate(VisitLocationService),
     visitTaskService: locate(VisitTaskService),
     authTaskService: locate(AuthTaskService),
@@ -282,15 +285,28 @@ function _clockInParts(): ClockInBlocParts {
   }
 }
 
-// Looked up when the attendant chooses the cross clock-out; until the clock-out holder is
-// registered the choice fails and ends in the error dialog.
-function _crossClockOut(): CrossClockOut {
-  throw new ClockOutUnavailableError()
-}
-
-class ClockOutUnavailableError extends Error {
-  constructor() {
-    super('The clock-out holder is not registered.')
+function _clockOutParts(): ClockOutBlocParts {
+  return {
+    locationService: locate(LocationService),
+    connectivityService: locate(ConnectivityService),
+    appCore: locate(AppCore),
+    memberService: locate(MemberService),
+    clockService: locate(ClockService),
+    clockBloc: locate(ClockBloc),
+    errorLogService: locate(ErrorLogService),
+    shiftCubit: locate(ShiftCubit),
+    savedTaskCubit: locate(SavedTaskCubit),
+    localNotificationService: locate(LocalNotificationService),
+    visitLocationService: locate(VisitLocationService),
+    visitTaskService: locate(VisitTaskService),
+    authTaskService: locate(AuthTaskService),
+    visitTaskPruning: locate(VisitTaskPruning),
+    secureStorage: locate(SecureStorageService),
+    databaseService: locate(DatabaseService),
+    shiftTaskSources: locate(ShiftTaskSources),
+    appInfo: locate(AppInfo),
+    clock: locate(Clock),
+    reportError: (error) => void locate(CrashReporter).recordError(error),
   }
 }
 
@@ -305,6 +321,7 @@ function _authenticationParts(): AuthenticationParts {
     memberService: locate(MemberService),
     clockBloc: locate(ClockBloc),
     clockInBloc: locate(ClockInBloc),
+    clockOutBloc: locate(ClockOutBloc),
     tokenOutBloc: locate(TokenOutBloc),
     visitLocationService: locate(VisitLocationService),
     messageReplyService: locate(MessageReplyService),
