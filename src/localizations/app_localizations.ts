@@ -155,6 +155,7 @@ export interface AppLocalizations {
   readonly distanceFromLearnedLocation: string
   readonly locationMissing: string
   readonly continueLabel: string
+  readonly memberAlreadyClockedOut: string
   readonly acquiringLocation: string
   readonly locationPermission: string
   readonly locationAccessRequired: string

@@ -162,6 +162,7 @@ export const appLocalizationsEn: AppLocalizations = {
   distanceFromLearnedLocation: 'Distance From Learned Location',
   locationMissing: 'Location Missing',
   continueLabel: 'Continue',
+  memberAlreadyClockedOut: 'This Member has been already Clocked Out. Error #306',
   acquiringLocation: 'Acquiring Location',
   locationPermission: 'Location Permission',
   locationAccessRequired: 'Location Access Is Required',

@@ -164,6 +164,7 @@ export const appLocalizationsEs: AppLocalizations = {
   distanceFromLearnedLocation: 'Distancia a la Ubicación Aprendida',
   locationMissing: 'Ubicación no encontrada',
   continueLabel: 'Continuar',
+  memberAlreadyClockedOut: 'El Turno para este Miembro ya ha sido Terminado Error #306',
   acquiringLocation: 'Encontrar la ubicación',
   locationPermission: 'Acceso A La Ubicacion',
   locationAccessRequired: 'Acceso a su ubicación requerida',

@@ -6,6 +6,7 @@ import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { ChainDialogProvider } from '../../ui/chain_dialog_provider'
 import { ClockBlocListener } from './clock/clock_bloc_listener'
 import { ClockInBlocListener } from './clock_in/clock_in_bloc_listener'
+import { ClockOutBlocListener } from './clock_out/clock_out_bloc_listener'
 
 export function ClockBlocsListener({ children }: { children: ReactNode }) {
   // Made once per nest: a new sign-in builds a new nest, and with it a new controller.
@@ -13,7 +14,10 @@ export function ClockBlocsListener({ children }: { children: ReactNode }) {
   return (
     <ChainDialogProvider controller={controller}>
       <ClockBlocListener>
-        <ClockInBlocListener controller={controller}>{children}</ClockInBlocListener>
+        <ClockInBlocListener controller={controller}>
+          {/* TokenInBlocListener: here. */}
+          <ClockOutBlocListener controller={controller}>{children}</ClockOutBlocListener>
+        </ClockInBlocListener>
       </ClockBlocListener>
     </ChainDialogProvider>
   )

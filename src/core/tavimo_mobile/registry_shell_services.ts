@@ -14,6 +14,8 @@ import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
+import { VisitTaskService } from '../../services/visit_task_service'
+import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
@@ -77,6 +79,10 @@ export function registryShellServices(): ShellServices {
     get clockInBloc() {
       return locate(ClockInBloc)
     },
+    get clockOutBloc() {
+      return locate(ClockOutBloc)
+    },
+    visitTasks: () => locate(VisitTaskService).visitTasks,
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },

@@ -9,6 +9,9 @@ import type { ConfigurableTranslationLoader } from '../../localizations/configur
 import type { ClockState } from '../blocs/clock/clock_state'
 import type { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import type { ClockInState } from '../blocs/clock_in/clock_in_state'
+import type { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
+import type { ClockOutState } from '../blocs/clock_out/clock_out_state'
+import type { VisitTask } from '../../models/boxes/lookup_lists'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -87,6 +90,10 @@ export interface ShellServices {
   readonly clockBloc: BlocBase<ClockState>
   /** `ClockInBloc`: its states and the answers to its dialogs. */
   readonly clockInBloc: ClockInHolder
+  /** `ClockOutBloc`: its states and the answers to its dialogs. */
+  readonly clockOutBloc: ClockOutHolder
+  /** The stored visit tasks of every language, read anew. */
+  visitTasks: () => readonly VisitTask[]
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader
@@ -100,6 +107,18 @@ export type ClockInHolder = BlocBase<ClockInState> &
     | 'cancelClockInButtonPressed'
     | 'submitClockAnyways'
     | 'clockInWithoutAssociationOrService'
+    | 'ignoreAppVersionUodate'
+    | 'errorDialogClosed'
+  >
+
+export type ClockOutHolder = BlocBase<ClockOutState> &
+  Pick<
+    ClockOutBloc,
+    | 'visitLocationSelected'
+    | 'clockSavedTasksUpdated'
+    | 'closedClockDetailsDialog'
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'submitClockOutAnyways'
     | 'ignoreAppVersionUodate'
     | 'errorDialogClosed'
   >
