@@ -199,4 +199,9 @@ export interface AppLocalizations {
   readonly noIssuesNoted: string
   readonly attestation: string
   readonly attestationMessage: string
+  // Clock-in form.
+  readonly clockIn: string
+  readonly selectAService: string
+  readonly enterMemberEvvId: string
+  readonly pleaseSelectAService: string
 }

@@ -217,4 +217,9 @@ export const appLocalizationsEn: AppLocalizations = {
   attestation: 'Attestation',
   attestationMessage:
     "I have been trained on my agency's infection control policy and understand that if I answered YES to any of the Attendant Screening questions, I will contact my supervisor immediately.",
+  // Clock-in form.
+  clockIn: 'Clock In',
+  selectAService: 'Select a service',
+  enterMemberEvvId: 'Enter Member EVV ID.',
+  pleaseSelectAService: 'Please select a service.',
 }

@@ -221,4 +221,9 @@ export const appLocalizationsEs: AppLocalizations = {
   attestation: 'Atestación',
   attestationMessage:
     'He recibido entrenamiento en la poliza de Control de Infecciones de mi Agencia, y entiendo que si respondo SI a cualquiera de las preguntas del Examen del Asistente, tengo que contactar a mi Supervisor inmediatamente.',
+  // Clock-in form.
+  clockIn: 'Empezar Turno',
+  selectAService: 'Seleccione un servicio',
+  enterMemberEvvId: 'Ingrese el EVV ID del Miembro.',
+  pleaseSelectAService: 'Por favor seleccione un Servicio.',
 }

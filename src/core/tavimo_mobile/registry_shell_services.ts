@@ -22,6 +22,7 @@ import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
+import { clockInSourcesFromRegistry } from '../../screens/clock_in/clock_in_sources'
 import type { ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
@@ -83,6 +84,7 @@ export function registryShellServices(): ShellServices {
       return locate(ClockOutBloc)
     },
     visitTasks: () => locate(VisitTaskService).visitTasks,
+    clockInPage: clockInSourcesFromRegistry,
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },

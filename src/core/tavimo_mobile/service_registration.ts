@@ -16,6 +16,8 @@ import { UserRepository } from '../../repositories/session_repositories'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
+import { CreateClockInBloc } from '../../screens/clock_in/bloc/create_clock_in_bloc'
+import { createClockInBloc } from '../../screens/clock_in/clock_in_sources'
 import { ClockInBloc, type ClockInBlocParts } from '../blocs/clock_in/clock_in_bloc'
 import { ClockOutBloc, type ClockOutBlocParts } from '../blocs/clock_out/clock_out_bloc'
 import { AppInfo } from '../../platform/app_info'
@@ -197,7 +199,8 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         clock: locate(Clock),
       }),
   )
-  // TokenInOutBloc, CreateClockInBloc: here, in this order.
+  // TokenInOutBloc: here.
+  locator.registerFactory(CreateClockInBloc, createClockInBloc)
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())

@@ -1,6 +1,7 @@
 // What the shell's screens use of the session and its services, handed down by the root object.
 // Each member is the registry's instance seen through the few operations the screens call, so a
 // screen test can give its own.
+import type { ClockInSources } from '../../screens/clock_in/clock_in_sources'
 import { createContext, useContext, type ReactNode } from 'react'
 import type { Observable } from 'rxjs'
 
@@ -94,6 +95,8 @@ export interface ShellServices {
   readonly clockOutBloc: ClockOutHolder
   /** The stored visit tasks of every language, read anew. */
   visitTasks: () => readonly VisitTask[]
+  /** What the clock-in page takes from the registry. */
+  readonly clockInPage: () => ClockInSources
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader

@@ -1,5 +1,7 @@
 // The prompt and the buttons of the clock methods the agency allows; the listener pushes the
 // entry screen that a press asks for.
+import type { ReactNode } from 'react'
+
 import { BlocListener } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import type { AppLocalizations } from '../../localizations/app_localizations'
@@ -10,6 +12,7 @@ import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { ClockInScreen } from '../clock_in/clock_in_screen'
 import type { HomeBloc } from './bloc/home_bloc'
 import {
   MobileMethodButtonPressed,
@@ -27,12 +30,15 @@ import './home_screen.css'
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images`
 
-// The entry screens come with the clock workflow; until then each route shows its frame: a title
-// bar with the way back.
-const _entryRoutes = new Map<HomeState, { name: string; title: (texts: AppLocalizations) => string }>([
-  [ViewMobileMethodInPageState.instance, { name: '/mobilemethodin', title: (t) => t.mobileMethod }],
-  [ViewTokenInPageState.instance, { name: '/tokenIn', title: (t) => t.token }],
-  [ViewTokenInOutPageState.instance, { name: '/tokenInOut', title: (t) => t.tokens }],
+// The token entry screens come later; until then their routes show the frame: a title bar with
+// the way back.
+const _entryRoutes = new Map<HomeState, { name: string; build: (texts: AppLocalizations) => ReactNode }>([
+  [ViewMobileMethodInPageState.instance, { name: '/mobilemethodin', build: () => <ClockInScreen /> }],
+  [ViewTokenInPageState.instance, { name: '/tokenIn', build: (t) => <EntryPageToCome title={t.token} /> }],
+  [
+    ViewTokenInOutPageState.instance,
+    { name: '/tokenInOut', build: (t) => <EntryPageToCome title={t.tokens} /> },
+  ],
 ])
 
 export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
@@ -83,8 +89,7 @@ function _pushEntryScreen(
 ): void {
   const route = _entryRoutes.get(state)
   if (route === undefined) return
-  const title = route.title(texts)
-  navigator.push(SlideInSlideOutPage.adaptive(() => <EntryPageToCome title={title} />, { name: route.name }))
+  navigator.push(SlideInSlideOutPage.adaptive(() => route.build(texts), { name: route.name }))
   bloc.add(SetStateToInitial.instance)
 }
 

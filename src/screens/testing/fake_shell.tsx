@@ -26,6 +26,7 @@ import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
+import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_sources'
 import type { LoginArguments } from '../login/bloc/login_bloc'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
@@ -142,6 +143,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
   const clockOutBloc = new FakeClockOutBloc()
+  const clockInPage = makeFakeClockInSources(appCore, clockInBloc)
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -207,6 +209,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     clockInBloc,
     clockOutBloc,
     visitTasks: () => [],
+    clockInPage: () => clockInPage,
     ...overrides,
   }
   return {
@@ -218,6 +221,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     calls,
     failures,
     clockBloc,
+    clockInPage,
     clockInBloc,
     clockOutBloc,
   }

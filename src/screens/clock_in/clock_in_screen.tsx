@@ -1,0 +1,33 @@
+// The mobile-method clock-in page: the attendant's id, the member and a service, and "Clock In".
+import { useScreenHolder } from '../../bloc'
+import { useShellServices } from '../../core/tavimo_mobile/shell_services'
+import { useTexts } from '../../localizations/texts_context'
+import { TavimoAppBar } from '../../ui/tavimo_app_bar'
+import { TavimoBackButton } from '../../ui/tavimo_back_button'
+import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { ClockInScreenContainer } from './clock_in_screen_container'
+import type { ClockInSources } from './clock_in_sources'
+
+export interface ClockInScreenProps {
+  /** The member the page opens for; its lists load with the page. */
+  memberEvvId?: number | null
+  sources?: () => ClockInSources
+}
+
+/** Every opened page has a form holder of its own, closed with the page. */
+export function ClockInScreen({ memberEvvId = null, sources }: ClockInScreenProps) {
+  const shell = useShellServices()
+  const texts = useTexts()
+  const setup = useScreenHolder(() => {
+    const screenSources = (sources ?? shell.clockInPage)()
+    const bloc = screenSources.createBloc()
+    // Before the first frame, so that the member reaches the holder before the load.
+    if (memberEvvId !== null) bloc.memberChanged(memberEvvId)
+    return { bloc, sources: screenSources, close: () => bloc.close() }
+  })
+  return (
+    <TavimoScaffold appBar={<TavimoAppBar title={texts.clockIn} leading={<TavimoBackButton />} />}>
+      <ClockInScreenContainer bloc={setup.bloc} sources={setup.sources} />
+    </TavimoScaffold>
+  )
+}
