@@ -204,4 +204,15 @@ export interface AppLocalizations {
   readonly selectAService: string
   readonly enterMemberEvvId: string
   readonly pleaseSelectAService: string
+
+  // Mobile-method list.
+  readonly dateIn: string
+  readonly timeIn: string
+  readonly viewYourTasks: string
+  readonly newVisit: string
+  readonly confirmClockOut: string
+  readonly areYouSureYouWantToClockOut: string
+  previousDayClockInFound(memberEvvId: number): string
+  readonly forgotToClockOut: string
+  readonly providedOvernightService: string
 }

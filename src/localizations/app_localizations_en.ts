@@ -222,4 +222,15 @@ export const appLocalizationsEn: AppLocalizations = {
   selectAService: 'Select a service',
   enterMemberEvvId: 'Enter Member EVV ID.',
   pleaseSelectAService: 'Please select a service.',
+
+  // Mobile-method list.
+  dateIn: 'Date In',
+  timeIn: 'Time In',
+  viewYourTasks: 'View Your Tasks',
+  newVisit: 'New Visit',
+  confirmClockOut: 'Confirm Clock Out',
+  areYouSureYouWantToClockOut: 'Are you sure you want to clock out?',
+  previousDayClockInFound: (memberEvvId) => `Previous Day Clock-In Found for Member ${memberEvvId}.`,
+  forgotToClockOut: 'Forgot to Clock Out',
+  providedOvernightService: 'Provided Overnight Service',
 }

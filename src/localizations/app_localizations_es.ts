@@ -226,4 +226,16 @@ export const appLocalizationsEs: AppLocalizations = {
   selectAService: 'Seleccione un servicio',
   enterMemberEvvId: 'Ingrese el EVV ID del Miembro.',
   pleaseSelectAService: 'Por favor seleccione un Servicio.',
+
+  // Mobile-method list.
+  dateIn: 'Fecha De Inicio',
+  timeIn: 'Tiempo De Inicio',
+  viewYourTasks: 'Ver Tareas',
+  newVisit: 'Nueva Visita',
+  confirmClockOut: 'Confirmar - terminar reloj',
+  areYouSureYouWantToClockOut: 'Esta seguro que desea terminar el turno?',
+  previousDayClockInFound: (memberEvvId) =>
+    `Se indentifico una Entrada previa para el Miembro ID ${memberEvvId}.`,
+  forgotToClockOut: 'Olvido Marcar Salida',
+  providedOvernightService: 'Servicio nocturno proporcionado',
 }

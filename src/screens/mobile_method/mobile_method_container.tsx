@@ -1,0 +1,68 @@
+// The list of open visits, one tick a second for all their elapsed times, and the page's dialogs.
+import { Fragment, useEffect, useState } from 'react'
+import { Subject } from 'rxjs'
+
+import { useBlocState } from '../../bloc'
+import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import type { MobileMethodBloc } from './bloc/mobile_method_bloc'
+import { MobileMethodPendingClocksLoadedState, type MobileMethodState } from './bloc/mobile_method_state'
+import { MobileMethodListener } from './mobile_method_listener'
+import { useMobileMethodSources } from './mobile_method_sources'
+import { MobileMethodTile } from './mobile_method_tile'
+import { isClockInStoredOffline, NewVisitButtonContainer } from './open_visit_tile_parts'
+
+const tickMilliseconds = 1000
+
+export function MobileMethodContainer({ bloc }: { bloc: MobileMethodBloc }) {
+  const [dialogs] = useState(() => new ChainDialogController())
+  const ticks = useTicks()
+  return (
+    <MobileMethodListener bloc={bloc} controller={dialogs}>
+      <MobileMethodList bloc={bloc} ticks={ticks} />
+    </MobileMethodListener>
+  )
+}
+
+function MobileMethodList({ bloc, ticks }: { bloc: MobileMethodBloc; ticks: Subject<number> }) {
+  const sources = useMobileMethodSources()
+  const state = useBlocState(bloc, _isListState)
+  if (!(state instanceof MobileMethodPendingClocksLoadedState)) return null
+  const clocks = sources.usersClocks()
+  return (
+    <div className="mobile-method-list" data-testid="mobile-method-list">
+      {state.shifts.map((shift) => (
+        <Fragment key={shift.obId}>
+          <MobileMethodTile
+            shift={shift}
+            isOffline={isClockInStoredOffline(shift, clocks)}
+            memberEvvId={shift.memberEvvId}
+            fmsaServiceId={shift.fmsaServiceId ?? -1}
+            skilledServiceId={shift.skilledServiceId ?? -1}
+            authTasksId={shift.authTasksId}
+            ticks={ticks}
+            onClockOut={() => bloc.clockOutButtonPressed(shift)}
+          />
+          <hr className="open-visit-divider" />
+        </Fragment>
+      ))}
+      <NewVisitButtonContainer />
+      <hr className="open-visit-divider" />
+    </div>
+  )
+}
+
+// Rebuilds only for a list: the other states are the listener's.
+function _isListState(_: MobileMethodState, current: MobileMethodState): boolean {
+  return current instanceof MobileMethodPendingClocksLoadedState
+}
+
+// One periodic timer for the page, from its first frame to its removal; each tick carries its count.
+function useTicks(): Subject<number> {
+  const [ticks] = useState(() => new Subject<number>())
+  useEffect(() => {
+    let count = 0
+    const timer = setInterval(() => ticks.next(++count), tickMilliseconds)
+    return () => clearInterval(timer)
+  }, [ticks])
+  return ticks
+}
