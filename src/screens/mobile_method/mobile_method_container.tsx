@@ -1,32 +1,46 @@
 // The list of open visits, one tick a second for all their elapsed times, and the page's dialogs.
-import { Fragment, useEffect, useState } from 'react'
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react'
 import { Subject } from 'rxjs'
 
-import { useBlocState } from '../../bloc'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import type { MobileMethodBloc } from './bloc/mobile_method_bloc'
-import { MobileMethodPendingClocksLoadedState, type MobileMethodState } from './bloc/mobile_method_state'
 import { MobileMethodListener } from './mobile_method_listener'
+import type { MobileMethodPageStates } from './mobile_method_page_states'
 import { useMobileMethodSources } from './mobile_method_sources'
 import { MobileMethodTile } from './mobile_method_tile'
 import { isClockInStoredOffline, NewVisitButtonContainer } from './open_visit_tile_parts'
 
 const tickMilliseconds = 1000
 
-export function MobileMethodContainer({ bloc }: { bloc: MobileMethodBloc }) {
+export function MobileMethodContainer({
+  bloc,
+  states,
+}: {
+  bloc: MobileMethodBloc
+  states: MobileMethodPageStates
+}) {
   const [dialogs] = useState(() => new ChainDialogController())
   const ticks = useTicks()
   return (
     <MobileMethodListener bloc={bloc} controller={dialogs}>
-      <MobileMethodList bloc={bloc} ticks={ticks} />
+      <MobileMethodList bloc={bloc} states={states} ticks={ticks} />
     </MobileMethodListener>
   )
 }
 
-function MobileMethodList({ bloc, ticks }: { bloc: MobileMethodBloc; ticks: Subject<number> }) {
+function MobileMethodList({
+  bloc,
+  states,
+  ticks,
+}: {
+  bloc: MobileMethodBloc
+  states: MobileMethodPageStates
+  ticks: Subject<number>
+}) {
   const sources = useMobileMethodSources()
-  const state = useBlocState(bloc, _isListState)
-  if (!(state instanceof MobileMethodPendingClocksLoadedState)) return null
+  // Rebuilds only for a list: the other states are the listener's.
+  const state = useSyncExternalStore(states.subscribe, () => states.lastList)
+  if (state === null) return null
   const clocks = sources.usersClocks()
   return (
     <div className="mobile-method-list" data-testid="mobile-method-list">
@@ -49,11 +63,6 @@ function MobileMethodList({ bloc, ticks }: { bloc: MobileMethodBloc; ticks: Subj
       <hr className="open-visit-divider" />
     </div>
   )
-}
-
-// Rebuilds only for a list: the other states are the listener's.
-function _isListState(_: MobileMethodState, current: MobileMethodState): boolean {
-  return current instanceof MobileMethodPendingClocksLoadedState
 }
 
 // One periodic timer for the page, from its first frame to its removal; each tick carries its count.

@@ -1,5 +1,5 @@
 // Turns the list holder's questions into dialogs, all in the page's own chain dialog.
-import type { ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
 
 import { BlocListener } from '../../bloc'
 import type { AppLocalizations } from '../../localizations/app_localizations'
@@ -36,11 +36,20 @@ export function MobileMethodListener({
 }) {
   const navigator = useNavigator()
   const texts = useTexts()
+  const dialogs = { bloc, controller, navigator, texts }
+  const latest = useRef(dialogs)
+  useLayoutEffect(() => {
+    latest.current = dialogs
+  })
+  // A question asked before this listener subscribed is still the holder's state: ask it now.
+  useEffect(() => {
+    if (_isQuestion(bloc.state, bloc.state)) reactToMobileMethodState(bloc.state, latest.current)
+  }, [bloc])
   return (
     <BlocListener
       bloc={bloc}
       listenWhen={_isQuestion}
-      listener={(state) => reactToMobileMethodState(state, { bloc, controller, navigator, texts })}
+      listener={(state) => reactToMobileMethodState(state, dialogs)}
     >
       {children}
     </BlocListener>

@@ -7,6 +7,7 @@ import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { MobileMethodContainer } from './mobile_method_container'
+import { MobileMethodPageStates } from './mobile_method_page_states'
 import {
   mobileMethodSourcesFromRegistry,
   MobileMethodSourcesContext,
@@ -18,11 +19,22 @@ import './mobile_method.css'
 export function MobileMethodScreen({ sources }: Partial<MainPageProps> & { sources?: MobileMethodSources }) {
   const texts = useTexts()
   const [parts] = useState(() => sources ?? mobileMethodSourcesFromRegistry())
-  const bloc = useScreenHolder(() => parts.createBloc())
+  const page = useScreenHolder(() => {
+    const bloc = parts.createBloc()
+    const states = new MobileMethodPageStates(bloc)
+    return {
+      bloc,
+      states,
+      close: () => {
+        states.close()
+        bloc.close()
+      },
+    }
+  })
   return (
     <MobileMethodSourcesContext.Provider value={parts}>
       <TavimoScaffold appBar={<TavimoAppBar title={texts.mobileMethod} />}>
-        <MobileMethodContainer bloc={bloc} />
+        <MobileMethodContainer bloc={page.bloc} states={page.states} />
       </TavimoScaffold>
     </MobileMethodSourcesContext.Provider>
   )
