@@ -1,6 +1,12 @@
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 
 const INSTALL_HINT =
   'Chromium is needed for the end-to-end tests. Install it with `apt-get install chromium` ' +
@@ -46,12 +52,16 @@ export interface PhonePage {
 }
 
 // A phone-sized page that records console errors and any request leaving 127.0.0.1.
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+export async function openPhonePage(
+  browser: Browser,
+  options: Pick<BrowserContextOptions, 'timezoneId'> = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   })
   const page = await context.newPage()
   const consoleErrors: string[] = []

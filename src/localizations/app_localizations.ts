@@ -155,6 +155,7 @@ export interface AppLocalizations {
   readonly distanceFromLearnedLocation: string
   readonly locationMissing: string
   readonly continueLabel: string
+  readonly memberAlreadyClockedOut: string
   readonly acquiringLocation: string
   readonly locationPermission: string
   readonly locationAccessRequired: string
@@ -212,7 +213,6 @@ export interface AppLocalizations {
 
   // Token listeners.
   readonly submitting: string
-  readonly memberAlreadyClockedOut: string
   /** The ten runs of the text, in order; runs 2, 4, 6, 8 and 10 are styled. */
   readonly invalidTokenValue: readonly string[]
   /** First runs of the invalid-token text of both values at once, by the value refused. */
@@ -220,6 +220,14 @@ export interface AppLocalizations {
   readonly invalidTokenValue1: string
   readonly invalidTokenValue2: string
   readonly tokenValuesSavedOffline: string
+
+  // Mobile-method list.
+  readonly dateIn: string
+  readonly timeIn: string
+  readonly viewYourTasks: string
+  readonly newVisit: string
+  readonly confirmClockOut: string
+  readonly areYouSureYouWantToClockOut: string
   previousDayClockInFound(memberEvvId: number): string
   readonly forgotToClockOut: string
   readonly providedOvernightService: string

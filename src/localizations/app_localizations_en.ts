@@ -162,6 +162,7 @@ export const appLocalizationsEn: AppLocalizations = {
   distanceFromLearnedLocation: 'Distance From Learned Location',
   locationMissing: 'Location Missing',
   continueLabel: 'Continue',
+  memberAlreadyClockedOut: 'This Member has been already Clocked Out. Error #306',
   acquiringLocation: 'Acquiring Location',
   locationPermission: 'Location Permission',
   locationAccessRequired: 'Location Access Is Required',
@@ -230,7 +231,6 @@ export const appLocalizationsEn: AppLocalizations = {
 
   // Token listeners.
   submitting: 'Submitting...',
-  memberAlreadyClockedOut: 'This Member has been already Clocked Out. Error #306',
   invalidTokenValue: [
     'Unable to verify six-digit value entered; The value was not authenticated or has expired. Select ',
     'Cancel',
@@ -250,6 +250,14 @@ export const appLocalizationsEn: AppLocalizations = {
   invalidTokenValue2:
     'Unable to verify six-digit value entered in Token Value 2 field; The value was not authenticated or has expired. Select ',
   tokenValuesSavedOffline: 'Token values have been saved offline',
+
+  // Mobile-method list.
+  dateIn: 'Date In',
+  timeIn: 'Time In',
+  viewYourTasks: 'View Your Tasks',
+  newVisit: 'New Visit',
+  confirmClockOut: 'Confirm Clock Out',
+  areYouSureYouWantToClockOut: 'Are you sure you want to clock out?',
   previousDayClockInFound: (memberEvvId) => `Previous Day Clock-In Found for Member ${memberEvvId}.`,
   forgotToClockOut: 'Forgot to Clock Out',
   providedOvernightService: 'Provided Overnight Service',

@@ -164,6 +164,7 @@ export const appLocalizationsEs: AppLocalizations = {
   distanceFromLearnedLocation: 'Distancia a la Ubicación Aprendida',
   locationMissing: 'Ubicación no encontrada',
   continueLabel: 'Continuar',
+  memberAlreadyClockedOut: 'El Turno para este Miembro ya ha sido Terminado Error #306',
   acquiringLocation: 'Encontrar la ubicación',
   locationPermission: 'Acceso A La Ubicacion',
   locationAccessRequired: 'Acceso a su ubicación requerida',
@@ -234,7 +235,6 @@ export const appLocalizationsEs: AppLocalizations = {
 
   // Token listeners.
   submitting: 'Enviando...',
-  memberAlreadyClockedOut: 'El Turno para este Miembro ya ha sido Terminado Error #306',
   invalidTokenValue: [
     'No se puede verificar el valor de seis dígitos introducido; El valor no fue autenticado o ha expirado. Seleccione ',
     'Cancelar',
@@ -254,6 +254,14 @@ export const appLocalizationsEs: AppLocalizations = {
   invalidTokenValue2:
     'No se puede verificar el valor de seis dígitos introducido en el campo del Valor del dispositivo 2; El valor no fue autenticado o ha expirado. Seleccione ',
   tokenValuesSavedOffline: 'Se guardaron los valores del dispositivo como datos sin conexión',
+
+  // Mobile-method list.
+  dateIn: 'Fecha De Inicio',
+  timeIn: 'Tiempo De Inicio',
+  viewYourTasks: 'Ver Tareas',
+  newVisit: 'Nueva Visita',
+  confirmClockOut: 'Confirmar - terminar reloj',
+  areYouSureYouWantToClockOut: 'Esta seguro que desea terminar el turno?',
   previousDayClockInFound: (memberEvvId) =>
     `Se indentifico una Entrada previa para el Miembro ID ${memberEvvId}.`,
   forgotToClockOut: 'Olvido Marcar Salida',

@@ -26,7 +26,7 @@ export interface AuthenticationParts extends LoginAnswerStores {
   clockBloc: OfflineDataUploader
   clockInBloc: ClockHolderReset
   tokenInBloc?: TokenHolderReset
-  clockOutBloc?: ClockHolderReset
+  clockOutBloc: ClockHolderReset
   tokenOutBloc?: TokenHolderReset
   tokenInOutBloc?: TokenHolderReset
   activityService: StoredActivities
@@ -166,7 +166,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     const parts = this._parts
     parts.clockInBloc.uerLoggedIn()
     parts.tokenInBloc?.userLoggedIn()
-    parts.clockOutBloc?.uerLoggedIn()
+    parts.clockOutBloc.uerLoggedIn()
     parts.tokenOutBloc?.userLoggedIn()
     parts.tokenInOutBloc?.userLoggedIn()
   }

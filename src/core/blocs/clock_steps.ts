@@ -114,6 +114,27 @@ export async function getMemberInfo(
   return stored
 }
 
+/**
+ * The clock-out's look-up: the stored member, else the server's when connected; it reports only the
+ * server question and leaves the attendant's member lists alone. A failing check counts as unknown.
+ */
+export async function lookUpMember(
+  parts: MemberLookupParts,
+  memberEvvId: number,
+  report: { retrieving(): void; retrieved(): void },
+): Promise<Member | null> {
+  const stored = parts.memberService.members.find((member) => member.id === memberEvvId) ?? null
+  if (stored || !(await parts.connectivityService.isConnected())) return stored
+  report.retrieving()
+  try {
+    return await parts.memberService.checkMember(memberEvvId)
+  } catch {
+    return null
+  } finally {
+    report.retrieved()
+  }
+}
+
 export function addToGpsMembers(parts: MemberLookupParts, member: Member | null): void {
   if (member) parts.memberService.addGpsMemberEvvId(_entryOf(member))
 }

@@ -95,7 +95,10 @@ export const mainPages = [
     title: (t) => t.mobileMethod,
     drawer: { position: 3, icon: phonePortrait, needs: 'allowGps' },
     isBuiltPerNavigation: true,
-    screen: null,
+    screen: {
+      load: () =>
+        import('../../screens/mobile_method/mobile_method_screen').then((m) => m.MobileMethodScreen),
+    },
   },
   {
     page: 'alternativeDevice',

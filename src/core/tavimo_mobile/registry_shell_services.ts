@@ -14,6 +14,8 @@ import { SecurityPinService } from '../../services/security_pin_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
+import { VisitTaskService } from '../../services/visit_task_service'
+import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
 import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
@@ -81,6 +83,10 @@ export function registryShellServices(): ShellServices {
     get clockInBloc() {
       return locate(ClockInBloc)
     },
+    get clockOutBloc() {
+      return locate(ClockOutBloc)
+    },
+    visitTasks: () => locate(VisitTaskService).visitTasks,
     clockInPage: clockInSourcesFromRegistry,
 
     get tokenInBloc() {

@@ -18,7 +18,8 @@ import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { CreateClockInBloc } from '../../screens/clock_in/bloc/create_clock_in_bloc'
 import { createClockInBloc } from '../../screens/clock_in/clock_in_sources'
-import { ClockInBloc, type ClockInBlocParts, type CrossClockOut } from '../blocs/clock_in/clock_in_bloc'
+import { ClockInBloc, type ClockInBlocParts } from '../blocs/clock_in/clock_in_bloc'
+import { ClockOutBloc, type ClockOutBlocParts } from '../blocs/clock_out/clock_out_bloc'
 import { AppInfo } from '../../platform/app_info'
 import { TokenInBloc, type CrossTokenOut } from '../blocs/token_in/token_in_bloc'
 import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
@@ -182,7 +183,7 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
       }),
   )
   locator.registerFactory(ClockInBloc, () => new ClockInBloc(_clockInParts()))
-  // ClockOutBloc: here.
+  locator.registerFactory(ClockOutBloc, () => new ClockOutBloc(_clockOutParts()))
   locator.registerFactory(
     TokenInBloc,
     () =>
@@ -305,7 +306,8 @@ function _clockInParts(): ClockInBlocParts {
     shiftCubit: locate(ShiftCubit),
     savedTaskCubit: locate(SavedTaskCubit),
     localNotificationService: locate(LocalNotificationService),
-    clockOutBloc: _crossClockOut,
+    // Registered after the clock-in holder: looked up when the attendant chooses the cross clock-out.
+    clockOutBloc: () => locate(ClockOutBloc),
     visitLocationService: locate(VisitLocationService),
     visitTaskService: locate(VisitTaskService),
     authTaskService: locate(AuthTaskService),
@@ -318,20 +320,33 @@ function _clockInParts(): ClockInBlocParts {
   }
 }
 
-// Looked up when the attendant chooses the cross clock-out; until the clock-out holder is
-// registered the choice fails and ends in the error dialog.
-function _crossClockOut(): CrossClockOut {
-  throw new ClockOutUnavailableError()
-}
-
 // The token-out holder is registered after the token-in one: looked up when the cross is chosen.
 function _crossTokenOut(): CrossTokenOut {
   return locate(TokenOutBloc)
 }
 
-class ClockOutUnavailableError extends Error {
-  constructor() {
-    super('The clock-out holder is not registered.')
+function _clockOutParts(): ClockOutBlocParts {
+  return {
+    locationService: locate(LocationService),
+    connectivityService: locate(ConnectivityService),
+    appCore: locate(AppCore),
+    memberService: locate(MemberService),
+    clockService: locate(ClockService),
+    clockBloc: locate(ClockBloc),
+    errorLogService: locate(ErrorLogService),
+    shiftCubit: locate(ShiftCubit),
+    savedTaskCubit: locate(SavedTaskCubit),
+    localNotificationService: locate(LocalNotificationService),
+    visitLocationService: locate(VisitLocationService),
+    visitTaskService: locate(VisitTaskService),
+    authTaskService: locate(AuthTaskService),
+    visitTaskPruning: locate(VisitTaskPruning),
+    secureStorage: locate(SecureStorageService),
+    databaseService: locate(DatabaseService),
+    shiftTaskSources: locate(ShiftTaskSources),
+    appInfo: locate(AppInfo),
+    clock: locate(Clock),
+    reportError: (error) => void locate(CrashReporter).recordError(error),
   }
 }
 
@@ -346,6 +361,7 @@ function _authenticationParts(): AuthenticationParts {
     memberService: locate(MemberService),
     clockBloc: locate(ClockBloc),
     clockInBloc: locate(ClockInBloc),
+    clockOutBloc: locate(ClockOutBloc),
     tokenInBloc: locate(TokenInBloc),
     tokenOutBloc: locate(TokenOutBloc),
     tokenInOutBloc: locate(TokenInOutBloc),

@@ -17,6 +17,9 @@ import type { TokenInOutState } from '../blocs/token_in_out/token_in_out_state'
 import type { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import type { TokenOutState } from '../blocs/token_out/token_out_state'
 import type { ClockDetailsSources } from '../../ui/clock_details_dialog'
+import type { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
+import type { ClockOutState } from '../blocs/clock_out/clock_out_state'
+import type { VisitTask } from '../../models/boxes/lookup_lists'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -98,6 +101,10 @@ export interface ShellServices {
   readonly clockBloc: BlocBase<ClockState>
   /** `ClockInBloc`: its states and the answers to its dialogs. */
   readonly clockInBloc: ClockInHolder
+  /** `ClockOutBloc`: its states and the answers to its dialogs. */
+  readonly clockOutBloc: ClockOutHolder
+  /** The stored visit tasks of every language, read anew. */
+  visitTasks: () => readonly VisitTask[]
   /** What the clock-in page takes from the registry. */
   readonly clockInPage: () => ClockInSources
 
@@ -153,6 +160,18 @@ export type TokenOutHolder = BlocBase<TokenOutState> &
     | 'providedOvernightService'
     | 'errorDialogClosed'
     | 'ignoreUpdateAppVersion'
+  >
+
+export type ClockOutHolder = BlocBase<ClockOutState> &
+  Pick<
+    ClockOutBloc,
+    | 'visitLocationSelected'
+    | 'clockSavedTasksUpdated'
+    | 'closedClockDetailsDialog'
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'submitClockOutAnyways'
+    | 'ignoreAppVersionUodate'
+    | 'errorDialogClosed'
   >
 
 const ShellServicesContext = createContext<ShellServices | null>(null)

@@ -7,6 +7,7 @@ import { ConfigurationInitial, type ConfigurationState } from '../../core/config
 import {
   ShellServicesProvider,
   type ClockInHolder,
+  type ClockOutHolder,
   type MainPage,
   type SessionCore,
   type ShellServices,
@@ -16,12 +17,15 @@ import type { AppLocalizations } from '../../localizations/app_localizations'
 import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import type { ClockInOnlineSubmitted } from '../../core/blocs/clock_in/clock_in_event'
 import { ClockInInitialState, type ClockInState } from '../../core/blocs/clock_in/clock_in_state'
-import type { ClockIn } from '../../models/clock_data'
 import {
   FakeTokenInBloc,
   FakeTokenInOutBloc,
   FakeTokenOutBloc,
 } from '../../core/blocs/testing/fake_token_holders'
+import type { ClockData, ClockIn, ClockOut } from '../../models/clock_data'
+import type { ClockOutEvent } from '../../core/blocs/clock_out/clock_out_event'
+import { ClockOutInitialState, type ClockOutState } from '../../core/blocs/clock_out/clock_out_state'
+import type { SavedTask } from '../../models/boxes/saved_task'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -98,6 +102,36 @@ export class FakeClockInBloc extends StateCubit<ClockInState> implements ClockIn
   }
 }
 
+/** The clock-out holder's states, set by the test, and the answers the listener gives it. */
+export class FakeClockOutBloc extends StateCubit<ClockOutState> implements ClockOutHolder {
+  readonly calls: unknown[][] = []
+
+  constructor() {
+    super(new ClockOutInitialState(), { equals: isIdentical })
+  }
+  visitLocationSelected(clockOut: ClockOut, visitLocationId: number | null): void {
+    this.calls.push(['visitLocationSelected', clockOut, visitLocationId])
+  }
+  clockSavedTasksUpdated(event: ClockOutEvent, savedTasks: readonly SavedTask[] | null): void {
+    this.calls.push(['clockSavedTasksUpdated', event, savedTasks])
+  }
+  closedClockDetailsDialog(shift: Shift | null): void {
+    this.calls.push(['closedClockDetailsDialog', shift])
+  }
+  closedMemberAlreadyClockedOutDialog(clockData: ClockData): void {
+    this.calls.push(['closedMemberAlreadyClockedOutDialog', clockData])
+  }
+  submitClockOutAnyways(clockOut: ClockOut): void {
+    this.calls.push(['submitClockOutAnyways', clockOut])
+  }
+  ignoreAppVersionUodate(event: ClockOutEvent, isIgnored: boolean): void {
+    this.calls.push(['ignoreAppVersionUodate', event, isIgnored])
+  }
+  errorDialogClosed(): void {
+    this.calls.push(['errorDialogClosed'])
+  }
+}
+
 export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const appCore = new FakeSession()
   const pages = new FakePageCubit()
@@ -113,6 +147,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
+  const clockOutBloc = new FakeClockOutBloc()
   const clockInPage = makeFakeClockInSources(appCore, clockInBloc)
 
   const tokenInBloc = new FakeTokenInBloc()
@@ -182,6 +217,8 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     serverTexts: new ConfigurableTranslationLoader(),
     clockBloc,
     clockInBloc,
+    clockOutBloc,
+    visitTasks: () => [],
     clockInPage: () => clockInPage,
 
     tokenInBloc,
@@ -200,6 +237,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     clockBloc,
     clockInPage,
     clockInBloc,
+    clockOutBloc,
     tokenInBloc,
     tokenOutBloc,
     tokenInOutBloc,

@@ -1,7 +1,7 @@
-// Seeded fault suite: clock actions of three members as the holders make them (the member's silent
-// pass, the online call, the offline record on a connection failure), uploads between them, a fault on
-// each request and reloads while an upload is out; then faults off and one full upload. Nothing may be
-// lost or doubled. The seed is printed; CLOCK_FAULT_SEED=<seed> replays a run.
+// Seeded fault suite: clock actions of three members made by the clock-in and clock-out holders (their
+// dialogs answered as the listeners answer them), uploads between them, a fault on each request and
+// reloads while an upload is out; then faults off and one full upload. Nothing may be lost or doubled.
+// The seed is printed; CLOCK_FAULT_SEED=<seed> replays a run.
 import { afterAll, describe, expect, it } from 'vitest'
 import { startStandInServer } from '../../../api/testing/stand_in_api'
 import { setDefaultOnError } from '../../../bloc'
@@ -10,8 +10,34 @@ import type { FaultKind, Journal, OperationName } from '../../../../dev-server/s
 import { UnknownApiServiceException } from '../../../models/exceptions/api_service_exception'
 import { FakeConnectivityChecker } from '../../../platform/connectivity'
 import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
-import { makeClockIn, makeClockOut } from '../../../services/testing/clock_fixtures'
-import { DateTime } from '../../../utils/date_time'
+import type { BlocBase } from '../../../bloc'
+import {
+  buildClockInSet,
+  makeAttendantClockIn,
+  makeMember,
+  type ClockInSet,
+} from '../clock_in/testing/clock_in_fixture'
+import {
+  ClockInCompleteState,
+  ClockInErrorState,
+  ClockInInitialState,
+  ClockInMemberAlreadyClockedInState,
+  type ClockInState,
+} from '../clock_in/clock_in_state'
+import {
+  ClockOutCompleteState,
+  ClockOutErrorState,
+  ClockOutInitialState,
+  ClockOutShowDetailsState,
+  ClockOutShowErrorThenSubmitAnywaysState,
+  ClockOutUserHasAlreadyClockedOutState,
+  type ClockOutState,
+} from '../clock_out/clock_out_state'
+import {
+  buildClockOutSet,
+  makeAttendantClockOut,
+  type ClockOutSet,
+} from '../clock_out/testing/clock_out_fixture'
 import {
   attendant,
   buildClockBlocSet,
@@ -56,6 +82,12 @@ function seededRandom(seed: number): () => number {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** The holder's state once it has nothing left to do. */
+async function settled<State>(bloc: BlocBase<State>): Promise<State> {
+  await untilIdle(bloc)
+  return bloc.state
+}
+
 class Run {
   readonly random: () => number
   readonly connectivity = new FakeConnectivityChecker()
@@ -63,6 +95,10 @@ class Run {
   /** Requests that were out when the app was reloaded: their answers were dropped. */
   readonly reloadedRequests = new Set<number>()
   set!: ClockBlocSet
+  clockIns!: ClockInSet
+  clockOuts!: ClockOutSet
+  /** Dialogs the holders raised, by kind: a connection error shown before a clock-out stored offline. */
+  readonly dialogs = new Map<string, number>()
   database!: TestDatabase
 
   constructor(readonly seed: number) {
@@ -88,22 +124,57 @@ class Run {
     }
   }
 
-  /** One clock action as the clock holders make it. */
+  /** One clock action by its holder, answered as the listeners answer; done once it succeeded. */
   async clockAction(member: number): Promise<void> {
     const kind = this.done.get(member)!.length % 2 === 0 ? 'in' : 'out'
-    const visit = { userId: attendant.id, branchId: attendant.branchId, memberEvvId: member }
-    const { bloc, clockService } = this.set
-    try {
-      const clocks = clockService.usersClocks.filter((clock) => clock.memberEvvId === member)
-      await bloc.syncClocksSilently({ clocks, clockTokens: [], ignoreVersion: false })
-      if (kind === 'in') await clockService.clockInOnline(makeClockIn(visit))
-      else await clockService.clockOutOnline(makeClockOut({ ...visit, activityId: 0 }))
-    } catch (error) {
-      if (!(error instanceof UnknownApiServiceException)) throw error
-      if (kind === 'in') await clockService.clockInOffline(makeClockIn(visit), DateTime.now())
-      else await clockService.clockOutOffline(makeClockOut({ ...visit, activityId: 0 }))
+    const succeeded = kind === 'in' ? await this._clockIn(member) : await this._clockOut(member)
+    if (succeeded) this.done.get(member)!.push(kind)
+  }
+
+  private async _clockIn(member: number): Promise<boolean> {
+    const { bloc } = this.clockIns
+    bloc.clockIn(makeAttendantClockIn({ memberEvvId: member }))
+    for (;;) {
+      const state: ClockInState = await settled(bloc)
+      if (state instanceof ClockInCompleteState) return state.isSuccess
+      if (state instanceof ClockInInitialState) return false
+      this._count(state)
+      if (state instanceof ClockInErrorState) bloc.errorDialogClosed()
+      else if (state instanceof ClockInMemberAlreadyClockedInState) bloc.cancelClockInButtonPressed()
+      else throw new Error(`No listener answer for ${state.constructor.name}`)
     }
-    this.done.get(member)!.push(kind)
+  }
+
+  private async _clockOut(member: number): Promise<boolean> {
+    const { bloc } = this.clockOuts
+    const visit = this.set.shiftCubit.usersShifts.find((shift) => shift.memberEvvId === member)
+    bloc.clockOut(
+      makeAttendantClockOut({
+        memberEvvId: member,
+        activityId: visit?.activityIn?.id ?? 0,
+        activityInObId: visit?.activityIn?.obId ?? 0,
+      }),
+    )
+    let succeeded = false
+    for (;;) {
+      const state: ClockOutState = await settled(bloc)
+      if (state instanceof ClockOutCompleteState || state instanceof ClockOutInitialState) return succeeded
+      this._count(state)
+      if (state instanceof ClockOutShowDetailsState) {
+        succeeded = true
+        bloc.closedClockDetailsDialog(null)
+      } else if (state instanceof ClockOutShowErrorThenSubmitAnywaysState)
+        bloc.submitClockOutAnyways(state.clockOut)
+      else if (state instanceof ClockOutUserHasAlreadyClockedOutState)
+        bloc.closedMemberAlreadyClockedOutDialog(state.clockOut)
+      else if (state instanceof ClockOutErrorState) bloc.errorDialogClosed()
+      else throw new Error(`No listener answer for ${state.constructor.name}`)
+    }
+  }
+
+  private _count(state: object): void {
+    const name = state.constructor.name
+    this.dialogs.set(name, (this.dialogs.get(name) ?? 0) + 1)
   }
 
   /** An upload between actions: the network coming back, the offline-data page's button or a login's. */
@@ -131,7 +202,8 @@ class Run {
     const old = this.set
     const abandoned = old.bloc.sync(false).catch(() => undefined)
     await sleep(this.random() * 20)
-    old.close()
+    this.clockOuts.close()
+    this.clockIns.close()
     await this.database.reopen()
     await abandoned
     // The request that was out reaches the server or times out within the call limit.
@@ -149,12 +221,16 @@ class Run {
   }
 
   private _build(): void {
-    this.set = buildClockBlocSet({
-      databaseService: this.database.databaseService,
-      api: standIn.makeApi({ callLimitMs }),
-      session: signedInSession(),
-      connectivity: this.connectivity,
-    })
+    const { databaseService } = this.database
+    this.clockIns = buildClockInSet(
+      databaseService,
+      standIn.makeApi({ callLimitMs }),
+      { clockOutBloc: () => this.clockOuts.bloc },
+      this.connectivity,
+    )
+    this.clockIns.members.members = members.map((id) => makeMember({ id }))
+    this.clockOuts = buildClockOutSet(this.clockIns, databaseService)
+    this.set = this.clockIns.upload
   }
 }
 
@@ -205,7 +281,7 @@ function statsOf(run: Run, journal: Journal): string {
 }
 
 describe('uploads under faults', () => {
-  it('loses and doubles no clock across faults, retries and reloads', { timeout: 120_000 }, async () => {
+  it('loses and doubles no clock across faults, retries and reloads', { timeout: 300_000 }, async () => {
     const seed = Number(process.env.CLOCK_FAULT_SEED ?? Date.now() % 1_000_000)
     console.log(`clock upload fault suite: CLOCK_FAULT_SEED=${seed}`)
     const run = new Run(seed)
@@ -224,7 +300,9 @@ describe('uploads under faults', () => {
     if (process.env.CLOCK_FAULT_STATS) console.log(statsOf(run, journal))
 
     const left = run.set.clockService.usersClocks.length
-    run.set.close()
+    if (process.env.CLOCK_FAULT_STATS) console.log(JSON.stringify([...run.dialogs]))
+    run.clockOuts.close()
+    run.clockIns.close()
     const session = signedInSession()
     session.user = otherAttendant
     run.set = buildClockBlocSet({

@@ -143,15 +143,18 @@ export function buildClockInSet(
   databaseService: DatabaseService,
   api: ApiService,
   overrides: Partial<ClockInBlocParts> = {},
+  /** One network for the holder and the upload holder's trigger; by default each has its own. */
+  sharedConnectivity?: FakeConnectivityChecker,
 ): ClockInSet {
   const session = new ClockInSession(attendant)
-  const connectivity = new FakeConnectivityChecker()
-  // The upload holder's own network never changes, so its trigger uploads nothing behind a test's back.
+  const connectivity = sharedConnectivity ?? new FakeConnectivityChecker()
+  // Unless shared, the upload holder's own network never changes, so its trigger uploads nothing
+  // behind a test's back.
   const upload = buildClockBlocSet({
     databaseService,
     api,
     session,
-    connectivity: new FakeConnectivityChecker(),
+    connectivity: sharedConnectivity ?? new FakeConnectivityChecker(),
   })
   const savedTaskCubit = new SavedTaskCubit({ databaseService, session })
   const members = new FakeMemberService()

@@ -1,0 +1,249 @@
+// The clock-out holder's two further flows: the cross clock-out of a visit opened by another method,
+// started by the clock-in holder, and the clock-out of a visit of an earlier day that was forgotten.
+import { SavedTask, withValidVisitTasks } from '../../../models/boxes/saved_task'
+import type { Shift } from '../../../models/boxes/shift'
+import { ClockOut } from '../../../models/clock_data'
+import {
+  ApiInternalServerException,
+  InvalidAppVersionException,
+  OfflinePassedDateException,
+  UserHasPendingShiftException,
+  UserIsNotClockedInException,
+} from '../../../models/exceptions/api_service_exception'
+import type { Position } from '../../../platform/position'
+import { clearPendingStorage } from '../clock_steps'
+import type { ClockOutBloc, ClockOutEmitter } from './clock_out_bloc'
+import {
+  ClockOutOfflineSubmitted,
+  CrossClockOutOfflineSubmitted,
+  CrossClockOutOnlineSubmitted,
+  type CrossClockOutSubmitted,
+  type ForgotToClockOutSubmitted,
+} from './clock_out_event'
+import { finishOffline, isConnectionFailure, processClockOutResponse } from './clock_out_finish'
+import {
+  ClockOutCompleteState,
+  ClockOutErrorState,
+  ClockOutLocationIsMockedState,
+  ClockOutProcessingState,
+  ClockOutShowErrorThenSubmitAnywaysState,
+  ClockOutShowUserAssignedTaskScreenState,
+  ClockOutUserHasAlreadyClockedOutState,
+} from './clock_out_state'
+
+/** The position a forgotten visit is closed with: it was not taken at the member's home. */
+export const FORGOTTEN_VISIT_COORDINATE = 21.0
+
+export async function onCrossSubmitted(
+  bloc: ClockOutBloc,
+  event: CrossClockOutSubmitted,
+  emit: ClockOutEmitter,
+): Promise<void> {
+  const { parts } = bloc
+  const data = event.clockOut
+  emit(ClockOutProcessingState.instance)
+  try {
+    const gate = bloc.taskGate(data)
+    if (gate) return emit(gate)
+    if (!(await bloc.acquirePosition(data, emit))) return
+    if (bloc.isMocked(data)) return emit(ClockOutLocationIsMockedState.instance)
+    const again = bloc.taskGate(data)
+    if (again) return emit(again)
+    // The server hears the tasks the attendant kept for the visit, not the clock-in's generated list.
+    data.savedTasks = bloc.checkedTasks(data.memberEvvId).kept
+    if (!(await bloc.settleVisitLocation(data, emit))) return
+    const isConnected = await parts.connectivityService.isConnected()
+    if (isConnected) {
+      const clocks = parts.clockService.usersClocks.filter((clock) => clock.memberEvvId === data.memberEvvId)
+      try {
+        await parts.clockBloc.syncClocks(clocks, { ignoreVersion: data.ignoreVersion })
+      } catch (error) {
+        if (!(error instanceof OfflinePassedDateException))
+          return onCrossUploadFailure(bloc, event, error, emit)
+      }
+    }
+    emit.add(isConnected ? new CrossClockOutOnlineSubmitted(data) : new CrossClockOutOfflineSubmitted(data))
+  } catch (error) {
+    emit(new ClockOutErrorState(error))
+  }
+}
+
+function onCrossUploadFailure(
+  bloc: ClockOutBloc,
+  event: CrossClockOutSubmitted,
+  error: unknown,
+  emit: ClockOutEmitter,
+): void {
+  const data = event.clockOut
+  if (isConnectionFailure(error) || error instanceof ApiInternalServerException) {
+    return emit.add(new ClockOutOfflineSubmitted(data))
+  }
+  if (error instanceof InvalidAppVersionException) return bloc.emitAppVersionState(error, event, emit)
+  if (error instanceof UserIsNotClockedInException || error instanceof UserHasPendingShiftException) {
+    return emit(new ClockOutErrorState(error))
+  }
+  emit(new ClockOutShowErrorThenSubmitAnywaysState(data, error))
+}
+
+export async function onCrossOnlineSubmitted(
+  bloc: ClockOutBloc,
+  event: CrossClockOutOnlineSubmitted,
+  emit: ClockOutEmitter,
+): Promise<void> {
+  const { parts } = bloc
+  const data = event.clockOut
+  emit(ClockOutProcessingState.instance)
+  try {
+    const gate = bloc.taskGate(data)
+    if (gate) return emit(gate)
+    if (!(await bloc.acquirePosition(data, emit))) return
+  } catch (error) {
+    return emit(new ClockOutErrorState(error))
+  }
+  try {
+    const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
+    const answer = await parts.clockService.clockOutOnline(data)
+    parts.databaseService.store.runInTransaction(() => {
+      parts.shiftCubit.removeUserShiftsForMember(data.memberEvvId)
+      parts.savedTaskCubit.removeSavedTasksWithObIds(tasks.map((task) => task.obId))
+      clearPendingStorage(parts)
+      processClockOutResponse(parts, answer)
+    })
+    emit(ClockOutCompleteState.succeeded)
+  } catch (error) {
+    if (isConnectionFailure(error)) emit.add(new ClockOutOfflineSubmitted(data))
+    else if (error instanceof InvalidAppVersionException) bloc.emitAppVersionState(error, event, emit)
+    else if (error instanceof UserIsNotClockedInException)
+      emit(new ClockOutUserHasAlreadyClockedOutState(data))
+    else emit(new ClockOutErrorState(error))
+  }
+}
+
+export function onCrossOfflineSubmitted(
+  bloc: ClockOutBloc,
+  event: CrossClockOutOfflineSubmitted,
+  emit: ClockOutEmitter,
+): Promise<void> {
+  return finishOffline(bloc, event.clockOut, emit, false)
+}
+
+export async function onForgotSubmitted(
+  bloc: ClockOutBloc,
+  event: ForgotToClockOutSubmitted,
+  emit: ClockOutEmitter,
+): Promise<void> {
+  const { parts } = bloc
+  const forgotten = event.clockOut
+  emit(ClockOutProcessingState.instance)
+  try {
+    const position = forgottenVisitPosition(parts.clock.now().toLocal())
+    const visit = parts.shiftCubit.usersShifts.find((shift) => shift.memberEvvId === forgotten.memberEvvId)
+    const tasks = visit ? visit.savedTasks.toArray() : _generateCompletedTasks(bloc, forgotten)
+    const checked = withValidVisitTasks(tasks, parts.visitTaskPruning)
+    if (checked.some((task) => task.isIncomplete)) {
+      return emit(new ClockOutShowUserAssignedTaskScreenState(event, forgotten, checked))
+    }
+    if (visit) parts.shiftCubit.suppressForgotToClockOutWarning(visit)
+    const isConnected = await parts.connectivityService.isConnected()
+    const record = new ClockOut({
+      userId: forgotten.userId,
+      memberEvvId: forgotten.memberEvvId,
+      branchId: forgotten.branchId,
+      fmsaService: forgotten.fmsaService,
+      skilledService: forgotten.skilledService,
+      savedTasks: checked,
+      authTasksId: null,
+      activityId: 0,
+      activityInObId: visit?.activityIn?.obId ?? 0,
+      position,
+      visitLocationId: 1,
+      isRespite: forgotten.isRespite,
+      ignoreVersion: forgotten.ignoreVersion,
+      submitAnyway: forgotten.submitAnyway,
+      isOvernight: false,
+      showClockDetailsOnSuccess: false,
+      deviceId: null,
+      associatedServiceOrAuthorizationRequired: true,
+    })
+    if (!isConnected) return emit.add(new ClockOutOfflineSubmitted(record))
+    await _clockOutSuppressWarnings(bloc, event, record, checked, emit)
+  } catch (error) {
+    emit(new ClockOutErrorState(error))
+  }
+}
+
+export function forgottenVisitPosition(now: Position['timestamp']): Position {
+  return {
+    latitude: FORGOTTEN_VISIT_COORDINATE,
+    longitude: FORGOTTEN_VISIT_COORDINATE,
+    timestamp: now,
+    accuracy: 0,
+    altitude: 0,
+    altitudeAccuracy: 0,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    floor: null,
+    isMocked: false,
+  }
+}
+
+function _generateCompletedTasks(bloc: ClockOutBloc, forgotten: ClockOut): SavedTask[] {
+  if (!bloc.parts.appCore.currentAgencyConfig.tasksEnabled) return []
+  return bloc.parts.visitTaskService.visitTasks
+    .filter((task) => task.languageCode === 'en')
+    .map(
+      (task) =>
+        new SavedTask({
+          userId: forgotten.userId,
+          memberEvvId: forgotten.memberEvvId,
+          visitTaskId: task.id,
+          taskReasonId: 0,
+          isChecked: true,
+        }),
+    )
+}
+
+async function _clockOutSuppressWarnings(
+  bloc: ClockOutBloc,
+  event: ForgotToClockOutSubmitted,
+  record: ClockOut,
+  tasks: readonly SavedTask[],
+  emit: ClockOutEmitter,
+): Promise<void> {
+  const { parts } = bloc
+  emit(ClockOutProcessingState.instance)
+  try {
+    const stored = parts.savedTaskCubit.usersSavedTasksForMember(record.memberEvvId)
+    const answer = await parts.clockService.clockOutOnline(record)
+    parts.databaseService.store.runInTransaction(() => {
+      clearPendingStorage(parts)
+      const closed = processClockOutResponse(parts, answer)
+      if (closed) {
+        _replaceTasks(closed, stored)
+        parts.shiftCubit.removeShift(closed)
+      }
+    })
+    emit(ClockOutCompleteState.succeeded)
+  } catch (error) {
+    if (isConnectionFailure(error)) return emit.add(new ClockOutOfflineSubmitted(record))
+    // The update road carries the attendant's own request, so that Ignore runs it again whole.
+    if (error instanceof InvalidAppVersionException) return bloc.emitAppVersionState(error, event, emit)
+    if (!(error instanceof UserIsNotClockedInException)) return emit(new ClockOutErrorState(error))
+    // The server has no open visit: it is closed on the phone too.
+    parts.databaseService.store.runInTransaction(() => {
+      for (const shift of parts.shiftCubit.usersShifts) {
+        if (shift.memberEvvId !== record.memberEvvId || shift.userId !== record.userId) continue
+        _replaceTasks(shift, tasks)
+        parts.shiftCubit.removeShift(shift)
+      }
+    })
+    emit(ClockOutCompleteState.succeeded)
+  }
+}
+
+function _replaceTasks(shift: Shift, tasks: readonly SavedTask[]): void {
+  shift.savedTasks.clear()
+  shift.savedTasks.addAll(tasks)
+}

@@ -1,0 +1,195 @@
+// The end of a clock-out: sent to the server, or stored on the phone as an offline clock with the
+// visit closed locally.
+import { Activity } from '../../../models/boxes/activity'
+import { Shift } from '../../../models/boxes/shift'
+import type { ClockOut } from '../../../models/clock_data'
+import {
+  ApiRequestTimeoutException,
+  ApiServerConnectionFailureException,
+  InvalidAppVersionException,
+  UnknownApiServiceException,
+  UserIsNotClockedInException,
+} from '../../../models/exceptions/api_service_exception'
+import type { ClockOutResponseDto } from '../../../models/response_dtos/clock_out_response_dto'
+import type { WithParts } from '../../../api/answer_checks'
+import { MissingDeviceIdError } from '../clock_in/clock_in_finish'
+import { appInfoText, clearPendingStorage, syncOfflineData } from '../clock_steps'
+import { ClockDetailsType } from '../clock_details_type'
+import type { ClockOutBloc, ClockOutBlocParts, ClockOutEmitter } from './clock_out_bloc'
+import { ClockOutOfflineSubmitted, type ClockOutOnlineSubmitted } from './clock_out_event'
+import {
+  ClockOutCompleteState,
+  ClockOutErrorState,
+  ClockOutProcessingState,
+  ClockOutShowDetailsState,
+  ClockOutUserHasAlreadyClockedOutState,
+} from './clock_out_state'
+
+export type ClockOutAnswer = WithParts<ClockOutResponseDto, 'pendingShifts' | 'pendingTokens' | 'shift'>
+
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof UnknownApiServiceException ||
+    error instanceof ApiServerConnectionFailureException ||
+    error instanceof ApiRequestTimeoutException
+  )
+}
+
+export async function finishOnline(
+  bloc: ClockOutBloc,
+  event: ClockOutOnlineSubmitted,
+  emit: ClockOutEmitter,
+): Promise<void> {
+  const { parts } = bloc
+  const data = event.clockOut
+  emit(ClockOutProcessingState.instance)
+  const tasksCompleted = data.tasksCompleted
+  try {
+    if (!(await bloc.acquirePosition(data, emit))) return
+    const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
+    await syncOfflineData(parts, data)
+    const answer = await parts.clockService.clockOutOnline(data)
+    // The clearing and the server's open visits are one write: a failure leaves the visits as they were.
+    const closed = parts.databaseService.store.runInTransaction(() => {
+      clearPendingStorage(parts)
+      return processClockOutResponse(parts, answer)
+    })
+    emit(ClockOutCompleteState.succeeded)
+    if (data.showClockDetailsOnSuccess && closed) {
+      closed.savedTasks.addAll(tasks)
+      const locations = bloc.activeVisitLocations()
+      const member = await bloc.lookUpMember(data.memberEvvId, emit)
+      emit(
+        new ClockOutShowDetailsState(
+          ClockDetailsType.mobileMethod,
+          closed,
+          locations,
+          tasksCompleted,
+          member,
+        ),
+      )
+    }
+  } catch (error) {
+    if (isConnectionFailure(error)) emit.add(new ClockOutOfflineSubmitted(data))
+    else if (error instanceof InvalidAppVersionException) bloc.emitAppVersionState(error, event, emit)
+    else if (error instanceof UserIsNotClockedInException)
+      emit(new ClockOutUserHasAlreadyClockedOutState(data))
+    else emit(new ClockOutErrorState(error))
+  }
+}
+
+/** Stores the server's open visits; gives the closed visit (not stored), its reminders cancelled. */
+export function processClockOutResponse(
+  parts: Pick<
+    ClockOutBlocParts,
+    'shiftCubit' | 'shiftTaskSources' | 'localNotificationService' | 'reportError'
+  >,
+  answer: ClockOutAnswer,
+): Shift | null {
+  const { shiftCubit } = parts
+  shiftCubit.addShifts(
+    answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, parts.shiftTaskSources)),
+  )
+  shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+  if (!answer.shift) return null
+  cancelReminders(parts, answer.shift.clientId)
+  return Shift.fromDto(answer.shift)
+}
+
+// Nobody waits for the reminders: a failure goes to the error handler.
+export function cancelReminders(
+  parts: Pick<ClockOutBlocParts, 'localNotificationService' | 'reportError'>,
+  memberEvvId: number,
+): void {
+  void parts.localNotificationService
+    .cancelScheduledNotifications({ memberEvvId })
+    .catch((error: unknown) => parts.reportError(error))
+}
+
+/**
+ * The offline clock-out. `offersDetails` is false for the cross step, which takes no visit
+ * locations and shows no details.
+ */
+export async function finishOffline(
+  bloc: ClockOutBloc,
+  data: ClockOut,
+  emit: ClockOutEmitter,
+  offersDetails: boolean,
+): Promise<void> {
+  const { parts } = bloc
+  let config, user
+  try {
+    // Without a session these reads lock it; the flow ends without a state.
+    config = parts.appCore.currentAgencyConfig
+    user = parts.appCore.currentUser
+  } catch {
+    return
+  }
+  try {
+    const gate = bloc.taskGate(data)
+    if (gate) return emit(gate)
+    if (!(await bloc.acquirePosition(data, emit))) return
+    const latitude = data.latitude
+    const longitude = data.longitude
+    data.deviceId = await parts.secureStorage.uniqueDeviceId()
+    if (!data.deviceId) throw new MissingDeviceIdError()
+    const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
+    const found =
+      parts.shiftCubit.usersShifts.find(
+        (shift) =>
+          shift.activityIn !== null &&
+          shift.activityIn.obId === data.activityInObId &&
+          shift.memberEvvId === data.memberEvvId,
+      ) ?? null
+    const tasksCompleted = data.tasksCompleted
+    const version = await appInfoText(parts.appInfo)
+    const activity = new Activity({
+      id: 0,
+      qClockShiftId: 0,
+      qClockActivityTypeId: 0,
+      latitude,
+      longitude,
+      dateOfActivity: parts.clock.now().toLocal().toIso8601String().slice(0, 19),
+      version,
+      qClockVisitLocationId: data.visitLocationId ?? -1,
+      tasksEnabled: config.tasksEnabled,
+      tasksCompleted,
+      fmsaServiceId: data.fmsaService ?? -1,
+      skilledServiceId: data.skilledService ?? -1,
+      authTasksId: data.authTasksId ?? -1,
+      isOvernight: false,
+      isRespite: false,
+    })
+    const visit =
+      found ??
+      new Shift({
+        id: parts.shiftCubit.usersShifts.length,
+        userId: user.id,
+        memberEvvId: data.memberEvvId,
+        fmsaServiceId: data.fmsaService,
+        authTasksId: data.authTasksId,
+        duration: 0,
+        savedTasks: tasks,
+      })
+    data.activityId = 0
+    data.activityInObId = 0
+    // The clock and the closing of the member's visits are one write: both are stored, or neither.
+    await parts.clockService.clockOutOffline(data, () =>
+      parts.shiftCubit.removeUserShiftsForMember(data.memberEvvId),
+    )
+    visit.obActivityOut.target = activity
+    visit.savedTasks.clear()
+    visit.savedTasks.addAll(tasks)
+    cancelReminders(parts, data.memberEvvId)
+    const locations = offersDetails ? bloc.activeVisitLocations() : []
+    emit(ClockOutCompleteState.succeeded)
+    if (offersDetails && data.showClockDetailsOnSuccess) {
+      const member = await bloc.lookUpMember(data.memberEvvId, emit)
+      emit(
+        new ClockOutShowDetailsState(ClockDetailsType.mobileMethod, visit, locations, tasksCompleted, member),
+      )
+    }
+  } catch (error) {
+    emit(new ClockOutErrorState(error))
+  }
+}
