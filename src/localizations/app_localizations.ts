@@ -203,4 +203,18 @@ export interface AppLocalizations {
   readonly serviceLocationIn: string
   readonly serviceLocationOut: string
   readonly conditionReported: string
+
+  // Token listeners.
+  readonly submitting: string
+  readonly memberAlreadyClockedOut: string
+  /** The ten runs of the text, in order; runs 2, 4, 6, 8 and 10 are styled. */
+  readonly invalidTokenValue: readonly string[]
+  /** First runs of the invalid-token text of both values at once, by the value refused. */
+  readonly invalidTokenValuesBoth: string
+  readonly invalidTokenValue1: string
+  readonly invalidTokenValue2: string
+  readonly tokenValuesSavedOffline: string
+  previousDayClockInFound(memberEvvId: number): string
+  readonly forgotToClockOut: string
+  readonly providedOvernightService: string
 }

@@ -221,4 +221,30 @@ export const appLocalizationsEn: AppLocalizations = {
   serviceLocationIn: 'Service Location In',
   serviceLocationOut: 'Service Location Out',
   conditionReported: 'Condition Reported',
+
+  // Token listeners.
+  submitting: 'Submitting...',
+  memberAlreadyClockedOut: 'This Member has been already Clocked Out. Error #306',
+  invalidTokenValue: [
+    'Unable to verify six-digit value entered; The value was not authenticated or has expired. Select ',
+    'Cancel',
+    ' and re-enter a correct six-digit value. If ',
+    'all ',
+    'the six-digits values entered are not able to be authenticated, please contact your agency/FMSA to report this issue. Error #229\n\nSelecting ',
+    'OK',
+    ', will submit the invalid six-digit value, however, the clock in/out attempt will ',
+    'not ',
+    'be authenticated and will be considered ',
+    'a Failure to clock in/out.',
+  ],
+  invalidTokenValuesBoth:
+    'Unable to verify six-digit values entered in the Token Fields; The values were not authenticated or have expired. Select ',
+  invalidTokenValue1:
+    'Unable to verify six-digit value entered in Token Value 1 field; The value was not authenticated or has expired. Select ',
+  invalidTokenValue2:
+    'Unable to verify six-digit value entered in Token Value 2 field; The value was not authenticated or has expired. Select ',
+  tokenValuesSavedOffline: 'Token values have been saved offline',
+  previousDayClockInFound: (memberEvvId) => `Previous Day Clock-In Found for Member ${memberEvvId}.`,
+  forgotToClockOut: 'Forgot to Clock Out',
+  providedOvernightService: 'Provided Overnight Service',
 }

@@ -225,4 +225,31 @@ export const appLocalizationsEs: AppLocalizations = {
   serviceLocationIn: 'Ubicación del servicio empieza en',
   serviceLocationOut: 'Ubicación del servicio termina en',
   conditionReported: 'Condición Reportada',
+
+  // Token listeners.
+  submitting: 'Enviando...',
+  memberAlreadyClockedOut: 'El Turno para este Miembro ya ha sido Terminado Error #306',
+  invalidTokenValue: [
+    'No se puede verificar el valor de seis dígitos introducido; El valor no fue autenticado o ha expirado. Seleccione ',
+    'Cancelar',
+    ' y vuelva a introducir un valor correcto de seis dígitos. Si ',
+    'todos ',
+    'los valores de seis dígitos introducidos no se pueden autenticar, por favor contacte a su agencia/FMSA para informar de este problema. Error #229\n\nAl seleccionar',
+    'OK',
+    ', se enviará el valor de seis dígitos inválido, sin embargo, el intento de entrada/salida ',
+    'no ',
+    'será autenticado y se considerará ',
+    'como falta de entrada/salida.',
+  ],
+  invalidTokenValuesBoth:
+    'No se puede verificar el valor de seis dígitos introducido en ambos campos de los Valores del Dispositivo; El valor no fue autenticado o ha expirado. Seleccione ',
+  invalidTokenValue1:
+    'No se puede verificar el valor de seis dígitos introducido en el campo del Valor del dispositivo 1; El valor no fue autenticado o ha expirado. Seleccione ',
+  invalidTokenValue2:
+    'No se puede verificar el valor de seis dígitos introducido en el campo del Valor del dispositivo 2; El valor no fue autenticado o ha expirado. Seleccione ',
+  tokenValuesSavedOffline: 'Se guardaron los valores del dispositivo como datos sin conexión',
+  previousDayClockInFound: (memberEvvId) =>
+    `Se indentifico una Entrada previa para el Miembro ID ${memberEvvId}.`,
+  forgotToClockOut: 'Olvido Marcar Salida',
+  providedOvernightService: 'Servicio nocturno proporcionado',
 }

@@ -1,8 +1,11 @@
 // The details of a visit just closed: its times, visit locations or token values, service, tasks and
 // total. OK returns the visit, or hands corrections to the upload holder and closes on their success.
-import { useRef, useState } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
+
+import { BlocListener, type BlocBase } from '../bloc'
 
 import { ClockBloc } from '../core/blocs/clock/clock_bloc'
+import { ClockSyncDataSuccessState, type ClockState } from '../core/blocs/clock/clock_state'
 import { useConfigurableTranslations } from '../localizations/configurable_translations_context'
 import type { ConfigurableTranslations } from '../localizations/configurable_translations'
 import type { AppLocalizations } from '../localizations/app_localizations'
@@ -65,23 +68,57 @@ export interface ClockDetailsDialogProps {
   sources?: ClockDetailsSources
 }
 
+export interface ClockDetailsDialogOptions {
+  /** While the dialog is open, an upload success of this holder closes it without a visit. */
+  closeOnUploadSuccess?: BlocBase<ClockState>
+}
+
 /**
  * Shows the dialog on its own (not the chain dialog); back cannot close it. Resolves with the visit
- * on an OK that returns it, or with none once the dialog's own corrections were taken.
+ * on an OK that returns it, or with none once the dialog's own corrections were taken or an upload
+ * success closed it.
  */
 export function showClockDetailsDialog(
   navigator: NavigatorController,
   props: ClockDetailsDialogProps,
+  { closeOnUploadSuccess }: ClockDetailsDialogOptions = {},
 ): Promise<Shift | undefined> {
   return navigator.push<Shift>({
     kind: 'dialog',
     name: 'clockDetails',
     build: () => (
       <RefuseBackScope>
-        <ClockDetailsDialog {...props} />
+        {closeOnUploadSuccess ? (
+          <ClosesOnUploadSuccess clockBloc={closeOnUploadSuccess}>
+            <ClockDetailsDialog {...props} />
+          </ClosesOnUploadSuccess>
+        ) : (
+          <ClockDetailsDialog {...props} />
+        )}
       </RefuseBackScope>
     ),
   }).result
+}
+
+function ClosesOnUploadSuccess({
+  clockBloc,
+  children,
+}: {
+  clockBloc: BlocBase<ClockState>
+  children: ReactNode
+}) {
+  const route = useRoute()
+  return (
+    <BlocListener
+      bloc={clockBloc}
+      listenWhen={(_, state) => state instanceof ClockSyncDataSuccessState}
+      listener={() => {
+        if (route.isActive) route.pop()
+      }}
+    >
+      {children}
+    </BlocListener>
+  )
 }
 
 export function ClockDetailsDialog({

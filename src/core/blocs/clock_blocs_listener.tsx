@@ -1,4 +1,4 @@
-// The clock listeners around the main navigator, sharing one chain dialog so that a dialog of one
+// The clock and token listeners around the main navigator, sharing one chain dialog so that a dialog of one
 // holder replaces the one already open instead of stacking on it.
 import { useState, type ReactNode } from 'react'
 
@@ -6,6 +6,7 @@ import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { ChainDialogProvider } from '../../ui/chain_dialog_provider'
 import { ClockBlocListener } from './clock/clock_bloc_listener'
 import { ClockInBlocListener } from './clock_in/clock_in_bloc_listener'
+import { TokenOutBlocListener } from './token_out/token_out_bloc_listener'
 
 export function ClockBlocsListener({ children }: { children: ReactNode }) {
   // Made once per nest: a new sign-in builds a new nest, and with it a new controller.
@@ -13,7 +14,9 @@ export function ClockBlocsListener({ children }: { children: ReactNode }) {
   return (
     <ChainDialogProvider controller={controller}>
       <ClockBlocListener>
-        <ClockInBlocListener controller={controller}>{children}</ClockInBlocListener>
+        <ClockInBlocListener controller={controller}>
+          <TokenOutBlocListener controller={controller}>{children}</TokenOutBlocListener>
+        </ClockInBlocListener>
       </ClockBlocListener>
     </ChainDialogProvider>
   )

@@ -15,6 +15,7 @@ import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
@@ -76,6 +77,9 @@ export function registryShellServices(): ShellServices {
     },
     get clockInBloc() {
       return locate(ClockInBloc)
+    },
+    get tokenOutBloc() {
+      return locate(TokenOutBloc)
     },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)

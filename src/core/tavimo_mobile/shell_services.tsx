@@ -9,6 +9,9 @@ import type { ConfigurableTranslationLoader } from '../../localizations/configur
 import type { ClockState } from '../blocs/clock/clock_state'
 import type { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import type { ClockInState } from '../blocs/clock_in/clock_in_state'
+import type { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
+import type { TokenOutState } from '../blocs/token_out/token_out_state'
+import type { ClockDetailsSources } from '../../ui/clock_details_dialog'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
@@ -90,6 +93,10 @@ export interface ShellServices {
   readonly clockBloc: BlocBase<ClockState>
   /** `ClockInBloc`: its states and the answers to its dialogs. */
   readonly clockInBloc: ClockInHolder
+  /** `TokenOutBloc`: its states and the answers to its dialogs. */
+  readonly tokenOutBloc: TokenOutHolder
+  /** What the clock details dialog reads; the registry's when absent. */
+  clockDetails?: ClockDetailsSources
   appVersion: () => Promise<string>
   /** The texts of server-provided entities in both languages. */
   serverTexts: ConfigurableTranslationLoader
@@ -105,6 +112,18 @@ export type ClockInHolder = BlocBase<ClockInState> &
     | 'clockInWithoutAssociationOrService'
     | 'ignoreAppVersionUodate'
     | 'errorDialogClosed'
+  >
+
+export type TokenOutHolder = BlocBase<TokenOutState> &
+  Pick<
+    TokenOutBloc,
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'closedClockDetailsDialog'
+    | 'submitClockAnyways'
+    | 'forgotToTokenOut'
+    | 'providedOvernightService'
+    | 'errorDialogClosed'
+    | 'ignoreUpdateAppVersion'
   >
 
 const ShellServicesContext = createContext<ShellServices | null>(null)

@@ -17,6 +17,7 @@ import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import type { ClockInOnlineSubmitted } from '../../core/blocs/clock_in/clock_in_event'
 import { ClockInInitialState, type ClockInState } from '../../core/blocs/clock_in/clock_in_state'
 import type { ClockIn } from '../../models/clock_data'
+import { FakeTokenOutBloc } from '../../core/blocs/testing/fake_token_holders'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -107,6 +108,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
+  const tokenOutBloc = new FakeTokenOutBloc()
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -171,9 +173,21 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     serverTexts: new ConfigurableTranslationLoader(),
     clockBloc,
     clockInBloc,
+    tokenOutBloc,
     ...overrides,
   }
-  return { services, appCore, pages, lockState, configuration, calls, failures, clockBloc, clockInBloc }
+  return {
+    services,
+    appCore,
+    pages,
+    lockState,
+    configuration,
+    calls,
+    failures,
+    clockBloc,
+    clockInBloc,
+    tokenOutBloc,
+  }
 }
 
 /** Renders `page` as the first route of a navigator inside the fake shell. */
