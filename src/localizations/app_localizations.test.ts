@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { lookupAppLocalizations, isSupportedLocale } from './app_localizations_delegate'
 import { appLocalizationsEn } from './app_localizations_en'
 import { appLocalizationsEs } from './app_localizations_es'
+import type { AppLocalizations } from './app_localizations'
 
 describe('lookupAppLocalizations', () => {
   it.each([
@@ -57,5 +58,42 @@ describe('the catalogues', () => {
     expect(appLocalizationsEs.missingTasksErrorTitle(42)).toBe(
       'EVV ID de miembro: 42 falta información de tareas.',
     )
+  })
+
+  it.each<[string, (texts: AppLocalizations) => unknown, unknown, unknown]>([
+    ['clock-in progress', (texts) => texts.clockInLoading, 'Clock In...', 'Empeza reloj...'],
+    ['token-in-out progress', (texts) => texts.submitting, 'Submitting...', 'Enviando...'],
+    [
+      'already clocked out',
+      (texts) => texts.memberAlreadyClockedOut,
+      'This Member has been already Clocked Out. Error #306',
+      'El Turno para este Miembro ya ha sido Terminado Error #306',
+    ],
+    [
+      'previous-day text',
+      (texts) => texts.previousDayClockInFound(3003),
+      'Previous Day Clock-In Found for Member 3003.',
+      'Se indentifico una Entrada previa para el Miembro ID 3003.',
+    ],
+    [
+      'visit in progress',
+      (texts) => texts.visitInProgressDetected(3001),
+      'A Visit In Progress has been detected using a different method for Member EVV ID: 3001.\n\nWould you like to Clock Out?',
+      'Se ha detectado una Visita en Progreso con un metodo diferente para el miembro: 3001\n\n¿Desea terminar la visita?',
+    ],
+    [
+      'styled runs of the invalid-token text',
+      (texts) => texts.invalidTokenValue.filter((_, index) => index % 2 === 1),
+      ['Cancel', 'all ', 'OK', 'not ', 'a Failure to clock in/out.'],
+      ['Cancelar', 'todos ', 'OK', 'no ', 'como falta de entrada/salida.'],
+    ],
+    [
+      'styled runs of the member text',
+      (texts) => texts.memberNotRecognized.filter((_, index) => index % 2 === 1),
+      ['Cancel', 'OK', 'NOT', 'a failure to clock in/out.'],
+      ['Cancelar', 'OK', 'NO', 'como falta al marcar entrada/salida.'],
+    ],
+  ])('give the %s in both languages', (_, text, english, spanish) => {
+    expect([text(appLocalizationsEn), text(appLocalizationsEs)]).toEqual([english, spanish])
   })
 })

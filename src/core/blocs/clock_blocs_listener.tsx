@@ -6,6 +6,8 @@ import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { ChainDialogProvider } from '../../ui/chain_dialog_provider'
 import { ClockBlocListener } from './clock/clock_bloc_listener'
 import { ClockInBlocListener } from './clock_in/clock_in_bloc_listener'
+import { TokenInBlocListener } from './token_in/token_in_bloc_listener'
+import { TokenInOutBlocListener } from './token_in_out/token_in_out_bloc_listener'
 import { TokenOutBlocListener } from './token_out/token_out_bloc_listener'
 
 export function ClockBlocsListener({ children }: { children: ReactNode }) {
@@ -15,7 +17,11 @@ export function ClockBlocsListener({ children }: { children: ReactNode }) {
     <ChainDialogProvider controller={controller}>
       <ClockBlocListener>
         <ClockInBlocListener controller={controller}>
-          <TokenOutBlocListener controller={controller}>{children}</TokenOutBlocListener>
+          <TokenInBlocListener controller={controller}>
+            <TokenOutBlocListener controller={controller}>
+              <TokenInOutBlocListener controller={controller}>{children}</TokenInOutBlocListener>
+            </TokenOutBlocListener>
+          </TokenInBlocListener>
         </ClockInBlocListener>
       </ClockBlocListener>
     </ChainDialogProvider>

@@ -15,6 +15,8 @@ import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
+import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
 import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
@@ -78,8 +80,14 @@ export function registryShellServices(): ShellServices {
     get clockInBloc() {
       return locate(ClockInBloc)
     },
+    get tokenInBloc() {
+      return locate(TokenInBloc)
+    },
     get tokenOutBloc() {
       return locate(TokenOutBloc)
+    },
+    get tokenInOutBloc() {
+      return locate(TokenInOutBloc)
     },
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)

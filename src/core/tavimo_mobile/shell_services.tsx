@@ -9,6 +9,10 @@ import type { ConfigurableTranslationLoader } from '../../localizations/configur
 import type { ClockState } from '../blocs/clock/clock_state'
 import type { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import type { ClockInState } from '../blocs/clock_in/clock_in_state'
+import type { TokenInBloc } from '../blocs/token_in/token_in_bloc'
+import type { TokenInState } from '../blocs/token_in/token_in_state'
+import type { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
+import type { TokenInOutState } from '../blocs/token_in_out/token_in_out_state'
 import type { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import type { TokenOutState } from '../blocs/token_out/token_out_state'
 import type { ClockDetailsSources } from '../../ui/clock_details_dialog'
@@ -93,8 +97,12 @@ export interface ShellServices {
   readonly clockBloc: BlocBase<ClockState>
   /** `ClockInBloc`: its states and the answers to its dialogs. */
   readonly clockInBloc: ClockInHolder
+  /** `TokenInBloc`: its states and the answers to its dialogs. */
+  readonly tokenInBloc: TokenInHolder
   /** `TokenOutBloc`: its states and the answers to its dialogs. */
   readonly tokenOutBloc: TokenOutHolder
+  /** `TokenInOutBloc`: its states and the answers to its dialogs. */
+  readonly tokenInOutBloc: TokenInOutHolder
   /** What the clock details dialog reads; the registry's when absent. */
   clockDetails?: ClockDetailsSources
   appVersion: () => Promise<string>
@@ -112,6 +120,23 @@ export type ClockInHolder = BlocBase<ClockInState> &
     | 'clockInWithoutAssociationOrService'
     | 'ignoreAppVersionUodate'
     | 'errorDialogClosed'
+  >
+
+export type TokenInHolder = BlocBase<TokenInState> &
+  Pick<
+    TokenInBloc,
+    | 'tokenInWithoutAssociationServiceOrAuthorizationSubmitted'
+    | 'clockOutMemberButtonPressed'
+    | 'cancelTokenInButtonPressed'
+    | 'submitTokenInAnyways'
+    | 'errorDialogClosed'
+    | 'ignoreAppVersionUodate'
+  >
+
+export type TokenInOutHolder = BlocBase<TokenInOutState> &
+  Pick<
+    TokenInOutBloc,
+    'submitTokenInAnyways' | 'cancelTokenInButtonPressed' | 'errorDialogClosed' | 'ignoreAppVersionUodate'
   >
 
 export type TokenOutHolder = BlocBase<TokenOutState> &

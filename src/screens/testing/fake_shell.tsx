@@ -17,7 +17,11 @@ import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import type { ClockInOnlineSubmitted } from '../../core/blocs/clock_in/clock_in_event'
 import { ClockInInitialState, type ClockInState } from '../../core/blocs/clock_in/clock_in_state'
 import type { ClockIn } from '../../models/clock_data'
-import { FakeTokenOutBloc } from '../../core/blocs/testing/fake_token_holders'
+import {
+  FakeTokenInBloc,
+  FakeTokenInOutBloc,
+  FakeTokenOutBloc,
+} from '../../core/blocs/testing/fake_token_holders'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -108,7 +112,9 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
+  const tokenInBloc = new FakeTokenInBloc()
   const tokenOutBloc = new FakeTokenOutBloc()
+  const tokenInOutBloc = new FakeTokenInOutBloc()
   const failures = { online: [] as unknown[], offline: null as unknown }
   const services: ShellServices = {
     appCore,
@@ -173,7 +179,9 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     serverTexts: new ConfigurableTranslationLoader(),
     clockBloc,
     clockInBloc,
+    tokenInBloc,
     tokenOutBloc,
+    tokenInOutBloc,
     ...overrides,
   }
   return {
@@ -186,7 +194,9 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     failures,
     clockBloc,
     clockInBloc,
+    tokenInBloc,
     tokenOutBloc,
+    tokenInOutBloc,
   }
 }
 

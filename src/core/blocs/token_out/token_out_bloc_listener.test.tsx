@@ -1,38 +1,32 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { act, cleanup, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
 
 import { untilIdle } from '../../../bloc/testing'
-import { openTestDatabase } from '../../../repositories/repository_test_kit'
-
-import { appLocalizationsEn } from '../../../localizations/app_localizations_en'
-import { appLocalizationsEs } from '../../../localizations/app_localizations_es'
-import { ConfigurableTranslationsProvider } from '../../../localizations/configurable_translations_context'
-import { LocalizationsProvider } from '../../../localizations/texts_context'
-import { VisitTaskPruning } from '../../../models/boxes/saved_task'
 import { Shift } from '../../../models/boxes/shift'
 import {
   ApiRequestTimeoutException,
   ApiServiceException,
   UnknownApiServiceException,
 } from '../../../models/exceptions/api_service_exception'
-import { makeFakeShell } from '../../../screens/testing/fake_shell'
-import { makeAgencyConfig, makeUser } from '../../../screens/testing/screen_fixtures'
+import { openTestDatabase } from '../../../repositories/repository_test_kit'
 import { makeTokenOut } from '../../../services/testing/clock_fixtures'
-import { TavimoThemeProvider } from '../../../themes/tavimo_theme_provider'
-import { ExternalLinkProvider } from '../../../ui/external_link_context'
-import { NavigatorController } from '../../../ui/navigator_controller'
-import { TavimoNavigator } from '../../../ui/tavimo_navigator'
-import { TavimoShellProvider } from '../../../ui/tavimo_shell_context'
 import { pressEscape } from '../../../ui/testing/render_navigator'
 import { DateTime } from '../../../utils/date_time'
-import { ShellServicesProvider, type TokenOutHolder } from '../../tavimo_mobile/shell_services'
+import type { TokenOutHolder } from '../../tavimo_mobile/shell_services'
 import {
   ClockSyncDataInProgressNoDialogState,
   ClockSyncDataSuccessNoDialogError,
   ClockSyncDataSuccessState,
-  type ClockState,
 } from '../clock/clock_state'
-import { ClockBlocsListener } from '../clock_blocs_listener'
+import {
+  buttons,
+  dialogs,
+  dialogText,
+  emitter,
+  press,
+  renderTokenNest,
+  settle,
+} from '../testing/render_token_nest'
 import { openVisitsAnswer, pendingToken, TokenOutSet, tokenOutOf } from './testing/token_out_fixture'
 import { TokenOutOnlineSubmitted } from './token_out_event'
 import {
@@ -48,8 +42,6 @@ import {
 } from './token_out_state'
 
 afterEach(cleanup)
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 // A record the holder has already worked on: the listener must hand back this very object.
 function workedRecord() {
@@ -76,73 +68,9 @@ function renderNest({
   openVisits = [] as Shift[],
   tokenOutBloc = undefined as TokenOutHolder | undefined,
 } = {}) {
-  const shell = makeFakeShell({
-    shifts: { usersIncompleteShifts: () => openVisits },
-    ...(tokenOutBloc ? { tokenOutBloc } : {}),
-  })
-  const errorLogs: [string, string][] = []
-  shell.services.errorLog.addInvalidAppVersionError = (message, title) => {
-    errorLogs.push([message, title])
-    return Promise.resolve()
-  }
-  shell.services.clockDetails = {
-    session: { currentUser: makeUser(), currentAgencyConfig: makeAgencyConfig() },
-    clockBloc: { syncUpdateClocks: () => Promise.resolve() },
-    authTasks: () => [],
-    visitTasks: () => [],
-    visitTaskPruning: new (class extends VisitTaskPruning {
-      visitTasks = () => []
-      deleteSavedTask = () => undefined
-    })(),
-  }
-  const lock = vi.fn()
-  const link = { open: vi.fn(() => Promise.resolve()) }
-  const navigator = new NavigatorController({
-    kind: 'page',
-    name: 'home',
-    build: () => (
-      <ClockBlocsListener>
-        <p>Home page</p>
-      </ClockBlocsListener>
-    ),
-  })
-  const view = render(
-    <TavimoThemeProvider>
-      <LocalizationsProvider texts={spanish ? appLocalizationsEs : appLocalizationsEn}>
-        <ExternalLinkProvider link={link}>
-          <TavimoShellProvider shell={{ lock }}>
-            <ShellServicesProvider services={shell.services}>
-              <ConfigurableTranslationsProvider loader={shell.services.serverTexts} locale="en">
-                <TavimoNavigator controller={navigator} />
-              </ConfigurableTranslationsProvider>
-            </ShellServicesProvider>
-          </TavimoShellProvider>
-        </ExternalLinkProvider>
-      </LocalizationsProvider>
-    </TavimoThemeProvider>,
-  )
-  const bloc = shell.tokenOutBloc
-  const emit = async (state: TokenOutState) => {
-    act(() => bloc.set(state))
-    await settle()
-  }
-  const emitClock = async (state: ClockState) => {
-    act(() => shell.clockBloc.set(state))
-    await settle()
-  }
-  return { shell, bloc, emit, emitClock, errorLogs, calls: bloc.calls, navigator, lock, view }
-}
-
-const dialogs = () => screen.queryAllByRole('dialog')
-const dialogText = () => dialogs()[0]?.textContent ?? null
-const buttons = () =>
-  screen.getAllByRole('button').map((button) => [button.textContent, button.className.includes('primary')])
-
-async function press(name: string) {
-  act(() => {
-    fireEvent.click(screen.getByRole('button', { name }))
-  })
-  await settle()
+  const nest = renderTokenNest({ spanish, openVisits, overrides: tokenOutBloc ? { tokenOutBloc } : {} })
+  const bloc = nest.shell.tokenOutBloc
+  return { ...nest, bloc, emit: emitter(bloc), calls: bloc.calls }
 }
 
 describe('TokenOutBlocListener', () => {

@@ -1,0 +1,105 @@
+// Turns the token-in holder's states into dialogs and page changes, and the attendant's answers
+// back into calls of the holder, through the chain dialog shared by the nest.
+import type { ReactNode } from 'react'
+
+import { BlocListener } from '../../../bloc'
+import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
+import type { TokenInHolder } from '../../tavimo_mobile/shell_services'
+import {
+  completeTokenFlow,
+  invalidTokenAlert,
+  memberNotRecognizedAlert,
+  runUpdateRequired,
+  showAlert,
+  showErrorDialog,
+  showProgress,
+  useTokenReaction,
+  type TokenAlert,
+  type TokenReaction,
+} from '../token_dialogs'
+import {
+  TokenInAppVersionOutOfDateState,
+  TokenInCompleteState,
+  TokenInHasInvalidTokenState,
+  TokenInkErrorState,
+  TokenInMemberAlreadyClockedInState,
+  TokenInMemberNotFoundOrInvalidState,
+  TokenInNoAssociatedServiceOrAuthorizationState,
+  TokenInProcessingState,
+  type TokenInState,
+} from './token_in_state'
+
+interface TokenInBlocListenerProps {
+  controller: ChainDialogController
+  children: ReactNode
+}
+
+export function TokenInBlocListener({ controller, children }: TokenInBlocListenerProps) {
+  const reaction = useTokenReaction(controller)
+  return (
+    <BlocListener
+      bloc={reaction.services.tokenInBloc}
+      listener={(state) => void reactToTokenInState(state, reaction)}
+    >
+      {children}
+    </BlocListener>
+  )
+}
+
+async function reactToTokenInState(state: TokenInState, reaction: TokenReaction): Promise<void> {
+  const bloc = reaction.services.tokenInBloc
+  const alert = _alertOf(state, bloc)
+  if (alert) {
+    void showAlert(reaction, alert)
+  } else if (state instanceof TokenInProcessingState) {
+    showProgress(reaction, (texts) => texts.clockInLoading)
+  } else if (state instanceof TokenInCompleteState) {
+    completeTokenFlow(reaction)
+  } else if (state instanceof TokenInAppVersionOutOfDateState) {
+    await runUpdateRequired(reaction, state, (ignored) => bloc.ignoreAppVersionUodate(state.event, ignored))
+  } else if (state instanceof TokenInkErrorState) {
+    await showErrorDialog(reaction, state.error)
+    bloc.errorDialogClosed()
+  }
+}
+
+function _alertOf(state: TokenInState, bloc: TokenInHolder): TokenAlert | null {
+  const cancel = () => bloc.cancelTokenInButtonPressed()
+  if (state instanceof TokenInNoAssociatedServiceOrAuthorizationState) {
+    return (texts) => ({
+      title: texts.confirmation,
+      content: texts.noAssociatedServiceOrAuthorization,
+      primary: {
+        label: texts.ok,
+        isPrimaryStyle: true,
+        call: () => bloc.tokenInWithoutAssociationServiceOrAuthorizationSubmitted(state.tokenIn),
+      },
+    })
+  }
+  if (state instanceof TokenInMemberAlreadyClockedInState && state.fromServer) {
+    return (texts) => ({
+      title: texts.confirmation,
+      content: texts.visitInProgressDetected(state.tokenIn.memberEvvId),
+      secondary: { label: texts.no, isPrimaryStyle: false, call: cancel },
+      primary: {
+        label: texts.yes,
+        isPrimaryStyle: true,
+        call: () => bloc.clockOutMemberButtonPressed(state.tokenIn),
+      },
+    })
+  }
+  if (state instanceof TokenInMemberAlreadyClockedInState) {
+    return (texts) => ({
+      title: texts.confirmation,
+      content: texts.memberAlreadyClockedIn,
+      primary: { label: texts.ok, isPrimaryStyle: true, call: () => bloc.errorDialogClosed() },
+    })
+  }
+  if (state instanceof TokenInHasInvalidTokenState) {
+    return invalidTokenAlert(cancel, () => bloc.submitTokenInAnyways(state.tokenIn))
+  }
+  if (state instanceof TokenInMemberNotFoundOrInvalidState) {
+    return memberNotRecognizedAlert(cancel, () => bloc.submitTokenInAnyways(state.tokenIn))
+  }
+  return null
+}

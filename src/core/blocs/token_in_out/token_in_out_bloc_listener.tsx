@@ -1,0 +1,87 @@
+// Turns the token-in-out holder's states into dialogs, and the attendant's answers back into calls
+// of the holder, through the chain dialog shared by the nest. It changes no page: the tokens screen
+// closes itself on a successful completion.
+import type { ReactNode } from 'react'
+
+import { BlocListener } from '../../../bloc'
+import type { AppLocalizations } from '../../../localizations/app_localizations'
+import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
+import {
+  invalidTokenAlert,
+  memberNotRecognizedAlert,
+  runUpdateRequired,
+  showAlert,
+  showErrorDialog,
+  showProgress,
+  useTokenReaction,
+  type TokenReaction,
+} from '../token_dialogs'
+import {
+  TokenInOutAppVersionOutOfDateState,
+  TokenInOutCompleteState,
+  TokenInOutHasInvalidTokenState,
+  TokenInOutkErrorState,
+  TokenInOutMemberNotFoundOrInvalidState,
+  TokenInOutProcessingState,
+  type TokenInOutState,
+} from './token_in_out_state'
+
+interface TokenInOutBlocListenerProps {
+  controller: ChainDialogController
+  children: ReactNode
+}
+
+export function TokenInOutBlocListener({ controller, children }: TokenInOutBlocListenerProps) {
+  const reaction = useTokenReaction(controller)
+  return (
+    <BlocListener
+      bloc={reaction.services.tokenInOutBloc}
+      listener={(state) => void reactToTokenInOutState(state, reaction)}
+    >
+      {children}
+    </BlocListener>
+  )
+}
+
+async function reactToTokenInOutState(state: TokenInOutState, reaction: TokenReaction): Promise<void> {
+  const bloc = reaction.services.tokenInOutBloc
+  const cancel = () => bloc.cancelTokenInButtonPressed()
+  if (state instanceof TokenInOutProcessingState) {
+    showProgress(reaction, (texts) => texts.submitting)
+  } else if (state instanceof TokenInOutCompleteState) {
+    // A completion without success closes nothing: an error dialog shown before it stays.
+    if (!state.success) return
+    void showAlert(reaction, (texts) => ({
+      title: texts.confirmation,
+      // The server's time text as it comes, also when empty; none means stored offline.
+      content: state.message ?? texts.tokenValuesSavedOffline,
+      primary: { label: texts.ok, isPrimaryStyle: true, call: () => undefined },
+    }))
+  } else if (state instanceof TokenInOutHasInvalidTokenState) {
+    void showAlert(
+      reaction,
+      invalidTokenAlert(
+        cancel,
+        () => bloc.submitTokenInAnyways(state.tokenInOut),
+        refusedValueText(state.errorCode),
+      ),
+    )
+  } else if (state instanceof TokenInOutMemberNotFoundOrInvalidState) {
+    void showAlert(
+      reaction,
+      memberNotRecognizedAlert(cancel, () => bloc.submitTokenInAnyways(state.tokenInOut)),
+    )
+  } else if (state instanceof TokenInOutAppVersionOutOfDateState) {
+    await runUpdateRequired(reaction, state, (ignored) => bloc.ignoreAppVersionUodate(state.event, ignored))
+  } else if (state instanceof TokenInOutkErrorState) {
+    void showErrorDialog(reaction, state.error)
+    bloc.errorDialogClosed()
+  }
+}
+
+/** The first run of the invalid-token text names the refused value by the server's code. */
+export function refusedValueText(errorCode: number): (texts: AppLocalizations) => string {
+  if (errorCode === 439) return (texts) => texts.invalidTokenValuesBoth
+  if (errorCode === 441) return (texts) => texts.invalidTokenValue2
+  return (texts) => texts.invalidTokenValue1
+}
