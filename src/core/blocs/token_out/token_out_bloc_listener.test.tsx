@@ -331,6 +331,8 @@ describe('TokenOutBlocListener, update required', () => {
 describe('TokenOutBlocListener, clock details', () => {
   const shown = tokenVisit({ tokenOut: '654321' })
   const detailsOf = (shift: Shift) => new TokenOutShowClockDetailsState(shift, '')
+  // The dialog's code loads on first use.
+  const detailsDialog = () => act(() => screen.findByRole('dialog', { name: 'Token' }))
 
   function renderCompletingNest() {
     const nest = renderNest()
@@ -343,7 +345,7 @@ describe('TokenOutBlocListener, clock details', () => {
     const { emit, calls } = renderCompletingNest()
     await emit(TokenOutProcessingState.instance)
     await emit(detailsOf(shown))
-    expect(screen.getByRole('dialog', { name: 'Token' }).textContent).toContain('654321')
+    expect((await detailsDialog()).textContent).toContain('654321')
     expect(screen.getByText('Clock Out...')).toBeTruthy()
     act(() => pressEscape())
     await settle()
@@ -364,6 +366,7 @@ describe('TokenOutBlocListener, clock details', () => {
     const { emit, emitClock, calls } = renderCompletingNest()
     await emit(TokenOutProcessingState.instance)
     await emit(detailsOf(shown))
+    await detailsDialog()
 
     await emitClock(success)
     await settle()
@@ -375,6 +378,7 @@ describe('TokenOutBlocListener, clock details', () => {
   it('stays open through an upload that is not a success', async () => {
     const { emit, emitClock, calls } = renderCompletingNest()
     await emit(detailsOf(shown))
+    await detailsDialog()
 
     await emitClock(new ClockSyncDataInProgressNoDialogState())
 
@@ -388,8 +392,7 @@ describe('TokenOutBlocListener, clock details', () => {
     const { emitClock } = renderNest({ tokenOutBloc: set.bloc })
     act(() => set.bloc.tokenOut(tokenOutOf()))
     await untilIdle(set.bloc)
-    await settle()
-    expect(screen.getByRole('dialog', { name: 'Token' })).toBeTruthy()
+    await detailsDialog()
     expect(screen.getByText('Clock Out...')).toBeTruthy()
 
     await emitClock(new ClockSyncDataSuccessState())

@@ -3,12 +3,13 @@
 import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../../bloc'
+import type { Shift } from '../../../models/boxes/shift'
 import type { TokenOut } from '../../../models/clock_data'
 import { useTexts } from '../../../localizations/texts_context'
 import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
-import { ClockDetailsType, showClockDetailsDialog } from '../../../ui/clock_details_dialog'
 import { useNavigator, useRoute } from '../../../ui/navigator_context'
 import { RefuseBackScope } from '../../../ui/will_pop_scope'
+import { ClockDetailsType } from '../clock_details_type'
 import {
   closeThen,
   completeTokenFlow,
@@ -90,24 +91,30 @@ async function reactToTokenOutState(state: TokenOutState, reaction: TokenReactio
 }
 
 // Above the chain, not through it: the flow's progress dialog stays beneath until the completion.
+// Loaded on first use, so that the login page does not wait for the dialog and the pages it opens.
 async function _showClockDetails(
   state: TokenOutShowClockDetailsState,
   reaction: TokenReaction,
 ): Promise<void> {
   const { services, navigator } = reaction
-  const visit = await showClockDetailsDialog(
-    navigator,
-    {
-      type: ClockDetailsType.alternativeDevice,
-      shift: state.shift,
-      visitLocations: [],
-      member: null,
-      sources: services.clockDetails,
-    },
-    { closeOnUploadSuccess: services.clockBloc },
-  )
-  // Closed by an upload without a visit, the holder is still told: it would otherwise wait forever.
-  services.tokenOutBloc.closedClockDetailsDialog(visit ?? state.shift)
+  let visit: Shift | undefined
+  try {
+    const { showClockDetailsDialog } = await import('../../../ui/clock_details_dialog')
+    visit = await showClockDetailsDialog(
+      navigator,
+      {
+        type: ClockDetailsType.alternativeDevice,
+        shift: state.shift,
+        visitLocations: [],
+        member: null,
+        sources: services.clockDetails,
+      },
+      { closeOnUploadSuccess: services.clockBloc },
+    )
+  } finally {
+    // Closed by an upload without a visit, the holder is still told: it would otherwise wait forever.
+    services.tokenOutBloc.closedClockDetailsDialog(visit ?? state.shift)
+  }
 }
 
 interface FoundPreviousDayClockInDialogProps {
