@@ -231,4 +231,7 @@ export interface AppLocalizations {
   previousDayClockInFound(memberEvvId: number): string
   readonly forgotToClockOut: string
   readonly providedOvernightService: string
+
+  // Token-visit list.
+  readonly pleaseEnterAValidSixDigitTokenValue: string
 }

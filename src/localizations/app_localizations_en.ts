@@ -261,4 +261,7 @@ export const appLocalizationsEn: AppLocalizations = {
   previousDayClockInFound: (memberEvvId) => `Previous Day Clock-In Found for Member ${memberEvvId}.`,
   forgotToClockOut: 'Forgot to Clock Out',
   providedOvernightService: 'Provided Overnight Service',
+
+  // Token-visit list.
+  pleaseEnterAValidSixDigitTokenValue: 'Please enter a valid six-digit Token Value',
 }

@@ -266,4 +266,7 @@ export const appLocalizationsEs: AppLocalizations = {
     `Se indentifico una Entrada previa para el Miembro ID ${memberEvvId}.`,
   forgotToClockOut: 'Olvido Marcar Salida',
   providedOvernightService: 'Servicio nocturno proporcionado',
+
+  // Token-visit list.
+  pleaseEnterAValidSixDigitTokenValue: 'Por favor ingrese un numero de 6 dígitos valido del Dispositivo',
 }

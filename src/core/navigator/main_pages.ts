@@ -107,7 +107,12 @@ export const mainPages = [
     title: (t) => t.token,
     drawer: { position: 4, icon: pricetag, needs: 'allowsAlternativeDevice' },
     isBuiltPerNavigation: true,
-    screen: null,
+    screen: {
+      load: () =>
+        import('../../screens/alternative_device/alternative_device_screen').then(
+          (m) => m.AlternativeDeviceScreen,
+        ),
+    },
   },
   {
     page: 'changeInCondition',
