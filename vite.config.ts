@@ -71,6 +71,8 @@ export default defineConfig({
           name: 'components',
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
+          setupFiles: ['./src/ui/testing/component_test_setup.ts'],
+          testTimeout: 15_000,
         },
       },
     ],

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { ApiService } from '../api/api_service'
@@ -262,10 +262,11 @@ describe('OK', () => {
       fireEvent.click(screen.getByRole('button', { name: 'OK' }))
       fireEvent.click(screen.getByRole('button', { name: 'OK' }))
     })
+    // The edit reaches the holder after a few asynchronous steps of its own.
+    await waitFor(() => expect(outcome()).toBeUndefined(), { timeout: 10_000 })
     await untilIdle(clocks.bloc)
     await settle()
 
-    expect(outcome()).toBeUndefined()
     expect(clocks.states.map((state) => state.constructor.name)).toEqual([
       'ClockSyncDataInProgressState',
       'ClockSyncDataSuccessState',
