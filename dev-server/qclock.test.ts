@@ -334,9 +334,30 @@ describe('look-ups', () => {
 
     const answer = await call(standIn.server.url, 'POST', '/qclock/getvisits', body)
 
-    expect((answer.json?.visits as { id: number }[]).map((visit) => visit.id)).toEqual([5001, 5002])
+    expect((answer.json?.visits as { id: number }[]).map((visit) => visit.id)).toEqual([5001, 5002, 5006])
     expect(answer.text).toContain('"verifiedHours":4.0')
     expect(answer.text).toContain('"verifiedHours":2.5')
+  })
+
+  it('keeps the visit of 35 days ago out of a 30-day range and in a range that reaches it', async () => {
+    const usDate = (offsetDays: number) => {
+      const [year, month, day] = agencyDayFromToday(Date.now(), offsetDays).split('-')
+      return `${month}/${day}/${year}`
+    }
+    const ids = async (from: number, to: number) => {
+      const body = {
+        agencyId: 1001,
+        employeeId: 2001,
+        clientId: -1,
+        fromDate: usDate(from),
+        toDate: usDate(to),
+      }
+      const answer = await call(standIn.server.url, 'POST', '/qclock/getvisits', body)
+      return (answer.json?.visits as { id: number }[]).map((visit) => visit.id)
+    }
+
+    expect(await ids(-30, 0)).not.toContain(5007)
+    expect(await ids(-40, -30)).toEqual([5007])
   })
 
   it('answers a body not sent as JSON with HTTP 415', async () => {

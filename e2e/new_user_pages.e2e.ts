@@ -60,7 +60,6 @@ it('gives a supervisor the map, with the drawer reaching settings and logout', a
 
 describe('pages still to come', () => {
   it.each([
-    ['Mobile', 'Mobile Method'],
     ['Token', 'Token'],
     ['Tokens', 'Tokens'],
   ])('open from the home button %s a page titled %s, with the way back', async (button, title) => {

@@ -234,4 +234,36 @@ export interface AppLocalizations {
 
   // Token-visit list.
   readonly pleaseEnterAValidSixDigitTokenValue: string
+
+  // Members.
+  readonly viewMember: string
+  membersDetailsSubtitle(memberEvvId: number): string
+  readonly noMemberInformation: string
+
+  // Schedule.
+  readonly viewSchedule: string
+  readonly gettingSchedule: string
+  readonly noSchedules: string
+  readonly sunday: string
+  readonly monday: string
+  readonly tuesday: string
+  readonly wednesday: string
+  readonly thursday: string
+  readonly friday: string
+  readonly saturday: string
+  readonly timeOut: string
+
+  // Visits.
+  readonly startDate: string
+  readonly endDate: string
+  readonly viewVisits: string
+  readonly allMembers: string
+  readonly gettingVisits: string
+  readonly noVisits: string
+  readonly visitsDisclaimer: string
+  readonly verifiedTotal: string
+  readonly visitId: string
+  readonly duration: string
+  readonly verifiedTime: string
+  readonly total: string
 }

@@ -264,4 +264,37 @@ export const appLocalizationsEn: AppLocalizations = {
 
   // Token-visit list.
   pleaseEnterAValidSixDigitTokenValue: 'Please enter a valid six-digit Token Value',
+
+  // Members.
+  viewMember: 'View Member',
+  membersDetailsSubtitle: (memberEvvId) => `Member EVV ID: ${memberEvvId}`,
+  noMemberInformation: 'No existing information for this member',
+
+  // Schedule.
+  viewSchedule: 'View Schedule',
+  gettingSchedule: 'Getting Schedule...',
+  noSchedules: 'No existing schedules for this member',
+  sunday: 'Sunday',
+  monday: 'Monday',
+  tuesday: 'Tuesday',
+  wednesday: 'Wednesday',
+  thursday: 'Thursday',
+  friday: 'Friday',
+  saturday: 'Saturday',
+  timeOut: 'Time Out',
+
+  // Visits.
+  startDate: 'Start Date',
+  endDate: 'End Date',
+  viewVisits: 'View Visits',
+  allMembers: 'All Members',
+  gettingVisits: 'Getting Visits...',
+  noVisits: 'No existing visits for this member',
+  visitsDisclaimer:
+    'Tavimo Mobile displays clock in and clock out attempts and the total time calculated may be different from the EVV time verified by your Provider Agency',
+  verifiedTotal: 'Verified Total',
+  visitId: 'Visit ID',
+  duration: 'Duration',
+  verifiedTime: 'Verified Time',
+  total: 'Total',
 }

@@ -269,4 +269,37 @@ export const appLocalizationsEs: AppLocalizations = {
 
   // Token-visit list.
   pleaseEnterAValidSixDigitTokenValue: 'Por favor ingrese un numero de 6 dígitos valido del Dispositivo',
+
+  // Members.
+  viewMember: 'Mirar Miembro',
+  membersDetailsSubtitle: (memberEvvId) => `EVV ID de miembro: ${memberEvvId}`,
+  noMemberInformation: 'No existe información para este miembro',
+
+  // Schedule.
+  viewSchedule: 'Mirar Horario',
+  gettingSchedule: 'Obteniendo Horario...',
+  noSchedules: 'No existe un horario de visitas para este miembro',
+  sunday: 'Domingo',
+  monday: 'Lunes',
+  tuesday: 'Martes',
+  wednesday: 'Miércoles',
+  thursday: 'Jueves',
+  friday: 'Viernes',
+  saturday: 'Sábado',
+  timeOut: 'Tiempo Salida',
+
+  // Visits.
+  startDate: 'Fecha inicial',
+  endDate: 'Fecha final',
+  viewVisits: 'Ver Visitas',
+  allMembers: 'Todos los Miembros',
+  gettingVisits: 'Obteniendo visitas…',
+  noVisits: 'No existen visitas para este miembro',
+  visitsDisclaimer:
+    'Tavimo Mobile muestra los tiempos de inicio y finalización de su turno y el total de horas calculadas puede ser diferente del tiempo verificado electrónicamente (EVV) por su Agencia',
+  verifiedTotal: 'Total Verificadas',
+  visitId: 'ID De La Visita',
+  duration: 'Duración',
+  verifiedTime: 'Tiempo verificado',
+  total: 'Total',
 }

@@ -4,7 +4,7 @@ import { createElement } from 'react'
 import type { AppLocalizations } from '../localizations/app_localizations'
 import { showAlertDialog } from './alert_dialogs'
 import { hideKeyboard } from './hide_keyboard'
-import { LoadingDialog } from './loading_dialog'
+import { LoadingDialog, type ProgressBack } from './loading_dialog'
 import type { NavigatorController } from './navigator_controller'
 
 export interface ConnectivityCheck {
@@ -22,19 +22,25 @@ export interface FetchOnOpenOptions<T> {
   empty: T
   /** Whether the page is still on screen; a page that left shows no alert. */
   isShown: () => boolean
+  back?: ProgressBack
 }
 
 /** The request's result, `empty` when it failed, or none when there is no network. */
 export async function fetchOnOpen<T>(options: FetchOnOpenOptions<T>): Promise<{ value: T } | null> {
   const { navigator, connectivity, texts, isShown } = options
   if (!(await isConnectedOrAlert({ navigator, connectivity, texts, isShown }))) return null
-  const value = await showProgressWhile(navigator, options.message, async () => {
-    try {
-      return await options.request()
-    } catch {
-      return options.empty
-    }
-  })
+  const value = await showProgressWhile(
+    navigator,
+    options.message,
+    async () => {
+      try {
+        return await options.request()
+      } catch {
+        return options.empty
+      }
+    },
+    { back: options.back },
+  )
   return { value }
 }
 
@@ -54,16 +60,17 @@ export function showNoInternetAlert(navigator: NavigatorController, texts: AppLo
   return showAlertDialog(navigator, texts.error, texts.noInternetConnection)
 }
 
-/** Runs `work` under a progress dialog that neither a tap outside nor back closes. */
+/** Runs `work` under a progress dialog that a tap outside never closes, and back only when allowed. */
 export async function showProgressWhile<T>(
   navigator: NavigatorController,
   message: string,
   work: () => Promise<T>,
+  { back = 'refused' }: { back?: ProgressBack } = {},
 ): Promise<T> {
   const route = navigator.push({
     kind: 'dialog',
     name: 'loadingDialog',
-    build: () => createElement(LoadingDialog, { message }),
+    build: () => createElement(LoadingDialog, { message, back }),
   })
   hideKeyboard()
   try {

@@ -2,18 +2,20 @@ import { IonSpinner } from '@ionic/react'
 import { TavimoAlertDialog } from './tavimo_alert_dialog'
 import { RefuseBackScope } from './will_pop_scope'
 
-// The modal progress dialog; the back key never closes it.
-export function LoadingDialog({ message }: { message: string }) {
-  return (
-    <RefuseBackScope>
-      <TavimoAlertDialog
-        content={
-          <div className="tavimo-loading" role="status">
-            <IonSpinner name="circular" className="tavimo-loading-indicator" />
-            <span className="tavimo-loading-message">{message}</span>
-          </div>
-        }
-      />
-    </RefuseBackScope>
+/** Whether the back key may close a progress dialog; a tap outside never does. */
+export type ProgressBack = 'refused' | 'closes'
+
+// The modal progress dialog; by default the back key does not close it either.
+export function LoadingDialog({ message, back = 'refused' }: { message: string; back?: ProgressBack }) {
+  const dialog = (
+    <TavimoAlertDialog
+      content={
+        <div className="tavimo-loading" role="status">
+          <IonSpinner name="circular" className="tavimo-loading-indicator" />
+          <span className="tavimo-loading-message">{message}</span>
+        </div>
+      }
+    />
   )
+  return back === 'refused' ? <RefuseBackScope>{dialog}</RefuseBackScope> : dialog
 }

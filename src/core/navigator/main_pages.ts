@@ -146,7 +146,7 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.schedule,
     drawer: { position: 7, icon: calendar },
-    screen: null,
+    screen: { load: () => import('../../screens/schedule/schedule_screen').then((m) => m.ScheduleScreen) },
   },
   {
     page: 'messages',
@@ -172,7 +172,7 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.members,
     drawer: { position: 10, icon: people, needs: 'usesMembersScreen' },
-    screen: null,
+    screen: { load: () => import('../../screens/members/members_screen').then((m) => m.MembersScreen) },
   },
   {
     page: 'visits',
@@ -180,7 +180,7 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.visits,
     drawer: { position: 11, icon: timer, needs: 'isPso' },
-    screen: null,
+    screen: { load: () => import('../../screens/visits/visits_screen').then((m) => m.VisitsScreen) },
   },
   {
     page: 'errors',

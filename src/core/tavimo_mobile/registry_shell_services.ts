@@ -10,7 +10,9 @@ import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { MemberService } from '../../services/member_service'
 import { MessageService } from '../../services/message_service'
+import { ScheduleService } from '../../services/schedule_service'
 import { SecurityPinService } from '../../services/security_pin_service'
+import { VisitsService } from '../../services/visits_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
@@ -53,6 +55,8 @@ export function registryShellServices(): ShellServices {
       pageOf: pageOfNavigationState,
       navigateTo: (page) => locate(NavigationCubit).navigateTo(page),
       navigateToFirstPage: () => navigateToFirstPage(locate(NavigationCubit), firstPageSourcesFromRegistry()),
+      navigateToChangeInConditionPage: (memberEvvId) =>
+        locate(NavigationCubit).navigateToChangeInConditionPage({ memberEvvId }),
     },
     language: {
       get holder() {
@@ -72,9 +76,17 @@ export function registryShellServices(): ShellServices {
     get securityPin() {
       return locate(SecurityPinService)
     },
-    members: { refreshMembersData: () => locate(MemberService).refreshMembersData() },
+    get members() {
+      return locate(MemberService)
+    },
     get messages() {
       return locate(MessageService)
+    },
+    get schedules() {
+      return locate(ScheduleService)
+    },
+    get visits() {
+      return locate(VisitsService)
     },
     shifts: { usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts },
     get clockBloc() {

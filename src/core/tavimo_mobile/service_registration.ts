@@ -16,8 +16,6 @@ import { UserRepository } from '../../repositories/session_repositories'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
-import { CreateClockInBloc } from '../../screens/clock_in/bloc/create_clock_in_bloc'
-import { createClockInBloc } from '../../screens/clock_in/clock_in_sources'
 import { ClockInBloc, type ClockInBlocParts } from '../blocs/clock_in/clock_in_bloc'
 import { ClockOutBloc, type ClockOutBlocParts } from '../blocs/clock_out/clock_out_bloc'
 import { AppInfo } from '../../platform/app_info'
@@ -43,6 +41,7 @@ import { MemberConditionService } from '../../services/member_condition_service'
 import { MemberService } from '../../services/member_service'
 import { MessageReplyService } from '../../services/message_reply_service'
 import { MessageService } from '../../services/message_service'
+import { ScheduleService } from '../../services/schedule_service'
 import { SecureStorageService } from '../../services/secure_storage_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { SkilledServiceService } from '../../services/skilled_service_service'
@@ -51,6 +50,7 @@ import { UserService } from '../../services/user_service'
 import { VisitLocationService } from '../../services/visit_location_service'
 import { VisitMemoService } from '../../services/visit_memo_service'
 import { VisitTaskService } from '../../services/visit_task_service'
+import { VisitsService } from '../../services/visits_service'
 import type { User } from '../../models/boxes/user'
 import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
@@ -101,7 +101,7 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
   locator.registerFactory(VisitMemoService, () => new VisitMemoService())
   locator.registerFactory(MemberConditionService, () => new MemberConditionService())
   locator.registerFactory(AttendantConditionService, () => new AttendantConditionService())
-  // VisitsService: here.
+  locator.registerFactory(VisitsService, () => new VisitsService(locate(ApiService)))
   locator.registerFactory(
     SavedTaskCubit,
     () => new SavedTaskCubit({ databaseService: locate(DatabaseService), session: _session }),
@@ -232,11 +232,13 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
         clock: locate(Clock),
       }),
   )
-  locator.registerFactory(CreateClockInBloc, createClockInBloc)
+  // The form holder comes with its page's code, which stays off the login page's path.
+  const clockInForm = await import('../../screens/clock_in/clock_in_sources')
+  locator.registerFactory(clockInForm.CreateClockInBloc, clockInForm.createClockInBloc)
   locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
   locator.registerFactory(LocationService, () => new LocationService())
   locator.registerFactory(MessageService, () => new MessageService())
-  // ScheduleService: here.
+  locator.registerFactory(ScheduleService, () => new ScheduleService(locate(ApiService)))
   locator.registerFactory(
     SecurityPinService,
     () => new SecurityPinService(locate(ApiService), locate(SecureStorageService)),

@@ -2,7 +2,7 @@
 // Each member is the registry's instance seen through the few operations the screens call, so a
 // screen test can give its own.
 import type { ClockInSources } from '../../screens/clock_in/clock_in_sources'
-import { createContext, useContext, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, type ReactNode } from 'react'
 import type { Observable } from 'rxjs'
 
 import type { BlocBase } from '../../bloc'
@@ -27,7 +27,11 @@ import type { User } from '../../models/boxes/user'
 import type { ErrorLogDto } from '../../models/dtos/error_log_dto'
 import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
 import type { AttendantIds } from '../../services/error_log_service'
+import type { MemberDetails } from '../../models/member_details'
 import type { MessageService } from '../../services/message_service'
+import type { ScheduleService } from '../../services/schedule_service'
+import type { VisitsService } from '../../services/visits_service'
+import type { MemberFieldMemberService } from '../../ui/member_evv_id_field'
 import type { DateTime } from '../../utils/date_time'
 import type { LoginArguments } from '../../screens/login/bloc/login_bloc'
 import type { MainPage } from '../navigator/main_pages'
@@ -37,6 +41,8 @@ export interface SessionCore {
   /** The held user; without one the session locks and the read fails. */
   readonly currentUser: User
   readonly agencyConfig: AgencyConfig | null
+  /** The held configuration; without one the session locks and the read fails. */
+  readonly currentAgencyConfig: AgencyConfig
   readonly branchId: string
   readonly branchName: string
   updateRequiredDate: DateTime | null
@@ -62,6 +68,13 @@ export interface MainPageNavigation {
   navigateTo(page: MainPage): void
   /** The first page after a sign-in. */
   navigateToFirstPage(): void
+  navigateToChangeInConditionPage(memberEvvId: number): void
+}
+
+/** What the members, schedule and visits pages use of the member service. */
+export interface MemberServicePort extends MemberFieldMemberService {
+  refreshMembersData(): Promise<void>
+  getMemberDetails(branchId: number, memberEvvId: number, userId: number): Promise<MemberDetails>
 }
 
 export type MessageServicePort = Pick<
@@ -94,8 +107,10 @@ export interface ShellServices {
   }
   pushMessaging: { requestPermission(): Promise<unknown> }
   securityPin: { updatePin(request: UpdatePinRequestDto): Promise<unknown> }
-  members: { refreshMembersData(): Promise<void> }
+  members: MemberServicePort
   messages: MessageServicePort
+  schedules: Pick<ScheduleService, 'getSchedules'>
+  visits: Pick<VisitsService, 'getVisits'>
   shifts: { usersIncompleteShifts(): readonly Shift[] }
   /** `ClockBloc`, the upload of the offline data. */
   readonly clockBloc: BlocBase<ClockState>
@@ -105,8 +120,8 @@ export interface ShellServices {
   readonly clockOutBloc: ClockOutHolder
   /** The stored visit tasks of every language, read anew. */
   visitTasks: () => readonly VisitTask[]
-  /** What the clock-in page takes from the registry. */
-  readonly clockInPage: () => ClockInSources
+  /** What the clock-in page takes; absent in the app, where the page reads the registry itself. */
+  readonly clockInPage?: () => ClockInSources
 
   /** `TokenInBloc`: its states and the answers to its dialogs. */
   readonly tokenInBloc: TokenInHolder
@@ -190,4 +205,23 @@ export function useShellServices(): ShellServices {
   const services = useContext(ShellServicesContext)
   if (!services) throw new Error('No ShellServicesProvider above this screen.')
   return services
+}
+
+/**
+ * The signed-in user and the agency configuration for a main page's body; when either is missing the
+ * session ends (`logout`) or locks (`lock`), and the page shows only its frame meanwhile.
+ */
+export function useSignedInSession(
+  whenMissing: 'logout' | 'lock',
+): { user: User; agencyConfig: AgencyConfig } | null {
+  const { appCore, authentication } = useShellServices()
+  const user = appCore.user
+  const agencyConfig = appCore.agencyConfig
+  const isMissing = user === null || agencyConfig === null
+  useEffect(() => {
+    if (!isMissing) return
+    if (whenMissing === 'logout') void authentication.logout()
+    else authentication.lock()
+  }, [isMissing, whenMissing, authentication])
+  return isMissing ? null : { user, agencyConfig }
 }

@@ -5,7 +5,7 @@ import { appLocalizationsEs } from '../../localizations/app_localizations_es'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import { UnknownApiServiceException } from '../../models/exceptions/api_service_exception'
-import { makeFakeShell, renderInShell } from '../../screens/testing/fake_shell'
+import { makeFakeMemberService, makeFakeShell, renderInShell } from '../../screens/testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../../screens/testing/screen_fixtures'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
@@ -123,7 +123,9 @@ describe('TavimoMobileDrawer', () => {
 
   it('shows a failed member refresh without a connection in the current language', async () => {
     const shell = makeFakeShell({
-      members: { refreshMembersData: () => Promise.reject(new UnknownApiServiceException()) },
+      members: makeFakeMemberService({
+        refreshMembersData: () => Promise.reject(new UnknownApiServiceException()),
+      }),
     })
     shell.appCore.user = makeUser()
     renderInShell(

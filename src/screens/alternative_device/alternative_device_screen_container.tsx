@@ -6,7 +6,7 @@ import type { Clock } from '../../models/boxes/clock'
 import type { Shift } from '../../models/boxes/shift'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { useNavigator } from '../../ui/navigator_context'
-import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
+import { pushEntryScreen } from '../home/home_container'
 import { isClockInStoredOffline } from '../mobile_method/open_visit_tile_parts'
 import type { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
 import {
@@ -16,7 +16,6 @@ import {
 import { AlternativeDeviceListener } from './alternative_device_listener'
 import { useAlternativeDeviceSources } from './alternative_device_sources'
 import { AlternativeDeviceTile } from './alternative_device_tile'
-import { TokenInPage } from './token_in_page'
 import { useTexts } from '../../localizations/texts_context'
 
 export function AlternativeDeviceScreenContainer({ bloc }: { bloc: AlternativeDeviceBloc }) {
@@ -78,7 +77,7 @@ function NewVisitButtonContainer() {
 function NewVisitButton() {
   const navigator = useNavigator()
   const texts = useTexts()
-  const open = () => navigator.push(SlideInSlideOutPage.adaptive(() => <TokenInPage />, { name: '/tokenIn' }))
+  const open = () => pushEntryScreen(navigator, texts, 'tokenIn', { routeName: 'named' })
   return (
     <button type="button" className="open-visit-new-visit-button" onClick={open}>
       {texts.newVisit}

@@ -6,7 +6,7 @@ import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { ClockInScreenContainer } from './clock_in_screen_container'
-import type { ClockInSources } from './clock_in_sources'
+import { clockInSourcesFromRegistry, type ClockInSources } from './clock_in_sources'
 
 export interface ClockInScreenProps {
   /** The member the page opens for; its lists load with the page. */
@@ -19,7 +19,7 @@ export function ClockInScreen({ memberEvvId = null, sources }: ClockInScreenProp
   const shell = useShellServices()
   const texts = useTexts()
   const setup = useScreenHolder(() => {
-    const screenSources = (sources ?? shell.clockInPage)()
+    const screenSources = (sources ?? shell.clockInPage ?? clockInSourcesFromRegistry)()
     const bloc = screenSources.createBloc()
     // Before the first frame, so that the member reaches the holder before the load.
     if (memberEvvId !== null) bloc.memberChanged(memberEvvId)

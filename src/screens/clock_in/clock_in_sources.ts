@@ -18,6 +18,8 @@ export interface ClockInSources {
   appCore: MemberFieldSession
 }
 
+export { CreateClockInBloc }
+
 export function clockInSourcesFromRegistry(): ClockInSources {
   return { createBloc: createClockInBloc, memberService: locate(MemberService), appCore: locate(AppCore) }
 }

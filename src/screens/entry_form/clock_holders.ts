@@ -2,6 +2,8 @@
 import { locate } from '../../locator'
 import { ClockInBloc } from '../../core/blocs/clock_in/clock_in_bloc'
 import { ClockInCompleteState, ClockInInitialState } from '../../core/blocs/clock_in/clock_in_state'
+import { ClockOutBloc } from '../../core/blocs/clock_out/clock_out_bloc'
+import { ClockOutCompleteState, ClockOutInitialState } from '../../core/blocs/clock_out/clock_out_state'
 import { TokenInBloc } from '../../core/blocs/token_in/token_in_bloc'
 import { TokenInCompleteState, TokenInInitialState } from '../../core/blocs/token_in/token_in_state'
 import { TokenInOutBloc } from '../../core/blocs/token_in_out/token_in_out_bloc'
@@ -33,7 +35,7 @@ export function isProcessingClock(entries: readonly ClockHolderEntry[]): boolean
 export function locateClockHolders(): ClockHolderEntry[] {
   return [
     { holder: locate(ClockInBloc), idleStates: [ClockInInitialState, ClockInCompleteState] },
-    // ClockOutBloc joins here.
+    { holder: locate(ClockOutBloc), idleStates: [ClockOutInitialState, ClockOutCompleteState] },
     { holder: locate(TokenInBloc), idleStates: [TokenInInitialState, TokenInCompleteState] },
     { holder: locate(TokenOutBloc), idleStates: [TokenOutInitialState, TokenOutCompleteState] },
   ]

@@ -1,6 +1,5 @@
 // The prompt and the buttons of the clock methods the agency allows; the listener pushes the
 // entry screen that a press asks for.
-import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
@@ -30,16 +29,47 @@ import './home_screen.css'
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images`
 
-// The token entry screens come later; until then their routes show the frame: a title bar with
-// the way back.
-const _entryRoutes = new Map<HomeState, { name: string; build: (texts: AppLocalizations) => ReactNode }>([
-  [ViewMobileMethodInPageState.instance, { name: '/mobilemethodin', build: () => <ClockInScreen /> }],
-  [ViewTokenInPageState.instance, { name: '/tokenIn', build: (t) => <EntryPageToCome title={t.token} /> }],
-  [
-    ViewTokenInOutPageState.instance,
-    { name: '/tokenInOut', build: (t) => <EntryPageToCome title={t.tokens} /> },
-  ],
+/** The entry screens that the home page and the members page's shortcuts push. */
+export type EntryScreen = 'clockIn' | 'tokenIn' | 'tokenInOut'
+
+// The token entry screens come later; until then their routes show the frame: a title bar with the
+// way back.
+const _entryScreens: Record<EntryScreen, { name: string; title: (texts: AppLocalizations) => string }> = {
+  clockIn: { name: '/mobilemethodin', title: (t) => t.mobileMethod },
+  tokenIn: { name: '/tokenIn', title: (t) => t.token },
+  tokenInOut: { name: '/tokenInOut', title: (t) => t.tokens },
+}
+
+const _entryOfState = new Map<HomeState, EntryScreen>([
+  [ViewMobileMethodInPageState.instance, 'clockIn'],
+  [ViewTokenInPageState.instance, 'tokenIn'],
+  [ViewTokenInOutPageState.instance, 'tokenInOut'],
 ])
+
+/** Pushes an entry screen, for a member or without one; the home page pushes it under its route name. */
+export function pushEntryScreen(
+  navigator: NavigatorController,
+  texts: AppLocalizations,
+  entry: EntryScreen,
+  {
+    memberEvvId = null,
+    routeName = 'unnamed',
+  }: { memberEvvId?: number | null; routeName?: 'named' | 'unnamed' } = {},
+): void {
+  const screen = _entryScreens[entry]
+  const title = screen.title(texts)
+  navigator.push(
+    SlideInSlideOutPage.adaptive(
+      () =>
+        entry === 'clockIn' ? (
+          <ClockInScreen memberEvvId={memberEvvId} />
+        ) : (
+          <EntryPageToCome title={title} memberEvvId={memberEvvId} />
+        ),
+      { name: routeName === 'named' ? screen.name : undefined },
+    ),
+  )
+}
 
 export function HomeContainer({ bloc }: { bloc: HomeBloc }) {
   const { appCore } = useShellServices()
@@ -87,19 +117,21 @@ function _pushEntryScreen(
   navigator: NavigatorController,
   texts: AppLocalizations,
 ): void {
-  const route = _entryRoutes.get(state)
-  if (route === undefined) return
-  navigator.push(SlideInSlideOutPage.adaptive(() => route.build(texts), { name: route.name }))
+  const entry = _entryOfState.get(state)
+  if (entry === undefined) return
+  pushEntryScreen(navigator, texts, entry, { routeName: 'named' })
   bloc.add(SetStateToInitial.instance)
 }
 
-function EntryPageToCome({ title }: { title: string }) {
+function EntryPageToCome({ title, memberEvvId }: { title: string; memberEvvId: number | null }) {
   return (
     <TavimoScaffold
       hideDrawer
       showBackground={false}
       appBar={<TavimoAppBar title={title} leading={<TavimoBackButton />} />}
-    />
+    >
+      <div className="home-entry-to-come" data-member-evv-id={memberEvvId ?? ''} />
+    </TavimoScaffold>
   )
 }
 

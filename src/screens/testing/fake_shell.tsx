@@ -9,6 +9,7 @@ import {
   type ClockInHolder,
   type ClockOutHolder,
   type MainPage,
+  type MemberServicePort,
   type SessionCore,
   type ShellServices,
 } from '../../core/tavimo_mobile/shell_services'
@@ -32,7 +33,10 @@ import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_sources'
+import { MemberDetails } from '../../models/member_details'
+import { Schedule } from '../../models/schedule'
 import type { LoginArguments } from '../login/bloc/login_bloc'
+import { FakeMemberLists } from '../../ui/testing/member_lists_fixture'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
@@ -57,6 +61,10 @@ export class FakeSession implements SessionCore {
   get currentUser(): User {
     if (!this.user) throw new Error()
     return this.user
+  }
+  get currentAgencyConfig(): AgencyConfig {
+    if (!this.agencyConfig) throw new Error()
+    return this.agencyConfig
   }
   get branchId(): string {
     return this.user ? String(this.user.branchId) : ''
@@ -132,6 +140,18 @@ export class FakeClockOutBloc extends StateCubit<ClockOutState> implements Clock
   }
 }
 
+/** The attendant's member lists in memory, with the member service's server calls answered. */
+export function makeFakeMemberService(overrides: Partial<MemberServicePort> = {}): MemberServicePort {
+  return Object.assign(
+    new FakeMemberLists(),
+    {
+      refreshMembersData: () => Promise.resolve(),
+      getMemberDetails: () => Promise.resolve(MemberDetails.empty),
+    },
+    overrides,
+  )
+}
+
 export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const appCore = new FakeSession()
   const pages = new FakePageCubit()
@@ -144,6 +164,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     locales: [] as string[],
     logouts: 0,
     locks: 0,
+    changeInConditionMembers: [] as number[],
   }
   const clockBloc = new StateCubit<ClockState>(new ClockInitialState(), { equals: isIdentical })
   const clockInBloc = new FakeClockInBloc()
@@ -188,6 +209,10 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
       pageOf: (state) => (state as { page: MainPage }).page,
       navigateTo: (page) => pages.go(page),
       navigateToFirstPage: () => pages.go('home'),
+      navigateToChangeInConditionPage: (memberEvvId) => {
+        calls.changeInConditionMembers.push(memberEvvId)
+        pages.go('changeInCondition')
+      },
     },
     language: {
       holder: configuration,
@@ -204,7 +229,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     },
     pushMessaging: { requestPermission: () => Promise.resolve('granted') },
     securityPin: { updatePin: () => Promise.resolve({}) },
-    members: { refreshMembersData: () => Promise.resolve() },
+    members: makeFakeMemberService(),
     messages: {
       getAllMessages: () => Promise.resolve([]),
       getMessageReply: () => Promise.resolve(null),
@@ -212,6 +237,8 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
       replyToMessage: () => Promise.resolve(),
       messageReplies: () => [],
     },
+    schedules: { getSchedules: () => Promise.resolve(Schedule.empty) },
+    visits: { getVisits: () => Promise.resolve([]) },
     shifts: { usersIncompleteShifts: (): Shift[] => [] },
     appVersion: () => Promise.resolve('1.2.3'),
     serverTexts: new ConfigurableTranslationLoader(),

@@ -52,8 +52,10 @@ const standIn = startStandInServer()
 const consoleHook = setDefaultOnError(() => undefined)
 afterAll(() => setDefaultOnError(consoleHook))
 
-const callLimitMs = 80
-const holdMs = 120
+// Wide enough that only the held answers miss it, even on a loaded machine: an answer that is merely
+// slow would be resent as a copy the suite can't tell from a doubled clock.
+const callLimitMs = 250
+const holdMs = 300
 const actionCount = 210
 const members = [3001, 3002, 3003]
 const faultedOperations: OperationName[] = ['sync', 'syncErrorLogs', 'clockIn', 'clockOut']
