@@ -1,6 +1,12 @@
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 
 const INSTALL_HINT =
   'Chromium is needed for the end-to-end tests. Install it with `apt-get install chromium` ' +
@@ -48,8 +54,8 @@ export interface PhonePage {
 // A phone-sized page that records console errors and any request leaving 127.0.0.1.
 export async function openPhonePage(
   browser: Browser,
-  /** The phone's position, granted to the page; none by default. */
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  /** The phone's position, granted to the page (none by default), and its time zone. */
+  options: { geolocation?: { latitude: number; longitude: number }; timezoneId?: string } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -57,6 +63,7 @@ export async function openPhonePage(
     isMobile: true,
     hasTouch: true,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   })
   const page = await context.newPage()
   const consoleErrors: string[] = []

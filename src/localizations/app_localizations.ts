@@ -215,6 +215,14 @@ export interface AppLocalizations {
   readonly invalidTokenValue1: string
   readonly invalidTokenValue2: string
   readonly tokenValuesSavedOffline: string
+
+  // Mobile-method list.
+  readonly dateIn: string
+  readonly timeIn: string
+  readonly viewYourTasks: string
+  readonly newVisit: string
+  readonly confirmClockOut: string
+  readonly areYouSureYouWantToClockOut: string
   previousDayClockInFound(memberEvvId: number): string
   readonly forgotToClockOut: string
   readonly providedOvernightService: string
@@ -246,7 +254,6 @@ export interface AppLocalizations {
   readonly thursday: string
   readonly friday: string
   readonly saturday: string
-  readonly timeIn: string
   readonly timeOut: string
 
   // Visits.

@@ -245,6 +245,14 @@ export const appLocalizationsEn: AppLocalizations = {
   invalidTokenValue2:
     'Unable to verify six-digit value entered in Token Value 2 field; The value was not authenticated or has expired. Select ',
   tokenValuesSavedOffline: 'Token values have been saved offline',
+
+  // Mobile-method list.
+  dateIn: 'Date In',
+  timeIn: 'Time In',
+  viewYourTasks: 'View Your Tasks',
+  newVisit: 'New Visit',
+  confirmClockOut: 'Confirm Clock Out',
+  areYouSureYouWantToClockOut: 'Are you sure you want to clock out?',
   previousDayClockInFound: (memberEvvId) => `Previous Day Clock-In Found for Member ${memberEvvId}.`,
   forgotToClockOut: 'Forgot to Clock Out',
   providedOvernightService: 'Provided Overnight Service',
@@ -276,7 +284,6 @@ export const appLocalizationsEn: AppLocalizations = {
   thursday: 'Thursday',
   friday: 'Friday',
   saturday: 'Saturday',
-  timeIn: 'Time In',
   timeOut: 'Time Out',
 
   // Visits.

@@ -249,6 +249,14 @@ export const appLocalizationsEs: AppLocalizations = {
   invalidTokenValue2:
     'No se puede verificar el valor de seis dígitos introducido en el campo del Valor del dispositivo 2; El valor no fue autenticado o ha expirado. Seleccione ',
   tokenValuesSavedOffline: 'Se guardaron los valores del dispositivo como datos sin conexión',
+
+  // Mobile-method list.
+  dateIn: 'Fecha De Inicio',
+  timeIn: 'Tiempo De Inicio',
+  viewYourTasks: 'Ver Tareas',
+  newVisit: 'Nueva Visita',
+  confirmClockOut: 'Confirmar - terminar reloj',
+  areYouSureYouWantToClockOut: 'Esta seguro que desea terminar el turno?',
   previousDayClockInFound: (memberEvvId) =>
     `Se indentifico una Entrada previa para el Miembro ID ${memberEvvId}.`,
   forgotToClockOut: 'Olvido Marcar Salida',
@@ -281,7 +289,6 @@ export const appLocalizationsEs: AppLocalizations = {
   thursday: 'Jueves',
   friday: 'Viernes',
   saturday: 'Sábado',
-  timeIn: 'Tiempo De Inicio',
   timeOut: 'Tiempo Salida',
 
   // Visits.

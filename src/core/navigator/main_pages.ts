@@ -95,7 +95,10 @@ export const mainPages = [
     title: (t) => t.mobileMethod,
     drawer: { position: 3, icon: phonePortrait, needs: 'allowGps' },
     isBuiltPerNavigation: true,
-    screen: null,
+    screen: {
+      load: () =>
+        import('../../screens/mobile_method/mobile_method_screen').then((m) => m.MobileMethodScreen),
+    },
   },
   {
     page: 'alternativeDevice',
@@ -104,7 +107,12 @@ export const mainPages = [
     title: (t) => t.token,
     drawer: { position: 4, icon: pricetag, needs: 'allowsAlternativeDevice' },
     isBuiltPerNavigation: true,
-    screen: null,
+    screen: {
+      load: () =>
+        import('../../screens/alternative_device/alternative_device_screen').then(
+          (m) => m.AlternativeDeviceScreen,
+        ),
+    },
   },
   {
     page: 'changeInCondition',

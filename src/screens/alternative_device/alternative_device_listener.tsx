@@ -1,0 +1,101 @@
+// Turns the list holder's confirmation and refusal into dialogs, in the page's own chain dialog.
+import type { ReactNode } from 'react'
+
+import { BlocListener } from '../../bloc'
+import type { AppLocalizations } from '../../localizations/app_localizations'
+import { useTexts } from '../../localizations/texts_context'
+import type { ChainDialogController } from '../../ui/chain_dialog_controller'
+import { useNavigator } from '../../ui/navigator_context'
+import type { NavigatorController } from '../../ui/navigator_controller'
+import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
+import { RefuseBackScope } from '../../ui/will_pop_scope'
+import type { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
+import {
+  AlternativeDeviceConfirmClockOutState,
+  AlternativeDeviceInvalidTokenOutState,
+  type AlternativeDeviceState,
+} from './bloc/alternative_device_state'
+
+interface PageDialogs {
+  bloc: AlternativeDeviceBloc
+  controller: ChainDialogController
+  navigator: NavigatorController
+  texts: AppLocalizations
+}
+
+export function AlternativeDeviceListener({
+  bloc,
+  controller,
+  children,
+}: {
+  bloc: AlternativeDeviceBloc
+  controller: ChainDialogController
+  children: ReactNode
+}) {
+  const navigator = useNavigator()
+  const texts = useTexts()
+  const dialogs = { bloc, controller, navigator, texts }
+  return (
+    <BlocListener
+      bloc={bloc}
+      listenWhen={_isQuestion}
+      listener={(state) => reactToAlternativeDeviceState(state, dialogs)}
+    >
+      {children}
+    </BlocListener>
+  )
+}
+
+function _isQuestion(_: AlternativeDeviceState, current: AlternativeDeviceState): boolean {
+  return (
+    current instanceof AlternativeDeviceConfirmClockOutState ||
+    current instanceof AlternativeDeviceInvalidTokenOutState
+  )
+}
+
+export function reactToAlternativeDeviceState(state: AlternativeDeviceState, dialogs: PageDialogs): void {
+  if (state instanceof AlternativeDeviceConfirmClockOutState) _confirmClockOut(state, dialogs)
+  else if (state instanceof AlternativeDeviceInvalidTokenOutState) _refuseValue(dialogs)
+}
+
+function _confirmClockOut(state: AlternativeDeviceConfirmClockOutState, dialogs: PageDialogs): void {
+  const { bloc, controller, navigator, texts } = dialogs
+  void controller.showChainDialog(
+    () => (
+      <RefuseBackScope>
+        <TavimoAlertDialog
+          title={texts.confirmClockOut}
+          content={texts.areYouSureYouWantToClockOut}
+          secondaryButtonLabel={texts.cancel}
+          secondaryButtonAction={({ route }) => {
+            route.pop()
+            bloc.cancelClockOut()
+          }}
+          primaryButtonLabel={texts.ok}
+          primaryButtonAction={({ route }) => {
+            route.pop()
+            bloc.confirmClockOut(state.shift, state.tokenValue)
+          }}
+        />
+      </RefuseBackScope>
+    ),
+    navigator,
+  )
+}
+
+function _refuseValue(dialogs: PageDialogs): void {
+  const { controller, navigator, texts } = dialogs
+  void controller.showChainDialog(
+    () => (
+      <RefuseBackScope>
+        <TavimoAlertDialog
+          title={texts.validation}
+          content={texts.enterValidTokenValue}
+          primaryButtonLabel={texts.cancel}
+          primaryButtonAction={({ route }) => route.pop()}
+        />
+      </RefuseBackScope>
+    ),
+    navigator,
+  )
+}

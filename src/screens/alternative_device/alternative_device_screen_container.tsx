@@ -1,0 +1,86 @@
+// The list of open token visits, "New Visit" below it, and the page's dialogs.
+import { Fragment, useState } from 'react'
+
+import { useBlocState } from '../../bloc'
+import type { Clock } from '../../models/boxes/clock'
+import type { Shift } from '../../models/boxes/shift'
+import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import { useNavigator } from '../../ui/navigator_context'
+import { pushEntryScreen } from '../home/home_container'
+import { isClockInStoredOffline } from '../mobile_method/open_visit_tile_parts'
+import type { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
+import {
+  AlternativeDevicePendingTokensLoadedState,
+  type AlternativeDeviceState,
+} from './bloc/alternative_device_state'
+import { AlternativeDeviceListener } from './alternative_device_listener'
+import { useAlternativeDeviceSources } from './alternative_device_sources'
+import { AlternativeDeviceTile } from './alternative_device_tile'
+import { useTexts } from '../../localizations/texts_context'
+
+export function AlternativeDeviceScreenContainer({ bloc }: { bloc: AlternativeDeviceBloc }) {
+  const [dialogs] = useState(() => new ChainDialogController())
+  return (
+    <AlternativeDeviceListener bloc={bloc} controller={dialogs}>
+      <AlternativeDeviceList bloc={bloc} />
+    </AlternativeDeviceListener>
+  )
+}
+
+function AlternativeDeviceList({ bloc }: { bloc: AlternativeDeviceBloc }) {
+  const sources = useAlternativeDeviceSources()
+  // The listener's states leave the list as it is.
+  const state = useBlocState(bloc, _isForTheList)
+  if (!(state instanceof AlternativeDevicePendingTokensLoadedState)) return null
+  const clocks = sources.usersClocks()
+  return (
+    <div className="alternative-device-list" data-testid="alternative-device-list">
+      {state.shifts.map((shift) => (
+        <Fragment key={shift.obId}>
+          <AlternativeDeviceTile
+            shift={shift}
+            isOffline={isTokenInStoredOffline(shift, clocks)}
+            onSubmit={(submitted, value) => bloc.clockOutButtonPressed(submitted, value)}
+          />
+          <hr className="open-visit-divider" />
+        </Fragment>
+      ))}
+      <NewVisitButtonContainer />
+      <hr className="open-visit-divider" />
+    </div>
+  )
+}
+
+function _isForTheList(_: AlternativeDeviceState, current: AlternativeDeviceState): boolean {
+  return !current.listenerOnly
+}
+
+/** A stored offline token in of the member with the visit's value in, to the second. */
+export function isTokenInStoredOffline(
+  shift: Pick<Shift, 'memberEvvId' | 'utcDateTimeIn' | 'tokenIn'>,
+  clocks: readonly Clock[],
+): boolean {
+  return isClockInStoredOffline(
+    shift,
+    clocks.filter((clock) => clock.otp === shift.tokenIn),
+  )
+}
+
+function NewVisitButtonContainer() {
+  return (
+    <div className="open-visit-new-visit">
+      <NewVisitButton />
+    </div>
+  )
+}
+
+function NewVisitButton() {
+  const navigator = useNavigator()
+  const texts = useTexts()
+  const open = () => pushEntryScreen(navigator, texts, 'tokenIn', { routeName: 'named' })
+  return (
+    <button type="button" className="open-visit-new-visit-button" onClick={open}>
+      {texts.newVisit}
+    </button>
+  )
+}

@@ -1,0 +1,77 @@
+// The list of open visits, one tick a second for all their elapsed times, and the page's dialogs.
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react'
+import { Subject } from 'rxjs'
+
+import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import type { MobileMethodBloc } from './bloc/mobile_method_bloc'
+import { MobileMethodListener } from './mobile_method_listener'
+import type { MobileMethodPageStates } from './mobile_method_page_states'
+import { useMobileMethodSources } from './mobile_method_sources'
+import { MobileMethodTile } from './mobile_method_tile'
+import { isClockInStoredOffline, NewVisitButtonContainer } from './open_visit_tile_parts'
+
+const tickMilliseconds = 1000
+
+export function MobileMethodContainer({
+  bloc,
+  states,
+}: {
+  bloc: MobileMethodBloc
+  states: MobileMethodPageStates
+}) {
+  const [dialogs] = useState(() => new ChainDialogController())
+  const ticks = useTicks()
+  return (
+    <MobileMethodListener bloc={bloc} controller={dialogs}>
+      <MobileMethodList bloc={bloc} states={states} ticks={ticks} />
+    </MobileMethodListener>
+  )
+}
+
+function MobileMethodList({
+  bloc,
+  states,
+  ticks,
+}: {
+  bloc: MobileMethodBloc
+  states: MobileMethodPageStates
+  ticks: Subject<number>
+}) {
+  const sources = useMobileMethodSources()
+  // Rebuilds only for a list: the other states are the listener's.
+  const state = useSyncExternalStore(states.subscribe, () => states.lastList)
+  if (state === null) return null
+  const clocks = sources.usersClocks()
+  return (
+    <div className="mobile-method-list" data-testid="mobile-method-list">
+      {state.shifts.map((shift) => (
+        <Fragment key={shift.obId}>
+          <MobileMethodTile
+            shift={shift}
+            isOffline={isClockInStoredOffline(shift, clocks)}
+            memberEvvId={shift.memberEvvId}
+            fmsaServiceId={shift.fmsaServiceId ?? -1}
+            skilledServiceId={shift.skilledServiceId ?? -1}
+            authTasksId={shift.authTasksId}
+            ticks={ticks}
+            onClockOut={() => bloc.clockOutButtonPressed(shift)}
+          />
+          <hr className="open-visit-divider" />
+        </Fragment>
+      ))}
+      <NewVisitButtonContainer />
+      <hr className="open-visit-divider" />
+    </div>
+  )
+}
+
+// One periodic timer for the page, from its first frame to its removal; each tick carries its count.
+function useTicks(): Subject<number> {
+  const [ticks] = useState(() => new Subject<number>())
+  useEffect(() => {
+    let count = 0
+    const timer = setInterval(() => ticks.next(++count), tickMilliseconds)
+    return () => clearInterval(timer)
+  }, [ticks])
+  return ticks
+}

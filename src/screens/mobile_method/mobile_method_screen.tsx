@@ -1,0 +1,41 @@
+// The mobile-method main page: the attendant's open visits begun by the phone's position.
+import { useState } from 'react'
+
+import { useScreenHolder } from '../../bloc'
+import type { MainPageProps } from '../../core/navigator/main_pages'
+import { useTexts } from '../../localizations/texts_context'
+import { TavimoAppBar } from '../../ui/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { MobileMethodContainer } from './mobile_method_container'
+import { MobileMethodPageStates } from './mobile_method_page_states'
+import {
+  mobileMethodSourcesFromRegistry,
+  MobileMethodSourcesContext,
+  type MobileMethodSources,
+} from './mobile_method_sources'
+import './mobile_method.css'
+
+/** Each page has a holder of its own, made with the page and closed when it is removed. */
+export function MobileMethodScreen({ sources }: Partial<MainPageProps> & { sources?: MobileMethodSources }) {
+  const texts = useTexts()
+  const [parts] = useState(() => sources ?? mobileMethodSourcesFromRegistry())
+  const page = useScreenHolder(() => {
+    const bloc = parts.createBloc()
+    const states = new MobileMethodPageStates(bloc)
+    return {
+      bloc,
+      states,
+      close: () => {
+        states.close()
+        bloc.close()
+      },
+    }
+  })
+  return (
+    <MobileMethodSourcesContext.Provider value={parts}>
+      <TavimoScaffold appBar={<TavimoAppBar title={texts.mobileMethod} />}>
+        <MobileMethodContainer bloc={page.bloc} states={page.states} />
+      </TavimoScaffold>
+    </MobileMethodSourcesContext.Provider>
+  )
+}
