@@ -73,7 +73,9 @@ describe('the token-in page', () => {
 
     await dialog().getByText('Clock In...').waitFor()
     await expect.poll(() => title().textContent()).toBe('Token')
-    expect(await submit().count()).toBe(0)
+    // The token-in page is gone; the visit waits on the token visits with its value in.
+    await page.getByText('482913').first().waitFor()
+    expect(await page.getByTestId('token-value-in').count()).toBe(0)
     const records = await tokenRecords()
     expect(records.map((entry) => [entry.operation, (entry.record as { otp: string }).otp])).toEqual([
       ['tokenIn', '482913'],
