@@ -3,15 +3,8 @@
 import { Bloc, droppable, type Emitter } from '../../../bloc'
 import type { FmsaService, SkilledService } from '../../../models/boxes/lookup_lists'
 import { TokenIn } from '../../../models/clock_data'
-import { isProcessingClock, type ClockHolderEntry } from '../../entry_form/clock_holders'
-import {
-  EntryFormMemberLookUp,
-  type EntryFormListParts,
-  type ListKind,
-  type ListRows,
-  type MemberLookUpReport,
-} from '../../entry_form/entry_form_lists'
-import { isSixDigitToken, sameRows, tokenFormShows, type TokenFormShown } from '../../entry_form/token_form'
+import { EntryForm, type EntryFormParts, type ShownLists } from '../../entry_form/entry_form'
+import { isSixDigitToken } from '../../entry_form/token_form'
 import {
   CompletedEditingMemberText,
   CreateTokenInStarted,
@@ -35,32 +28,33 @@ import {
   type CreateTokenInState,
 } from './create_token_in_state'
 
-export interface CreateTokenInBlocParts extends Omit<EntryFormListParts, 'authTasks'> {
-  /** The application-wide clock and token holders, in the busy test's order. */
-  clockHolders: readonly ClockHolderEntry[]
+export interface CreateTokenInBlocParts extends Omit<EntryFormParts, 'authTasks'> {
   tokenInBloc: { tokenIn(tokenIn: TokenIn): void }
-  memberService: EntryFormListParts['memberService'] & {
+  memberService: EntryFormParts['memberService'] & {
     addCustomTokenMemberEvvId(memberEvvId: number): void
   }
 }
 
 type Emit = Emitter<CreateTokenInState, CreateTokenInEvent>
-type TokenLists = { fmsa: FmsaService[]; skilled: SkilledService[] }
-
-const tokenListKinds: readonly ListKind[] = ['fmsa', 'skilled']
 
 export class CreateTokenInBloc extends Bloc<CreateTokenInEvent, CreateTokenInState> {
-  memberEvvId: number | null = null
-  selectedFmsaService: FmsaService | null = null
-  selectedSkilledService: SkilledService | null = null
   token = ''
-  fmsaServices: FmsaService[] = []
-  skilledServices: SkilledService[] = []
-  private readonly _lookUp: EntryFormMemberLookUp
+  private readonly _form: EntryForm<CreateTokenInState>
 
   constructor(private readonly _parts: CreateTokenInBlocParts) {
     super(new CreateTokenInLoadStartState())
-    this._lookUp = new EntryFormMemberLookUp(_parts)
+    this._form = new EntryForm<CreateTokenInState>(_parts, {
+      kinds: ['fmsa', 'skilled'],
+      states: {
+        loaded: (form) => new CreateTokenInLoadSuccessState({ ...form, token: this.token }),
+        memberNotSelected: CreateTokenInMemberNotSelectedState.instance,
+        serviceNotSelected: CreateTokenInServiceNotSelectedState.instance,
+        lookUpInProgress: CreateTokenInRetrieMemberInfoInProgressState.instance,
+        lookUpEnded: (member) => new CreateTokenInRetrieveMemberSuccessState(member),
+        error: (error) => new CreateTokenInErrorState(error),
+      },
+      remember: (memberEvvId) => _parts.memberService.addCustomTokenMemberEvvId(memberEvvId),
+    })
     this.on(CreateTokenInStarted, (_, emit) => this._onCreateTokenInStarted(emit))
     this.on(MemberSelected, (event, emit) => this._onMemberSelected(event, emit))
     this.on(CompletedEditingMemberText, (event, emit) => this._onCompletedEditingMemberText(event, emit))
@@ -71,12 +65,32 @@ export class CreateTokenInBloc extends Bloc<CreateTokenInEvent, CreateTokenInSta
     this.on(CreateTokenInSubmitted, (event, emit) => this._onCreateTokenInSubmitted(event, emit), droppable())
   }
 
+  get memberEvvId(): number | null {
+    return this._form.memberEvvId
+  }
+
   get memberLookedUpOnline(): boolean {
-    return this._lookUp.memberLookedUpOnline
+    return this._form.memberLookedUpOnline
   }
 
   get memberFoundLocally(): boolean {
-    return this._lookUp.memberFoundLocally
+    return this._form.memberFoundLocally
+  }
+
+  get selectedFmsaService(): FmsaService | null {
+    return this._form.choices.fmsa
+  }
+
+  get selectedSkilledService(): SkilledService | null {
+    return this._form.choices.skilled
+  }
+
+  get fmsaServices(): FmsaService[] {
+    return this._form.lists.fmsa
+  }
+
+  get skilledServices(): SkilledService[] {
+    return this._form.lists.skilled
   }
 
   load(): void {
@@ -112,40 +126,24 @@ export class CreateTokenInBloc extends Bloc<CreateTokenInEvent, CreateTokenInSta
   }
 
   private _onMemberSelected({ memberEvvId }: MemberSelected, emit: Emit): Promise<void> {
-    return this._memberChanged(memberEvvId, emit, (kind) =>
-      this._lookUp.onlineList(kind, memberEvvId, this._report(emit)),
-    )
+    return this._form.changeMember(memberEvvId, this._form.onlineLookUp(memberEvvId, emit), emit)
   }
 
   private _onCompletedEditingMemberText(
     { memberEvvId }: CompletedEditingMemberText,
     emit: Emit,
   ): Promise<void> {
-    return this._memberChanged(memberEvvId, emit, (kind) => this._lookUp.localList(kind, memberEvvId))
-  }
-
-  private async _memberChanged(
-    memberEvvId: number | null,
-    emit: Emit,
-    lookUp: <K extends ListKind>(kind: K) => ListRows[K][] | Promise<ListRows[K][]>,
-  ): Promise<void> {
-    if (memberEvvId === this.memberEvvId) return
-    this.memberEvvId = memberEvvId
-    this._clearChoices()
-    this._hold(await this._lookUp.listsFor(lookUp, tokenListKinds))
-    emit(this._formState('held'))
+    return this._form.changeMember(memberEvvId, this._form.localLookUp(memberEvvId), emit)
   }
 
   private _onFmsaServiceSelected({ fmsaService }: FmsaServiceSelected, emit: Emit): void {
-    this.selectedFmsaService = fmsaService
-    this.selectedSkilledService = null
-    emit(this._formState('fmsaChoice'))
+    this._form.choose('fmsa', fmsaService)
+    emit(this._formState({ chosen: 'fmsa' }))
   }
 
   private _onSkilledServiceSelected({ skilledService }: SkilledServiceSelected, emit: Emit): void {
-    this.selectedFmsaService = null
-    this.selectedSkilledService = skilledService
-    emit(this._formState('skilledChoice'))
+    this._form.choose('skilled', skilledService)
+    emit(this._formState({ chosen: 'skilled' }))
   }
 
   private _onTokenChanged({ token }: TokenChanged, emit: Emit): void {
@@ -153,106 +151,29 @@ export class CreateTokenInBloc extends Bloc<CreateTokenInEvent, CreateTokenInSta
     emit(this._formState('offered'))
   }
 
-  private async _onTokenInButtonPressed(emit: Emit): Promise<void> {
-    if (isProcessingClock(this._parts.clockHolders)) return
-    try {
-      await this._checkAndSubmit(emit)
-    } catch (error) {
-      emit(new CreateTokenInErrorState(error))
-    }
-  }
-
-  private async _checkAndSubmit(emit: Emit): Promise<void> {
-    const { appCore, memberService } = this._parts
-    const memberEvvId = this.memberEvvId
-    if (memberEvvId === null) return emit(CreateTokenInMemberNotSelectedState.instance)
-    const config = appCore.currentAgencyConfig
-    const user = appCore.currentUser
-    const usesLists = config.usesFmsaServices || config.usesAuthTasks
-    if (usesLists && !this._lookUp.memberLookedUpOnline && !this._lookUp.memberFoundLocally) {
-      const lists = await this._lookUp.listsFor(
-        (kind) => this._lookUp.onlineList(kind, memberEvvId, this._report(emit)),
-        tokenListKinds,
-      )
-      if (!sameRows(lists.fmsa, this.fmsaServices) || !sameRows(lists.skilled, this.skilledServices)) {
-        this._hold(lists)
-        this._clearChoices()
-        return emit(this._formState('held'))
-      }
-    }
-    if (this._isChoiceMissing(config.showNoAuthorizationSelectedWarning || user.isSkilled)) {
-      return emit(CreateTokenInServiceNotSelectedState.instance)
-    }
-    if (!isSixDigitToken(this.token)) return emit(CreateTokenInInvalidTokenOutState.instance)
-    if (!usesLists) memberService.addCustomTokenMemberEvvId(memberEvvId)
-    const tokenIn = new TokenIn({
-      userId: user.id,
-      branchId: user.branchId,
-      memberEvvId,
-      fmsaService: this.selectedFmsaService?.id ?? null,
-      skilledService: this.selectedSkilledService?.id ?? null,
-      token: this.token,
-      savedTasks: [],
+  private _onTokenInButtonPressed(emit: Emit): Promise<void> {
+    return this._form.press(emit, {
+      check: () => (isSixDigitToken(this.token) ? null : CreateTokenInInvalidTokenOutState.instance),
+      handOn: (memberEvvId, user) => {
+        const tokenIn = new TokenIn({
+          userId: user.id,
+          branchId: user.branchId,
+          memberEvvId,
+          fmsaService: this._form.choices.fmsa?.id ?? null,
+          skilledService: this._form.choices.skilled?.id ?? null,
+          token: this.token,
+          savedTasks: [],
+        })
+        this.add(new CreateTokenInSubmitted(tokenIn))
+      },
     })
-    this.add(new CreateTokenInSubmitted(tokenIn))
   }
 
-  // Made again here: a clock or token flow may have started between the press and now.
   private _onCreateTokenInSubmitted({ data }: CreateTokenInSubmitted, emit: Emit): void {
-    if (isProcessingClock(this._parts.clockHolders)) return
-    try {
-      this._parts.tokenInBloc.tokenIn(data)
-    } catch (error) {
-      emit(new CreateTokenInErrorState(error))
-    }
+    this._form.submit(emit, () => this._parts.tokenInBloc.tokenIn(data))
   }
 
-  private _isChoiceMissing(isRequired: boolean): boolean {
-    if (!isRequired) return false
-    const config = this._parts.appCore.currentAgencyConfig
-    const user = this._parts.appCore.currentUser
-    return (
-      (config.usesFmsaServices && this.fmsaServices.length > 0 && this.selectedFmsaService === null) ||
-      (user.isSkilled && this.skilledServices.length > 0 && this.selectedSkilledService === null)
-    )
-  }
-
-  private _report(emit: Emit): MemberLookUpReport {
-    return {
-      started: () => emit(CreateTokenInRetrieMemberInfoInProgressState.instance),
-      ended: (member) => emit(new CreateTokenInRetrieveMemberSuccessState(member)),
-      remember: (memberEvvId) => this._parts.memberService.addCustomTokenMemberEvvId(memberEvvId),
-    }
-  }
-
-  private _clearChoices(): void {
-    this.selectedFmsaService = null
-    this.selectedSkilledService = null
-  }
-
-  private _hold(lists: TokenLists): void {
-    this.fmsaServices = lists.fmsa
-    this.skilledServices = lists.skilled
-  }
-
-  private _formState(
-    shown: TokenFormShown,
-    token: string | null = this.token,
-  ): CreateTokenInLoadSuccessState {
-    const user = this._parts.appCore.currentUser
-    const shows = tokenFormShows(shown, this._parts.appCore.currentAgencyConfig, user)
-    const fmsaServices = shows.fmsa ? this.fmsaServices : []
-    const skilledServices = shows.skilled ? this.skilledServices : []
-    return new CreateTokenInLoadSuccessState({
-      user,
-      memberEvvId: this.memberEvvId,
-      selectedFmsaService: shows.fmsa ? this.selectedFmsaService : null,
-      showFmsaServices: fmsaServices.length > 0,
-      fmsaServices,
-      selectedSkilledService: shows.skilled ? this.selectedSkilledService : null,
-      showSkilledServices: skilledServices.length > 0,
-      skilledServices,
-      token,
-    })
+  private _formState(shown: ShownLists, token: string | null = this.token): CreateTokenInLoadSuccessState {
+    return new CreateTokenInLoadSuccessState({ ...this._form.form(shown), token })
   }
 }

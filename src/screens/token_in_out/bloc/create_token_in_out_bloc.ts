@@ -3,20 +3,8 @@
 import { Bloc, droppable, type Emitter } from '../../../bloc'
 import type { FmsaService, SkilledService } from '../../../models/boxes/lookup_lists'
 import { TokenInOut } from '../../../models/clock_data'
-import { isProcessingClock, type ClockHolderEntry } from '../../entry_form/clock_holders'
-import {
-  EntryFormMemberLookUp,
-  type EntryFormListParts,
-  type ListKind,
-  type ListRows,
-  type MemberLookUpReport,
-} from '../../entry_form/entry_form_lists'
-import {
-  areValidTokenValues,
-  sameRows,
-  tokenFormShows,
-  type TokenFormShown,
-} from '../../entry_form/token_form'
+import { EntryForm, type EntryFormParts, type ShownLists } from '../../entry_form/entry_form'
+import { areValidTokenValues } from '../../entry_form/token_form'
 import {
   CompletedEditingMemberText,
   CreateTokenInOutStarted,
@@ -41,33 +29,35 @@ import {
   type CreateTokenInOutState,
 } from './create_token_in_out_state'
 
-export interface CreateTokenInOutBlocParts extends Omit<EntryFormListParts, 'authTasks'> {
-  /** The application-wide clock and token holders, in the busy test's order. */
-  clockHolders: readonly ClockHolderEntry[]
+export interface CreateTokenInOutBlocParts extends Omit<EntryFormParts, 'authTasks'> {
   tokenInOutBloc: { submitTokenInOut(tokenInOut: TokenInOut): void }
-  memberService: EntryFormListParts['memberService'] & {
+  memberService: EntryFormParts['memberService'] & {
     addCustomTokenMemberEvvId(memberEvvId: number): void
   }
 }
 
 type Emit = Emitter<CreateTokenInOutState, CreateTokenInOutEvent>
-type TokenLists = { fmsa: FmsaService[]; skilled: SkilledService[] }
-
-const tokenListKinds: readonly ListKind[] = ['fmsa', 'skilled']
+type TokenValues = { tokenValue1: string | null; tokenValue2: string | null }
 
 export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateTokenInOutState> {
-  memberEvvId: number | null = null
-  selectedFmsaService: FmsaService | null = null
-  selectedSkilledService: SkilledService | null = null
   tokenValue1 = ''
   tokenValue2 = ''
-  fmsaServices: FmsaService[] = []
-  skilledServices: SkilledService[] = []
-  private readonly _lookUp: EntryFormMemberLookUp
+  private readonly _form: EntryForm<CreateTokenInOutState>
 
   constructor(private readonly _parts: CreateTokenInOutBlocParts) {
     super(new CreateTokenInOutLoadStartState())
-    this._lookUp = new EntryFormMemberLookUp(_parts)
+    this._form = new EntryForm<CreateTokenInOutState>(_parts, {
+      kinds: ['fmsa', 'skilled'],
+      states: {
+        loaded: (form) => new CreateTokenInOutLoadSuccessState({ ...form, ...this._values() }),
+        memberNotSelected: CreateTokenInOutMemberNotSelectedState.instance,
+        serviceNotSelected: CreateTokenInOutServiceNotSelectedState.instance,
+        lookUpInProgress: CreateTokenInOutRetrieMemberInfoInProgressState.instance,
+        lookUpEnded: (member) => new CreateTokenInOutRetrieveMemberSuccessState(member),
+        error: (error) => new CreateTokenInOutErrorState(error),
+      },
+      remember: (memberEvvId) => _parts.memberService.addCustomTokenMemberEvvId(memberEvvId),
+    })
     this.on(CreateTokenInOutStarted, (_, emit) => this._onCreateTokenInOutStarted(emit))
     this.on(MemberSelected, (event, emit) => this._onMemberSelected(event, emit))
     this.on(CompletedEditingMemberText, (event, emit) => this._onCompletedEditingMemberText(event, emit))
@@ -83,12 +73,32 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
     )
   }
 
+  get memberEvvId(): number | null {
+    return this._form.memberEvvId
+  }
+
   get memberLookedUpOnline(): boolean {
-    return this._lookUp.memberLookedUpOnline
+    return this._form.memberLookedUpOnline
   }
 
   get memberFoundLocally(): boolean {
-    return this._lookUp.memberFoundLocally
+    return this._form.memberFoundLocally
+  }
+
+  get selectedFmsaService(): FmsaService | null {
+    return this._form.choices.fmsa
+  }
+
+  get fmsaServices(): FmsaService[] {
+    return this._form.lists.fmsa
+  }
+
+  get selectedSkilledService(): SkilledService | null {
+    return this._form.choices.skilled
+  }
+
+  get skilledServices(): SkilledService[] {
+    return this._form.lists.skilled
   }
 
   load(): void {
@@ -128,45 +138,31 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
   }
 
   private _onMemberSelected({ memberEvvId }: MemberSelected, emit: Emit): Promise<void> {
-    return this._memberChanged(memberEvvId, emit, (kind) =>
-      this._lookUp.onlineList(kind, memberEvvId, this._report(emit)),
-    )
+    return this._form.changeMember(memberEvvId, this._form.onlineLookUp(memberEvvId, emit), emit)
   }
 
   private _onCompletedEditingMemberText(
     { memberEvvId }: CompletedEditingMemberText,
     emit: Emit,
   ): Promise<void> {
+    const online = this._form.onlineLookUp(memberEvvId, emit)
+    const local = this._form.localLookUp(memberEvvId)
     // A typed id still gets its FMSA list through the server, when online and allowed.
-    return this._memberChanged(memberEvvId, emit, (kind) =>
-      kind === 'fmsa'
-        ? this._lookUp.onlineList(kind, memberEvvId, this._report(emit))
-        : this._lookUp.localList(kind, memberEvvId),
+    return this._form.changeMember(
+      memberEvvId,
+      (kind) => (kind === 'fmsa' ? online(kind) : local(kind)),
+      emit,
     )
   }
 
-  private async _memberChanged(
-    memberEvvId: number | null,
-    emit: Emit,
-    lookUp: <K extends ListKind>(kind: K) => ListRows[K][] | Promise<ListRows[K][]>,
-  ): Promise<void> {
-    if (memberEvvId === this.memberEvvId) return
-    this.memberEvvId = memberEvvId
-    this._clearChoices()
-    this._hold(await this._lookUp.listsFor(lookUp, tokenListKinds))
-    emit(this._formState('held'))
-  }
-
   private _onFmsaServiceSelected({ fmsaService }: FmsaServiceSelected, emit: Emit): void {
-    this.selectedFmsaService = fmsaService
-    this.selectedSkilledService = null
-    emit(this._formState('fmsaChoice'))
+    this._form.choose('fmsa', fmsaService)
+    emit(this._formState({ chosen: 'fmsa' }))
   }
 
   private _onSkilledServiceSelected({ skilledService }: SkilledServiceSelected, emit: Emit): void {
-    this.selectedFmsaService = null
-    this.selectedSkilledService = skilledService
-    emit(this._formState('skilledChoice'))
+    this._form.choose('skilled', skilledService)
+    emit(this._formState({ chosen: 'skilled' }))
   }
 
   private _onMultipleTokenChanged({ isFirst, token }: MultipleTokenChanged, emit: Emit): void {
@@ -181,110 +177,40 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
     emit(this._formState('held'))
   }
 
-  private async _onTokenInOutButtonPressed(emit: Emit): Promise<void> {
-    if (isProcessingClock(this._parts.clockHolders)) return
-    try {
-      await this._checkAndSubmit(emit)
-    } catch (error) {
-      emit(new CreateTokenInOutErrorState(error))
-    }
-  }
-
-  private async _checkAndSubmit(emit: Emit): Promise<void> {
-    const { appCore, memberService } = this._parts
-    const memberEvvId = this.memberEvvId
-    if (memberEvvId === null) return emit(CreateTokenInOutMemberNotSelectedState.instance)
-    const config = appCore.currentAgencyConfig
-    const user = appCore.currentUser
-    const usesLists = config.usesFmsaServices || config.usesAuthTasks
-    if (usesLists && !this._lookUp.memberLookedUpOnline && !this._lookUp.memberFoundLocally) {
-      const lists = await this._lookUp.listsFor(
-        (kind) => this._lookUp.onlineList(kind, memberEvvId, this._report(emit)),
-        tokenListKinds,
-      )
-      if (!sameRows(lists.fmsa, this.fmsaServices) || !sameRows(lists.skilled, this.skilledServices)) {
-        this._hold(lists)
-        this._clearChoices()
-        return emit(this._formState('held'))
-      }
-    }
-    if (this._isChoiceMissing(config.showNoAuthorizationSelectedWarning || user.isSkilled)) {
-      return emit(CreateTokenInOutServiceNotSelectedState.instance)
-    }
-    if (!areValidTokenValues(this.tokenValue1, this.tokenValue2)) {
-      return emit(new CreateTokenInOutInvalidTokenOutState())
-    }
-    if (!usesLists) memberService.addCustomTokenMemberEvvId(memberEvvId)
-    const tokenInOut = new TokenInOut({
-      userId: user.id,
-      branchId: user.branchId,
-      memberEvvId,
-      fmsaService: this.selectedFmsaService?.id ?? null,
-      skilledService: this.selectedSkilledService?.id ?? null,
-      tokenValue1: this.tokenValue1,
-      tokenValue2: this.tokenValue2,
-      savedTasks: [],
+  private _onTokenInOutButtonPressed(emit: Emit): Promise<void> {
+    return this._form.press(emit, {
+      check: () =>
+        areValidTokenValues(this.tokenValue1, this.tokenValue2)
+          ? null
+          : new CreateTokenInOutInvalidTokenOutState(),
+      handOn: (memberEvvId, user) => {
+        const tokenInOut = new TokenInOut({
+          userId: user.id,
+          branchId: user.branchId,
+          memberEvvId,
+          fmsaService: this._form.choices.fmsa?.id ?? null,
+          skilledService: this._form.choices.skilled?.id ?? null,
+          tokenValue1: this.tokenValue1,
+          tokenValue2: this.tokenValue2,
+          savedTasks: [],
+        })
+        this.add(new CreateTokenInOutSubmitted(tokenInOut))
+      },
     })
-    this.add(new CreateTokenInOutSubmitted(tokenInOut))
   }
 
-  // Made again here: a clock or token flow may have started between the press and now.
   private _onCreateTokenInSubmitted({ data }: CreateTokenInOutSubmitted, emit: Emit): void {
-    if (isProcessingClock(this._parts.clockHolders)) return
-    try {
-      this._parts.tokenInOutBloc.submitTokenInOut(data)
-    } catch (error) {
-      emit(new CreateTokenInOutErrorState(error))
-    }
-  }
-
-  private _isChoiceMissing(isRequired: boolean): boolean {
-    if (!isRequired) return false
-    const config = this._parts.appCore.currentAgencyConfig
-    const user = this._parts.appCore.currentUser
-    return (
-      (config.usesFmsaServices && this.fmsaServices.length > 0 && this.selectedFmsaService === null) ||
-      (user.isSkilled && this.skilledServices.length > 0 && this.selectedSkilledService === null)
-    )
-  }
-
-  private _report(emit: Emit): MemberLookUpReport {
-    return {
-      started: () => emit(CreateTokenInOutRetrieMemberInfoInProgressState.instance),
-      ended: (member) => emit(new CreateTokenInOutRetrieveMemberSuccessState(member)),
-      remember: (memberEvvId) => this._parts.memberService.addCustomTokenMemberEvvId(memberEvvId),
-    }
-  }
-
-  private _clearChoices(): void {
-    this.selectedFmsaService = null
-    this.selectedSkilledService = null
-  }
-
-  private _hold(lists: TokenLists): void {
-    this.fmsaServices = lists.fmsa
-    this.skilledServices = lists.skilled
+    this._form.submit(emit, () => this._parts.tokenInOutBloc.submitTokenInOut(data))
   }
 
   private _formState(
-    shown: TokenFormShown,
-    values: { tokenValue1: string | null; tokenValue2: string | null } = this,
+    shown: ShownLists,
+    values: TokenValues = this._values(),
   ): CreateTokenInOutLoadSuccessState {
-    const user = this._parts.appCore.currentUser
-    const shows = tokenFormShows(shown, this._parts.appCore.currentAgencyConfig, user)
-    const fmsaServices = shows.fmsa ? this.fmsaServices : []
-    const skilledServices = shows.skilled ? this.skilledServices : []
-    return new CreateTokenInOutLoadSuccessState({
-      user,
-      memberEvvId: this.memberEvvId,
-      selectedFmsaService: shows.fmsa ? this.selectedFmsaService : null,
-      showFmsaServices: fmsaServices.length > 0,
-      fmsaServices,
-      selectedSkilledService: shows.skilled ? this.selectedSkilledService : null,
-      showSkilledServices: skilledServices.length > 0,
-      skilledServices,
-      tokenValue1: values.tokenValue1,
-      tokenValue2: values.tokenValue2,
-    })
+    return new CreateTokenInOutLoadSuccessState({ ...this._form.form(shown), ...values })
+  }
+
+  private _values(): TokenValues {
+    return { tokenValue1: this.tokenValue1, tokenValue2: this.tokenValue2 }
   }
 }
