@@ -56,7 +56,7 @@ export interface EntryFormSetup<State> {
   kinds: readonly ListKind[]
   states: EntryFormStates<State>
   /** Remembers the id in the attendant's custom member list of this form. */
-  remember(memberEvvId: number): void
+  remember: (memberEvvId: number) => void
 }
 
 type Emit<State> = (state: State) => void
@@ -219,11 +219,11 @@ export class EntryForm<State> {
   }
 
   private _report(emit: Emit<State>): MemberLookUpReport {
-    const { states, remember } = this._setup
+    const setup = this._setup
     return {
-      started: () => emit(states.lookUpInProgress),
-      ended: (member) => emit(states.lookUpEnded(member)),
-      remember,
+      started: () => emit(setup.states.lookUpInProgress),
+      ended: (member) => emit(setup.states.lookUpEnded(member)),
+      remember: (memberEvvId) => setup.remember(memberEvvId),
     }
   }
 
