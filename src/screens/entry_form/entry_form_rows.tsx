@@ -1,9 +1,15 @@
-// The rows the entry forms share: the attendant's own id, and a dropdown of services.
+// The rows the entry forms share: the attendant's own id, the member, and a dropdown of services.
 import { useMemo, useState } from 'react'
 
 import { useTexts } from '../../localizations/texts_context'
 import type { AuthTask } from '../../models/boxes/auth_task'
 import type { FmsaService, SkilledService } from '../../models/boxes/lookup_lists'
+import {
+  MemberEvvIdField,
+  type MemberFieldMemberService,
+  type MemberFieldSession,
+  type MemberType,
+} from '../../ui/member_evv_id_field'
 import { TavimoDropdownButton } from '../../ui/tavimo_dropdown_button'
 import { TextEditingController } from '../../ui/text_editing_controller'
 import { VariableObfuscationTextField } from '../../ui/variable_obfuscation_textfield'
@@ -19,6 +25,30 @@ export const _EmployeeIdFormField = function EmployeeIdFormField({
   const [controller] = useState(() => new TextEditingController(String(employeeEvvId)))
   return (
     <VariableObfuscationTextField controller={controller} labelText={texts.serviceAttendantId} readOnly />
+  )
+}
+
+export interface MemberFormFieldProps {
+  memberTypes: readonly MemberType[]
+  /** The page's own text controller, where a listener writes the member's name; else the field's own. */
+  controller?: TextEditingController
+  suggestWhileTyping?: boolean
+  memberEvvId: number | null
+  onChanged: (memberEvvId: number | null) => void
+  onEditingDone: (memberEvvId: number) => void
+  sources: { memberService: MemberFieldMemberService; appCore: MemberFieldSession }
+}
+
+/** The member EVV id row over the attendant's lists of the page's member groups. */
+export function MemberFormField({ onEditingDone, sources, ...field }: MemberFormFieldProps) {
+  return (
+    <MemberEvvIdField
+      {...field}
+      // A commit without digits comes as a change to no member, never here.
+      onEditingDone={(id) => id !== null && onEditingDone(id)}
+      memberService={sources.memberService}
+      appCore={sources.appCore}
+    />
   )
 }
 

@@ -16,7 +16,12 @@ import { TokenOutCompleteState, type TokenOutState } from '../../core/blocs/toke
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { MemberRepresentation } from '../../models/boxes/member'
 import type { TextEditingController } from '../../ui/text_editing_controller'
-import { showProgressDialog, showValidationDialog, type FormDialog } from '../entry_form/entry_form_dialogs'
+import {
+  showEntryFormDialog,
+  type EntryFormDialogStates,
+  type FormDialog,
+} from '../entry_form/entry_form_dialogs'
+import { setMemberName, syncToken } from '../entry_form/entry_form_texts'
 import {
   CreateTokenInInvalidTokenOutState,
   CreateTokenInLoadSuccessState,
@@ -44,14 +49,21 @@ export interface TokenInListenerProps {
   children: ReactNode
 }
 
+const dialogStates: EntryFormDialogStates = {
+  memberNotSelected: CreateTokenInMemberNotSelectedState,
+  serviceNotSelected: CreateTokenInServiceNotSelectedState,
+  invalidToken: CreateTokenInInvalidTokenOutState,
+  lookUpInProgress: CreateTokenInRetrieMemberInfoInProgressState,
+  lookUpEnded: CreateTokenInRetrieveMemberSuccessState,
+}
+
 export function TokenInListener(props: TokenInListenerProps) {
   const { bloc, tokenInBloc, tokenOutBloc, tokenInOutBloc, closeScreen, children } = props
-  const setMemberName = (member: MemberRepresentation | null) =>
-    _setMemberName(member, props.memberText, props.onMemberTextSet)
+  const setName: SetMemberName = (member) => setMemberName(member, props.memberText, props.onMemberTextSet)
   return (
     <BlocListener
       bloc={tokenInBloc}
-      listener={(state) => reactToTokenInState(state, { setMemberName, closeScreen })}
+      listener={(state) => reactToTokenInState(state, { setMemberName: setName, closeScreen })}
     >
       <BlocListener
         bloc={tokenOutBloc}
@@ -68,7 +80,7 @@ export function TokenInListener(props: TokenInListenerProps) {
         >
           <BlocListener
             bloc={bloc}
-            listener={(state) => reactToFormState(state, { ...props, setMemberName })}
+            listener={(state) => reactToFormState(state, { ...props, setMemberName: setName })}
           >
             {children}
           </BlocListener>
@@ -91,34 +103,6 @@ export function reactToFormState(
   context: Pick<TokenInListenerProps, 'dialog' | 'texts' | 'tokenText'> & { setMemberName: SetMemberName },
 ): void {
   const { dialog, texts } = context
-  if (state === CreateTokenInMemberNotSelectedState.instance) {
-    showValidationDialog(dialog, texts, texts.enterMemberEvvId)
-  } else if (state === CreateTokenInInvalidTokenOutState.instance) {
-    showValidationDialog(dialog, texts, texts.enterValidTokenValue)
-  } else if (state === CreateTokenInServiceNotSelectedState.instance) {
-    showValidationDialog(dialog, texts, texts.pleaseSelectAService)
-  } else if (state === CreateTokenInRetrieMemberInfoInProgressState.instance) {
-    showProgressDialog(dialog, texts.receivingMemberInformation)
-  } else if (state instanceof CreateTokenInRetrieveMemberSuccessState) {
-    void dialog.controller.pop()
-    context.setMemberName(state.member)
-  } else if (state instanceof CreateTokenInLoadSuccessState) {
-    syncToken(context.tokenText, state.token)
-  }
-}
-
-/** The row's controller follows the form's value; an absent value empties the row. */
-export function syncToken(controller: TextEditingController, token: string | null): void {
-  if (token !== controller.text) controller.text = token ?? ''
-}
-
-// The display text keeps the selection: the field compares only the text's first run of digits.
-function _setMemberName(
-  member: MemberRepresentation | null,
-  memberText: TextEditingController,
-  onMemberTextSet: () => void,
-): void {
-  if (member === null) return
-  memberText.text = member.toString()
-  onMemberTextSet()
+  showEntryFormDialog(state, dialogStates, { dialog, texts, onLookUpEnded: context.setMemberName })
+  if (state instanceof CreateTokenInLoadSuccessState) syncToken(context.tokenText, state.token)
 }

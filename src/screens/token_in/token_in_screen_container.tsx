@@ -1,26 +1,30 @@
 // The body of the token-in page: the form, rebuilt by the form holder's states, the button, and the
 // listeners with the page's own chain dialog.
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { useState } from 'react'
 
-import { isEqual, useBlocState } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { hideKeyboard } from '../../ui/hide_keyboard'
-import { MemberEvvIdField, MemberType } from '../../ui/member_evv_id_field'
-import { useNavigator, useRoute } from '../../ui/navigator_context'
+import { MemberType } from '../../ui/member_evv_id_field'
 import { TextEditingController } from '../../ui/text_editing_controller'
 import { TokenField } from '../../ui/token_field'
+import {
+  EntryFormBody,
+  useCloseScreen,
+  useEntryFormContainer,
+  useEntryFormState,
+} from '../entry_form/entry_form_page'
 import {
   _EmployeeIdFormField,
   _ServiceFormField,
   _SkilledServiceFormField,
+  MemberFormField,
+  type MemberFormFieldProps,
 } from '../entry_form/entry_form_rows'
 import type { CreateTokenInBloc } from './bloc/create_token_in_bloc'
 import { CreateTokenInLoadSuccessState, type CreateTokenInState } from './bloc/create_token_in_state'
 import { TokenInListener } from './token_in_listener'
 import type { TokenInSources } from './token_in_sources'
-import '../entry_form/entry_form.css'
 
 export function TokenInScreenContainer({
   bloc,
@@ -30,18 +34,10 @@ export function TokenInScreenContainer({
   sources: TokenInSources
 }) {
   const { tokenInBloc, tokenOutBloc, tokenInOutBloc } = useShellServices()
-  const navigator = useNavigator()
-  const route = useRoute()
-  const texts = useTexts()
+  const { dialog, texts, rebuild } = useEntryFormContainer(bloc)
+  const closeScreen = useCloseScreen()
   const [memberText] = useState(() => new TextEditingController())
   const [tokenText] = useState(() => new TextEditingController())
-  const [dialogController] = useState(() => new ChainDialogController())
-  const [, rebuild] = useReducer((count: number) => count + 1, 0)
-
-  useEffect(() => {
-    bloc.load()
-  }, [bloc])
-  useEffect(() => () => void dialogController.pop(), [dialogController])
 
   return (
     <TokenInListener
@@ -49,27 +45,22 @@ export function TokenInScreenContainer({
       tokenInBloc={tokenInBloc}
       tokenOutBloc={tokenOutBloc}
       tokenInOutBloc={tokenInOutBloc}
-      dialog={{ controller: dialogController, navigator }}
+      dialog={dialog}
       texts={texts}
       memberText={memberText}
       tokenText={tokenText}
       onMemberTextSet={rebuild}
-      // The page's own route: the top one may still be a dialog that is closing.
-      closeScreen={() => route.pop()}
+      closeScreen={closeScreen}
     >
-      <div className="entry-form-body">
+      <EntryFormBody
+        buttonLabel={texts.submit}
+        onPressed={() => {
+          bloc.tokenInButtonPressed()
+          hideKeyboard()
+        }}
+      >
         <_TokenInContainer bloc={bloc} memberText={memberText} tokenText={tokenText} sources={sources} />
-        <button
-          type="button"
-          className="tavimo-text-button entry-form-button"
-          onClick={() => {
-            bloc.tokenInButtonPressed()
-            hideKeyboard()
-          }}
-        >
-          {texts.submit}
-        </button>
-      </div>
+      </EntryFormBody>
     </TokenInListener>
   )
 }
@@ -86,37 +77,12 @@ const _TokenInContainer = function TokenInContainer({
   sources: TokenInSources
 }) {
   const texts = useTexts()
-  const lastBuilt = useRef(bloc.state)
-  const state = useBlocState(bloc, (_, current) => {
-    if (current.listenerOnly || isEqual(current, lastBuilt.current)) return false
-    lastBuilt.current = current
-    return true
-  })
-  // The field takes a rebuild with another member as a new selection: every rebuild passes the
-  // member last selected, which a new form state replaces.
-  const [selected, setSelected] = useState(_memberEvvIdOf(state))
-  const [selectedFor, setSelectedFor] = useState(state)
-  if (selectedFor !== state) {
-    setSelectedFor(state)
-    setSelected(_memberEvvIdOf(state))
-  }
+  const { state, member } = useEntryFormState(bloc, _memberEvvIdOf)
   if (!(state instanceof CreateTokenInLoadSuccessState)) return null
   return (
     <div className="entry-form">
       <_EmployeeIdFormField employeeEvvId={state.user.employeeEvvId} />
-      <_MeberIdFormField
-        controller={memberText}
-        memberEvvId={selected}
-        onChanged={(memberEvvId) => {
-          setSelected(memberEvvId)
-          bloc.memberChanged(memberEvvId)
-        }}
-        onEditingDone={(memberEvvId) => {
-          setSelected(memberEvvId)
-          bloc.completedEditingMemberText(memberEvvId)
-        }}
-        sources={sources}
-      />
+      <_MeberIdFormField controller={memberText} {...member} sources={sources} />
       {state.showFmsaServices && (
         <_ServiceFormField
           services={state.fmsaServices}
@@ -147,29 +113,7 @@ function _memberEvvIdOf(state: CreateTokenInState): number | null {
   return state instanceof CreateTokenInLoadSuccessState ? state.memberEvvId : null
 }
 
-const _MeberIdFormField = function MeberIdFormField({
-  controller,
-  memberEvvId,
-  onChanged,
-  onEditingDone,
-  sources,
-}: {
-  controller: TextEditingController
-  memberEvvId: number | null
-  onChanged: (memberEvvId: number | null) => void
-  onEditingDone: (memberEvvId: number) => void
-  sources: Pick<TokenInSources, 'memberService' | 'appCore'>
-}) {
-  return (
-    <MemberEvvIdField
-      memberTypes={[MemberType.token]}
-      controller={controller}
-      memberEvvId={memberEvvId}
-      onChanged={onChanged}
-      // A commit without digits comes as a change to no member, never here.
-      onEditingDone={(id) => id !== null && onEditingDone(id)}
-      memberService={sources.memberService}
-      appCore={sources.appCore}
-    />
-  )
+// The token members only, without suggestions while typing.
+const _MeberIdFormField = function MeberIdFormField(props: Omit<MemberFormFieldProps, 'memberTypes'>) {
+  return <MemberFormField memberTypes={[MemberType.token]} {...props} />
 }

@@ -9,8 +9,12 @@ import {
 } from '../../core/blocs/token_in_out/token_in_out_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { TextEditingController } from '../../ui/text_editing_controller'
-import { showProgressDialog, showValidationDialog, type FormDialog } from '../entry_form/entry_form_dialogs'
-import { syncToken } from '../token_in/token_in_listener'
+import {
+  showEntryFormDialog,
+  type EntryFormDialogStates,
+  type FormDialog,
+} from '../entry_form/entry_form_dialogs'
+import { syncToken } from '../entry_form/entry_form_texts'
 import {
   CreateTokenInOutInvalidTokenOutState,
   CreateTokenInOutLoadSuccessState,
@@ -30,6 +34,15 @@ export interface TokenInOutListenerProps {
   tokenText2: TextEditingController
   onCleared: () => void
   children: ReactNode
+}
+
+// This page leaves the member field's text as typed after a look-up.
+const dialogStates: EntryFormDialogStates = {
+  memberNotSelected: CreateTokenInOutMemberNotSelectedState,
+  serviceNotSelected: CreateTokenInOutServiceNotSelectedState,
+  invalidToken: CreateTokenInOutInvalidTokenOutState,
+  lookUpInProgress: CreateTokenInOutRetrieMemberInfoInProgressState,
+  lookUpEnded: CreateTokenInOutRetrieveMemberSuccessState,
 }
 
 export function TokenInOutListener(props: TokenInOutListenerProps) {
@@ -52,19 +65,8 @@ export function reactToFormState(
   state: CreateTokenInOutState,
   context: Pick<TokenInOutListenerProps, 'dialog' | 'texts' | 'tokenText1' | 'tokenText2'>,
 ): void {
-  const { dialog, texts } = context
-  if (state === CreateTokenInOutMemberNotSelectedState.instance) {
-    showValidationDialog(dialog, texts, texts.enterMemberEvvId)
-  } else if (state instanceof CreateTokenInOutInvalidTokenOutState) {
-    showValidationDialog(dialog, texts, texts.enterValidTokenValue)
-  } else if (state === CreateTokenInOutServiceNotSelectedState.instance) {
-    showValidationDialog(dialog, texts, texts.pleaseSelectAService)
-  } else if (state === CreateTokenInOutRetrieMemberInfoInProgressState.instance) {
-    showProgressDialog(dialog, texts.receivingMemberInformation)
-  } else if (state instanceof CreateTokenInOutRetrieveMemberSuccessState) {
-    // This page leaves the member field's text as typed.
-    void dialog.controller.pop()
-  } else if (state instanceof CreateTokenInOutLoadSuccessState) {
+  showEntryFormDialog(state, dialogStates, context)
+  if (state instanceof CreateTokenInOutLoadSuccessState) {
     syncToken(context.tokenText1, state.tokenValue1)
     syncToken(context.tokenText2, state.tokenValue2)
   }
