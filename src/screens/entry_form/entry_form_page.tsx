@@ -2,7 +2,7 @@
 // frame, the form part's rebuild rule with the member last selected, the button and closing the page.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 
-import { isEqual, useBlocState, type BlocBase } from '../../bloc'
+import { isEqual, useBlocState, useScreenHolder, type BlocBase } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { useNavigator, useRoute } from '../../ui/navigator_context'
@@ -90,4 +90,22 @@ export function EntryFormBody({
       </button>
     </div>
   )
+}
+
+type FormHolder = MemberEvents & { close(): void }
+
+/**
+ * The page's own form holder from its sources, closed with the page. A member the page opens for
+ * reaches the holder before the first frame, so before the load.
+ */
+export function useEntryFormHolder<Sources extends { createBloc(): FormHolder }>(
+  sources: () => Sources,
+  memberEvvId: number | null = null,
+): { bloc: ReturnType<Sources['createBloc']>; sources: Sources } {
+  return useScreenHolder(() => {
+    const screenSources = sources()
+    const bloc = screenSources.createBloc() as ReturnType<Sources['createBloc']>
+    if (memberEvvId !== null) bloc.memberChanged(memberEvvId)
+    return { bloc, sources: screenSources, close: () => bloc.close() }
+  })
 }

@@ -1,10 +1,10 @@
 // The tokens page: the attendant's id, the member, a service and both values of a visit, and "Submit".
-import { useScreenHolder } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { useEntryFormHolder } from '../entry_form/entry_form_page'
 import { TokenInOutScreenContainer } from './token_in_out_screen_container'
 import { tokenInOutSourcesFromRegistry, type TokenInOutSources } from './token_in_out_sources'
 
@@ -12,11 +12,7 @@ import { tokenInOutSourcesFromRegistry, type TokenInOutSources } from './token_i
 export function TokenInOutScreen({ sources }: { sources?: () => TokenInOutSources }) {
   const shell = useShellServices()
   const texts = useTexts()
-  const setup = useScreenHolder(() => {
-    const screenSources = (sources ?? shell.tokenInOutPage ?? tokenInOutSourcesFromRegistry)()
-    const bloc = screenSources.createBloc()
-    return { bloc, sources: screenSources, close: () => bloc.close() }
-  })
+  const setup = useEntryFormHolder(sources ?? shell.tokenInOutPage ?? tokenInOutSourcesFromRegistry)
   return (
     <TavimoScaffold appBar={<TavimoAppBar title={texts.tokens} leading={<TavimoBackButton />} />}>
       <TokenInOutScreenContainer bloc={setup.bloc} sources={setup.sources} />
