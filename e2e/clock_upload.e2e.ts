@@ -124,7 +124,8 @@ describe('offline data upload', () => {
     await page.getByLabel('Lock').click()
     await waitForLogin(page)
     await signIn(page)
-    await waitForHome(page)
+    // The visit the upload opened is kept, so the first page is the mobile-method list.
+    await page.locator('[data-testid="mobile-method-tile"][data-member="3001"]').waitFor()
 
     const { requests } = await control.journal()
     expect(requests.map((request) => request.operation)).toEqual(['login', 'login', 'sync'])

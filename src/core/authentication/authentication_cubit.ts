@@ -4,6 +4,7 @@ import { Cubit } from '../../bloc'
 import type { AppCore } from '../../services/app_core'
 import type { ConnectivityService } from '../../services/connectivity_service'
 import type { DatabaseService } from '../../services/database_service'
+import type { ClocksAnswer } from '../blocs/clock/upload_pass'
 import { InvalidatedUserState, ValidatedUserState, type AuthenticationState } from './authentication_state'
 import { clearNonShiftLocalData, processLoginResponse, type LoginAnswerStores } from './login_answer_storage'
 import type {
@@ -113,11 +114,11 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
         parts.memberService?.subsituteMemberEvvIdsForUser(args.agencyId, args.employeeId) ?? []
       const substituteClientEvvIds = substitutes.map((member) => member.evvId)
       answer = await parts.appCore.login({ ...args, substituteClientEvvIds })
-      const isSynced = await this._uploadWaitingData(args.ignoreVersion)
+      const upload = await this._uploadWaitingData(args.ignoreVersion)
       // One transaction: a kill between the clearing and the refilling would leave the lists empty.
       parts.databaseService.store.runInTransaction(() => {
         clearNonShiftLocalData(parts)
-        processLoginResponse(parts, answer, isSynced)
+        processLoginResponse(parts, answer, upload.isSynced, upload.clocksAnswers)
       })
     } catch (error) {
       this._resetBlocs()
@@ -137,20 +138,26 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   /**
    * Whether the phone's visits may be replaced by the answer's. A failed upload keeps them, and so
    * does an upload that answers without success: the visits of records still waiting must not go.
+   * The login answer was fetched before the upload, so the upload's own answers come along: they
+   * hold the visits that the uploaded clocks opened.
    */
-  private async _uploadWaitingData(ignoreVersion: boolean): Promise<boolean> {
+  private async _uploadWaitingData(ignoreVersion: boolean): Promise<_UploadOutcome> {
     const parts = this._parts
     const isWaiting =
       parts.clockService.usersClocks.length > 0 ||
       parts.clockService.usersClocksTokens.length > 0 ||
       parts.errorLogService.errorLogs.length > 0
+    const clocksAnswers: ClocksAnswer[] = []
+    const subscription = parts.clockBloc.clocksAnswered.subscribe((answer) => clocksAnswers.push(answer))
     try {
-      if (isWaiting && !(await parts.clockBloc.sync(ignoreVersion))) return false
+      if (isWaiting && !(await parts.clockBloc.sync(ignoreVersion))) return _notSynced
       parts.shiftCubit.removeAll()
       parts.activityService.removeAll()
-      return true
+      return { isSynced: true, clocksAnswers }
     } catch {
-      return false
+      return _notSynced
+    } finally {
+      subscription.unsubscribe()
     }
   }
 
@@ -171,3 +178,10 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     parts.tokenInOutBloc?.userLoggedIn()
   }
 }
+
+interface _UploadOutcome {
+  isSynced: boolean
+  clocksAnswers: readonly ClocksAnswer[]
+}
+
+const _notSynced: _UploadOutcome = { isSynced: false, clocksAnswers: [] }

@@ -14,6 +14,7 @@ import {
 import { Shift } from '../../models/boxes/shift'
 import type { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { VisitLocation } from '../../models/boxes/visit_location'
+import type { ClocksAnswer } from '../blocs/clock/upload_pass'
 import type {
   MemberData,
   ReferenceDataServices,
@@ -46,12 +47,14 @@ export function clearNonShiftLocalData(stores: LoginAnswerStores): void {
 
 /**
  * Stores the answer's reference lists and members, and its open visits only when the offline data
- * was uploaded (`isSynced`): otherwise the phone's own visits stay as they are.
+ * was uploaded (`isSynced`): otherwise the phone's own visits stay as they are. The answers of that
+ * upload are newer than the login's: for the members whose clocks went up, their visits stand.
  */
 export function processLoginResponse(
   stores: LoginAnswerStores,
   answer: CompleteLoginResponse,
   isSynced: boolean,
+  clocksAnswers: readonly ClocksAnswer[] = [],
 ): void {
   const register = (records: readonly ServerProvidedText[]) => {
     for (const record of records) stores.serverTexts.addConfigurableTranslation(record)
@@ -72,8 +75,9 @@ export function processLoginResponse(
   register(visitTasks)
   if (isSynced) {
     const sources = stores.shiftTaskSources
-    stores.shiftCubit.addShifts(answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)))
-    stores.shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+    const visits = _openVisits(answer, clocksAnswers)
+    stores.shiftCubit.addShifts(visits.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)))
+    stores.shiftCubit.addShifts(visits.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
   }
   stores.memberService?.getMembersFromResponseDto(answer)
   stores.visitLocationService.addVisitLocations(
@@ -96,4 +100,31 @@ export function processLoginResponse(
   const reasons = answer.taskReasons.map((dto) => TaskReason.fromDto(dto))
   stores.taskReasonService.addTaskReasons(reasons)
   register(reasons)
+}
+
+// The login's open visits, except those of members a later upload answered for: the last answer
+// that carried a member's clocks gives that member's visits, and no visit is stored twice.
+function _openVisits(
+  answer: CompleteLoginResponse,
+  clocksAnswers: readonly ClocksAnswer[],
+): Pick<ClocksAnswer, 'pendingShifts' | 'pendingTokens'> {
+  const answeredBy = new Map<number, ClocksAnswer>()
+  for (const clocksAnswer of clocksAnswers) {
+    for (const member of clocksAnswer.memberEvvIds) answeredBy.set(member, clocksAnswer)
+  }
+  const pick = <T extends { id: number; clientId: number }>(
+    loginVisits: readonly T[],
+    uploadVisits: (clocksAnswer: ClocksAnswer) => readonly T[],
+  ): T[] => {
+    const fromUploads = clocksAnswers.flatMap((clocksAnswer) =>
+      uploadVisits(clocksAnswer).filter((visit) => answeredBy.get(visit.clientId) === clocksAnswer),
+    )
+    const taken = new Set(fromUploads.map((visit) => visit.id))
+    const fromLogin = loginVisits.filter((visit) => !answeredBy.has(visit.clientId) && !taken.has(visit.id))
+    return [...fromLogin, ...fromUploads]
+  }
+  return {
+    pendingShifts: pick(answer.pendingShifts, (clocksAnswer) => clocksAnswer.pendingShifts),
+    pendingTokens: pick(answer.pendingTokens, (clocksAnswer) => clocksAnswer.pendingTokens),
+  }
 }

@@ -1,5 +1,6 @@
 // What the session uses of the clock and token workflow, the member data and the reference data.
 // Each part is named as the registry's service that provides it.
+import type { Observable } from 'rxjs'
 import type { AuthTask } from '../../models/boxes/auth_task'
 import type { Clock } from '../../models/boxes/clock'
 import type { ErrorLog } from '../../models/boxes/error_log'
@@ -18,6 +19,7 @@ import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import type { VisitLocation } from '../../models/boxes/visit_location'
 import type { LoginResponseDto } from '../../models/response_dtos/login_response_dto'
+import type { ClocksAnswer } from '../blocs/clock/upload_pass'
 
 /** A record whose name the server provides in the record's own language. */
 export type ServerProvidedText =
@@ -39,6 +41,7 @@ export interface ServerTextTables {
 /** `ClockBloc`: the upload of the offline data that waits on the phone. */
 export interface OfflineDataUploader {
   sync(ignoreVersion: boolean): Promise<boolean>
+  readonly clocksAnswered: Observable<ClocksAnswer>
 }
 
 /** `ClockService`: the signed-in user's offline records. */

@@ -1,5 +1,6 @@
 // A session over the fake platform, a fresh store and the stand-in server, with recorders in place
 // of the clock and token workflow, the member data and the reference data.
+import { NEVER } from 'rxjs'
 import type { StandIn } from '../../../api/testing/stand_in_api'
 import type { Clock } from '../../../models/boxes/clock'
 import type { ErrorLog } from '../../../models/boxes/error_log'
@@ -124,6 +125,7 @@ function _recordingParts(fixture: SessionFixture): AuthenticationParts {
     },
     appCore: fixture.appCore,
     clockBloc: {
+      clocksAnswered: NEVER,
       sync: (ignoreVersion) => {
         fixture.calls.push(`clockBloc.sync(${ignoreVersion})`)
         const { result } = fixture.syncAnswer

@@ -1,6 +1,6 @@
 // The offline data upload holder: uploads the stored error logs, token records and offline clocks in
 // that order, removes what the server took, and stores the open visits it answers with.
-import type { Subscription } from 'rxjs'
+import { Subject, type Observable, type Subscription } from 'rxjs'
 
 import { Bloc, droppable, isIdentical, type Emitter } from '../../../bloc'
 import type { Clock } from '../../../models/boxes/clock'
@@ -39,7 +39,7 @@ import {
   ClockSyncDataSuccessState,
   type ClockState,
 } from './clock_state'
-import { UploadPass } from './upload_pass'
+import { UploadPass, type ClocksAnswer } from './upload_pass'
 import {
   ClockEdits,
   SyncUpdatedClocksOfflineSubmitted,
@@ -86,11 +86,16 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
   private _queue: Promise<unknown> = Promise.resolve()
   private readonly _pass: UploadPass
   private readonly _waiting = new Set<{ reject(error: unknown): void }>()
+  private readonly _clocksAnswered = new Subject<ClocksAnswer>()
 
   constructor(private readonly _parts: ClockBlocParts) {
     super(new ClockInitialState(), { equals: isIdentical })
     this.clockService = _parts.clockService
-    this._pass = new UploadPass({ ..._parts, isClosed: () => this.isClosed })
+    this._pass = new UploadPass({
+      ..._parts,
+      isClosed: () => this.isClosed,
+      onClocksAnswered: (answer) => this._clocksAnswered.next(answer),
+    })
     this.on(ClockCreated, (event, emit) => this._serially(() => this._onClockCreated(event, emit)))
     this.on(AllClocksRemoved, (_, emit) => this._serially(() => this._onAllClocksRemoved(emit)))
     this.on(SyncClocksSubmitted, (event, emit) =>
@@ -116,6 +121,11 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
 
   get errorLogs(): ErrorLog[] {
     return this._parts.errorLogService.errorLogs
+  }
+
+  /** The open visits of every clock upload as its answer is stored. */
+  get clocksAnswered(): Observable<ClocksAnswer> {
+    return this._clocksAnswered.asObservable()
   }
 
   /** Uploads all of the signed-in user's records; true on success, throws the pass's failure. */
@@ -173,6 +183,7 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
   override close(): void {
     this._connectivitySubscription.unsubscribe()
     super.close()
+    this._clocksAnswered.complete()
     for (const outcome of [...this._waiting]) outcome.reject(new ClockBlocClosedError())
     this._waiting.clear()
   }

@@ -1,6 +1,8 @@
 // One upload pass: the error logs, then the token records, then the clocks. Each step removes exactly
 // the records it sent once the server took them, and a step's removals and stores are one write.
 import type { Clock } from '../../../models/boxes/clock'
+import type { PendingShiftDto } from '../../../models/dtos/pending_shift_dto'
+import type { PendingTokenDto } from '../../../models/dtos/pending_token_dto'
 import type { ErrorLog } from '../../../models/boxes/error_log'
 import { Shift } from '../../../models/boxes/shift'
 import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
@@ -21,6 +23,15 @@ export interface UploadPassParts {
   shiftTaskSources: ShiftTaskSources
   /** A closed holder's answers are dropped: nothing is removed or stored for them. */
   isClosed(): boolean
+  /** Told of each clock upload whose answer was stored. */
+  onClocksAnswered?(answer: ClocksAnswer): void
+}
+
+/** The open visits a clock upload answered with, and the members whose clocks it carried. */
+export interface ClocksAnswer {
+  memberEvvIds: readonly number[]
+  pendingShifts: readonly PendingShiftDto[]
+  pendingTokens: readonly PendingTokenDto[]
 }
 
 /** The holder closed during the pass: the steps after it are not sent. */
@@ -93,6 +104,12 @@ export class UploadPass {
         answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)),
       )
       this._parts.shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+    })
+    if (this._parts.isClosed()) return
+    this._parts.onClocksAnswered?.({
+      memberEvvIds: members,
+      pendingShifts: answer.pendingShifts,
+      pendingTokens: answer.pendingTokens,
     })
   }
 
