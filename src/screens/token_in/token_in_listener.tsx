@@ -13,6 +13,7 @@ import {
   type TokenInOutState,
 } from '../../core/blocs/token_in_out/token_in_out_state'
 import { TokenOutCompleteState, type TokenOutState } from '../../core/blocs/token_out/token_out_state'
+import { ClockOutCompleteState, type ClockOutState } from '../../core/blocs/clock_out/clock_out_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { MemberRepresentation } from '../../models/boxes/member'
 import type { TextEditingController } from '../../ui/text_editing_controller'
@@ -38,6 +39,7 @@ export interface TokenInListenerProps {
   bloc: BlocBase<CreateTokenInState>
   tokenInBloc: BlocBase<TokenInState>
   tokenOutBloc: BlocBase<TokenOutState>
+  clockOutBloc: BlocBase<ClockOutState>
   tokenInOutBloc: BlocBase<TokenInOutState>
   dialog: FormDialog
   texts: AppLocalizations
@@ -58,7 +60,7 @@ const dialogStates: EntryFormDialogStates = {
 }
 
 export function TokenInListener(props: TokenInListenerProps) {
-  const { bloc, tokenInBloc, tokenOutBloc, tokenInOutBloc, closeScreen, children } = props
+  const { bloc, tokenInBloc, tokenOutBloc, clockOutBloc, tokenInOutBloc, closeScreen, children } = props
   const setName: SetMemberName = (member) => setMemberName(member, props.memberText, props.onMemberTextSet)
   return (
     <BlocListener
@@ -71,18 +73,24 @@ export function TokenInListener(props: TokenInListenerProps) {
           if (state instanceof TokenOutCompleteState && state.success) closeScreen()
         }}
       >
-        {/* ClockOutBloc joins here: a ClockOutCompleteState with success closes the page too. */}
         <BlocListener
-          bloc={tokenInOutBloc}
+          bloc={clockOutBloc}
           listener={(state) => {
-            if (state instanceof TokenInOutCompleteState && state.success) closeScreen()
+            if (state instanceof ClockOutCompleteState && state.isSuccess) closeScreen()
           }}
         >
           <BlocListener
-            bloc={bloc}
-            listener={(state) => reactToFormState(state, { ...props, setMemberName: setName })}
+            bloc={tokenInOutBloc}
+            listener={(state) => {
+              if (state instanceof TokenInOutCompleteState && state.success) closeScreen()
+            }}
           >
-            {children}
+            <BlocListener
+              bloc={bloc}
+              listener={(state) => reactToFormState(state, { ...props, setMemberName: setName })}
+            >
+              {children}
+            </BlocListener>
           </BlocListener>
         </BlocListener>
       </BlocListener>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { TokenInCompleteState, TokenInProcessingState } from '../../core/blocs/token_in/token_in_state'
 import { TokenInOutCompleteState } from '../../core/blocs/token_in_out/token_in_out_state'
 import { TokenOutCompleteState } from '../../core/blocs/token_out/token_out_state'
+import { ClockOutCompleteState } from '../../core/blocs/clock_out/clock_out_state'
 import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'
@@ -102,6 +103,12 @@ describe('TokenInScreen', () => {
       (shell: Shell) => shell.tokenInOutBloc.set(TokenInOutCompleteState.succeeded),
       false,
     ],
+    [
+      'a completed clock out',
+      (shell: Shell) => shell.clockOutBloc.set(ClockOutCompleteState.succeeded),
+      false,
+    ],
+    ['a failed clock out', (shell: Shell) => shell.clockOutBloc.set(ClockOutCompleteState.failed), true],
     ['a failed token in', (shell: Shell) => shell.tokenInBloc.set(TokenInCompleteState.unsuccessful), true],
   ])('after %s, under a dialog still open, the page is left open: %s', async (_, complete, isOpen) => {
     const { shell, navigator, routeNames } = await openScreen()

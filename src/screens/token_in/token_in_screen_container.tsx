@@ -33,7 +33,7 @@ export function TokenInScreenContainer({
   bloc: CreateTokenInBloc
   sources: TokenInSources
 }) {
-  const { tokenInBloc, tokenOutBloc, tokenInOutBloc } = useShellServices()
+  const { tokenInBloc, tokenOutBloc, clockOutBloc, tokenInOutBloc } = useShellServices()
   const { dialog, texts, rebuild } = useEntryFormContainer(bloc)
   const closeScreen = useCloseScreen()
   const [memberText] = useState(() => new TextEditingController())
@@ -44,6 +44,7 @@ export function TokenInScreenContainer({
       bloc={bloc}
       tokenInBloc={tokenInBloc}
       tokenOutBloc={tokenOutBloc}
+      clockOutBloc={clockOutBloc}
       tokenInOutBloc={tokenInOutBloc}
       dialog={dialog}
       texts={texts}
