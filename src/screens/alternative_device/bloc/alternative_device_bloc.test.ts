@@ -35,7 +35,7 @@ import { openTestDatabase, type TestDatabase } from '../../../repositories/repos
 import { ActivityService } from '../../../services/activity_service'
 import { FakeSession, makeTokenOut, makeUser } from '../../../services/testing/clock_fixtures'
 import { DateTime } from '../../../utils/date_time'
-import { AlternativeDeviceBloc, compareShiftsByClockIn, isValidTokenValue } from './alternative_device_bloc'
+import { AlternativeDeviceBloc, isValidTokenValue } from './alternative_device_bloc'
 import {
   AlternativeDeviceConfirmClockOutState,
   AlternativeDeviceInvalidTokenOutState,
@@ -141,18 +141,6 @@ function listed(state: AlternativeDeviceState | undefined): number[] {
 }
 
 describe('AlternativeDeviceBloc list', () => {
-  it.each([
-    { case: 'both timed, earlier first', a: [1, 10], b: [2, 20], sign: -1 },
-    { case: 'both timed, later after', a: [1, 20], b: [2, 10], sign: 1 },
-    { case: 'only a untimed', a: [1, null], b: [2, 10], sign: -1 },
-    { case: 'only b untimed', a: [1, 10], b: [2, null], sign: 1 },
-    { case: 'neither timed, by EVV id', a: [5, null], b: [3, null], sign: 1 },
-  ] as const)('orders $case', ({ a, b, sign }) => {
-    const result = compareShiftsByClockIn(tokenVisit(a[0], a[1]), tokenVisit(b[0], b[1]))
-
-    expect(Math.sign(result)).toBe(sign)
-  })
-
   it('loads only the open token visits of the signed-in attendant, untimed first, then oldest first', async () => {
     storeVisits(
       tokenVisit(3003, 40),

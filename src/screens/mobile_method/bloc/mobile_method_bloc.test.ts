@@ -28,7 +28,7 @@ import { openTestDatabase, type TestDatabase } from '../../../repositories/repos
 import { ActivityService } from '../../../services/activity_service'
 import { FakeSession, makeUser } from '../../../services/testing/clock_fixtures'
 import { DateTime } from '../../../utils/date_time'
-import { compareShiftsByClockIn, MobileMethodBloc } from './mobile_method_bloc'
+import { MobileMethodBloc } from './mobile_method_bloc'
 import {
   MobileMethodConfirmClockOutState,
   MobileMethodPendingClocksLoadedState,
@@ -136,36 +136,6 @@ function askedFor(state: MobileMethodState | undefined): number {
 }
 
 describe('MobileMethodBloc order', () => {
-  const visit = (memberEvvId: number, clockIn: string) =>
-    new Shift({
-      id: memberEvvId,
-      userId: 42,
-      memberEvvId,
-      fmsaServiceId: null,
-      duration: 0,
-      activityIn: makeActivity({ dateOfActivity: clockIn }),
-    })
-
-  it.each([
-    {
-      case: 'both times: the earlier first',
-      a: visit(1, '2026-12-26T09:00:00'),
-      b: visit(2, '2026-12-26T08:00:00'),
-      sign: 1,
-    },
-    {
-      case: 'the same time: equal',
-      a: visit(1, '2026-12-26T08:00:00'),
-      b: visit(2, '2026-12-26T08:00:00'),
-      sign: 0,
-    },
-    { case: 'only a has a time: a after b', a: visit(1, '2026-12-26T08:00:00'), b: visit(2, ''), sign: 1 },
-    { case: 'only b has a time: a before b', a: visit(9, ''), b: visit(2, '2026-12-26T08:00:00'), sign: -1 },
-    { case: 'no times: by member EVV id', a: visit(9, ''), b: visit(2, ''), sign: 1 },
-  ])('$case', ({ a, b, sign }) => {
-    expect(Math.sign(compareShiftsByClockIn(a, b))).toBe(sign)
-  })
-
   it('lists the attendant’s open visits without times first, then oldest to newest', async () => {
     storeVisit(3001, '2026-12-26T10:00:00')
     storeVisit(3002, '')
