@@ -10,8 +10,7 @@ import {
   ClockSyncDataSuccessState,
   type ClockState,
 } from '../../../core/blocs/clock/clock_state'
-import { SavedTaskCubit } from '../../../core/blocs/saved_task/saved_task_cubit'
-import { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
+import type { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
 import {
   TokenOutAppVersionOutOfDateState,
   TokenOutCompleteState,
@@ -28,13 +27,11 @@ import {
 import { makeSavedTask } from '../../../models/boxes/record_fixtures'
 import { Shift } from '../../../models/boxes/shift'
 import { TokenOut } from '../../../models/clock_data'
-import { FakeClock } from '../../../platform/clock'
-import { ActivitiesRepository } from '../../../repositories/activities_repository'
 import { ShiftsRepository } from '../../../repositories/shifts_repository'
-import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
-import { ActivityService } from '../../../services/activity_service'
+import type { TestDatabase } from '../../../repositories/repository_test_kit'
 import { FakeSession, makeTokenOut, makeUser } from '../../../services/testing/clock_fixtures'
 import { DateTime } from '../../../utils/date_time'
+import { openVisitStore, type OpenVisitStore } from '../../mobile_method/testing/open_visit_store'
 import { AlternativeDeviceBloc, isValidTokenValue } from './alternative_device_bloc'
 import {
   AlternativeDeviceConfirmClockOutState,
@@ -64,25 +61,17 @@ class FakeTokenOutBloc extends Cubit<TokenOutState> {
 
 const now = DateTime.utc(2026, 12, 26, 18, 30)
 
+let store: OpenVisitStore
 let database: TestDatabase
 let shiftCubit: ShiftCubit
-let savedTaskCubit: SavedTaskCubit
 let tokenOutBloc: FakeTokenOutBloc
 let clockStates: Subject<ClockState>
 let bloc: AlternativeDeviceBloc | null
 
 beforeEach(async () => {
-  database = await openTestDatabase()
-  const session = new FakeSession(makeUser({ id: 42, branchId: 1001 }))
-  const databaseService = database.databaseService
-  savedTaskCubit = new SavedTaskCubit({ databaseService, session })
-  shiftCubit = new ShiftCubit({
-    databaseService,
-    session,
-    clock: new FakeClock(now),
-    activities: new ActivityService(new ActivitiesRepository(databaseService)),
-    savedTaskCubit,
-  })
+  store = await openVisitStore(now)
+  database = store.database
+  shiftCubit = store.shiftCubit
   tokenOutBloc = new FakeTokenOutBloc()
   clockStates = new Subject()
   bloc = null
@@ -90,9 +79,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   bloc?.close()
-  shiftCubit.close()
-  savedTaskCubit.close()
-  await database.databaseService.store.close()
+  await store.close()
 })
 
 interface VisitFields {
