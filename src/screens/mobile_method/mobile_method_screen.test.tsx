@@ -16,8 +16,11 @@ import { DateTime } from '../../utils/date_time'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig } from '../testing/screen_fixtures'
 import { MobileMethodBloc } from './bloc/mobile_method_bloc'
+import { MobileMethodPreviousDayClockInState } from './bloc/mobile_method_state'
+import { MobileMethodContainer } from './mobile_method_container'
+import { MobileMethodPageStates } from './mobile_method_page_states'
 import { MobileMethodScreen } from './mobile_method_screen'
-import type { MobileMethodSources } from './mobile_method_sources'
+import { MobileMethodSourcesContext, type MobileMethodSources } from './mobile_method_sources'
 import { FakeClockOutBloc, openVisitStore, type OpenVisitStore } from './testing/open_visit_store'
 
 // The phone's clock: 14:30 on the 26th, local time.
@@ -60,14 +63,10 @@ function storeVisit(memberEvvId: number, clockIn: string, duration = 0): Shift {
   return shift
 }
 
-async function openPage({
-  clocks = [] as Clock[],
-  texts = undefined as typeof appLocalizationsEs | undefined,
-} = {}) {
-  const shell = makeFakeShell()
+function makeSources(clocks: Clock[] = []): MobileMethodSources {
   const config = makeAgencyConfig({ allowGps: true })
   config.tasksEnabled = false
-  const sources: MobileMethodSources = {
+  return {
     createBloc: () => {
       const bloc = new MobileMethodBloc({
         appCore: session,
@@ -83,10 +82,16 @@ async function openPage({
     usersClocks: () => clocks,
     authTasks: () => [],
   }
+}
+
+async function openPage({
+  clocks = [] as Clock[],
+  texts = undefined as typeof appLocalizationsEs | undefined,
+} = {}) {
   const view = renderInShell(
-    shell.services,
+    makeFakeShell().services,
     <ConfigurableTranslationsProvider loader={new ConfigurableTranslationLoader()} locale="en">
-      <MobileMethodScreen sources={sources} />
+      <MobileMethodScreen sources={makeSources(clocks)} />
     </ConfigurableTranslationsProvider>,
     { texts },
   )
@@ -163,6 +168,30 @@ describe('MobileMethodScreen', () => {
     expect(dialog()).toBeNull()
     expect(clockOutBloc.forgotten.map((clockOut) => clockOut.memberEvvId)).toEqual(forgotten)
     expect(shiftCubit.ignoreForgotToClockOutWarning(shift)).toBe(forgotten.length === 0)
+  })
+
+  it('shows the list and asks the question that its holder gave before the page subscribed', async () => {
+    storeVisit(3001, '2026-12-25T12:00:00')
+    const sources = makeSources()
+    const bloc = sources.createBloc()
+    const states = new MobileMethodPageStates(bloc)
+    await settle()
+    expect(bloc.state).toBeInstanceOf(MobileMethodPreviousDayClockInState)
+
+    renderInShell(
+      makeFakeShell().services,
+      <ConfigurableTranslationsProvider loader={new ConfigurableTranslationLoader()} locale="en">
+        <MobileMethodSourcesContext.Provider value={sources}>
+          <MobileMethodContainer bloc={bloc} states={states} />
+        </MobileMethodSourcesContext.Provider>
+      </ConfigurableTranslationsProvider>,
+    )
+    await settle()
+
+    expect(tiles().map((tile) => tile.dataset.member)).toEqual(['3001'])
+    expect(dialog()?.textContent).toContain('Previous Day Clock-In Found for Member 3001.')
+    states.close()
+    bloc.close()
   })
 
   it('speaks Spanish', async () => {
