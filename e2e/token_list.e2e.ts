@@ -1,37 +1,15 @@
 // The token-visit list: an open token visit closed by a typed value out, against the built app and
 // the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { StandInControl } from '../dev-server/control_client'
-import { call, tokenBody } from '../dev-server/test_requests'
-import { signIn, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { openApp, openFromDrawer, seedTokenIn, setUpPhonePages } from './open_visits'
 
 const standInUrl = inject('standInUrl')
-
-let browser: Browser
-let phone: PhonePage
-let page: Page
 const control = new StandInControl(standInUrl)
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser, { timezoneId: 'America/Chicago' })
-  page = phone.page
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
+let page: Page
+const phone = setUpPhonePages((opened) => {
+  page = opened.page
 })
 
 const listPage = () => page.locator('.tavimo-page').filter({ hasText: 'New Visit' })
@@ -39,17 +17,6 @@ const tile = (member: number): Locator =>
   page.locator(`[data-testid="alternative-device-tile"][data-member="${member}"]`)
 const dialog = () => page.getByRole('dialog')
 const submit = (member: number) => tile(member).getByRole('button', { name: 'Submit' })
-
-/** The demo attendant's token in of Linda Patel, as another phone would send it. */
-async function seedTokenIn(): Promise<void> {
-  const answer = await call(
-    standInUrl,
-    'POST',
-    '/qclock/tokenin',
-    tokenBody({ clientId: 3003, otp: '123456' }),
-  )
-  if (answer.json?.error !== false) throw new Error(`The stand-in refused the token in: ${answer.text}`)
-}
 
 /** The records the stand-in applied that carry the token value. */
 async function appliedWithValue(value: string): Promise<string[]> {
@@ -59,19 +26,8 @@ async function appliedWithValue(value: string): Promise<string[]> {
     .map((received) => received.result)
 }
 
-async function openApp(): Promise<void> {
-  await page.goto(inject('appUrl'))
-  await waitForLogin(page)
-  await signIn(page)
-}
-
-async function openFromDrawer(entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page.getByRole('navigation').getByText(entry, { exact: true }).click()
-}
-
 async function openTokenPageFromDrawer(): Promise<void> {
-  await openFromDrawer('Token')
+  await openFromDrawer(page, 'Token')
   await listPage().getByRole('button', { name: 'New Visit' }).waitFor()
 }
 
@@ -82,8 +38,8 @@ async function typeValueOut(member: number, value: string): Promise<void> {
 
 describe('the token-visit list', () => {
   it('opens first with the visit; Submit waits for six digits; Cancel keeps the value; OK closes the visit', async () => {
-    await seedTokenIn()
-    await openApp()
+    await seedTokenIn(standInUrl)
+    await openApp(page)
 
     await tile(3003).waitFor()
     expect(await tile(3003).getByText('3003 - Linda Patel').count()).toBe(1)
@@ -119,8 +75,8 @@ describe('the token-visit list', () => {
   })
 
   it('opens the token-in page from "New Visit", and back returns to the list', async () => {
-    await seedTokenIn()
-    await openApp()
+    await seedTokenIn(standInUrl)
+    await openApp(page)
     await tile(3003).waitFor()
 
     await listPage().getByRole('button', { name: 'New Visit' }).click()
@@ -132,14 +88,14 @@ describe('the token-visit list', () => {
   })
 
   it('keeps a value out submitted offline and uploads it once when the network is back', async () => {
-    await seedTokenIn()
-    await openApp()
+    await seedTokenIn(standInUrl)
+    await openApp(page)
     await tile(3003).waitFor()
     // Home once online: its images are on board on a phone, and here in the page's cache.
-    await openFromDrawer('Home')
+    await openFromDrawer(page, 'Home')
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
     await openTokenPageFromDrawer()
-    await phone.context.setOffline(true)
+    await phone().context.setOffline(true)
 
     await typeValueOut(3003, '654321')
     await submit(3003).click()
@@ -149,7 +105,7 @@ describe('the token-visit list', () => {
     await openTokenPageFromDrawer()
     expect(await tile(3003).count()).toBe(0)
 
-    await phone.context.setOffline(false)
+    await phone().context.setOffline(false)
 
     await expect.poll(() => appliedWithValue('654321'), { timeout: 15_000 }).toHaveLength(1)
     const { requests } = await control.journal()

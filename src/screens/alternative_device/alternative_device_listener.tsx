@@ -2,13 +2,12 @@
 import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../bloc'
-import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import type { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { useNavigator } from '../../ui/navigator_context'
-import type { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../ui/will_pop_scope'
+import { askToConfirmClockOut, type OpenVisitDialogs } from '../mobile_method/open_visit_dialogs'
 import type { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
 import {
   AlternativeDeviceConfirmClockOutState,
@@ -16,11 +15,8 @@ import {
   type AlternativeDeviceState,
 } from './bloc/alternative_device_state'
 
-interface PageDialogs {
+interface PageDialogs extends OpenVisitDialogs {
   bloc: AlternativeDeviceBloc
-  controller: ChainDialogController
-  navigator: NavigatorController
-  texts: AppLocalizations
 }
 
 export function AlternativeDeviceListener({
@@ -54,33 +50,16 @@ function _isQuestion(_: AlternativeDeviceState, current: AlternativeDeviceState)
 }
 
 export function reactToAlternativeDeviceState(state: AlternativeDeviceState, dialogs: PageDialogs): void {
-  if (state instanceof AlternativeDeviceConfirmClockOutState) _confirmClockOut(state, dialogs)
+  if (state instanceof AlternativeDeviceConfirmClockOutState) void _confirmClockOut(state, dialogs)
   else if (state instanceof AlternativeDeviceInvalidTokenOutState) _refuseValue(dialogs)
 }
 
-function _confirmClockOut(state: AlternativeDeviceConfirmClockOutState, dialogs: PageDialogs): void {
-  const { bloc, controller, navigator, texts } = dialogs
-  void controller.showChainDialog(
-    () => (
-      <RefuseBackScope>
-        <TavimoAlertDialog
-          title={texts.confirmClockOut}
-          content={texts.areYouSureYouWantToClockOut}
-          secondaryButtonLabel={texts.cancel}
-          secondaryButtonAction={({ route }) => {
-            route.pop()
-            bloc.cancelClockOut()
-          }}
-          primaryButtonLabel={texts.ok}
-          primaryButtonAction={({ route }) => {
-            route.pop()
-            bloc.confirmClockOut(state.shift, state.tokenValue)
-          }}
-        />
-      </RefuseBackScope>
-    ),
-    navigator,
-  )
+async function _confirmClockOut(
+  state: AlternativeDeviceConfirmClockOutState,
+  dialogs: PageDialogs,
+): Promise<void> {
+  if (await askToConfirmClockOut(dialogs)) dialogs.bloc.confirmClockOut(state.shift, state.tokenValue)
+  else dialogs.bloc.cancelClockOut()
 }
 
 function _refuseValue(dialogs: PageDialogs): void {

@@ -5,8 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { Cubit, isIdentical } from '../../bloc'
 import type { ClockState } from '../../core/blocs/clock/clock_state'
-import { SavedTaskCubit } from '../../core/blocs/saved_task/saved_task_cubit'
-import { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
+import type { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
 import { TokenOutInitialState, type TokenOutState } from '../../core/blocs/token_out/token_out_state'
 import { appLocalizationsEs } from '../../localizations/app_localizations_es'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
@@ -16,13 +15,10 @@ import { Clock } from '../../models/boxes/clock'
 import { MemberRepresentation } from '../../models/boxes/member'
 import { Shift } from '../../models/boxes/shift'
 import type { TokenOut } from '../../models/clock_data'
-import { FakeClock } from '../../platform/clock'
-import { ActivitiesRepository } from '../../repositories/activities_repository'
-import { openTestDatabase, type TestDatabase } from '../../repositories/repository_test_kit'
-import { ActivityService } from '../../services/activity_service'
-import { FakeSession, makeUser } from '../../services/testing/clock_fixtures'
+import type { FakeSession } from '../../services/testing/clock_fixtures'
 import { DateTime } from '../../utils/date_time'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
+import { openVisitStore, type OpenVisitStore } from '../mobile_method/testing/open_visit_store'
 import { makeAgencyConfig } from '../testing/screen_fixtures'
 import { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
 import { AlternativeDeviceScreen } from './alternative_device_screen'
@@ -42,34 +38,23 @@ class StandInTokenOutBloc extends Cubit<TokenOutState> {
 
 const clockIn = DateTime.utc(2026, 12, 26, 14, 5, 9, 300)
 
-let database: TestDatabase
+let store: OpenVisitStore
 let session: FakeSession
-let savedTaskCubit: SavedTaskCubit
 let shiftCubit: ShiftCubit
 let tokenOutBloc: StandInTokenOutBloc
 let created: AlternativeDeviceBloc[]
 
 beforeEach(async () => {
-  database = await openTestDatabase()
-  session = new FakeSession(makeUser({ id: 42 }))
-  const databaseService = database.databaseService
-  savedTaskCubit = new SavedTaskCubit({ databaseService, session })
-  shiftCubit = new ShiftCubit({
-    databaseService,
-    session,
-    clock: new FakeClock(clockIn),
-    activities: new ActivityService(new ActivitiesRepository(databaseService)),
-    savedTaskCubit,
-  })
+  store = await openVisitStore(clockIn)
+  session = store.session
+  shiftCubit = store.shiftCubit
   tokenOutBloc = new StandInTokenOutBloc()
   created = []
 })
 
 afterEach(async () => {
   cleanup()
-  shiftCubit.close()
-  savedTaskCubit.close()
-  await database.databaseService.store.close()
+  await store.close()
 })
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)))

@@ -1,13 +1,11 @@
 // The list of open token visits, "New Visit" below it, and the page's dialogs.
-import { Fragment, useState } from 'react'
+import { useState } from 'react'
 
 import { useBlocState } from '../../bloc'
 import type { Clock } from '../../models/boxes/clock'
 import type { Shift } from '../../models/boxes/shift'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
-import { useNavigator } from '../../ui/navigator_context'
-import { pushEntryScreen } from '../home/home_container'
-import { isClockInStoredOffline } from '../mobile_method/open_visit_tile_parts'
+import { isClockInStoredOffline, OpenVisitList } from '../mobile_method/open_visit_tile_parts'
 import type { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
 import {
   AlternativeDevicePendingTokensLoadedState,
@@ -16,7 +14,6 @@ import {
 import { AlternativeDeviceListener } from './alternative_device_listener'
 import { useAlternativeDeviceSources } from './alternative_device_sources'
 import { AlternativeDeviceTile } from './alternative_device_tile'
-import { useTexts } from '../../localizations/texts_context'
 
 export function AlternativeDeviceScreenContainer({ bloc }: { bloc: AlternativeDeviceBloc }) {
   const [dialogs] = useState(() => new ChainDialogController())
@@ -34,20 +31,18 @@ function AlternativeDeviceList({ bloc }: { bloc: AlternativeDeviceBloc }) {
   if (!(state instanceof AlternativeDevicePendingTokensLoadedState)) return null
   const clocks = sources.usersClocks()
   return (
-    <div className="alternative-device-list" data-testid="alternative-device-list">
-      {state.shifts.map((shift) => (
-        <Fragment key={shift.obId}>
-          <AlternativeDeviceTile
-            shift={shift}
-            isOffline={isTokenInStoredOffline(shift, clocks)}
-            onSubmit={(submitted, value) => bloc.clockOutButtonPressed(submitted, value)}
-          />
-          <hr className="open-visit-divider" />
-        </Fragment>
-      ))}
-      <NewVisitButtonContainer />
-      <hr className="open-visit-divider" />
-    </div>
+    <OpenVisitList
+      shifts={state.shifts}
+      testId="alternative-device-list"
+      newVisit="tokenIn"
+      tile={(shift) => (
+        <AlternativeDeviceTile
+          shift={shift}
+          isOffline={isTokenInStoredOffline(shift, clocks)}
+          onSubmit={(submitted, value) => bloc.clockOutButtonPressed(submitted, value)}
+        />
+      )}
+    />
   )
 }
 
@@ -63,24 +58,5 @@ export function isTokenInStoredOffline(
   return isClockInStoredOffline(
     shift,
     clocks.filter((clock) => clock.otp === shift.tokenIn),
-  )
-}
-
-function NewVisitButtonContainer() {
-  return (
-    <div className="open-visit-new-visit">
-      <NewVisitButton />
-    </div>
-  )
-}
-
-function NewVisitButton() {
-  const navigator = useNavigator()
-  const texts = useTexts()
-  const open = () => pushEntryScreen(navigator, texts, 'tokenIn', { routeName: 'named' })
-  return (
-    <button type="button" className="open-visit-new-visit-button" onClick={open}>
-      {texts.newVisit}
-    </button>
   )
 }

@@ -5,24 +5,14 @@ import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
 import { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
 import { TokenOutBloc } from '../../core/blocs/token_out/token_out_bloc'
 import { locate } from '../../locator'
-import type { AgencyConfig } from '../../models/boxes/agency_config'
-import type { AuthTask } from '../../models/boxes/auth_task'
-import type { Clock } from '../../models/boxes/clock'
 import type { MemberRepresentation } from '../../models/boxes/member'
-import type { User } from '../../models/boxes/user'
 import { AppCore } from '../../services/app_core'
-import { AuthTaskService } from '../../services/auth_task_service'
-import { ClockService } from '../../services/clock_service'
 import { MemberService } from '../../services/member_service'
+import { openVisitSourcesFromRegistry, type OpenVisitSources } from '../mobile_method/open_visit_sources'
 import { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
 
-export interface AlternativeDeviceSources {
+export interface AlternativeDeviceSources extends OpenVisitSources {
   createBloc: () => AlternativeDeviceBloc
-  session: { readonly user: User | null; readonly agencyConfig: AgencyConfig | null }
-  /** The signed-in user's stored offline clocks. */
-  usersClocks: () => readonly Clock[]
-  /** The stored authorizations, of every language. */
-  authTasks: () => readonly AuthTask[]
   /** The attendant's token member list. */
   tokenMemberEvvIds: () => readonly MemberRepresentation[]
 }
@@ -30,6 +20,7 @@ export interface AlternativeDeviceSources {
 export function alternativeDeviceSourcesFromRegistry(): AlternativeDeviceSources {
   const appCore = locate(AppCore)
   return {
+    ...openVisitSourcesFromRegistry(),
     createBloc: () =>
       new AlternativeDeviceBloc({
         appCore,
@@ -37,9 +28,6 @@ export function alternativeDeviceSourcesFromRegistry(): AlternativeDeviceSources
         shiftCubit: locate(ShiftCubit),
         tokenOutBloc: locate(TokenOutBloc),
       }),
-    session: appCore,
-    usersClocks: () => locate(ClockService).usersClocks,
-    authTasks: () => locate(AuthTaskService).authTasks,
     tokenMemberEvvIds: () => locate(MemberService).tokenMemberEvvIds,
   }
 }

@@ -4,19 +4,16 @@ import { format } from 'date-fns'
 import { cloudOfflineOutline } from 'ionicons/icons'
 import { useMemo, useState } from 'react'
 
-import { useConfigurableTranslations } from '../../localizations/configurable_translations_context'
 import { useTexts } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { AuthTask } from '../../models/boxes/auth_task'
 import type { MemberRepresentation } from '../../models/boxes/member'
 import type { Shift } from '../../models/boxes/shift'
 import { hideKeyboard } from '../../ui/hide_keyboard'
-import { useNavigator } from '../../ui/navigator_context'
 import { TextEditingController } from '../../ui/text_editing_controller'
 import { TokenField } from '../../ui/token_field'
 import { DateTime } from '../../utils/date_time'
-import { pushAssignedTasksScreen } from '../assigned_tasks/assigned_tasks_screen'
-import { InfoField, serviceText } from '../mobile_method/open_visit_tile_parts'
+import { InfoField, OpenVisitButtons, useServiceText } from '../mobile_method/open_visit_tile_parts'
 import { useAlternativeDeviceSources } from './alternative_device_sources'
 import { isValidTokenValue } from './bloc/alternative_device_bloc'
 
@@ -28,8 +25,6 @@ export interface AlternativeDeviceTileProps {
 
 export function AlternativeDeviceTile({ shift, isOffline, onSubmit }: AlternativeDeviceTileProps) {
   const texts = useTexts()
-  const translations = useConfigurableTranslations()
-  const navigator = useNavigator()
   const sources = useAlternativeDeviceSources()
   const [controller] = useState(() => new TextEditingController())
   const [typed, setTyped] = useState({ value: '', canSubmit: false })
@@ -40,19 +35,12 @@ export function AlternativeDeviceTile({ shift, isOffline, onSubmit }: Alternativ
   // A visit without a time shows the moment its tile was first built.
   const dateTimeIn = useMemo(() => shift.utcDateTimeIn?.toLocal() ?? DateTime.now(), [shift])
   const shown = new Date(dateTimeIn.millisecondsSinceEpoch)
-  const user = sources.session.user
+  const service = useServiceText(
+    shift,
+    { fmsaServiceId: shift.fmsaServiceId ?? -1, skilledServiceId: shift.skilledServiceId ?? -1 },
+    sources.session,
+  )
   const config = sources.session.agencyConfig
-  const service =
-    user && config
-      ? serviceText({
-          shift,
-          fmsaServiceId: shift.fmsaServiceId ?? -1,
-          skilledServiceId: shift.skilledServiceId ?? -1,
-          user,
-          config,
-          translations,
-        })
-      : null
   const showsTasks = config !== null && showsTokenVisitTasks(shift.authTasksId, config, sources.authTasks())
 
   const onTokenOutChanged = (value: string) => setTyped({ value, canSubmit: isValidTokenValue(value) })
@@ -60,16 +48,14 @@ export function AlternativeDeviceTile({ shift, isOffline, onSubmit }: Alternativ
     hideKeyboard()
     onSubmit(shift, controller.text.trim())
   }
-  const openTasks = () =>
-    void pushAssignedTasksScreen(navigator, { memberEvvId: shift.memberEvvId, saveToStore: true })
 
   return (
     <div
-      className="alternative-device-tile"
+      className="open-visit-tile alternative-device-tile"
       data-testid="alternative-device-tile"
       data-member={shift.memberEvvId}
     >
-      <div className="alternative-device-row">
+      <div className="open-visit-row">
         <InfoField
           label={texts.memberEvvId}
           value={memberLine(shift.memberEvvId, member)}
@@ -78,11 +64,11 @@ export function AlternativeDeviceTile({ shift, isOffline, onSubmit }: Alternativ
           testId="token-visit-member"
         />
       </div>
-      <div className="alternative-device-row">
+      <div className="open-visit-row">
         <InfoField label={texts.dateIn} value={format(shown, 'MM/dd/yyyy')} />
         <InfoField label={texts.timeIn} value={format(shown, 'hh:mm:ss a')} />
       </div>
-      <div className="alternative-device-row">
+      <div className="open-visit-row">
         <InfoField label={texts.valueIn} value={shift.tokenIn ?? ''} testId="token-visit-value-in" />
       </div>
       <TokenField
@@ -92,25 +78,20 @@ export function AlternativeDeviceTile({ shift, isOffline, onSubmit }: Alternativ
         onChanged={onTokenOutChanged}
       />
       {service !== null && (
-        <div className="alternative-device-row">
+        <div className="open-visit-row">
           <InfoField label={texts.service} value={service} />
         </div>
       )}
-      <div className="alternative-device-buttons">
-        {showsTasks && (
-          <button type="button" className="alternative-device-tasks-button" onClick={openTasks}>
-            {texts.viewYourTasks}
-          </button>
-        )}
+      <OpenVisitButtons memberEvvId={shift.memberEvvId} showsTasks={showsTasks}>
         <button
           type="button"
-          className="alternative-device-submit-button"
+          className="open-visit-action-button"
           disabled={!typed.canSubmit}
           onClick={submit}
         >
           {texts.submit}
         </button>
-      </div>
+      </OpenVisitButtons>
     </div>
   )
 }

@@ -1,5 +1,5 @@
 // The list of open visits, one tick a second for all their elapsed times, and the page's dialogs.
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react'
+import { useEffect, useState, useSyncExternalStore } from 'react'
 import { Subject } from 'rxjs'
 
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
@@ -8,7 +8,7 @@ import { MobileMethodListener } from './mobile_method_listener'
 import type { MobileMethodPageStates } from './mobile_method_page_states'
 import { useMobileMethodSources } from './mobile_method_sources'
 import { MobileMethodTile } from './mobile_method_tile'
-import { isClockInStoredOffline, NewVisitButtonContainer } from './open_visit_tile_parts'
+import { isClockInStoredOffline, OpenVisitList } from './open_visit_tile_parts'
 
 const tickMilliseconds = 1000
 
@@ -43,25 +43,23 @@ function MobileMethodList({
   if (state === null) return null
   const clocks = sources.usersClocks()
   return (
-    <div className="mobile-method-list" data-testid="mobile-method-list">
-      {state.shifts.map((shift) => (
-        <Fragment key={shift.obId}>
-          <MobileMethodTile
-            shift={shift}
-            isOffline={isClockInStoredOffline(shift, clocks)}
-            memberEvvId={shift.memberEvvId}
-            fmsaServiceId={shift.fmsaServiceId ?? -1}
-            skilledServiceId={shift.skilledServiceId ?? -1}
-            authTasksId={shift.authTasksId}
-            ticks={ticks}
-            onClockOut={() => bloc.clockOutButtonPressed(shift)}
-          />
-          <hr className="open-visit-divider" />
-        </Fragment>
-      ))}
-      <NewVisitButtonContainer />
-      <hr className="open-visit-divider" />
-    </div>
+    <OpenVisitList
+      shifts={state.shifts}
+      testId="mobile-method-list"
+      newVisit="clockIn"
+      tile={(shift) => (
+        <MobileMethodTile
+          shift={shift}
+          isOffline={isClockInStoredOffline(shift, clocks)}
+          memberEvvId={shift.memberEvvId}
+          fmsaServiceId={shift.fmsaServiceId ?? -1}
+          skilledServiceId={shift.skilledServiceId ?? -1}
+          authTasksId={shift.authTasksId}
+          ticks={ticks}
+          onClockOut={() => bloc.clockOutButtonPressed(shift)}
+        />
+      )}
+    />
   )
 }
 

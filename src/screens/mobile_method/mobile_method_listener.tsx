@@ -2,14 +2,11 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
 
 import { BlocListener } from '../../bloc'
-import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import type { Shift } from '../../models/boxes/shift'
 import type { ChainDialogController } from '../../ui/chain_dialog_controller'
 import type { DialogContext } from '../../ui/dialog_context'
 import { useNavigator, useRoute } from '../../ui/navigator_context'
-import type { NavigatorController } from '../../ui/navigator_controller'
-import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../ui/will_pop_scope'
 import type { MobileMethodBloc } from './bloc/mobile_method_bloc'
 import {
@@ -17,12 +14,10 @@ import {
   MobileMethodPreviousDayClockInState,
   type MobileMethodState,
 } from './bloc/mobile_method_state'
+import { askToConfirmClockOut, type OpenVisitDialogs } from './open_visit_dialogs'
 
-interface PageDialogs {
+interface PageDialogs extends OpenVisitDialogs {
   bloc: MobileMethodBloc
-  controller: ChainDialogController
-  navigator: NavigatorController
-  texts: AppLocalizations
 }
 
 export function MobileMethodListener({
@@ -69,24 +64,8 @@ export function reactToMobileMethodState(state: MobileMethodState, dialogs: Page
 }
 
 async function _confirmClockOut(shift: Shift, dialogs: PageDialogs): Promise<void> {
-  const { bloc, controller, navigator, texts } = dialogs
-  const result = await controller.showChainDialog<boolean>(
-    () => (
-      <RefuseBackScope>
-        <TavimoAlertDialog
-          title={texts.confirmClockOut}
-          content={texts.areYouSureYouWantToClockOut}
-          secondaryButtonLabel={texts.cancel}
-          secondaryButtonAction={({ route }) => route.pop()}
-          primaryButtonLabel={texts.ok}
-          primaryButtonAction={({ route }) => route.pop(true)}
-        />
-      </RefuseBackScope>
-    ),
-    navigator,
-  )
-  if (result === true) bloc.confirmClockOut(shift)
-  else bloc.cancelClockOut()
+  if (await askToConfirmClockOut(dialogs)) dialogs.bloc.confirmClockOut(shift)
+  else dialogs.bloc.cancelClockOut()
 }
 
 function _askAboutPreviousDay(shift: Shift, dialogs: PageDialogs): void {

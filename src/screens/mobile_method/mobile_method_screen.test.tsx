@@ -2,78 +2,50 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { Subject } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { Cubit, isIdentical } from '../../bloc'
 import type { ClockState } from '../../core/blocs/clock/clock_state'
-import { ClockOutInitialState, type ClockOutState } from '../../core/blocs/clock_out/clock_out_state'
-import { SavedTaskCubit } from '../../core/blocs/saved_task/saved_task_cubit'
-import { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
+import type { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { ConfigurableTranslationsProvider } from '../../localizations/configurable_translations_context'
 import { appLocalizationsEs } from '../../localizations/app_localizations_es'
 import type { Clock } from '../../models/boxes/clock'
 import { makeActivity } from '../../models/boxes/record_fixtures'
 import { Shift } from '../../models/boxes/shift'
-import type { ClockOut } from '../../models/clock_data'
 import { FakeClock } from '../../platform/clock'
-import { ActivitiesRepository } from '../../repositories/activities_repository'
-import { openTestDatabase, type TestDatabase } from '../../repositories/repository_test_kit'
-import { ActivityService } from '../../services/activity_service'
-import { FakeSession as ClockSession, makeUser as makeClockUser } from '../../services/testing/clock_fixtures'
+import type { FakeSession } from '../../services/testing/clock_fixtures'
 import { DateTime } from '../../utils/date_time'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig } from '../testing/screen_fixtures'
 import { MobileMethodBloc } from './bloc/mobile_method_bloc'
+import { MobileMethodPreviousDayClockInState } from './bloc/mobile_method_state'
+import { MobileMethodContainer } from './mobile_method_container'
+import { MobileMethodPageStates } from './mobile_method_page_states'
 import { MobileMethodScreen } from './mobile_method_screen'
-import type { MobileMethodSources } from './mobile_method_sources'
-
-class StandInClockOutBloc extends Cubit<ClockOutState> {
-  readonly clockOuts: ClockOut[] = []
-  readonly forgotten: ClockOut[] = []
-  constructor() {
-    super(new ClockOutInitialState(), { equals: isIdentical })
-  }
-  clockOut(clockOut: ClockOut): void {
-    this.clockOuts.push(clockOut)
-  }
-  forgotToClockOut(clockOut: ClockOut): void {
-    this.forgotten.push(clockOut)
-  }
-}
+import { MobileMethodSourcesContext, type MobileMethodSources } from './mobile_method_sources'
+import { FakeClockOutBloc, openVisitStore, type OpenVisitStore } from './testing/open_visit_store'
 
 // The phone's clock: 14:30 on the 26th, local time.
 const now = DateTime.local(2026, 12, 26, 14, 30)
 
-let database: TestDatabase
-let session: ClockSession
-let savedTaskCubit: SavedTaskCubit
+let store: OpenVisitStore
+let session: FakeSession
 let shiftCubit: ShiftCubit
-let clockOutBloc: StandInClockOutBloc
+let clockOutBloc: FakeClockOutBloc
 let created: MobileMethodBloc[]
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(now.millisecondsSinceEpoch)
-  database = await openTestDatabase()
-  session = new ClockSession(makeClockUser({ id: 42 }))
-  const databaseService = database.databaseService
-  savedTaskCubit = new SavedTaskCubit({ databaseService, session })
-  shiftCubit = new ShiftCubit({
-    databaseService,
-    session,
-    clock: new FakeClock(now),
-    activities: new ActivityService(new ActivitiesRepository(databaseService)),
-    savedTaskCubit,
-  })
-  clockOutBloc = new StandInClockOutBloc()
+  store = await openVisitStore(now)
+  session = store.session
+  shiftCubit = store.shiftCubit
+  clockOutBloc = new FakeClockOutBloc()
   created = []
 })
 
 afterEach(async () => {
   cleanup()
   vi.useRealTimers()
-  shiftCubit.close()
-  savedTaskCubit.close()
-  await database.databaseService.store.close()
+  await store.close()
 })
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)))
@@ -91,14 +63,10 @@ function storeVisit(memberEvvId: number, clockIn: string, duration = 0): Shift {
   return shift
 }
 
-async function openPage({
-  clocks = [] as Clock[],
-  texts = undefined as typeof appLocalizationsEs | undefined,
-} = {}) {
-  const shell = makeFakeShell()
+function makeSources(clocks: Clock[] = []): MobileMethodSources {
   const config = makeAgencyConfig({ allowGps: true })
   config.tasksEnabled = false
-  const sources: MobileMethodSources = {
+  return {
     createBloc: () => {
       const bloc = new MobileMethodBloc({
         appCore: session,
@@ -114,10 +82,16 @@ async function openPage({
     usersClocks: () => clocks,
     authTasks: () => [],
   }
+}
+
+async function openPage({
+  clocks = [] as Clock[],
+  texts = undefined as typeof appLocalizationsEs | undefined,
+} = {}) {
   const view = renderInShell(
-    shell.services,
+    makeFakeShell().services,
     <ConfigurableTranslationsProvider loader={new ConfigurableTranslationLoader()} locale="en">
-      <MobileMethodScreen sources={sources} />
+      <MobileMethodScreen sources={makeSources(clocks)} />
     </ConfigurableTranslationsProvider>,
     { texts },
   )
@@ -194,6 +168,30 @@ describe('MobileMethodScreen', () => {
     expect(dialog()).toBeNull()
     expect(clockOutBloc.forgotten.map((clockOut) => clockOut.memberEvvId)).toEqual(forgotten)
     expect(shiftCubit.ignoreForgotToClockOutWarning(shift)).toBe(forgotten.length === 0)
+  })
+
+  it('shows the list and asks the question that its holder gave before the page subscribed', async () => {
+    storeVisit(3001, '2026-12-25T12:00:00')
+    const sources = makeSources()
+    const bloc = sources.createBloc()
+    const states = new MobileMethodPageStates(bloc)
+    await settle()
+    expect(bloc.state).toBeInstanceOf(MobileMethodPreviousDayClockInState)
+
+    renderInShell(
+      makeFakeShell().services,
+      <ConfigurableTranslationsProvider loader={new ConfigurableTranslationLoader()} locale="en">
+        <MobileMethodSourcesContext.Provider value={sources}>
+          <MobileMethodContainer bloc={bloc} states={states} />
+        </MobileMethodSourcesContext.Provider>
+      </ConfigurableTranslationsProvider>,
+    )
+    await settle()
+
+    expect(tiles().map((tile) => tile.dataset.member)).toEqual(['3001'])
+    expect(dialog()?.textContent).toContain('Previous Day Clock-In Found for Member 3001.')
+    states.close()
+    bloc.close()
   })
 
   it('speaks Spanish', async () => {

@@ -5,28 +5,19 @@ import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
 import { ClockOutBloc } from '../../core/blocs/clock_out/clock_out_bloc'
 import { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
 import { locate } from '../../locator'
-import type { AgencyConfig } from '../../models/boxes/agency_config'
-import type { AuthTask } from '../../models/boxes/auth_task'
-import type { Clock } from '../../models/boxes/clock'
-import type { User } from '../../models/boxes/user'
 import { Clock as TimeSource } from '../../platform/clock'
 import { AppCore } from '../../services/app_core'
-import { AuthTaskService } from '../../services/auth_task_service'
-import { ClockService } from '../../services/clock_service'
 import { MobileMethodBloc } from './bloc/mobile_method_bloc'
+import { openVisitSourcesFromRegistry, type OpenVisitSources } from './open_visit_sources'
 
-export interface MobileMethodSources {
+export interface MobileMethodSources extends OpenVisitSources {
   createBloc: () => MobileMethodBloc
-  session: { readonly user: User | null; readonly agencyConfig: AgencyConfig | null }
-  /** The signed-in user's stored offline clocks. */
-  usersClocks: () => readonly Clock[]
-  /** The stored authorizations, of every language. */
-  authTasks: () => readonly AuthTask[]
 }
 
 export function mobileMethodSourcesFromRegistry(): MobileMethodSources {
   const appCore = locate(AppCore)
   return {
+    ...openVisitSourcesFromRegistry(),
     createBloc: () =>
       new MobileMethodBloc({
         appCore,
@@ -35,9 +26,6 @@ export function mobileMethodSourcesFromRegistry(): MobileMethodSources {
         shiftCubit: locate(ShiftCubit),
         clock: locate(TimeSource),
       }),
-    session: appCore,
-    usersClocks: () => locate(ClockService).usersClocks,
-    authTasks: () => locate(AuthTaskService).authTasks,
   }
 }
 

@@ -4,17 +4,14 @@ import { cloudOfflineOutline } from 'ionicons/icons'
 import { useEffect, useState } from 'react'
 import type { Observable } from 'rxjs'
 
-import { useConfigurableTranslations } from '../../localizations/configurable_translations_context'
 import { useTexts } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { AuthTask } from '../../models/boxes/auth_task'
 import type { Shift } from '../../models/boxes/shift'
 import { DateTime } from '../../utils/date_time'
-import { useNavigator } from '../../ui/navigator_context'
 import { ShrinkToFitText } from '../../ui/shrink_to_fit_text'
-import { pushAssignedTasksScreen } from '../assigned_tasks/assigned_tasks_screen'
 import { useMobileMethodSources } from './mobile_method_sources'
-import { InfoField, serviceText } from './open_visit_tile_parts'
+import { InfoField, OpenVisitButtons, useServiceText } from './open_visit_tile_parts'
 
 export interface MobileMethodTileProps {
   shift: Shift
@@ -31,31 +28,17 @@ export interface MobileMethodTileProps {
 export function MobileMethodTile(props: MobileMethodTileProps) {
   const { shift, isOffline, memberEvvId, ticks, onClockOut } = props
   const texts = useTexts()
-  const translations = useConfigurableTranslations()
-  const navigator = useNavigator()
   const sources = useMobileMethodSources()
   const clockIn = shift.localDateTimeIn ?? DateTime.now()
   const shown = new Date(clockIn.millisecondsSinceEpoch)
   const elapsed = useElapsedMilliseconds(shift, ticks)
-  const user = sources.session.user
+  const service = useServiceText(shift, props, sources.session)
   const config = sources.session.agencyConfig
-  const service =
-    user && config
-      ? serviceText({
-          shift,
-          fmsaServiceId: props.fmsaServiceId,
-          skilledServiceId: props.skilledServiceId,
-          user,
-          config,
-          translations,
-        })
-      : null
   const showsTasks = config !== null && showsViewYourTasks(props.authTasksId, config, sources.authTasks())
-  const openTasks = () => void pushAssignedTasksScreen(navigator, { memberEvvId, saveToStore: true })
 
   return (
-    <div className="mobile-method-tile" data-testid="mobile-method-tile" data-member={memberEvvId}>
-      <div className="mobile-method-row">
+    <div className="open-visit-tile" data-testid="mobile-method-tile" data-member={memberEvvId}>
+      <div className="open-visit-row">
         <InfoField label={texts.dateIn} value={format(shown, 'MM/dd/yyyy')} />
         <InfoField
           label={texts.memberEvvId}
@@ -64,25 +47,20 @@ export function MobileMethodTile(props: MobileMethodTileProps) {
           showIcon={isOffline}
         />
       </div>
-      <div className="mobile-method-row">
+      <div className="open-visit-row">
         <InfoField label={texts.timeIn} value={format(shown, 'hh:mm:ss a')} />
         <ShrinkToFitText className="mobile-method-elapsed" text={elapsedText(elapsed)} />
       </div>
       {service !== null && (
-        <div className="mobile-method-row">
+        <div className="open-visit-row">
           <InfoField label={texts.service} value={service} />
         </div>
       )}
-      <div className="mobile-method-buttons">
-        {showsTasks && (
-          <button type="button" className="mobile-method-tasks-button" onClick={openTasks}>
-            {texts.viewYourTasks}
-          </button>
-        )}
-        <button type="button" className="mobile-method-clock-out-button" onClick={onClockOut}>
+      <OpenVisitButtons memberEvvId={memberEvvId} showsTasks={showsTasks}>
+        <button type="button" className="open-visit-action-button" onClick={onClockOut}>
           {texts.clockOut}
         </button>
-      </div>
+      </OpenVisitButtons>
     </div>
   )
 }

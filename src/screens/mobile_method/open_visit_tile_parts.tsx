@@ -1,9 +1,11 @@
-// What the tiles of open visits share: a label over its value, "New Visit", the service text of a
-// visit and whether its clock-in still waits on the phone.
+// What the two lists of open visits share: the list with "New Visit" below it, a label over its
+// value, the tasks button, the service text of a visit and whether its clock-in still waits on the
+// phone.
 import { IonIcon } from '@ionic/react'
-import type { ReactNode } from 'react'
+import { Fragment, type ReactNode } from 'react'
 
 import type { ConfigurableTranslations } from '../../localizations/configurable_translations'
+import { useConfigurableTranslations } from '../../localizations/configurable_translations_context'
 import { useTexts } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Clock } from '../../models/boxes/clock'
@@ -12,9 +14,36 @@ import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
 import type { DateTime } from '../../utils/date_time'
 import { useNavigator } from '../../ui/navigator_context'
-import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
-import { ClockInScreen } from '../clock_in/clock_in_screen'
+import { pushAssignedTasksScreen } from '../assigned_tasks/assigned_tasks_screen'
+import { pushEntryScreen, type EntryScreen } from '../home/home_container'
+import type { OpenVisitSources } from './open_visit_sources'
 import './open_visit_tile.css'
+
+/** Each visit's tile under a white divider, then "New Visit" for the page's entry screen. */
+export function OpenVisitList({
+  shifts,
+  tile,
+  newVisit,
+  testId,
+}: {
+  shifts: readonly Shift[]
+  tile: (shift: Shift) => ReactNode
+  newVisit: EntryScreen
+  testId: string
+}) {
+  return (
+    <div className="open-visit-list" data-testid={testId}>
+      {shifts.map((shift) => (
+        <Fragment key={shift.obId}>
+          {tile(shift)}
+          <hr className="open-visit-divider" />
+        </Fragment>
+      ))}
+      <NewVisitButtonContainer entry={newVisit} />
+      <hr className="open-visit-divider" />
+    </div>
+  )
+}
 
 export function InfoField({
   label,
@@ -40,24 +69,60 @@ export function InfoField({
   )
 }
 
-export function NewVisitButtonContainer() {
+function NewVisitButtonContainer({ entry }: { entry: EntryScreen }) {
   return (
     <div className="open-visit-new-visit">
-      <NewVisitButton />
+      <NewVisitButton entry={entry} />
     </div>
   )
 }
 
-function NewVisitButton() {
+function NewVisitButton({ entry }: { entry: EntryScreen }) {
   const navigator = useNavigator()
   const texts = useTexts()
-  const open = () =>
-    navigator.push(SlideInSlideOutPage.adaptive(() => <ClockInScreen />, { name: '/mobilemethodin' }))
+  const open = () => pushEntryScreen(navigator, texts, entry, { routeName: 'named' })
   return (
     <button type="button" className="open-visit-new-visit-button" onClick={open}>
       {texts.newVisit}
     </button>
   )
+}
+
+/** "View Your Tasks" where the page's rule shows it, then the page's own button. */
+export function OpenVisitButtons({
+  memberEvvId,
+  showsTasks,
+  children,
+}: {
+  memberEvvId: number
+  showsTasks: boolean
+  children: ReactNode
+}) {
+  const texts = useTexts()
+  const navigator = useNavigator()
+  const openTasks = () => void pushAssignedTasksScreen(navigator, { memberEvvId, saveToStore: true })
+  return (
+    <div className="open-visit-buttons">
+      {showsTasks && (
+        <button type="button" className="open-visit-tasks-button" onClick={openTasks}>
+          {texts.viewYourTasks}
+        </button>
+      )}
+      {children}
+    </div>
+  )
+}
+
+/** The visit's service text for the signed-in attendant; none before a sign-in. */
+export function useServiceText(
+  shift: ServiceTextArguments['shift'],
+  ids: Pick<ServiceTextArguments, 'fmsaServiceId' | 'skilledServiceId'>,
+  session: OpenVisitSources['session'],
+): string | null {
+  const translations = useConfigurableTranslations()
+  const { user, agencyConfig: config } = session
+  if (!user || !config) return null
+  return serviceText({ shift, ...ids, user, config, translations })
 }
 
 export interface ServiceTextArguments {

@@ -10,8 +10,7 @@ import {
   ClockSyncDataSuccessState,
   type ClockState,
 } from '../../../core/blocs/clock/clock_state'
-import { SavedTaskCubit } from '../../../core/blocs/saved_task/saved_task_cubit'
-import { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
+import type { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
 import {
   TokenOutAppVersionOutOfDateState,
   TokenOutCompleteState,
@@ -28,14 +27,12 @@ import {
 import { makeSavedTask } from '../../../models/boxes/record_fixtures'
 import { Shift } from '../../../models/boxes/shift'
 import { TokenOut } from '../../../models/clock_data'
-import { FakeClock } from '../../../platform/clock'
-import { ActivitiesRepository } from '../../../repositories/activities_repository'
 import { ShiftsRepository } from '../../../repositories/shifts_repository'
-import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
-import { ActivityService } from '../../../services/activity_service'
+import type { TestDatabase } from '../../../repositories/repository_test_kit'
 import { FakeSession, makeTokenOut, makeUser } from '../../../services/testing/clock_fixtures'
 import { DateTime } from '../../../utils/date_time'
-import { AlternativeDeviceBloc, compareShiftsByClockIn, isValidTokenValue } from './alternative_device_bloc'
+import { openVisitStore, type OpenVisitStore } from '../../mobile_method/testing/open_visit_store'
+import { AlternativeDeviceBloc, isValidTokenValue } from './alternative_device_bloc'
 import {
   AlternativeDeviceConfirmClockOutState,
   AlternativeDeviceInvalidTokenOutState,
@@ -64,25 +61,17 @@ class FakeTokenOutBloc extends Cubit<TokenOutState> {
 
 const now = DateTime.utc(2026, 12, 26, 18, 30)
 
+let store: OpenVisitStore
 let database: TestDatabase
 let shiftCubit: ShiftCubit
-let savedTaskCubit: SavedTaskCubit
 let tokenOutBloc: FakeTokenOutBloc
 let clockStates: Subject<ClockState>
 let bloc: AlternativeDeviceBloc | null
 
 beforeEach(async () => {
-  database = await openTestDatabase()
-  const session = new FakeSession(makeUser({ id: 42, branchId: 1001 }))
-  const databaseService = database.databaseService
-  savedTaskCubit = new SavedTaskCubit({ databaseService, session })
-  shiftCubit = new ShiftCubit({
-    databaseService,
-    session,
-    clock: new FakeClock(now),
-    activities: new ActivityService(new ActivitiesRepository(databaseService)),
-    savedTaskCubit,
-  })
+  store = await openVisitStore(now)
+  database = store.database
+  shiftCubit = store.shiftCubit
   tokenOutBloc = new FakeTokenOutBloc()
   clockStates = new Subject()
   bloc = null
@@ -90,9 +79,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   bloc?.close()
-  shiftCubit.close()
-  savedTaskCubit.close()
-  await database.databaseService.store.close()
+  await store.close()
 })
 
 interface VisitFields {
@@ -141,18 +128,6 @@ function listed(state: AlternativeDeviceState | undefined): number[] {
 }
 
 describe('AlternativeDeviceBloc list', () => {
-  it.each([
-    { case: 'both timed, earlier first', a: [1, 10], b: [2, 20], sign: -1 },
-    { case: 'both timed, later after', a: [1, 20], b: [2, 10], sign: 1 },
-    { case: 'only a untimed', a: [1, null], b: [2, 10], sign: -1 },
-    { case: 'only b untimed', a: [1, 10], b: [2, null], sign: 1 },
-    { case: 'neither timed, by EVV id', a: [5, null], b: [3, null], sign: 1 },
-  ] as const)('orders $case', ({ a, b, sign }) => {
-    const result = compareShiftsByClockIn(tokenVisit(a[0], a[1]), tokenVisit(b[0], b[1]))
-
-    expect(Math.sign(result)).toBe(sign)
-  })
-
   it('loads only the open token visits of the signed-in attendant, untimed first, then oldest first', async () => {
     storeVisits(
       tokenVisit(3003, 40),

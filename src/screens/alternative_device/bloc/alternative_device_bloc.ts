@@ -5,19 +5,17 @@ import type { Observable, Subscription } from 'rxjs'
 import { Bloc, droppable, restartable, type Emitter } from '../../../bloc'
 import { ClockSyncDataSuccessState, type ClockState } from '../../../core/blocs/clock/clock_state'
 import type { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
-import {
-  ShiftCreated,
-  ShiftRemoved,
-  ShiftsCreated,
-  ShiftsRemoved,
-  ShiftsUpdated,
-  type ShiftState,
-} from '../../../core/blocs/shift/shift_state'
+import type { ShiftState } from '../../../core/blocs/shift/shift_state'
 import type { TokenOutBloc } from '../../../core/blocs/token_out/token_out_bloc'
 import { TokenOutCompleteState, TokenOutInitialState } from '../../../core/blocs/token_out/token_out_state'
 import type { Shift } from '../../../models/boxes/shift'
 import type { User } from '../../../models/boxes/user'
 import { TokenOut } from '../../../models/clock_data'
+import {
+  changesOpenVisits,
+  compareShiftsByClockIn,
+  isFlowRunning,
+} from '../../mobile_method/bloc/open_visit_list'
 import {
   AlternativeDeviceScreenReloaded,
   CancelClockOutButtonPressed,
@@ -42,8 +40,6 @@ export interface AlternativeDeviceBlocParts {
 }
 
 type AlternativeDeviceEmitter = Emitter<AlternativeDeviceState, AlternativeDeviceEvent>
-
-const _listChangingShiftStates = [ShiftsUpdated, ShiftsRemoved, ShiftsCreated, ShiftRemoved, ShiftCreated]
 
 export class AlternativeDeviceBloc extends Bloc<AlternativeDeviceEvent, AlternativeDeviceState> {
   private readonly _clockState: Subscription
@@ -93,8 +89,7 @@ export class AlternativeDeviceBloc extends Bloc<AlternativeDeviceEvent, Alternat
   }
 
   private get _tokenOutInProgress(): boolean {
-    const constructor = this._parts.tokenOutBloc.state.constructor
-    return constructor !== TokenOutInitialState && constructor !== TokenOutCompleteState
+    return isFlowRunning(this._parts.tokenOutBloc.state, [TokenOutInitialState, TokenOutCompleteState])
   }
 
   private _alternativeDeviceScreenReloadedHandler(emit: AlternativeDeviceEmitter): void {
@@ -138,9 +133,7 @@ export class AlternativeDeviceBloc extends Bloc<AlternativeDeviceEvent, Alternat
   }
 
   private _shiftCubitListener(state: ShiftState): void {
-    if (_listChangingShiftStates.some((kind) => state instanceof kind)) {
-      this.add(new AlternativeDeviceScreenReloaded())
-    }
+    if (changesOpenVisits(state)) this.add(new AlternativeDeviceScreenReloaded())
   }
 
   private _clockBlocListener(state: ClockState): void {
@@ -151,14 +144,4 @@ export class AlternativeDeviceBloc extends Bloc<AlternativeDeviceEvent, Alternat
 /** Exactly six ASCII digits: the first six-digit run is the whole text. */
 export function isValidTokenValue(text: string): boolean {
   return /\d{6}/.exec(text)?.[0] === text
-}
-
-/** Visits without a clock-in time first (by member EVV id), then from the oldest clock-in on. */
-export function compareShiftsByClockIn(a: Shift, b: Shift): number {
-  const aTime = a.localDateTimeIn
-  const bTime = b.localDateTimeIn
-  if (aTime && bTime) return aTime.compareTo(bTime)
-  if (aTime) return 1
-  if (bTime) return -1
-  return a.memberEvvId - b.memberEvvId
 }

@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { Cubit, isIdentical } from '../../../bloc'
 import { recordStates, untilIdle } from '../../../bloc/testing'
 import {
   ClockSyncDataSuccessState,
@@ -14,21 +13,17 @@ import {
   ClockOutInitialState,
   ClockOutProcessingState,
   ClockOutRetrieveMemberInfoInProgressState,
-  type ClockOutState,
 } from '../../../core/blocs/clock_out/clock_out_state'
-import { SavedTaskCubit } from '../../../core/blocs/saved_task/saved_task_cubit'
-import { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
+import type { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
 import { makeActivity } from '../../../models/boxes/record_fixtures'
 import { Shift } from '../../../models/boxes/shift'
-import type { ClockOut } from '../../../models/clock_data'
 import { FakeClock } from '../../../platform/clock'
-import { ActivitiesRepository } from '../../../repositories/activities_repository'
 import { ShiftsRepository } from '../../../repositories/shifts_repository'
-import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
-import { ActivityService } from '../../../services/activity_service'
-import { FakeSession, makeUser } from '../../../services/testing/clock_fixtures'
+import type { TestDatabase } from '../../../repositories/repository_test_kit'
+import type { FakeSession } from '../../../services/testing/clock_fixtures'
 import { DateTime } from '../../../utils/date_time'
-import { compareShiftsByClockIn, MobileMethodBloc } from './mobile_method_bloc'
+import { FakeClockOutBloc, openVisitStore, type OpenVisitStore } from '../testing/open_visit_store'
+import { MobileMethodBloc } from './mobile_method_bloc'
 import {
   MobileMethodConfirmClockOutState,
   MobileMethodPendingClocksLoadedState,
@@ -36,50 +31,21 @@ import {
   type MobileMethodState,
 } from './mobile_method_state'
 
-// The app-wide clock-out holder as the list sees it: a state set by the test, the records handed over.
-class FakeClockOutBloc extends Cubit<ClockOutState> {
-  readonly clockOuts: ClockOut[] = []
-  readonly forgotten: ClockOut[] = []
-
-  constructor() {
-    super(new ClockOutInitialState(), { equals: isIdentical })
-  }
-
-  moveTo(state: ClockOutState): void {
-    this.emit(state)
-  }
-
-  clockOut(clockOut: ClockOut): void {
-    this.clockOuts.push(clockOut)
-  }
-
-  forgotToClockOut(clockOut: ClockOut): void {
-    this.forgotten.push(clockOut)
-  }
-}
-
 const today = DateTime.local(2026, 12, 26, 14, 30)
 
+let store: OpenVisitStore
 let database: TestDatabase
 let session: FakeSession
-let savedTaskCubit: SavedTaskCubit
 let shiftCubit: ShiftCubit
 let clockOutBloc: FakeClockOutBloc
 let clockStates: Subject<ClockState>
 let bloc: MobileMethodBloc | null
 
 beforeEach(async () => {
-  database = await openTestDatabase()
-  session = new FakeSession(makeUser({ id: 42, branchId: 1001 }))
-  const databaseService = database.databaseService
-  savedTaskCubit = new SavedTaskCubit({ databaseService, session })
-  shiftCubit = new ShiftCubit({
-    databaseService,
-    session,
-    clock: new FakeClock(today),
-    activities: new ActivityService(new ActivitiesRepository(databaseService)),
-    savedTaskCubit,
-  })
+  store = await openVisitStore(today)
+  database = store.database
+  session = store.session
+  shiftCubit = store.shiftCubit
   clockOutBloc = new FakeClockOutBloc()
   clockStates = new Subject()
   bloc = null
@@ -88,9 +54,7 @@ beforeEach(async () => {
 afterEach(async () => {
   bloc?.close()
   vi.useRealTimers()
-  shiftCubit.close()
-  savedTaskCubit.close()
-  await database.databaseService.store.close()
+  await store.close()
 })
 
 /** A stored open position visit; `clockIn` is local wall time, '' for a visit without a time. */
@@ -136,36 +100,6 @@ function askedFor(state: MobileMethodState | undefined): number {
 }
 
 describe('MobileMethodBloc order', () => {
-  const visit = (memberEvvId: number, clockIn: string) =>
-    new Shift({
-      id: memberEvvId,
-      userId: 42,
-      memberEvvId,
-      fmsaServiceId: null,
-      duration: 0,
-      activityIn: makeActivity({ dateOfActivity: clockIn }),
-    })
-
-  it.each([
-    {
-      case: 'both times: the earlier first',
-      a: visit(1, '2026-12-26T09:00:00'),
-      b: visit(2, '2026-12-26T08:00:00'),
-      sign: 1,
-    },
-    {
-      case: 'the same time: equal',
-      a: visit(1, '2026-12-26T08:00:00'),
-      b: visit(2, '2026-12-26T08:00:00'),
-      sign: 0,
-    },
-    { case: 'only a has a time: a after b', a: visit(1, '2026-12-26T08:00:00'), b: visit(2, ''), sign: 1 },
-    { case: 'only b has a time: a before b', a: visit(9, ''), b: visit(2, '2026-12-26T08:00:00'), sign: -1 },
-    { case: 'no times: by member EVV id', a: visit(9, ''), b: visit(2, ''), sign: 1 },
-  ])('$case', ({ a, b, sign }) => {
-    expect(Math.sign(compareShiftsByClockIn(a, b))).toBe(sign)
-  })
-
   it('lists the attendant’s open visits without times first, then oldest to newest', async () => {
     storeVisit(3001, '2026-12-26T10:00:00')
     storeVisit(3002, '')

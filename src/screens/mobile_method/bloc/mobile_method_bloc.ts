@@ -12,14 +12,7 @@ import {
   type ClockOutState,
 } from '../../../core/blocs/clock_out/clock_out_state'
 import type { ShiftCubit } from '../../../core/blocs/shift/shift_cubit'
-import {
-  ShiftCreated,
-  ShiftRemoved,
-  ShiftsCreated,
-  ShiftsRemoved,
-  ShiftsUpdated,
-  type ShiftState,
-} from '../../../core/blocs/shift/shift_state'
+import { ShiftCreated, type ShiftState } from '../../../core/blocs/shift/shift_state'
 import type { Shift } from '../../../models/boxes/shift'
 import type { User } from '../../../models/boxes/user'
 import { ClockOut } from '../../../models/clock_data'
@@ -43,6 +36,7 @@ import {
   MobileMethodPreviousDayClockInState,
   type MobileMethodState,
 } from './mobile_method_state'
+import { changesOpenVisits, compareShiftsByClockIn, isFlowRunning } from './open_visit_list'
 
 export interface MobileMethodBlocParts {
   appCore: { readonly currentUser: User }
@@ -59,8 +53,6 @@ export interface MobileMethodBlocParts {
 }
 
 type MobileMethodEmitter = Emitter<MobileMethodState, MobileMethodEvent>
-
-const _listChangingShiftStates = [ShiftsRemoved, ShiftsCreated, ShiftRemoved, ShiftCreated, ShiftsUpdated]
 
 export class MobileMethodBloc extends ThrottledBloc<MobileMethodEvent, MobileMethodState> {
   private readonly _shiftState: Subscription
@@ -120,8 +112,7 @@ export class MobileMethodBloc extends ThrottledBloc<MobileMethodEvent, MobileMet
   }
 
   private get _clockOutInProgress(): boolean {
-    const constructor = this._parts.clockOutBloc.state.constructor
-    return constructor !== ClockOutInitialState && constructor !== ClockOutCompleteState
+    return isFlowRunning(this._parts.clockOutBloc.state, [ClockOutInitialState, ClockOutCompleteState])
   }
 
   private _sortedShifts(): Shift[] {
@@ -205,8 +196,7 @@ export class MobileMethodBloc extends ThrottledBloc<MobileMethodEvent, MobileMet
   }
 
   private _shiftCubitListener(state: ShiftState): void {
-    if (_listChangingShiftStates.some((kind) => state instanceof kind))
-      this.add(new MobileMethodScreenReloaded())
+    if (changesOpenVisits(state)) this.add(new MobileMethodScreenReloaded())
     if (state instanceof ShiftCreated && this._parts.shiftCubit.ignoreForgotToClockOutWarning(state.shift))
       return
     if (this._parts.clockOutBloc.state instanceof ClockOutCompleteState) {
@@ -221,16 +211,6 @@ export class MobileMethodBloc extends ThrottledBloc<MobileMethodEvent, MobileMet
   private _onClockOutState(state: ClockOutState): void {
     if (state instanceof ClockOutCompleteState) this.add(new CheckForOvernightShiftsSubmitted())
   }
-}
-
-/** Visits without a clock-in time first (by member EVV id), then from the oldest clock-in on. */
-export function compareShiftsByClockIn(a: Shift, b: Shift): number {
-  const aTime = a.localDateTimeIn
-  const bTime = b.localDateTimeIn
-  if (aTime && bTime) return aTime.compareTo(bTime)
-  if (aTime) return 1
-  if (bTime) return -1
-  return a.memberEvvId - b.memberEvvId
 }
 
 // Comparable calendar days; months and days stay below 100 and 32.
