@@ -239,7 +239,9 @@ describe('the clock details dialog', () => {
   }
   const details = () => screen.findByRole('dialog', { name: 'Mobile Method' })
   const pressInTopDialog = async (name: string) => {
-    act(() => fireEvent.click(within(dialogs().at(-1)!).getByRole('button', { name })))
+    act(() => {
+      fireEvent.click(within(dialogs().at(-1)!).getByRole('button', { name }))
+    })
     await settle()
   }
 
