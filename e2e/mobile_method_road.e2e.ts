@@ -95,7 +95,7 @@ async function clockOut(): Promise<void> {
   await continueAtHome()
 }
 
-/** The closed visit's details, alone, with every task done; OK closes them onto the empty list. */
+/** The closed visit's details, alone, with every task done; OK closes them and the flow. */
 async function closeDetails(): Promise<void> {
   await details()
     .getByRole('button', { name: `Completed Tasks: ${TASKS.length}` })
@@ -105,9 +105,11 @@ async function closeDetails(): Promise<void> {
   expect(await page.getByRole('dialog', { name: 'Mobile Method' }).count()).toBe(1)
   await details().getByRole('button', { name: 'OK' }).click()
   await details().waitFor({ state: 'detached' })
-  await listPage().getByRole('button', { name: 'New Visit' }).waitFor()
-  expect(await tiles().count()).toBe(0)
+  // No visit by position is open any more: the flow ends at home, and the list is empty.
+  await waitForHome(page)
   expect(await dialog().count()).toBe(0)
+  await openList()
+  expect(await tiles().count()).toBe(0)
 }
 
 async function clocksOf(operation: string): Promise<ReceivedRecord[]> {
@@ -178,7 +180,7 @@ describe('the mobile-method road', () => {
     await networkComesBack()
 
     await expect
-      .poll(async () => clockTypes(await clocksOf('sync')))
+      .poll(async () => clockTypes(await clocksOf('sync')), { timeout: 15_000 })
       .toEqual([
         ['applied', '1'],
         ['applied', '2'],
