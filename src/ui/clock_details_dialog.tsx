@@ -1,6 +1,6 @@
 // The details of a visit just closed: its times, visit locations or token values, service, tasks and
 // total. OK returns the visit, or hands corrections to the upload holder and closes on their success.
-import { useRef, useState, type ReactNode } from 'react'
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 
 import { BlocListener, type BlocBase } from '../bloc'
 
@@ -136,6 +136,13 @@ export function ClockDetailsDialog({
   const [currentTasks, setCurrentTasks] = useState<readonly SavedTask[]>(() => shift.savedTasks.toArray())
   const isEditing = useRef(false)
   const config = parts.session.currentAgencyConfig
+  const body = useRef<HTMLDivElement>(null)
+  const titleId = useId()
+  // The route it is shown in is already the dialog: the title names that one, and the content
+  // declares no second dialog inside it, which would be announced and counted twice.
+  useLayoutEffect(() => {
+    body.current?.parentElement?.closest('[role="dialog"]')?.setAttribute('aria-labelledby', titleId)
+  }, [titleId])
 
   const editTasks = async () => {
     // The tasks page loads with its first use, off the start's path.
@@ -207,8 +214,10 @@ export function ClockDetailsDialog({
     />
   )
   return (
-    <div className="clock-details-dialog" role="dialog" aria-label={_title(type, texts)}>
-      <div className="clock-details-title">{_title(type, texts)}</div>
+    <div className="clock-details-dialog" ref={body}>
+      <div className="clock-details-title" id={titleId}>
+        {_title(type, texts)}
+      </div>
       <DateTimeField label={texts.dateTimeIn} time={shift.localDateTimeIn} />
       {shift.activityIn ? (
         locationIn(config.isTexas || !opening.isInRangeIn)

@@ -8,6 +8,7 @@ import {
   ClockInRetrieveMemberInfoSuccessState,
   type ClockInState,
 } from '../../core/blocs/clock_in/clock_in_state'
+import { ClockOutCompleteState, type ClockOutState } from '../../core/blocs/clock_out/clock_out_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { MemberRepresentation } from '../../models/boxes/member'
 import type { TextEditingController } from '../../ui/text_editing_controller'
@@ -25,6 +26,7 @@ type SetMemberName = (member: MemberRepresentation | null) => void
 export interface ClockInListenerProps {
   bloc: BlocBase<CreateClockInState>
   clockInBloc: BlocBase<ClockInState>
+  clockOutBloc: BlocBase<ClockOutState>
   dialog: FormDialog
   texts: AppLocalizations
   /** The member field's text, which a looked-up member's name replaces. */
@@ -37,6 +39,7 @@ export interface ClockInListenerProps {
 export function ClockInListener({
   bloc,
   clockInBloc,
+  clockOutBloc,
   dialog,
   texts,
   memberText,
@@ -52,8 +55,9 @@ export function ClockInListener({
         bloc={clockInBloc}
         listener={(state) => reactToClockInState(state, { setMemberName, closeScreen })}
       >
-        {/* ClockOutBloc joins here: a ClockOutCompleteState with success closes the page too. */}
-        {children}
+        <BlocListener bloc={clockOutBloc} listener={(state) => reactToClockOutState(state, closeScreen)}>
+          {children}
+        </BlocListener>
       </BlocListener>
     </BlocListener>
   )
@@ -82,6 +86,10 @@ export function reactToClockInState(
 ): void {
   if (state instanceof ClockInCompleteState && state.isSuccess) context.closeScreen()
   else if (state instanceof ClockInRetrieveMemberInfoSuccessState) context.setMemberName(state.member)
+}
+
+export function reactToClockOutState(state: ClockOutState, closeScreen: () => void): void {
+  if (state instanceof ClockOutCompleteState && state.isSuccess) closeScreen()
 }
 
 // The display text keeps the selection: the field compares only the text's first run of digits.

@@ -6,6 +6,7 @@ import {
   ClockInProcessingState,
   ClockInRetrieveMemberInfoSuccessState,
 } from '../../core/blocs/clock_in/clock_in_state'
+import { ClockOutCompleteState } from '../../core/blocs/clock_out/clock_out_state'
 import { MemberRepresentation } from '../../models/boxes/member'
 import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
@@ -119,16 +120,34 @@ describe('ClockInScreen', () => {
     expect(memberText()).toBe('3001 - Maria Gonzalez')
   })
 
-  it.each<{ name: string; states: (typeof ClockInCompleteState.succeeded)[]; isOpen: boolean }>([
-    { name: 'closes on a completed clock-in', states: [ClockInCompleteState.succeeded], isOpen: false },
-    { name: 'stays open after a failed one', states: [ClockInCompleteState.failed], isOpen: true },
-  ])('$name, even under a dialog still closing', async ({ states, isOpen }) => {
+  it.each<{ name: string; complete: (shell: ReturnType<typeof makeFakeShell>) => void; isOpen: boolean }>([
+    {
+      name: 'closes on a completed clock-in',
+      complete: (shell) => shell.clockInBloc.set(ClockInCompleteState.succeeded),
+      isOpen: false,
+    },
+    {
+      name: 'stays open after a failed one',
+      complete: (shell) => shell.clockInBloc.set(ClockInCompleteState.failed),
+      isOpen: true,
+    },
+    {
+      name: 'closes on a completed clock-out',
+      complete: (shell) => shell.clockOutBloc.set(ClockOutCompleteState.succeeded),
+      isOpen: false,
+    },
+    {
+      name: 'stays open after a failed or cancelled clock-out',
+      complete: (shell) => shell.clockOutBloc.set(ClockOutCompleteState.failed),
+      isOpen: true,
+    },
+  ])('$name, even under a dialog still closing', async ({ complete, isOpen }) => {
     const { shell, navigator, routeNames } = await openScreen()
     act(() => shell.clockInBloc.set(new ClockInProcessingState()))
     // The global listener's dialog, still on top when the clock completes.
     act(() => void navigator.push({ kind: 'dialog', name: 'clockDialog', build: () => <p>Clock In...</p> }))
 
-    for (const state of states) act(() => shell.clockInBloc.set(state))
+    act(() => complete(shell))
     await settle()
 
     expect(routeNames()).toEqual(

@@ -28,7 +28,7 @@ export function ClockInScreenContainer({
   bloc: CreateClockInBloc
   sources: ClockInSources
 }) {
-  const { clockInBloc } = useShellServices()
+  const { clockInBloc, clockOutBloc } = useShellServices()
   const navigator = useNavigator()
   const route = useRoute()
   const texts = useTexts()
@@ -45,6 +45,7 @@ export function ClockInScreenContainer({
     <ClockInListener
       bloc={bloc}
       clockInBloc={clockInBloc}
+      clockOutBloc={clockOutBloc}
       dialog={{ controller: dialogController, navigator }}
       texts={texts}
       memberText={memberText}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { appLocalizationsEn } from '../../../localizations/app_localizations_en'
@@ -16,6 +16,13 @@ import { makeFakeShell, renderInShell } from '../../../screens/testing/fake_shel
 import { makeClockOut } from '../../../services/testing/clock_fixtures'
 import { pressEscape } from '../../../ui/testing/render_navigator'
 import { ClockBlocsListener } from '../clock_blocs_listener'
+import {
+  ClockSyncDataError,
+  ClockSyncDataInProgressState,
+  ClockSyncDataSuccessState,
+} from '../clock/clock_state'
+import { ClockDetailsType } from '../clock_details_type'
+import { dialogs, emitter, renderTokenNest } from '../testing/render_token_nest'
 import { incompleteTasksText } from './clock_out_bloc_listener'
 import {
   ClockOutAquireLocationInProgressState,
@@ -28,6 +35,7 @@ import {
   ClockOutLocationUnavailableState,
   ClockOutProcessingState,
   ClockOutSelectLocationState,
+  ClockOutShowDetailsState,
   ClockOutShowErrorThenSubmitAnywaysState,
   ClockOutUserHasAlreadyClockedOutState,
   type ClockOutState,
@@ -219,6 +227,46 @@ describe('ClockOutBlocListener', () => {
     await emit(ClockOutCompleteState.failed)
     expect(dialogText()).toBeNull()
     expect(shell.pages.state).toMatchObject({ page })
+  })
+})
+
+describe('the clock details dialog', () => {
+  const closedVisit = () => {
+    const visit = new Shift({ id: 7, userId: 1, memberEvvId: 3001, fmsaServiceId: null, duration: 0 })
+    visit.obActivityIn.target = new Activity({ ...activityFields })
+    visit.obActivityOut.target = new Activity({ ...activityFields, dateOfActivity: '2026-12-26T09:00:00' })
+    return visit
+  }
+  const details = () => screen.findByRole('dialog', { name: 'Mobile Method' })
+  const pressInTopDialog = async (name: string) => {
+    act(() => {
+      fireEvent.click(within(dialogs().at(-1)!).getByRole('button', { name }))
+    })
+    await settle()
+  }
+
+  it('is one dialog of its own: later chain dialogs open above it, close, and leave it open', async () => {
+    const { shell, emitClock } = renderTokenNest()
+    const emit = emitter(shell.clockOutBloc)
+    const visit = closedVisit()
+    await emit(ClockOutProcessingState.instance)
+    await emit(new ClockOutShowDetailsState(ClockDetailsType.mobileMethod, visit, [], '', null))
+    await act(details)
+    expect(dialogs()).toHaveLength(1)
+
+    await emit(ClockOutProcessingState.instance)
+    await emitClock(new ClockSyncDataInProgressState())
+    await emitClock(new ClockSyncDataError(new UnknownApiServiceException()))
+    expect(dialogs()).toHaveLength(2)
+    expect(dialogs()[1]?.textContent).toContain('A connection error has occurred.')
+    await pressInTopDialog('OK')
+    await emitClock(new ClockSyncDataSuccessState())
+
+    expect(dialogs()).toEqual([await details()])
+    expect(shell.clockOutBloc.calls).toEqual([])
+    await pressInTopDialog('OK')
+    expect(dialogs()).toHaveLength(0)
+    expect(shell.clockOutBloc.calls).toEqual([['closedClockDetailsDialog', visit]])
   })
 })
 

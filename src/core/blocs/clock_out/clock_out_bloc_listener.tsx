@@ -165,6 +165,7 @@ async function reactToClockOutState(state: ClockOutState, reaction: Reaction): P
       shift: state.shift,
       visitLocations: state.visitLocations,
       member: state.member,
+      sources: services.clockDetails,
     })
     bloc.closedClockDetailsDialog(shift ?? null)
   } else if (state instanceof ClockOutCompleteState) {
