@@ -1,6 +1,6 @@
 // The signed-in shell's first route: picks the first page after a sign-in, then shows the page of
 // every navigation state.
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react'
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react'
 
 import { useBlocState } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
@@ -15,6 +15,7 @@ export function CoreNavigator() {
   const { navigation } = useShellServices()
   // Before the first frame, so the page of an earlier session never shows again.
   useState(() => navigation.navigateToFirstPage())
+  useEffect(() => void loadSessionCode(), [])
   const state = useBlocState(navigation.holder)
   const keyOf = useStateKeys()
   const page = navigation.pageOf(state)
@@ -56,6 +57,22 @@ export function loadStartPages(): Promise<void> {
     'isLoadedAtStart' in row && row.isLoadedAtStart && row.screen ? [_load(row.page, row.screen)] : [],
   )
   return Promise.all(loads).then(() => undefined)
+}
+
+/**
+ * Fetches the code of every page and clock dialog behind the signed-in shell once a session starts,
+ * so a page first opened after the network went away still opens. A load that fails is tried again
+ * when its page is opened.
+ */
+export function loadSessionCode(): Promise<void> {
+  const loads: Promise<unknown>[] = mainPages.flatMap((row) =>
+    row.screen === null ? [] : [_load(row.page, row.screen)],
+  )
+  loads.push(
+    import('../../ui/clock_details_dialog'),
+    import('../../screens/assigned_tasks/assigned_tasks_screen'),
+  )
+  return Promise.allSettled(loads).then(() => undefined)
 }
 
 function _load(page: string, screen: NonNullable<MainPageScreen>): Promise<ComponentType<MainPageProps>> {
