@@ -31,6 +31,8 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  // The refused calls show as failed loads; nothing else may reach the console.
+  expect(phone.consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([])
   expect(phone.foreignRequests).toEqual([])
   await phone.context.close()
 })
@@ -177,7 +179,6 @@ describe('the offline-data page', () => {
 
     expect(await uploaded()).toEqual([{ operation: 'sync', otp: '123456', result: 'applied' }])
     expect(await submit().count()).toBe(0)
-    expect(phone.consoleErrors).toEqual([])
   })
 })
 
