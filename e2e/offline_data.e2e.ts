@@ -182,9 +182,9 @@ describe('the offline-data page', () => {
   })
 })
 
-// Typed as a phone keyboard commits text, one box after the other.
+// Typed as a phone keyboard commits text, one box after the other; the tap waits for a sliding page
+// to come to rest.
 async function _typeInto(boxes: Locator, digits: string): Promise<void> {
-  const area = (await boxes.first().boundingBox())!
-  await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2)
+  await boxes.first().tap()
   for (const digit of digits) await page.keyboard.insertText(digit)
 }

@@ -118,11 +118,39 @@ describe('the token roads', () => {
     const { requests } = await control.journal()
     expect(requests.filter((request) => request.operation === 'tokenIn')).toEqual([])
   })
+
+  it('keeps a whole visit offline, token in and token out, and uploads both once in order', async () => {
+    await openFromDrawer('Token')
+    await page.getByRole('button', { name: 'New Visit' }).waitFor()
+    await openFromDrawer('Home')
+    await waitForHome(page)
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+    await phone.context.setOffline(true)
+    await startTokenVisit('3003', '482913')
+    await expect.poll(() => title().textContent()).toBe('Token')
+    await offlineMark(3003).waitFor()
+
+    await typeValueOut(3003, '654321')
+    await tile(3003).getByRole('button', { name: 'Submit' }).click()
+    await dialog().getByRole('button', { name: 'OK' }).click()
+    await waitForHome(page)
+    await phone.context.setOffline(false)
+
+    await expect.poll(receivedTokens, { timeout: 15_000 }).toHaveLength(2)
+    expect(await receivedTokens()).toEqual([
+      { operation: 'sync', otp: '482913', result: 'applied' },
+      { operation: 'sync', otp: '654321', result: 'applied' },
+    ])
+    const { visits } = await control.journal()
+    expect(visits?.map((visit) => [visit.kind, visit.clientId, visit.closedAt !== null])).toEqual([
+      ['token', 3003, true],
+    ])
+  })
 })
 
-// Typed as a phone keyboard commits text, one box after the other.
+// Typed as a phone keyboard commits text, one box after the other; the tap waits for a sliding page
+// to come to rest.
 async function _typeInto(boxes: Locator, digits: string): Promise<void> {
-  const area = (await boxes.first().boundingBox())!
-  await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2)
+  await boxes.first().tap()
   for (const digit of digits) await page.keyboard.insertText(digit)
 }
