@@ -1,161 +1,190 @@
-// The offline-data page over the whole app served from source: its test page stores the offline token
-// records that the token screens will store.
-import { fileURLToPath } from 'node:url'
+// The offline-data page, its records stored through the token pages while the stand-in refuses them,
+// against the built app and the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { StandInControl } from '../dev-server/control_client'
+import type { OperationName } from '../dev-server/state'
 import { closeDialog, openDrawer, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
 import { launchChromium, openPhonePage, type PhonePage } from './chromium'
 
-let server: ViteDevServer
-let pageUrl: string
 let browser: Browser
 let phone: PhonePage
+let page: Page
 const control = new StandInControl(inject('standInUrl'))
 
 beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
-    // one server answers another's page with "Outdated Optimize Dep".
-    cacheDir: fileURLToPath(
-      new URL(`../node_modules/.vite-e2e/${import.meta.url.split('/').pop()}`, import.meta.url),
-    ),
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      proxy: { '/TavimoMobile': inject('standInUrl') },
-    },
-    optimizeDeps: { entries: ['e2e/pages/*.html'] },
-    logLevel: 'error',
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0]
-  if (!address) throw new Error('The test page server did not report its address.')
-  pageUrl = new URL('e2e/pages/offline_data.html', address).href
   browser = await launchChromium()
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  await browser.close()
 })
 
 beforeEach(async () => {
   await control.reset()
   phone = await openPhonePage(browser)
-  await phone.page.goto(pageUrl)
-  await waitForLogin(phone.page)
-  await signIn(phone.page)
-  await waitForHome(phone.page)
+  page = phone.page
+  await page.goto(inject('appUrl'))
+  await waitForLogin(page)
+  await signIn(page)
+  await waitForHome(page)
 })
 
 afterEach(async () => {
+  // The refused calls show as failed loads; nothing else may reach the console.
+  expect(phone.consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([])
+  expect(phone.foreignRequests).toEqual([])
   await phone.context.close()
 })
 
-const tiles = (page: Page) => page.locator('.offline-data-tile')
-const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true })
+const tiles = () => page.locator('.offline-data-tile')
+const dialog = () => page.getByRole('dialog')
+const submit = () => page.getByRole('button', { name: 'Submit', exact: true })
+const title = () => page.locator('.tavimo-app-bar-title-text').last()
 
-async function goTo(page: Page, entry: string): Promise<void> {
+async function goTo(entry: string): Promise<void> {
   await openDrawer(page)
   await page.getByRole('navigation').getByText(entry, { exact: true }).click()
 }
 
-async function openOfflineData(page: Page): Promise<void> {
-  await goTo(page, 'Offline Data')
+async function openOfflineData(): Promise<void> {
+  await goTo('Offline Data')
   await page.getByTestId('offline-data-list').waitFor()
 }
 
-async function storeTokenRecords(page: Page): Promise<void> {
-  await page.evaluate(() => window.storeOfflineTokenIn(3003, '123456'))
-  await page.evaluate(() => window.storeOfflineTokenInOut(3002, '111111', '222222'))
+/** The pages a stored record leads to, once online: a phone has their code on board. */
+async function visitPagesOnline(): Promise<void> {
+  await openOfflineData()
+  await goTo('Token')
+  await page.getByRole('button', { name: 'New Visit' }).waitFor()
+  await goTo('Home')
+  await waitForHome(page)
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
 }
 
-async function waitForTileCount(page: Page, count: number): Promise<void> {
+async function refuse(operations: OperationName[]): Promise<void> {
+  for (const operation of operations) await control.setFault({ operation, kind: 'refuse' })
+}
+
+async function openEntryPage(button: 'Token' | 'Tokens', member: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click()
+  await submit().waitFor()
+  await page.getByRole('button', { name: 'Member EVV ID' }).click()
+  await page.getByRole('option').filter({ hasText: member }).click()
+  await page.getByRole('option').first().waitFor({ state: 'detached' })
+}
+
+/** A token in of the member on the token-in page; the page closes onto the token visits. */
+async function tokenIn(member: string, value: string): Promise<void> {
+  await openEntryPage('Token', member)
+  await _typeInto(page.getByTestId('token-value-in').getByRole('textbox'), value)
+  await submit().click()
+  await expect.poll(() => title().textContent()).toBe('Token')
+  await page.locator('[data-testid="alternative-device-tile"]').getByText(value).waitFor()
+}
+
+/** Both values of a visit on the tokens page, kept offline; back home afterwards. */
+async function tokensKeptOffline(member: string, value1: string, value2: string): Promise<void> {
+  await openEntryPage('Tokens', member)
+  await _typeInto(page.getByTestId('token-value-1').getByRole('textbox'), value1)
+  await _typeInto(page.getByTestId('token-value-2').getByRole('textbox'), value2)
+  await submit().click()
+  await dialog().getByText('Token values have been saved offline').waitFor()
+  await closeDialog(page, 'OK')
+  await page.getByRole('button', { name: 'Back' }).click()
+  await waitForHome(page)
+}
+
+async function waitForTileCount(count: number): Promise<void> {
   await page.waitForFunction(
     (expected) => document.querySelectorAll('.offline-data-tile').length === expected,
     count,
   )
 }
 
-async function receivedRecords() {
+/** Each token value the stand-in received in an upload, in arrival order, and what became of it. */
+async function uploaded(): Promise<{ operation: string; otp: string; result: string }[]> {
   const { clocks, tokens } = await control.journal()
-  const summary = (record: { result: string; record: unknown }) => ({
-    result: record.result,
-    otp: (record.record as { otp?: string }).otp,
-  })
-  return { clocks: clocks.map(summary), tokens: tokens.map(summary) }
+  return [...clocks, ...tokens]
+    .sort((a, b) => a.sequence - b.sequence)
+    .filter((received) => received.operation === 'sync' || received.operation === 'syncTokenInOut')
+    .map((received) => ({
+      operation: received.operation,
+      otp: (received.record as { otp: string }).otp,
+      result: received.result,
+    }))
 }
 
 describe('the offline-data page', () => {
-  it('lists what waits, keeps it through a refused upload, and Submit uploads each record once', async () => {
-    const { page } = phone
-    await control.setFault({ operation: 'sync', kind: 'refuse' })
-    await control.setFault({ operation: 'syncTokenInOut', kind: 'refuse' })
-    await storeTokenRecords(page)
+  it('lists what the token pages kept, keeps it through a refused upload, and Submit uploads each record once', async () => {
+    await refuse(['tokenIn', 'tokenInOut', 'sync', 'syncTokenInOut'])
+    await tokenIn('3003', '123456')
+    await goTo('Home')
+    await tokensKeptOffline('3002', '111111', '222222')
 
-    await openOfflineData(page)
-    await waitForTileCount(page, 3)
-    const [visit, tokenIn, tokenOut] = await tiles(page).allInnerTexts()
+    await openOfflineData()
+    await waitForTileCount(3)
+    const [visit, valueIn, valueOut] = await tiles().allInnerTexts()
     expect(visit).toContain('Member EVV ID\n3003')
     expect(visit).toMatch(/Date Time Out\n?$/m)
-    expect(tokenIn).toContain('Value In\n111111')
-    expect(tokenOut).toContain('Value Out\n222222')
+    expect(valueIn).toContain('Member EVV ID\n3002')
+    expect(valueIn).toContain('Value In\n111111')
+    expect(valueOut).toContain('Value Out\n222222')
     await screenshot(page, 'offline_data')
-    await submit(page).click()
-    await page
-      .getByRole('dialog')
+    await submit().click()
+    await dialog()
       .getByText(/Error #/)
       .waitFor()
     await closeDialog(page)
-    expect(await tiles(page).count()).toBe(3)
+    expect(await tiles().count()).toBe(3)
 
     await control.clearFaults()
-    await submit(page).click()
-    await waitForTileCount(page, 0)
+    await submit().click()
+    await waitForTileCount(0)
 
-    expect(await submit(page).count()).toBe(0)
-    const received = await receivedRecords()
-    expect(received.clocks.filter((record) => record.result === 'applied')).toEqual([
-      { result: 'applied', otp: '123456' },
+    expect(await submit().count()).toBe(0)
+    // Token records go before clocks.
+    expect(await uploaded()).toEqual([
+      { operation: 'syncTokenInOut', otp: '111111', result: 'applied' },
+      { operation: 'syncTokenInOut', otp: '222222', result: 'applied' },
+      { operation: 'sync', otp: '123456', result: 'applied' },
     ])
-    expect(received.tokens.filter((record) => record.result === 'applied')).toEqual([
-      { result: 'applied', otp: '111111' },
-      { result: 'applied', otp: '222222' },
-    ])
+    const { requests } = await control.journal()
+    expect(requests.filter((request) => request.operation === 'tokenIn' && !request.fault)).toEqual([])
   })
 
-  it('shows no rows and no Submit with nothing stored', async () => {
-    const { page } = phone
+  it('shows no rows and no Submit with nothing stored, and leaves by the drawer', async () => {
+    await openOfflineData()
 
-    await openOfflineData(page)
-
-    expect(await tiles(page).count()).toBe(0)
-    expect(await submit(page).count()).toBe(0)
-    await goTo(page, 'Home')
+    expect(await tiles().count()).toBe(0)
+    expect(await submit().count()).toBe(0)
+    await goTo('Home')
     await waitForHome(page)
   })
 
   it('offline, Submit shows Error #304; back online, the upload sends it once and the page empties', async () => {
-    const { page } = phone
-    await page.evaluate(() => window.storeOfflineTokenIn(3003, '123456'))
-    // Online first: the page's code is fetched once, as the phone has it on board.
-    await openOfflineData(page)
-    await waitForTileCount(page, 1)
+    await visitPagesOnline()
     await phone.context.setOffline(true)
+    await tokenIn('3003', '123456')
+    await openOfflineData()
+    await waitForTileCount(1)
 
-    await submit(page).click()
+    await submit().click()
     await page.getByText('No Internet connection detected. Error #304').waitFor()
     await closeDialog(page)
-    expect(await tiles(page).count()).toBe(1)
+    expect(await tiles().count()).toBe(1)
+    expect(await uploaded()).toEqual([])
     await phone.context.setOffline(false)
-    await waitForTileCount(page, 0)
+    await waitForTileCount(0)
 
-    const received = await receivedRecords()
-    expect(received.clocks).toEqual([{ result: 'applied', otp: '123456' }])
-    expect(await submit(page).count()).toBe(0)
+    expect(await uploaded()).toEqual([{ operation: 'sync', otp: '123456', result: 'applied' }])
+    expect(await submit().count()).toBe(0)
   })
 })
+
+// Typed as a phone keyboard commits text, one box after the other; the tap waits for a sliding page
+// to come to rest.
+async function _typeInto(boxes: Locator, digits: string): Promise<void> {
+  await boxes.first().tap()
+  for (const digit of digits) await page.keyboard.insertText(digit)
+}
