@@ -50,11 +50,10 @@ async function pickMember(evvId: string) {
   await page.getByRole('option').first().waitFor({ state: 'detached' })
 }
 
-// Typed as a phone keyboard commits text, one box after the other.
+// Typed as a phone keyboard commits text, one box after the other; the tap waits for a sliding page
+// to come to rest.
 async function typeToken(row: string, digits: string) {
-  const first = boxesOf(row).first()
-  const area = (await first.boundingBox())!
-  await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2)
+  await boxesOf(row).first().tap()
   for (const digit of digits) await page.keyboard.insertText(digit)
 }
 
@@ -71,7 +70,7 @@ describe('the token-in page', () => {
 
     await submit().click()
 
-    await dialog().getByText('Clock In...').waitFor()
+    // The progress dialog can be gone before a look finds it: the page's close is what counts.
     await expect.poll(() => title().textContent()).toBe('Token')
     // The token-in page is gone; the visit waits on the token visits with its value in.
     await page.getByText('482913').first().waitFor()
