@@ -42,8 +42,8 @@ import {
 } from './clock_out_state'
 
 afterEach(() => {
-  cleanup()
   vi.useRealTimers()
+  cleanup()
 })
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
@@ -271,24 +271,71 @@ describe('the clock details dialog', () => {
 })
 
 describe('the acquiring-location dialog', () => {
-  it('closes after 15 seconds unless a later state replaced it, answering nothing', async () => {
+  // One act per step: an act left waiting on a faked timer while another one runs leaves React's
+  // act queue behind, and the later tests of the file then render nothing.
+  function renderWithFakeTimers() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { emit, calls } = renderNest()
-    const step = async (shown: Promise<void>) => {
-      await act(() => vi.advanceTimersByTimeAsync(10))
-      await shown
+    const nest = renderTokenNest()
+    const emitTo =
+      <State,>(holder: { set(state: State): void }) =>
+      (state: State) =>
+        act(async () => {
+          holder.set(state)
+          await vi.advanceTimersByTimeAsync(10)
+        })
+    const wait = (milliseconds: number) => act(() => vi.advanceTimersByTimeAsync(milliseconds))
+    return {
+      ...nest,
+      emit: emitTo<ClockOutState>(nest.shell.clockOutBloc),
+      emitClock: emitTo(nest.shell.clockBloc),
+      wait,
     }
-    await step(emit(ClockOutAquireLocationInProgressState.instance))
-    await step(emit(ClockOutProcessingState.instance))
-    await act(() => vi.advanceTimersByTimeAsync(16_000))
-    expect(dialogText()).toBe('Clock Out...')
+  }
+  const acquiring = ClockOutAquireLocationInProgressState.instance
+  const topText = () => dialogs().at(-1)?.textContent ?? null
 
-    await step(emit(ClockOutAquireLocationInProgressState.instance))
-    await act(() => vi.advanceTimersByTimeAsync(14_000))
-    expect(dialogText()).toBe('Acquiring Location')
-    await act(() => vi.advanceTimersByTimeAsync(1_100))
-    expect(dialogText()).toBeNull()
-    expect(calls).toEqual([])
+  it('closes after 15 seconds when nothing replaced it, answering nothing', async () => {
+    const { emit, wait, shell } = renderWithFakeTimers()
+
+    await emit(acquiring)
+    await wait(14_900)
+    expect(topText()).toBe('Acquiring Location')
+    await wait(200)
+
+    expect(dialogs()).toHaveLength(0)
+    expect(shell.clockOutBloc.calls).toEqual([])
+  })
+
+  it.each<[string, (kit: ReturnType<typeof renderWithFakeTimers>) => Promise<void>, string]>([
+    ['a later clock-out state', ({ emit }) => emit(ClockOutProcessingState.instance), 'Clock Out...'],
+    [
+      "another holder's dialog",
+      ({ emitClock }) => emitClock(new ClockSyncDataInProgressState()),
+      'Synchronizing Offline Data. Please do not close Tavimo Mobile app...',
+    ],
+  ])('leaves %s that replaced it open', async (_, replace, text) => {
+    const kit = renderWithFakeTimers()
+
+    await kit.emit(acquiring)
+    await replace(kit)
+    await kit.wait(16_000)
+
+    expect(topText()).toBe(text)
+  })
+
+  it("gives a second position request's dialog its own 15 seconds", async () => {
+    const { emit, wait } = renderWithFakeTimers()
+
+    await emit(acquiring)
+    await wait(5_000)
+    await emit(new ClockOutErrorState(new UnknownApiServiceException()))
+    await wait(5_000)
+    await emit(acquiring)
+    await wait(6_000)
+    expect(topText()).toBe('Acquiring Location')
+    await wait(9_100)
+
+    expect(dialogs()).toHaveLength(0)
   })
 })
 

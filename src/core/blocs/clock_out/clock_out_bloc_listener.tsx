@@ -1,23 +1,29 @@
 // Turns the clock-out holder's states into dialogs, the assigned-tasks page, the clock details dialog
 // and navigation, and the attendant's answers back into calls of the holder.
-import { useEffect, useRef, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../../bloc'
 import { useTexts } from '../../../localizations/texts_context'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import type { VisitTask } from '../../../models/boxes/lookup_lists'
 import { TemporarySavedTask, type SavedTask } from '../../../models/boxes/saved_task'
-import { AppVersionOutOfDateDialog, formatShortDate } from '../../../ui/app_version_out_of_date_dialog'
 import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
-import { ClockDialog } from '../../../ui/clock_dialog'
-import type { DialogContext } from '../../../ui/dialog_context'
-import { LoadingDialog } from '../../../ui/loading_dialog'
-import { useNavigator } from '../../../ui/navigator_context'
-import type { NavigatorController } from '../../../ui/navigator_controller'
 import { TavimoAlertDialog } from '../../../ui/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../../ui/will_pop_scope'
-import { useShellServices, type ShellServices } from '../../tavimo_mobile/shell_services'
-import { clockErrorText } from '../clock_error_text'
+import type { ShellServices } from '../../tavimo_mobile/shell_services'
+import {
+  chooseVisitLocation,
+  locationAlert,
+  runUpdateRequired,
+  showAlert,
+  showChain,
+  showErrorDialog,
+  showProgress,
+  showProgressClosedAfter,
+  useListenerReaction,
+  type ListenerReaction,
+  type LocationFailure,
+} from '../clock_dialogs'
 import {
   ClockOutAppVersionOutOfDateState,
   ClockOutAquireLocationInProgressState,
@@ -46,66 +52,37 @@ interface ClockOutBlocListenerProps {
 }
 
 export function ClockOutBlocListener({ controller, children }: ClockOutBlocListenerProps) {
-  const services = useShellServices()
-  const navigator = useNavigator()
-  const isMounted = useRef(true)
-  const currentTexts = useTexts()
-  const texts = useRef(currentTexts)
-  const latest = useRef<ClockOutState | null>(null)
-  useEffect(() => {
-    texts.current = currentTexts
-  }, [currentTexts])
-  useEffect(() => {
-    isMounted.current = true
-    return () => {
-      isMounted.current = false
-    }
-  }, [])
+  const reaction = useListenerReaction(controller)
   return (
     <BlocListener
-      bloc={services.clockOutBloc}
-      listener={(state) => {
-        latest.current = state
-        void reactToClockOutState(state, { services, controller, navigator, isMounted, texts, latest })
-      }}
+      bloc={reaction.services.clockOutBloc}
+      listener={(state) => void reactToClockOutState(state, reaction)}
     >
       {children}
     </BlocListener>
   )
 }
 
-interface Reaction {
-  services: ShellServices
-  controller: ChainDialogController
-  navigator: NavigatorController
-  isMounted: { readonly current: boolean }
-  texts: { readonly current: AppLocalizations }
-  /** The last state that reached the listener. */
-  latest: { readonly current: ClockOutState | null }
-}
-
-interface Alert {
-  title: (texts: AppLocalizations) => string
-  content: (texts: AppLocalizations) => ReactNode
-}
-
-async function reactToClockOutState(state: ClockOutState, reaction: Reaction): Promise<void> {
+async function reactToClockOutState(state: ClockOutState, reaction: ListenerReaction): Promise<void> {
   const { services, controller, navigator } = reaction
   const bloc = services.clockOutBloc
-  const show = (build: () => ReactNode) => controller.showChainDialog(() => build(), navigator)
-  const alert = _locationAlertOf(state)
+  const failure = _locationFailureOf(state)
   // OK answers the holder; a dialog replaced by the next state's does not.
-  if (alert) return void show(() => <ClockOutAlert alert={alert} onOk={() => bloc.errorDialogClosed()} />)
+  if (failure)
+    return void showAlert(
+      reaction,
+      locationAlert(failure, () => bloc.errorDialogClosed()),
+    )
   if (state instanceof ClockOutProcessingState) {
-    void show(() => <Progress text={(texts) => texts.clockOutLoading} />)
+    showProgress(reaction, (texts) => texts.clockOutLoading)
   } else if (state instanceof ClockOutAquireLocationInProgressState) {
-    void show(() => <Progress text={(texts) => texts.acquiringLocation} />)
-    setTimeout(() => {
-      // Still showing, with no later state: the clock-out goes on without the dialog.
-      if (reaction.latest.current === state) void controller.pop()
-    }, ACQUIRING_LOCATION_LIMIT_MILLISECONDS)
+    showProgressClosedAfter(
+      reaction,
+      (texts) => texts.acquiringLocation,
+      ACQUIRING_LOCATION_LIMIT_MILLISECONDS,
+    )
   } else if (state instanceof ClockOutHasIncompleteTasksState) {
-    void show(() => (
+    void showChain(reaction, () => (
       <IncompleteTasksAlert
         state={state}
         visitTasks={services.visitTasks()}
@@ -116,36 +93,35 @@ async function reactToClockOutState(state: ClockOutState, reaction: Reaction): P
       />
     ))
   } else if (state instanceof ClockOutUserHasAlreadyClockedOutState) {
-    await show(() => (
-      <ClockOutAlert
-        alert={{ title: (texts) => texts.error, content: (texts) => texts.memberAlreadyClockedOut }}
-      />
-    ))
+    await showAlert(reaction, (texts) => ({
+      title: texts.error,
+      content: texts.memberAlreadyClockedOut,
+      primary: { label: texts.ok, isPrimaryStyle: true, call: () => undefined },
+    }))
     bloc.closedMemberAlreadyClockedOutDialog(state.clockOut)
   } else if (state instanceof ClockOutSelectLocationState) {
-    const chosen = await controller.showChainDialog<number>(
-      () => (
-        <RefuseBackScope>
-          <ClockDialog
-            distance={state.distance}
-            memberEvvId={state.clockOut.memberEvvId}
-            employeeEvvId={state.employeeEvvId}
-            visitLocationId={state.clockOut.visitLocationId}
-            visitLocations={state.visitLocations}
-            agencyConfig={services.appCore.agencyConfig}
-          />
-        </RefuseBackScope>
-      ),
-      navigator,
-    )
-    bloc.visitLocationSelected(state.clockOut, chosen ?? null)
+    const chosen = await chooseVisitLocation(reaction, {
+      memberEvvId: state.clockOut.memberEvvId,
+      employeeEvvId: state.employeeEvvId,
+      visitLocationId: state.clockOut.visitLocationId,
+      visitLocations: state.visitLocations,
+      distance: state.distance,
+    })
+    bloc.visitLocationSelected(state.clockOut, chosen)
   } else if (state instanceof ClockOutShowErrorThenSubmitAnywaysState) {
-    await show(() => <ClockOutErrorDialog error={state.error} />)
+    await showErrorDialog(reaction, state.error)
     bloc.submitClockOutAnyways(state.clockOut)
   } else if (state instanceof ClockOutAppVersionOutOfDateState) {
-    await _showUpdateRequired(state, reaction)
+    const refusal = {
+      updateRequired: state.isExpired,
+      message: state.message,
+      requiredDate: state.updateRequiredDate,
+    }
+    await runUpdateRequired(reaction, refusal, (ignored) =>
+      bloc.ignoreAppVersionUodate(state.failedEvent, ignored),
+    )
   } else if (state instanceof ClockOutErrorState) {
-    await show(() => <ClockOutErrorDialog error={state.error} />)
+    await showErrorDialog(reaction, state.error)
     bloc.errorDialogClosed()
   } else if (state instanceof ClockOutShowUserAssignedTaskScreenState) {
     await controller.pop()
@@ -174,22 +150,11 @@ async function reactToClockOutState(state: ClockOutState, reaction: Reaction): P
   }
 }
 
-function _locationAlertOf(state: ClockOutState): Alert | null {
-  if (state instanceof ClockOutLocationPermissionsDeniedState) {
-    return { title: (texts) => texts.locationPermission, content: (texts) => texts.locationAccessRequired }
-  }
-  if (state instanceof ClockOutLocationUnavailableState) {
-    return { title: (texts) => texts.error, content: (texts) => texts.locationNotFoundMessage }
-  }
-  if (state instanceof ClockOutLocationServiceTurnedOffState) {
-    return {
-      title: (texts) => texts.locationServiceTurnedOff,
-      content: (texts) => texts.locationServiceTurnedOffMessage,
-    }
-  }
-  if (state instanceof ClockOutLocationIsMockedState) {
-    return { title: (texts) => texts.mockLocation, content: (texts) => texts.mockLocationMessage }
-  }
+function _locationFailureOf(state: ClockOutState): LocationFailure | null {
+  if (state instanceof ClockOutLocationPermissionsDeniedState) return 'permissionsDenied'
+  if (state instanceof ClockOutLocationUnavailableState) return 'unavailable'
+  if (state instanceof ClockOutLocationServiceTurnedOffState) return 'serviceTurnedOff'
+  if (state instanceof ClockOutLocationIsMockedState) return 'mocked'
   return null
 }
 
@@ -210,60 +175,12 @@ export function incompleteTasksText(
   return texts.missingTasksErrorMessage(count, names.join(', '))
 }
 
-async function _showUpdateRequired(
-  state: ClockOutAppVersionOutOfDateState,
-  reaction: Reaction,
-): Promise<void> {
-  const { services, controller, navigator, isMounted } = reaction
-  const texts = reaction.texts.current
-  const message = state.isExpired
-    ? texts.updateApplicationMessage
-    : texts.appVersionExpiresMessage(formatShortDate(state.updateRequiredDate, texts))
-  // A failed write must not leave the clock-out hanging without its dialog.
-  try {
-    await services.errorLog.addInvalidAppVersionError(message, texts.updateRequired)
-  } catch {
-    // The dialog follows all the same.
-  }
-  if (!isMounted.current) return
-  let isIgnored = false
-  await controller.showChainDialog(
-    () => (
-      <AppVersionOutOfDateDialog
-        isExpired={state.isExpired}
-        updateRequiredDate={state.updateRequiredDate}
-        message={state.message}
-        onIgnore={() => (isIgnored = true)}
-      />
-    ),
-    navigator,
-  )
-  services.clockOutBloc.ignoreAppVersionUodate(state.failedEvent, isIgnored)
-}
-
 // The mobile-method page while a visit begun by position is still open, else home.
 function _navigateAfterClockOut(services: ShellServices): void {
   const hasOpenMobileVisit = services.shifts
     .usersIncompleteShifts()
     .some((shift) => shift.activityIn !== null && shift.activityOut === null)
   services.navigation.navigateTo(hasOpenMobileVisit ? 'mobileMethod' : 'home')
-}
-
-function ClockOutAlert({ alert, onOk }: { alert: Alert; onOk?: () => void }) {
-  const texts = useTexts()
-  return (
-    <RefuseBackScope>
-      <TavimoAlertDialog
-        title={alert.title(texts)}
-        content={alert.content(texts)}
-        primaryButtonLabel={texts.ok}
-        primaryButtonAction={({ route }: DialogContext) => {
-          route.pop()
-          onOk?.()
-        }}
-      />
-    </RefuseBackScope>
-  )
 }
 
 function IncompleteTasksAlert({
@@ -283,24 +200,6 @@ function IncompleteTasksAlert({
         content={<div style={{ overflowY: 'auto' }}>{incompleteTasksText(state, visitTasks, texts)}</div>}
         primaryButtonLabel={texts.ok}
         primaryButtonAction={() => void onOk()}
-      />
-    </RefuseBackScope>
-  )
-}
-
-function Progress({ text }: { text: (texts: AppLocalizations) => string }) {
-  return <LoadingDialog message={text(useTexts())} />
-}
-
-function ClockOutErrorDialog({ error }: { error: unknown }) {
-  const texts = useTexts()
-  return (
-    <RefuseBackScope>
-      <TavimoAlertDialog
-        title={texts.error}
-        content={clockErrorText(error, texts)}
-        primaryButtonLabel={texts.ok}
-        primaryButtonAction={({ route }) => route.pop()}
       />
     </RefuseBackScope>
   )

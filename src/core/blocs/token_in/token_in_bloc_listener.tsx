@@ -6,17 +6,16 @@ import { BlocListener } from '../../../bloc'
 import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
 import type { TokenInHolder } from '../../tavimo_mobile/shell_services'
 import {
-  completeTokenFlow,
-  invalidTokenAlert,
   memberNotRecognizedAlert,
   runUpdateRequired,
   showAlert,
   showErrorDialog,
   showProgress,
-  useTokenReaction,
-  type TokenAlert,
-  type TokenReaction,
-} from '../token_dialogs'
+  useListenerReaction,
+  type ListenerAlert,
+  type ListenerReaction,
+} from '../clock_dialogs'
+import { completeTokenFlow, invalidTokenAlert } from '../token_dialogs'
 import {
   TokenInAppVersionOutOfDateState,
   TokenInCompleteState,
@@ -35,7 +34,7 @@ interface TokenInBlocListenerProps {
 }
 
 export function TokenInBlocListener({ controller, children }: TokenInBlocListenerProps) {
-  const reaction = useTokenReaction(controller)
+  const reaction = useListenerReaction(controller)
   return (
     <BlocListener
       bloc={reaction.services.tokenInBloc}
@@ -46,7 +45,7 @@ export function TokenInBlocListener({ controller, children }: TokenInBlocListene
   )
 }
 
-async function reactToTokenInState(state: TokenInState, reaction: TokenReaction): Promise<void> {
+async function reactToTokenInState(state: TokenInState, reaction: ListenerReaction): Promise<void> {
   const bloc = reaction.services.tokenInBloc
   const alert = _alertOf(state, bloc)
   if (alert) {
@@ -63,7 +62,7 @@ async function reactToTokenInState(state: TokenInState, reaction: TokenReaction)
   }
 }
 
-function _alertOf(state: TokenInState, bloc: TokenInHolder): TokenAlert | null {
+function _alertOf(state: TokenInState, bloc: TokenInHolder): ListenerAlert | null {
   const cancel = () => bloc.cancelTokenInButtonPressed()
   if (state instanceof TokenInNoAssociatedServiceOrAuthorizationState) {
     return (texts) => ({

@@ -7,15 +7,15 @@ import { BlocListener } from '../../../bloc'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
 import {
-  invalidTokenAlert,
   memberNotRecognizedAlert,
   runUpdateRequired,
   showAlert,
   showErrorDialog,
   showProgress,
-  useTokenReaction,
-  type TokenReaction,
-} from '../token_dialogs'
+  useListenerReaction,
+  type ListenerReaction,
+} from '../clock_dialogs'
+import { invalidTokenAlert } from '../token_dialogs'
 import {
   TokenInOutAppVersionOutOfDateState,
   TokenInOutCompleteState,
@@ -32,7 +32,7 @@ interface TokenInOutBlocListenerProps {
 }
 
 export function TokenInOutBlocListener({ controller, children }: TokenInOutBlocListenerProps) {
-  const reaction = useTokenReaction(controller)
+  const reaction = useListenerReaction(controller)
   return (
     <BlocListener
       bloc={reaction.services.tokenInOutBloc}
@@ -43,7 +43,7 @@ export function TokenInOutBlocListener({ controller, children }: TokenInOutBlocL
   )
 }
 
-async function reactToTokenInOutState(state: TokenInOutState, reaction: TokenReaction): Promise<void> {
+async function reactToTokenInOutState(state: TokenInOutState, reaction: ListenerReaction): Promise<void> {
   const bloc = reaction.services.tokenInOutBloc
   const cancel = () => bloc.cancelTokenInButtonPressed()
   if (state instanceof TokenInOutProcessingState) {

@@ -12,16 +12,15 @@ import { RefuseBackScope } from '../../../ui/will_pop_scope'
 import { ClockDetailsType } from '../clock_details_type'
 import {
   closeThen,
-  completeTokenFlow,
-  invalidTokenAlert,
   runUpdateRequired,
   showAlert,
   showChain,
   showErrorDialog,
   showProgress,
-  useTokenReaction,
-  type TokenReaction,
-} from '../token_dialogs'
+  useListenerReaction,
+  type ListenerReaction,
+} from '../clock_dialogs'
+import { completeTokenFlow, invalidTokenAlert } from '../token_dialogs'
 import {
   TokenOutAppVersionOutOfDateState,
   TokenOutCompleteState,
@@ -40,7 +39,7 @@ interface TokenOutBlocListenerProps {
 }
 
 export function TokenOutBlocListener({ controller, children }: TokenOutBlocListenerProps) {
-  const reaction = useTokenReaction(controller)
+  const reaction = useListenerReaction(controller)
   return (
     <BlocListener
       bloc={reaction.services.tokenOutBloc}
@@ -51,7 +50,7 @@ export function TokenOutBlocListener({ controller, children }: TokenOutBlocListe
   )
 }
 
-async function reactToTokenOutState(state: TokenOutState, reaction: TokenReaction): Promise<void> {
+async function reactToTokenOutState(state: TokenOutState, reaction: ListenerReaction): Promise<void> {
   const bloc = reaction.services.tokenOutBloc
   if (state instanceof TokenOutProcessingState) {
     showProgress(reaction, (texts) => texts.clockOutLoading)
@@ -94,7 +93,7 @@ async function reactToTokenOutState(state: TokenOutState, reaction: TokenReactio
 // Loaded on first use, so that the login page does not wait for the dialog and the pages it opens.
 async function _showClockDetails(
   state: TokenOutShowClockDetailsState,
-  reaction: TokenReaction,
+  reaction: ListenerReaction,
 ): Promise<void> {
   const { services, navigator } = reaction
   let visit: Shift | undefined
