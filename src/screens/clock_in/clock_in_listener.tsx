@@ -1,5 +1,5 @@
 // The clock-in page's reactions: the form holder's validation and progress dialogs and the member
-// text; the page closes when a clock completes.
+// text; the page closes when a clock-in or a clock-out completes.
 import type { ReactNode } from 'react'
 
 import { BlocListener, type BlocBase } from '../../bloc'
@@ -12,7 +12,12 @@ import { ClockOutCompleteState, type ClockOutState } from '../../core/blocs/cloc
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { MemberRepresentation } from '../../models/boxes/member'
 import type { TextEditingController } from '../../ui/text_editing_controller'
-import { showProgressDialog, showValidationDialog, type FormDialog } from '../entry_form/entry_form_dialogs'
+import {
+  showEntryFormDialog,
+  type EntryFormDialogStates,
+  type FormDialog,
+} from '../entry_form/entry_form_dialogs'
+import { setMemberName } from '../entry_form/entry_form_texts'
 import {
   ClockInMemberNotSelectedState,
   ClockInRetrieMemberInfoInProgressState,
@@ -36,26 +41,34 @@ export interface ClockInListenerProps {
   children: ReactNode
 }
 
-export function ClockInListener({
-  bloc,
-  clockInBloc,
-  clockOutBloc,
-  dialog,
-  texts,
-  memberText,
-  onMemberTextSet,
-  closeScreen,
-  children,
-}: ClockInListenerProps) {
-  const setMemberName = (member: MemberRepresentation | null) =>
-    _setMemberName(member, memberText, onMemberTextSet)
+// No token check on this form.
+const dialogStates: EntryFormDialogStates = {
+  memberNotSelected: ClockInMemberNotSelectedState,
+  serviceNotSelected: ClockInServiceNotSelectedState,
+  lookUpInProgress: ClockInRetrieMemberInfoInProgressState,
+  lookUpEnded: ClockInRetrieveMemberSuccessState,
+}
+
+export function ClockInListener(props: ClockInListenerProps) {
+  const { bloc, clockInBloc, clockOutBloc, dialog, texts, closeScreen, children } = props
+  const setName: SetMemberName = (member) => setMemberName(member, props.memberText, props.onMemberTextSet)
   return (
-    <BlocListener bloc={bloc} listener={(state) => reactToFormState(state, { dialog, texts, setMemberName })}>
+    <BlocListener
+      bloc={bloc}
+      listener={(state) =>
+        showEntryFormDialog(state, dialogStates, { dialog, texts, onLookUpEnded: setName })
+      }
+    >
       <BlocListener
         bloc={clockInBloc}
-        listener={(state) => reactToClockInState(state, { setMemberName, closeScreen })}
+        listener={(state) => reactToClockInState(state, { setMemberName: setName, closeScreen })}
       >
-        <BlocListener bloc={clockOutBloc} listener={(state) => reactToClockOutState(state, closeScreen)}>
+        <BlocListener
+          bloc={clockOutBloc}
+          listener={(state) => {
+            if (state instanceof ClockOutCompleteState && state.isSuccess) closeScreen()
+          }}
+        >
           {children}
         </BlocListener>
       </BlocListener>
@@ -63,42 +76,10 @@ export function ClockInListener({
   )
 }
 
-export function reactToFormState(
-  state: CreateClockInState,
-  context: Pick<ClockInListenerProps, 'dialog' | 'texts'> & { setMemberName: SetMemberName },
-): void {
-  const { dialog, texts } = context
-  if (state === ClockInMemberNotSelectedState.instance) {
-    showValidationDialog(dialog, texts, texts.enterMemberEvvId)
-  } else if (state === ClockInServiceNotSelectedState.instance) {
-    showValidationDialog(dialog, texts, texts.pleaseSelectAService)
-  } else if (state === ClockInRetrieMemberInfoInProgressState.instance) {
-    showProgressDialog(dialog, texts.receivingMemberInformation)
-  } else if (state instanceof ClockInRetrieveMemberSuccessState) {
-    void dialog.controller.pop()
-    context.setMemberName(state.member)
-  }
-}
-
 export function reactToClockInState(
   state: ClockInState,
-  context: Pick<ClockInListenerProps, 'closeScreen'> & { setMemberName: SetMemberName },
+  context: { setMemberName: SetMemberName; closeScreen: () => void },
 ): void {
   if (state instanceof ClockInCompleteState && state.isSuccess) context.closeScreen()
   else if (state instanceof ClockInRetrieveMemberInfoSuccessState) context.setMemberName(state.member)
-}
-
-export function reactToClockOutState(state: ClockOutState, closeScreen: () => void): void {
-  if (state instanceof ClockOutCompleteState && state.isSuccess) closeScreen()
-}
-
-// The display text keeps the selection: the field compares only the text's first run of digits.
-function _setMemberName(
-  member: MemberRepresentation | null,
-  memberText: TextEditingController,
-  onMemberTextSet: () => void,
-): void {
-  if (member === null) return
-  memberText.text = member.toString()
-  onMemberTextSet()
 }

@@ -1,10 +1,10 @@
 // The mobile-method clock-in page: the attendant's id, the member and a service, and "Clock In".
-import { useScreenHolder } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { useEntryFormHolder } from '../entry_form/entry_form_page'
 import { ClockInScreenContainer } from './clock_in_screen_container'
 import { clockInSourcesFromRegistry, type ClockInSources } from './clock_in_sources'
 
@@ -18,13 +18,7 @@ export interface ClockInScreenProps {
 export function ClockInScreen({ memberEvvId = null, sources }: ClockInScreenProps) {
   const shell = useShellServices()
   const texts = useTexts()
-  const setup = useScreenHolder(() => {
-    const screenSources = (sources ?? shell.clockInPage ?? clockInSourcesFromRegistry)()
-    const bloc = screenSources.createBloc()
-    // Before the first frame, so that the member reaches the holder before the load.
-    if (memberEvvId !== null) bloc.memberChanged(memberEvvId)
-    return { bloc, sources: screenSources, close: () => bloc.close() }
-  })
+  const setup = useEntryFormHolder(sources ?? shell.clockInPage ?? clockInSourcesFromRegistry, memberEvvId)
   return (
     <TavimoScaffold appBar={<TavimoAppBar title={texts.clockIn} leading={<TavimoBackButton />} />}>
       <ClockInScreenContainer bloc={setup.bloc} sources={setup.sources} />

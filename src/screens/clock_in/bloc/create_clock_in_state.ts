@@ -4,6 +4,7 @@ import type { AuthTask } from '../../../models/boxes/auth_task'
 import type { FmsaService, SkilledService } from '../../../models/boxes/lookup_lists'
 import type { MemberRepresentation } from '../../../models/boxes/member'
 import type { User } from '../../../models/boxes/user'
+import type { ServiceForm } from '../../entry_form/entry_form'
 
 export abstract class CreateClockInState extends Equatable {
   /** The form's builder skips these; they are dialogs, the member text or errors. */
@@ -18,19 +19,8 @@ export class ClockInLoadStartState extends CreateClockInState {
   readonly listenerOnly = false
 }
 
-export interface ClockInForm {
-  readonly user: User
-  readonly memberEvvId: number | null
-  readonly selectedFmsaService: FmsaService | null
-  readonly showFmsaServices: boolean
-  readonly fmsaServices: readonly FmsaService[]
-  readonly selectedSkilledService: SkilledService | null
-  readonly showSkilledServices: boolean
-  readonly skilledServices: readonly SkilledService[]
-  readonly selectedAuthTask: AuthTask | null
-  readonly showAuthTasks: boolean
-  readonly authTasks: readonly AuthTask[]
-}
+// The clock-in form has every row the entry forms share.
+export type ClockInForm = ServiceForm
 
 export class ClockInLoadSuccessState extends CreateClockInState implements ClockInForm {
   readonly listenerOnly = false

@@ -6,9 +6,8 @@ import {
   type ClockInState,
 } from '../../../core/blocs/clock_in/clock_in_state'
 import type { SessionCore } from '../../../core/tavimo_mobile/shell_services'
-import type { AgencyConfig } from '../../../models/boxes/agency_config'
-import type { MemberRepresentation } from '../../../models/boxes/member'
 import type { ClockIn } from '../../../models/clock_data'
+import { makeFakeFormParts } from '../../entry_form/testing/fake_form_parts'
 import { CreateClockInBloc } from '../bloc/create_clock_in_bloc'
 import type { ClockInSources } from '../clock_in_sources'
 
@@ -21,48 +20,19 @@ export function makeFakeClockInSources(
   session: SessionCore,
   clockInBloc: BlocBase<ClockInState>,
 ): FakeClockInSources {
-  const none: readonly MemberRepresentation[] = []
-  const memberService = {
-    members: [],
-    gpsMembers: none,
-    tokenMemberEvvIds: none,
-    subsituteMemberEvvIds: none,
-    otherMemberEvvIds: none,
-    autocompleteMemberEvvIds: none,
-    getMember: () => Promise.resolve(null),
-    addMember: () => 0,
-    addCustomGpsMemberEvvId: () => {},
-    addSubsituteMemberEvvId: () => {},
-    removeMemberEvvIdFromDatastore: () => {},
-  }
-  const appCore = {
-    get currentUser() {
-      return session.currentUser
-    },
-    get currentAgencyConfig(): AgencyConfig {
-      if (!session.agencyConfig) throw new Error('No agency configuration is held.')
-      return session.agencyConfig
-    },
-    get agencyConfig() {
-      return session.agencyConfig
-    },
-  }
+  const parts = makeFakeFormParts(session)
   const handedOn: ClockIn[] = []
   const created: CreateClockInBloc[] = []
   return {
     handedOn,
     created,
-    memberService,
-    appCore,
+    memberService: parts.memberService,
+    appCore: parts.appCore,
     createBloc: () => {
       const bloc = new CreateClockInBloc({
-        appCore,
+        ...parts,
         clockHolders: [{ holder: clockInBloc, idleStates: [ClockInInitialState, ClockInCompleteState] }],
         clockInBloc: { clockIn: (clockIn) => handedOn.push(clockIn) },
-        connectivity: { isConnected: () => Promise.resolve(false) },
-        memberService,
-        fmsaServices: { fmsaServicesForMember: () => [] },
-        skilledServices: { skilledServicesForMember: () => [] },
         authTasks: { authTasksForMember: () => [] },
       })
       created.push(bloc)

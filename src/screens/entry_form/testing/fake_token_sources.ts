@@ -21,14 +21,13 @@ import {
   type TokenOutState,
 } from '../../../core/blocs/token_out/token_out_state'
 import type { SessionCore } from '../../../core/tavimo_mobile/shell_services'
-import type { AgencyConfig } from '../../../models/boxes/agency_config'
-import type { MemberRepresentation } from '../../../models/boxes/member'
 import type { TokenIn, TokenInOut } from '../../../models/clock_data'
 import { CreateTokenInBloc } from '../../token_in/bloc/create_token_in_bloc'
 import type { TokenInSources } from '../../token_in/token_in_sources'
 import { CreateTokenInOutBloc } from '../../token_in_out/bloc/create_token_in_out_bloc'
 import type { TokenInOutSources } from '../../token_in_out/token_in_out_sources'
 import type { ClockHolderEntry } from '../clock_holders'
+import { makeFakeFormParts } from './fake_form_parts'
 
 export interface FakeTokenHolders {
   clockInBloc: BlocBase<ClockInState>
@@ -92,32 +91,6 @@ export function makeFakeTokenInOutSources(
 }
 
 function _formParts(session: SessionCore, holders: FakeTokenHolders) {
-  const none: readonly MemberRepresentation[] = []
-  const memberService = {
-    members: [],
-    gpsMembers: none,
-    tokenMemberEvvIds: none,
-    subsituteMemberEvvIds: none,
-    otherMemberEvvIds: none,
-    autocompleteMemberEvvIds: none,
-    getMember: () => Promise.resolve(null),
-    addMember: () => 0,
-    addCustomTokenMemberEvvId: () => {},
-    addSubsituteMemberEvvId: () => {},
-    removeMemberEvvIdFromDatastore: () => {},
-  }
-  const appCore = {
-    get currentUser() {
-      return session.currentUser
-    },
-    get currentAgencyConfig(): AgencyConfig {
-      if (!session.agencyConfig) throw new Error('No agency configuration is held.')
-      return session.agencyConfig
-    },
-    get agencyConfig() {
-      return session.agencyConfig
-    },
-  }
   // In the busy test's order; the token-in form leaves out the last.
   const clockHolders: ClockHolderEntry[] = [
     { holder: holders.clockInBloc, idleStates: [ClockInInitialState, ClockInCompleteState] },
@@ -125,12 +98,5 @@ function _formParts(session: SessionCore, holders: FakeTokenHolders) {
     { holder: holders.tokenOutBloc, idleStates: [TokenOutInitialState, TokenOutCompleteState] },
     { holder: holders.tokenInOutBloc, idleStates: [TokenInOutInitialState, TokenInOutCompleteState] },
   ]
-  return {
-    memberService,
-    appCore,
-    clockHolders,
-    connectivity: { isConnected: () => Promise.resolve(false) },
-    fmsaServices: { fmsaServicesForMember: () => [] },
-    skilledServices: { skilledServicesForMember: () => [] },
-  }
+  return { ...makeFakeFormParts(session), clockHolders }
 }
