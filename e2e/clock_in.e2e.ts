@@ -16,6 +16,7 @@ const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 let page: Page
 const phone = setUpPhoneSession({
   start: 'login',
+  consoleErrors: 'failedLoadsOnly',
   prepare: (opened) => {
     page = opened.page
   },

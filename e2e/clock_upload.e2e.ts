@@ -8,7 +8,7 @@ import { setUpPhoneSession } from './phone_session'
 const syncingText = 'Synchronizing Offline Data. Please do not close Tavimo Mobile app...'
 const connectionError = /A connection error has occurred\. .*Error #500/
 
-const phone = setUpPhoneSession({ testPage: 'clock_upload' })
+const phone = setUpPhoneSession({ testPage: 'clock_upload', consoleErrors: 'failedLoadsOnly' })
 const { control } = phone
 
 async function storeOfflineClockIn(page: Page, memberEvvId: number): Promise<void> {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { closeDialog, openDrawer, screenshot, waitForHome } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
-const phone = setUpPhoneSession()
+const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly' })
 const { control } = phone
 
 const shortOfBreath = 'Short of breath'

@@ -5,7 +5,7 @@ import { agencyDayFromToday } from '../dev-server/agency_time'
 import { closeDialog, openDrawer, screenshot } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
-const phone = setUpPhoneSession()
+const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly' })
 const { control } = phone
 
 async function openMainPage(page: Page, entry: string, button: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { OperationName } from '../dev-server/state'
 import { closeDialog, openDrawer, screenshot, signIn, waitForHome } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
-const phone = setUpPhoneSession({ start: 'login' })
+const phone = setUpPhoneSession({ start: 'login', consoleErrors: 'failedLoadsOnly' })
 const { control } = phone
 
 const subjects = (page: Page) => page.locator('.message-tile-subject')

@@ -1,4 +1,3 @@
-import { basename } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
@@ -10,15 +9,13 @@ import { createServer, type ViteDevServer } from 'vite'
 export function serveTestPage(name: string): () => string {
   let server: ViteDevServer | undefined
   let pageUrl: string | undefined
-  beforeAll(async (_, suite) => {
+  beforeAll(async () => {
     const standInUrl = inject('standInUrl')
     server = await createServer({
       root: fileURLToPath(new URL('..', import.meta.url)),
-      // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
-      // one server answers another's page with "Outdated Optimize Dep".
-      cacheDir: fileURLToPath(
-        new URL(`../node_modules/.vite-e2e/${basename(suite.file.filepath)}`, import.meta.url),
-      ),
+      // A dependency cache for each page: test files run side by side, and a shared cache re-optimised
+      // by one server answers another's page with "Outdated Optimize Dep".
+      cacheDir: fileURLToPath(new URL(`../node_modules/.vite-e2e/${name}`, import.meta.url)),
       server: {
         host: '127.0.0.1',
         port: 0,
