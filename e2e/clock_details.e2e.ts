@@ -1,60 +1,16 @@
 // The clock details dialog and its edits, on a test page served from source that signs the demo
 // attendant in at the stand-in server and shows the dialog as the clock-out listeners will.
-import { fileURLToPath } from 'node:url'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import { StandInControl } from '../dev-server/control_client'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { screenshot } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { setUpPhoneSession } from './phone_session'
 
-let server: ViteDevServer
-let pageUrl: string
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
-    // one server answers another's page with "Outdated Optimize Dep".
-    cacheDir: fileURLToPath(
-      new URL(`../node_modules/.vite-e2e/${import.meta.url.split('/').pop()}`, import.meta.url),
-    ),
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      proxy: { '/TavimoMobile': inject('standInUrl') },
-    },
-    optimizeDeps: { entries: ['e2e/pages/*.html'] },
-    logLevel: 'error',
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0]
-  if (!address) throw new Error('The test page server did not report its address.')
-  pageUrl = new URL('e2e/pages/clock_details.html', address).href
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  testPage: 'clock_details',
+  start: 'loaded',
+  ready: (page) => page.getByText('Show offline visit').waitFor(),
 })
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.goto(pageUrl)
-  await phone.page.getByText('Show offline visit').waitFor()
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 const details = (page: Page) => page.locator('.clock-details-dialog')
 

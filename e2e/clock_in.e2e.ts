@@ -1,9 +1,8 @@
 // The mobile-method clock-in page, against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { closeDialog, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeDialog, waitForHome } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
 const ATTENDANTS = {
   demo: { agencyId: '1001', attendantId: '2001', pin: '1234' },
@@ -14,31 +13,15 @@ const ATTENDANTS = {
 } as const
 const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 
-let browser: Browser
-let phone: PhonePage
 let page: Page
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  start: 'login',
+  consoleErrors: 'failedLoadsOnly',
+  prepare: (opened) => {
+    page = opened.page
+  },
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  page = phone.page
-  await page.goto(inject('appUrl'))
-  await waitForLogin(page)
-})
-
-afterEach(async () => {
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 async function openClockIn(attendant: keyof typeof ATTENDANTS) {
   const { agencyId, attendantId, pin } = ATTENDANTS[attendant]

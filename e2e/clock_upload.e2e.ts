@@ -1,63 +1,15 @@
 // The upload of the offline data: when the network comes back, and at a sign-in, over the whole app
 // served from source (its test page stores the offline clocks that the clock screens will store).
-import { fileURLToPath } from 'node:url'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import { StandInControl } from '../dev-server/control_client'
-import { closeDialog, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeDialog, signIn, waitForLogin } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
 const syncingText = 'Synchronizing Offline Data. Please do not close Tavimo Mobile app...'
 const connectionError = /A connection error has occurred\. .*Error #500/
 
-let server: ViteDevServer
-let pageUrl: string
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
-    // one server answers another's page with "Outdated Optimize Dep".
-    cacheDir: fileURLToPath(
-      new URL(`../node_modules/.vite-e2e/${import.meta.url.split('/').pop()}`, import.meta.url),
-    ),
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      proxy: { '/TavimoMobile': inject('standInUrl') },
-    },
-    optimizeDeps: { entries: ['e2e/pages/*.html'] },
-    logLevel: 'error',
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0]
-  if (!address) throw new Error('The test page server did not report its address.')
-  pageUrl = new URL('e2e/pages/clock_upload.html', address).href
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.goto(pageUrl)
-  await waitForLogin(phone.page)
-  await signIn(phone.page)
-  await waitForHome(phone.page)
-})
-
-afterEach(async () => {
-  await phone.context.close()
-})
+const phone = setUpPhoneSession({ testPage: 'clock_upload', consoleErrors: 'failedLoadsOnly' })
+const { control } = phone
 
 async function storeOfflineClockIn(page: Page, memberEvvId: number): Promise<void> {
   await page.evaluate((member) => window.storeOfflineClockIn(member), memberEvvId)

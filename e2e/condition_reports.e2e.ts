@@ -1,35 +1,12 @@
 // The change-in-condition and attendant-screening reports, against the built app and the stand-in
 // server: sent online, kept offline and uploaded when the network comes back, kept on a 416.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { closeDialog, openDrawer, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeDialog, openDrawer, screenshot, waitForHome } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.goto(inject('appUrl'))
-  await waitForLogin(phone.page)
-  await signIn(phone.page)
-  await waitForHome(phone.page)
-})
-
-afterEach(async () => {
-  await phone.context.close()
-})
+const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly' })
+const { control } = phone
 
 const shortOfBreath = 'Short of breath'
 const skinWound = 'Skin wound or pressure sore'

@@ -1,8 +1,7 @@
 // The roads an attendant takes first: signing in online and offline, the lock, the language and a
 // PIN change, against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
+import { describe, expect, it } from 'vitest'
+
 import {
   DEMO,
   closeDialog,
@@ -13,33 +12,16 @@ import {
   waitForHome,
   waitForLogin,
 } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { setUpPhoneSession } from './phone_session'
 
 const invalidCredentials = /The User credentials you have entered are invalid/
 
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  start: 'login',
+  consoleErrors: 'failedLoadsOnly',
+  prepare: (opened) => opened.page.clock.install(),
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.clock.install()
-  await phone.page.goto(inject('appUrl'))
-  await waitForLogin(phone.page)
-})
-
-afterEach(async () => {
-  await phone.context.close()
-})
+const { control } = phone
 
 describe('login page', () => {
   it('looks like the phone app it is', async () => {

@@ -1,35 +1,12 @@
 // The members, schedule and visits pages against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { agencyDayFromToday } from '../dev-server/agency_time'
-import { StandInControl } from '../dev-server/control_client'
-import { closeDialog, openDrawer, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { closeDialog, openDrawer, screenshot } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.goto(inject('appUrl'))
-  await waitForLogin(phone.page)
-  await signIn(phone.page)
-  await waitForHome(phone.page)
-})
-
-afterEach(async () => {
-  await phone.context.close()
-})
+const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly' })
+const { control } = phone
 
 async function openMainPage(page: Page, entry: string, button: string): Promise<void> {
   await openDrawer(page)

@@ -1,54 +1,37 @@
 // The supervisor's learned-location map, against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { setUpPhoneSession } from './phone_session'
 
 const supervisor = { agencyId: '1001', attendantId: '2002', pin: '4321' }
 // Member 3001's registered home, where the supervisor stands.
 const home = { latitude: 29.7604, longitude: -95.3698 }
 const connectionError = /A connection error has occurred\. .*Error #500/
 
-let browser: Browser
-let phone: PhonePage
 let failedRequests: string[]
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  start: 'blank',
+  prepare: async ({ page }) => {
+    failedRequests = []
+    page.on('requestfailed', (request) => failedRequests.push(request.url()))
+    page.on('response', (response) => {
+      if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`)
+    })
+    // Every dialog text that showed, even one that closed at once.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { dialogTexts: seen })
+      new MutationObserver(() => {
+        for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+          const text = dialog.textContent ?? ''
+          if (text !== '' && seen.at(-1) !== text) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+  },
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  failedRequests = []
-  phone.page.on('requestfailed', (request) => failedRequests.push(request.url()))
-  phone.page.on('response', (response) => {
-    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`)
-  })
-  // Every dialog text that showed, even one that closed at once.
-  await phone.page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { dialogTexts: seen })
-    new MutationObserver(() => {
-      for (const dialog of document.querySelectorAll('[role="dialog"]')) {
-        const text = dialog.textContent ?? ''
-        if (text !== '' && seen.at(-1) !== text) seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 async function openMapAt(position: typeof home | null): Promise<Page> {
   const { page, context } = phone

@@ -1,41 +1,22 @@
 // The online sign-in that uploads an offline clock-in: the visit it opened is on the mobile-method
 // list afterwards, against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { openDrawer, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openDrawer, signIn, waitForLogin } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
 const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 const connectionError = /A connection error has occurred\. .*Error #500/
 
-let browser: Browser
-let phone: PhonePage
 let page: Page
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  geolocation: MARIA_HOME,
+  consoleErrors: 'failedLoadsOnly',
+  prepare: (opened) => {
+    page = opened.page
+  },
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser, { geolocation: MARIA_HOME })
-  page = phone.page
-  await page.goto(inject('appUrl'))
-  await waitForLogin(page)
-  await signIn(page)
-  await waitForHome(page)
-})
-
-afterEach(async () => {
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 const dialog = () => page.getByRole('dialog')
 const listPage = () => page.locator('.tavimo-page').filter({ hasText: 'Mobile Method' })

@@ -1,17 +1,9 @@
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import { createStandInServer, type StandInServer } from '../dev-server/server'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { MapMarker } from '../src/ui/map/map_types'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { setUpPhoneSession } from './phone_session'
 
 // The map layer on a test page of its own, served from source, its tiles from the stand-in.
-let standIn: StandInServer
-let server: ViteDevServer
-let pageUrl: string
-let browser: Browser
-let phone: PhonePage
 let page: Page
 
 const center = { latitude: 29.4241, longitude: -98.4936 }
@@ -20,44 +12,16 @@ const startZoom = 17
 const degreesPerPixel = 360 / (256 * 2 ** startZoom)
 const viewCentre = { x: 195, y: 422 }
 
-beforeAll(async () => {
-  standIn = await createStandInServer({ port: 0 })
-  server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
-    // one server answers another's page with "Outdated Optimize Dep".
-    cacheDir: fileURLToPath(
-      new URL(`../node_modules/.vite-e2e/${import.meta.url.split('/').pop()}`, import.meta.url),
-    ),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: { '/map-tiles': standIn.url } },
-    optimizeDeps: { entries: ['e2e/pages/*.html'] },
-    logLevel: 'error',
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0]
-  if (!address) throw new Error('The test page server did not report its address.')
-  pageUrl = new URL('e2e/pages/map_layer.html', address).href
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-  await standIn?.close()
-})
-
-beforeEach(async () => {
-  phone = await openPhonePage(browser)
-  page = phone.page
-  await page.goto(pageUrl)
-  await page.waitForFunction(() => window.mapTest.controller !== null)
-  await page.locator('.leaflet-tile-loaded').first().waitFor()
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
+setUpPhoneSession({
+  testPage: 'map_layer',
+  start: 'loaded',
+  prepare: (opened) => {
+    page = opened.page
+  },
+  ready: async () => {
+    await page.waitForFunction(() => window.mapTest.controller !== null)
+    await page.locator('.leaflet-tile-loaded').first().waitFor()
+  },
 })
 
 function marker(markerId: string, overrides: Partial<MapMarker> = {}): Omit<MapMarker, 'onDragEnd'> {

@@ -1,38 +1,15 @@
 // The drawer's "Update Members": the attendant's members fetched again, against the built app and the
 // stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { closeDialog, openDrawer, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeDialog, openDrawer } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
 const progressText = 'Receiving member information...'
 const connectionError = /A connection error has occurred\. .*Error #500/
 
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.goto(inject('appUrl'))
-  await waitForLogin(phone.page)
-  await signIn(phone.page)
-  await waitForHome(phone.page)
-})
-
-afterEach(async () => {
-  await phone.context.close()
-})
+const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly' })
+const { control } = phone
 
 async function updateMembers(page: Page): Promise<void> {
   await openDrawer(page)

@@ -1,33 +1,12 @@
 // The inbox, a message's details and a canned reply, against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { OperationName } from '../dev-server/state'
-import { closeDialog, openDrawer, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { closeDialog, openDrawer, screenshot, signIn, waitForHome } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.goto(inject('appUrl'))
-  await waitForLogin(phone.page)
-})
-
-afterEach(async () => {
-  await phone.context.close()
-})
+const phone = setUpPhoneSession({ start: 'login', consoleErrors: 'failedLoadsOnly' })
+const { control } = phone
 
 const subjects = (page: Page) => page.locator('.message-tile-subject')
 

@@ -1,18 +1,23 @@
 // The mobile-method list of open visits, against the built app and the stand-in server.
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { openApp, openFromDrawer, seedClockIn, seedUploadedClockIn, setUpPhonePages } from './open_visits'
+import { agencyZone } from '../dev-server/agency_time'
+import { openApp, openFromDrawer, seedClockIn, seedUploadedClockIn } from './open_visits'
+import { setUpPhoneSession } from './phone_session'
 
 const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 const standInUrl = inject('standInUrl')
-const control = new StandInControl(standInUrl)
 let page: Page
-const phone = setUpPhonePages(async (opened) => {
-  page = opened.page
-  await opened.context.grantPermissions(['geolocation'])
-  await opened.context.setGeolocation({ ...MARIA_HOME, accuracy: 5 })
+const phone = setUpPhoneSession({
+  start: 'blank',
+  timezoneId: agencyZone,
+  prepare: async (opened) => {
+    page = opened.page
+    await opened.context.grantPermissions(['geolocation'])
+    await opened.context.setGeolocation({ ...MARIA_HOME, accuracy: 5 })
+  },
 })
+const { control } = phone
 
 const listPage = () => page.locator('.tavimo-page').filter({ hasText: 'Mobile Method' })
 const tile = (member: number): Locator =>
@@ -158,7 +163,7 @@ describe('the mobile-method list', () => {
 
     await expect.poll(clockOutsUploaded, { timeout: 15_000 }).toEqual([['1|2:1|3', 'applied']])
     // The browser logs the unanswered clock-out; nothing else went wrong.
-    expect(phone().consoleErrors.splice(0)).toEqual([expect.stringContaining('502')])
+    expect(phone.consoleErrors.splice(0)).toEqual([expect.stringContaining('502')])
   })
 
   it('closes a visit of the day before on "Forgot to Clock Out", once its tasks are done', async () => {

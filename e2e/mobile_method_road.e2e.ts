@@ -1,45 +1,26 @@
 // The mobile-method road through the built app at member 3001's home: the list, "New Visit", the
 // clock-in page, the visit ticking on the list, its tasks, "Clock Out" and the closed visit's details;
 // online, offline, and with the server refusing the clocks.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import type { ReceivedRecord } from '../dev-server/state'
-import { closeDialog, openDrawer, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { agencyZone } from '../dev-server/agency_time'
+import { closeDialog, openDrawer, waitForHome } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
 const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 const TASKS = ['Bathing', 'Meal preparation', 'Medication reminder', 'Light housekeeping']
 
-let browser: Browser
-let phone: PhonePage
+// The stand-in writes its times as wall times of the agency's zone; the phone lives there too.
 let page: Page
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  geolocation: MARIA_HOME,
+  timezoneId: agencyZone,
+  prepare: (opened) => {
+    page = opened.page
+  },
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  // The stand-in writes its times as wall times of the agency's zone; the phone lives there too.
-  phone = await openPhonePage(browser, { geolocation: MARIA_HOME, timezoneId: 'America/Chicago' })
-  page = phone.page
-  await page.goto(inject('appUrl'))
-  await waitForLogin(page)
-  await signIn(page)
-  await waitForHome(page)
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 const dialog = () => page.getByRole('dialog')
 const listPage = () => page.locator('.tavimo-page').filter({ hasText: 'Mobile Method' })

@@ -1,35 +1,13 @@
 // What a new user meets on the built pages: the frames of the pages still to come, the fields'
 // names and hints, the centred title and the change-PIN labels.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO, openDrawer, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { setUpPhoneSession } from './phone_session'
 
 const SUPERVISOR = { agencyId: '1001', attendantId: '2002', pin: '4321' } as const
 
-let browser: Browser
-let phone: PhonePage
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  await phone.page.goto(inject('appUrl'))
-  await waitForLogin(phone.page)
-})
-
-afterEach(async () => {
-  await phone.context.close()
-})
+const phone = setUpPhoneSession({ start: 'login' })
 
 async function titleBar(page: Page): Promise<string> {
   return page.locator('.tavimo-app-bar-title-text').last().innerText()

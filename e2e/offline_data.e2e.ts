@@ -1,41 +1,19 @@
 // The offline-data page, its records stored through the token pages while the stand-in refuses them,
 // against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import type { OperationName } from '../dev-server/state'
-import { closeDialog, openDrawer, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { closeDialog, openDrawer, screenshot, waitForHome } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
-let browser: Browser
-let phone: PhonePage
 let page: Page
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  consoleErrors: 'failedLoadsOnly',
+  prepare: (opened) => {
+    page = opened.page
+  },
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  page = phone.page
-  await page.goto(inject('appUrl'))
-  await waitForLogin(page)
-  await signIn(page)
-  await waitForHome(page)
-})
-
-afterEach(async () => {
-  // The refused calls show as failed loads; nothing else may reach the console.
-  expect(phone.consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 const tiles = () => page.locator('.offline-data-tile')
 const dialog = () => page.getByRole('dialog')

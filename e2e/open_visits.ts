@@ -1,37 +1,9 @@
-// The two lists of open visits end to end: one browser a file, a fresh stand-in and phone page a
-// test, and open visits made at the stand-in server before the app signs in.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
+// The two lists of open visits end to end: open visits made at the stand-in server before the app
+// signs in.
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
 import { call, clockBody, offlineClock, syncBody, tokenBody } from '../dev-server/test_requests'
 import { signIn, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
-
-/** Registers the file's hooks; the phone page of the running test, which must end without errors. */
-export function setUpPhonePages(
-  prepare: (phone: PhonePage) => void | Promise<void> = () => {},
-): () => PhonePage {
-  let browser: Browser
-  let phone: PhonePage
-  beforeAll(async () => {
-    browser = await launchChromium()
-  })
-  afterAll(async () => {
-    await browser.close()
-  })
-  beforeEach(async () => {
-    await new StandInControl(inject('standInUrl')).reset()
-    // The stand-in writes its times as wall times of the agency's zone; the phone lives there too.
-    phone = await openPhonePage(browser, { timezoneId: 'America/Chicago' })
-    await prepare(phone)
-  })
-  afterEach(async () => {
-    expect(phone.consoleErrors).toEqual([])
-    expect(phone.foreignRequests).toEqual([])
-    await phone.context.close()
-  })
-  return () => phone
-}
 
 /** A cold start of the app and the demo attendant's sign-in. */
 export async function openApp(page: Page): Promise<void> {

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchChromium, openPhonePage } from './chromium'
+import { expect, inject, it } from 'vitest'
+import { openPhonePage } from './chromium'
+import { setUpBrowser } from './phone_session'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser.close()
-})
+const browser = setUpBrowser()
 
 it('starts on the login page in portrait without errors or outside requests', async () => {
-  const phone = await openPhonePage(browser)
+  const phone = await openPhonePage(browser())
 
   await phone.page.goto(inject('appUrl'))
   await phone.page.getByRole('button', { name: 'Login' }).waitFor()

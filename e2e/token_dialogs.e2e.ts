@@ -1,37 +1,11 @@
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import { launchChromium, openPhonePage } from './chromium'
+import { expect, it } from 'vitest'
+import { openPhonePage } from './chromium'
+import { setUpBrowser } from './phone_session'
+import { serveTestPage } from './test_page_server'
 
 // The token listeners' dialogs over scripted holders, on a test page served from source.
-let server: ViteDevServer
-let pageUrl: string
-let browser: Browser
-
-beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
-    // one server answers another's page with "Outdated Optimize Dep".
-    cacheDir: fileURLToPath(
-      new URL(`../node_modules/.vite-e2e/${import.meta.url.split('/').pop()}`, import.meta.url),
-    ),
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-    optimizeDeps: { entries: ['e2e/pages/*.html'] },
-    logLevel: 'error',
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0]
-  if (!address) throw new Error('The test page server did not report its address.')
-  pageUrl = new URL('e2e/pages/token_dialogs.html', address).href
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const browser = setUpBrowser()
+const pageUrl = serveTestPage('token_dialogs')
 
 // Scene button, a text of its dialog, the button that closes it.
 const scenes: [string, string, string][] = [
@@ -54,9 +28,9 @@ const scenes: [string, string, string][] = [
 ]
 
 it('keeps each token dialog open on Escape and on the history back; its own button closes it', async () => {
-  const phone = await openPhonePage(browser)
+  const phone = await openPhonePage(browser())
   const { page } = phone
-  await page.goto(pageUrl)
+  await page.goto(pageUrl())
   const modal = page.locator('[aria-modal="true"]')
 
   for (const [scene, text, close] of scenes) {

@@ -1,51 +1,16 @@
-import { fileURLToPath } from 'node:url'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { CDPSession, Locator, Page } from 'playwright-core'
+import { setUpPhoneSession } from './phone_session'
 
 // The six-box token entry on a test page of its own, served from source, with touch input.
-let server: ViteDevServer
-let pageUrl: string
-let browser: Browser
-let phone: PhonePage
 let page: Page
-
-beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    // A dependency cache of its own: test files run side by side, and a shared cache re-optimised by
-    // one server answers another's page with "Outdated Optimize Dep".
-    cacheDir: fileURLToPath(
-      new URL(`../node_modules/.vite-e2e/${import.meta.url.split('/').pop()}`, import.meta.url),
-    ),
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-    optimizeDeps: { entries: ['e2e/pages/*.html'] },
-    logLevel: 'error',
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0]
-  if (!address) throw new Error('The test page server did not report its address.')
-  pageUrl = new URL('e2e/pages/token_field.html', address).href
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-beforeEach(async () => {
-  phone = await openPhonePage(browser)
-  page = phone.page
-  await page.goto(pageUrl)
-  await box(0).waitFor()
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
+setUpPhoneSession({
+  testPage: 'token_field',
+  start: 'loaded',
+  prepare: (opened) => {
+    page = opened.page
+  },
+  ready: () => box(0).waitFor(),
 })
 
 const box = (index: number) => page.getByTestId('field').getByRole('textbox').nth(index)

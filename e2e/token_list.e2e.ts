@@ -2,15 +2,20 @@
 // the stand-in server.
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { openApp, openFromDrawer, seedTokenIn, setUpPhonePages } from './open_visits'
+import { agencyZone } from '../dev-server/agency_time'
+import { openApp, openFromDrawer, seedTokenIn } from './open_visits'
+import { setUpPhoneSession } from './phone_session'
 
 const standInUrl = inject('standInUrl')
-const control = new StandInControl(standInUrl)
 let page: Page
-const phone = setUpPhonePages((opened) => {
-  page = opened.page
+const phone = setUpPhoneSession({
+  start: 'blank',
+  timezoneId: agencyZone,
+  prepare: (opened) => {
+    page = opened.page
+  },
 })
+const { control } = phone
 
 const listPage = () => page.locator('.tavimo-page').filter({ hasText: 'New Visit' })
 const tile = (member: number): Locator =>
@@ -95,7 +100,7 @@ describe('the token-visit list', () => {
     await openFromDrawer(page, 'Home')
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
     await openTokenPageFromDrawer()
-    await phone().context.setOffline(true)
+    await phone.context.setOffline(true)
 
     await typeValueOut(3003, '654321')
     await submit(3003).click()
@@ -105,7 +110,7 @@ describe('the token-visit list', () => {
     await openTokenPageFromDrawer()
     expect(await tile(3003).count()).toBe(0)
 
-    await phone().context.setOffline(false)
+    await phone.context.setOffline(false)
 
     await expect.poll(() => appliedWithValue('654321'), { timeout: 15_000 }).toHaveLength(1)
     const { requests } = await control.journal()

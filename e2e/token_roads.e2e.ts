@@ -1,39 +1,19 @@
 // The token roads through the token-visit list: a visit started on the token-in page and closed on the
 // list, online and with the token in kept offline, against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { openDrawer, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { agencyZone } from '../dev-server/agency_time'
+import { openDrawer, waitForHome } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
-let browser: Browser
-let phone: PhonePage
 let page: Page
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  timezoneId: agencyZone,
+  prepare: (opened) => {
+    page = opened.page
+  },
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser, { timezoneId: 'America/Chicago' })
-  page = phone.page
-  await page.goto(inject('appUrl'))
-  await waitForLogin(page)
-  await signIn(page)
-  await waitForHome(page)
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 const dialog = () => page.getByRole('dialog')
 const title = () => page.locator('.tavimo-app-bar-title-text').last()

@@ -1,38 +1,16 @@
 // The token-in and tokens pages, against the built app and the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { StandInControl } from '../dev-server/control_client'
-import { closeDialog, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
-import { launchChromium, openPhonePage, type PhonePage } from './chromium'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeDialog, screenshot, waitForHome } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
 
-let browser: Browser
-let phone: PhonePage
 let page: Page
-const control = new StandInControl(inject('standInUrl'))
-
-beforeAll(async () => {
-  browser = await launchChromium()
+const phone = setUpPhoneSession({
+  prepare: (opened) => {
+    page = opened.page
+  },
 })
-
-afterAll(async () => {
-  await browser.close()
-})
-
-beforeEach(async () => {
-  await control.reset()
-  phone = await openPhonePage(browser)
-  page = phone.page
-  await page.goto(inject('appUrl'))
-  await waitForLogin(page)
-  await signIn(page)
-  await waitForHome(page)
-})
-
-afterEach(async () => {
-  expect(phone.consoleErrors).toEqual([])
-  expect(phone.foreignRequests).toEqual([])
-  await phone.context.close()
-})
+const { control } = phone
 
 const submit = () => page.getByRole('button', { name: 'Submit', exact: true })
 const dialog = () => page.getByRole('dialog')
