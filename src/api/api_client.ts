@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosInstance } from 'axios'
 import { stringify } from 'lossless-json'
 import { ErrorLogDto } from '../models/dtos/error_log_dto'
 import { type JsonObject, readJsonArray, readJsonObject, WireFormatError } from '../models/dtos/json_fields'
@@ -39,6 +38,7 @@ import { TokenInResponseDto } from '../models/response_dtos/token_in_response_dt
 import { TokenOutResponseDto } from '../models/response_dtos/token_out_response_dto'
 import { UpdateLocationResponseDto } from '../models/response_dtos/update_location_response_dto'
 import { UpdatePinResponseDto } from '../models/response_dtos/update_pin_response_dto'
+import type { HttpClient } from './http_client'
 
 /**
  * The server's operations, one method each. The last argument of every method lets the caller abort
@@ -117,9 +117,9 @@ export interface ApiClient {
   ): Promise<ErrorLogDto[]>
 }
 
-/** The REST client over `http`, sending every request under `baseUrl`. */
-export function createApiClient(http: AxiosInstance, baseUrl: string): ApiClient {
-  return new _ApiClient(http, baseUrl)
+/** The REST client over `http`, sending every request under its base URL. */
+export function createApiClient(http: HttpClient): ApiClient {
+  return new _ApiClient(http)
 }
 
 /**
@@ -139,10 +139,7 @@ interface JsonBody {
 }
 
 class _ApiClient implements ApiClient {
-  constructor(
-    private readonly _http: AxiosInstance,
-    readonly baseUrl: string,
-  ) {}
+  constructor(private readonly _http: HttpClient) {}
 
   login = (request: LoginRequestDto, signal?: AbortSignal) =>
     this._post('/signon/login', request, LoginResponseDto.fromJson, signal)
@@ -257,38 +254,13 @@ class _ApiClient implements ApiClient {
     body: string | undefined,
     signal: AbortSignal | undefined,
   ): Promise<string> {
-    const response = await this._http.request<string>({
-      method,
-      url: path,
-      baseURL: this.baseUrl,
-      data: body,
-      signal,
-    })
-    // The web view follows redirects by itself, with no option to refuse them: its answer counts only
-    // when it came from the address asked for.
-    const answeringUrl = _answeringUrl(response.request)
-    if (answeringUrl !== null && answeringUrl !== _absoluteUrl(this._http.getUri(response.config))) {
-      throw new WireFormatError('answer came from another address')
-    }
-    const contentType = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType()
-    if (typeof contentType !== 'string' || !isJsonContentType(contentType)) {
+    const answer = await this._http.send({ method, path, body, signal })
+    const contentType = answer.headers['content-type']
+    if (contentType === undefined || !isJsonContentType(contentType)) {
       throw new WireFormatError('answer not labelled as JSON')
     }
-    if (typeof response.data !== 'string') throw new WireFormatError('answer body is not text')
-    return response.data
+    return answer.body
   }
-}
-
-// The final address of a web view request; null where the transport doesn't tell (node).
-function _answeringUrl(request: unknown): string | null {
-  if (request === null || typeof request !== 'object' || !('responseURL' in request)) return null
-  const url = request.responseURL
-  return typeof url === 'string' && url !== '' ? _absoluteUrl(url) : null
-}
-
-function _absoluteUrl(url: string): string {
-  const base = (globalThis as { location?: { href?: string } }).location?.href
-  return new URL(url, base).href
 }
 
 function isJsonContentType(contentType: string): boolean {

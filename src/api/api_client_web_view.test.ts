@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-// In a web view, as on the phone, the request follows redirects by itself; only the answering
-// address tells that the answer came from elsewhere.
+// The web view's fetch, as in the web build: a redirect is refused before its target is asked.
 import { createServer, type RequestListener, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
+import { loginBody } from '../../dev-server/test_requests'
 import { UnknownApiServiceException } from '../models/exceptions/api_service_exception'
+import { LoginRequestDto } from '../models/request_dtos/login_request_dto'
 import { makeFakeAppInfo } from '../platform/app_info'
 import { apiBasePath, ApiService } from './api_service'
 
@@ -14,6 +15,7 @@ async function serve(listener: RequestListener): Promise<string> {
   const server = createServer((request, response) => {
     // The test page's origin is not the server's.
     response.setHeader('access-control-allow-origin', '*')
+    response.setHeader('access-control-allow-headers', '*')
     request.resume()
     listener(request, response)
   })
@@ -32,6 +34,7 @@ const answer: RequestListener = (_request, response) => {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks()
   for (const server of servers.splice(0)) {
     server.closeAllConnections()
     await new Promise((resolve) => server.close(resolve))
@@ -46,14 +49,28 @@ it('reads an answer from the address asked for', async () => {
   expect(result.error).toBe(false)
 })
 
-it('fails an answer that a redirect brought from another address', async () => {
-  const elsewhere = await serve(answer)
-  const api = apiOver(
-    await serve((request, response) => {
-      response.writeHead(302, { location: elsewhere + (request.url ?? '') })
-      response.end()
-    }),
-  )
+it.each([301, 302, 303, 307, 308])(
+  'fails a login answered with %i and sends nothing to the redirect target',
+  async (status) => {
+    // The page reports the unfollowed redirect as a failed load, as a browser does.
+    const pageErrors = vi.spyOn(window.console, 'error').mockImplementation(() => undefined)
+    const reached: string[] = []
+    const elsewhere = await serve((request, response) => {
+      if (request.method !== 'OPTIONS') reached.push(`${request.method ?? ''} ${request.url ?? ''}`)
+      answer(request, response)
+    })
+    const api = apiOver(
+      await serve((request, response) => {
+        if (request.method === 'OPTIONS') return answer(request, response)
+        response.writeHead(status, { location: elsewhere + (request.url ?? '') })
+        response.end()
+      }),
+    )
 
-  await expect(api.memberAutocomplete(1001)).rejects.toThrow(UnknownApiServiceException)
-})
+    const result = api.login(new LoginRequestDto(loginBody()))
+
+    await expect(result).rejects.toThrow(UnknownApiServiceException)
+    expect(reached).toEqual([])
+    for (const [line] of pageErrors.mock.calls) expect(String(line)).toContain(` ${status} `)
+  },
+)

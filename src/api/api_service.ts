@@ -1,5 +1,4 @@
-import axios, { type AxiosInstance } from 'axios'
-import { locate } from '../locator'
+import { locate, locator } from '../locator'
 import type { ErrorLogDto } from '../models/dtos/error_log_dto'
 import type { MessageDto } from '../models/dtos/message_dto'
 import { UnknownApiServiceException } from '../models/exceptions/api_service_exception'
@@ -17,7 +16,9 @@ import type { TokenInRequestDto, TokenOutRequestDto } from '../models/request_dt
 import type { UpdateLocationRequestDto } from '../models/request_dtos/update_location_request_dto'
 import type { UpdatePinRequestDto } from '../models/request_dtos/update_pin_request_dto'
 import { AppInfo } from '../platform/app_info'
+import { FetchHttpTransport, HttpTransport } from '../platform/http_transport'
 import { type ApiClient, createApiClient } from './api_client'
+import { HttpClient } from './http_client'
 import { addRequestLogger } from './request_logger'
 
 /** How long one call may take, from its start to its decoded answer. */
@@ -33,27 +34,12 @@ export function defaultBaseUrl(env: Partial<Record<string, string>> = import.met
   return (env.VITE_SERVER_URL ?? '').replace(/\/+$/, '') + apiBasePath
 }
 
-/** The HTTP client with the options every call shares; the REST client sends through it. */
-export function createHttpClient(): AxiosInstance {
-  // The call wrapper's limit is the only one: an axios timeout of its own would be a second, fixed
-  // limit that the tests' shorter one could not reach.
-  const http = axios.create({
-    responseType: 'text',
-    // The raw text goes to our own reader, which keeps 5 and 5.0 apart.
-    transformResponse: [(data: unknown) => data],
-    validateStatus: (status) => status >= 200 && status <= 299,
-    // A redirect could carry the login's PIN, or take its answer, from another origin: a 3xx fails
-    // like any other status outside 2xx.
-    maxRedirects: 0,
-  })
-  http.defaults.headers.post['Content-Type'] = 'application/json'
-  return http
-}
-
 export interface ApiServiceOptions {
   appInfo?: AppInfo
   /** The whole base URL, path included; tests in node give the stand-in server's. */
   baseUrl?: string
+  /** The platform's own by default; fetch where no platform is registered (tests in node). */
+  transport?: HttpTransport
   /** Tests shorten the call limit to see a time-out quickly. */
   callLimitMs?: number
   /** The request logger of development builds (on by default there); release builds have none. */
@@ -68,7 +54,7 @@ export interface ApiServiceOptions {
  * answers are returned unchecked, for the calling service to read their envelope.
  */
 export class ApiService {
-  private readonly _http: AxiosInstance
+  private readonly _http: HttpClient
   private readonly _apiClient: ApiClient
   private readonly _callLimitMs: number
   private readonly _headersReady: Promise<void>
@@ -76,21 +62,24 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     this._callLimitMs = options.callLimitMs ?? apiCallLimitMs
-    this._http = createHttpClient()
+    this._http = new HttpClient(
+      options.transport ?? _platformTransport(),
+      options.baseUrl ?? defaultBaseUrl(),
+    )
     // Calls wait for this before they send, so that no request goes out without its headers.
     this._headersReady = this._setHeaders(options.appInfo ?? locate(AppInfo))
     // Without the version no call can go out; each call then fails on its own.
     this._headersReady.catch(() => undefined)
     // Release builds drop the logger as dead code: DEV is a constant false there.
     if (import.meta.env.DEV && (options.logRequests ?? true)) addRequestLogger(this._http, options.requestLog)
-    this._apiClient = createApiClient(this._http, options.baseUrl ?? defaultBaseUrl())
+    this._apiClient = createApiClient(this._http)
   }
 
   /** Sets the "Language" header for the requests that start from now on; answers the language code. */
   updateHeaderLanguage(locale: Intl.Locale | string): string {
     const language = new Intl.Locale(locale).language
     this._language = language
-    this._http.defaults.headers.common.Language = language
+    this._http.headers.Language = language
     return language
   }
 
@@ -146,7 +135,7 @@ export class ApiService {
 
   private async _setHeaders(appInfo: AppInfo): Promise<void> {
     const info = await appInfo.getInfo()
-    const headers = this._http.defaults.headers.common
+    const headers = this._http.headers
     headers.Accept = 'application/json'
     headers.Version = `Android ${info.version}`
     headers.Language = this._language ?? 'en'
@@ -155,8 +144,8 @@ export class ApiService {
   /**
    * Runs one call within the limit. At the limit the request is aborted on the wire, not merely no
    * longer awaited: a clock that timed out is stored offline and uploaded later, so a request left
-   * running could reach the server as well and count the clock twice. Capacitor's native HTTP cannot
-   * cancel a request it has handed to the phone; there the answer is only dropped.
+   * running could reach the server as well and count the clock twice. The phone's native HTTP cannot
+   * cancel a request it has handed over; there the answer is only dropped.
    */
   private async _apiCall<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController()
@@ -173,4 +162,8 @@ export class ApiService {
       clearTimeout(timer)
     }
   }
+}
+
+function _platformTransport(): HttpTransport {
+  return locator.isRegistered(HttpTransport) ? locate(HttpTransport) : new FetchHttpTransport()
 }

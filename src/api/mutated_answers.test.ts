@@ -1,7 +1,6 @@
 // Every operation against answers mutated from its good answer. Each call ends in a record whose
 // getters all work, or in the typed failure of its layer: UnknownApiServiceException from ApiService;
 // beneath its catch-all, WireFormatError for an answer that can't be read and AxiosError for a status.
-import { AxiosError } from 'axios'
 import { LosslessNumber, parse, stringify } from 'lossless-json'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -11,8 +10,10 @@ import { isJsonObject, WireFormatError, type JsonValue } from '../models/dtos/js
 import { parseVisitDateTime } from '../models/dtos/visit_date_time'
 import { UnknownApiServiceException } from '../models/exceptions/api_service_exception'
 import { makeFakeAppInfo } from '../platform/app_info'
+import { FetchHttpTransport, HttpConnectionError } from '../platform/http_transport'
 import { type ApiClient, createApiClient } from './api_client'
-import { apiBasePath, ApiService, createHttpClient } from './api_service'
+import { apiBasePath, ApiService } from './api_service'
+import { HttpClient, HttpStatusError } from './http_client'
 import { steps, type Step } from './testing/operation_steps'
 import { startStandInServer } from './testing/stand_in_api'
 
@@ -61,7 +62,7 @@ describe('mutated answers', { timeout: 60_000 }, () => {
   it.each(steps.map((step) => [step.operation, step] as const))('%s', async (_, step) => {
     const baseUrl = `http://127.0.0.1:${(scripted!.address() as AddressInfo).port}${apiBasePath}`
     const api = new ApiService({ appInfo: makeFakeAppInfo(), baseUrl, logRequests: false })
-    const client = createApiClient(createHttpClient(), baseUrl)
+    const client = createApiClient(new HttpClient(new FetchHttpTransport(), baseUrl))
     const escaped: string[] = []
 
     for (const answer of mutatedAnswers(goodAnswers.get(step.operation)!)) {
@@ -70,7 +71,10 @@ describe('mutated answers', { timeout: 60_000 }, () => {
       const beneath = await outcome(
         step,
         client,
-        (error) => error instanceof WireFormatError || error instanceof AxiosError,
+        (error) =>
+          error instanceof WireFormatError ||
+          error instanceof HttpStatusError ||
+          error instanceof HttpConnectionError,
       )
       for (const escape of [throughService, beneath]) if (escape) escaped.push(`${answer.label}: ${escape}`)
     }

@@ -1,57 +1,44 @@
-import { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { parse, stringify } from 'lossless-json'
+import type { HttpAnswer, HttpRequest } from '../platform/http_transport'
+import { HttpStatusError, type HttpClient } from './http_client'
 
 // Keys whose values are secrets: the PINs of the login and the PIN change, and the login's token.
 const pinKeys = new Set(['pinNumber', 'oldPinNumber', 'newPinNumber'])
 const tokenKey = 'token'
+// The six-digit token values of a token clock, the pair of one visit, and a stored clock's.
+const tokenValueKeys = new Set(['otp', 'otp1', 'otp2'])
+// Keys whose text is itself JSON: the uploads carry their records so, and an error log its request.
+const jsonTextKeys = new Set(['clocks', 'errorLogs', 'dto'])
 const hidden = '(hidden)'
 // Deeper than any answer of ours; past it a body is cut, so that no answer can exhaust the stack.
 const maxDepth = 64
 const tooDeep = '(nested too deep)'
 
 /**
- * Writes each request, answer and failure to `write`, for development builds only. PINs and the login
- * token are replaced before anything is written; a body that is not JSON is shown by its length alone,
- * since it could not be searched for them.
+ * Writes each request, answer and failure to `write`, for development builds only. PINs, the login
+ * token and token values are replaced before anything is written; a body that is not JSON is shown by
+ * its length alone, since it could not be searched for them.
  */
-export function addRequestLogger(
-  http: AxiosInstance,
-  writeLine: (line: string) => void = console.debug,
-): void {
-  // The log must never change what a call returns.
-  const write = (line: string) => {
-    try {
-      writeLine(line)
-    } catch {
-      // A log line lost is nothing to the call.
-    }
-  }
-  http.interceptors.request.use((config) => {
-    write(`→ ${_describe(config)} headers ${_headersText(config.headers)} body ${redactBody(config.data)}`)
-    return config
-  })
-  http.interceptors.response.use(
-    (response) => {
-      write(
-        `← ${response.status} ${_describe(response.config)} headers ${_headersText(response.headers)} ` +
-          `body ${redactBody(response.data)}`,
-      )
-      return response
-    },
-    (error: unknown) => {
-      if (error instanceof AxiosError) {
-        const status = error.response?.status
-        const where = error.config ? _describe(error.config) : 'request'
-        write(
-          `✕ ${where} failed: ${error.code ?? ''} ${error.message}` +
-            (status === undefined ? '' : ` status ${status} body ${redactBody(error.response?.data)}`),
+export function addRequestLogger(http: HttpClient, writeLine: (line: string) => void = console.debug): void {
+  http.observe({
+    request: (request) =>
+      writeLine(
+        `→ ${_describe(request)} headers ${_headersText(request.headers)} body ${redactBody(request.body)}`,
+      ),
+    answer: (request, answer) => writeLine(_answerLine(request, answer)),
+    failure: (request, error) => {
+      if (error instanceof HttpStatusError) {
+        writeLine(
+          `✕ ${_describe(request)} failed: status ${error.answer.status} body ${redactBody(error.answer.body)}`,
         )
       } else {
-        write(`✕ request failed: ${error instanceof Error ? error.message : String(error)}`)
+        const name = error instanceof Error ? `${error.name} ` : ''
+        writeLine(
+          `✕ ${_describe(request)} failed: ${name}${error instanceof Error ? error.message : String(error)}`,
+        )
       }
-      throw error
     },
-  )
+  })
 }
 
 /** A body as loggable text, with every secret value hidden at any depth. */
@@ -77,8 +64,12 @@ function _redact(value: unknown, depth: number): unknown {
   if (!_isPlainObject(value)) return value
   const redacted: Record<string, unknown> = {}
   for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
-    const isSecret = pinKeys.has(key) || (key === tokenKey && typeof entry === 'string')
-    redacted[key] = isSecret && entry !== null ? hidden : _redact(entry, depth + 1)
+    const isSecret =
+      pinKeys.has(key) || tokenValueKeys.has(key) || (key === tokenKey && typeof entry === 'string')
+    if (isSecret && entry !== null) redacted[key] = hidden
+    else if (jsonTextKeys.has(key) && typeof entry === 'string')
+      redacted[key] = _redactJsonText(entry, depth + 1)
+    else redacted[key] = _redact(entry, depth + 1)
   }
   return redacted
 }
@@ -88,14 +79,29 @@ function _isPlainObject(value: object): boolean {
   return prototype === Object.prototype || prototype === null
 }
 
-function _describe(config: InternalAxiosRequestConfig): string {
-  return `${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`
+// A body that carries its records as JSON text: the secrets inside are hidden, and the text stays text.
+function _redactJsonText(text: string, depth: number): string {
+  if (text === '') return text
+  let value: unknown
+  try {
+    value = parse(text)
+  } catch {
+    return `(${text.length} characters, not JSON)`
+  }
+  return stringify(_redact(value, depth)) ?? ''
 }
 
-function _headersText(headers: unknown): string {
-  const plain: unknown =
-    headers !== null && typeof headers === 'object' && 'toJSON' in headers
-      ? (headers as { toJSON(): unknown }).toJSON()
-      : headers
-  return JSON.stringify(plain ?? {})
+function _answerLine(request: HttpRequest, answer: HttpAnswer): string {
+  return (
+    `← ${answer.status} ${_describe(request)} headers ${_headersText(answer.headers)} ` +
+    `body ${redactBody(answer.body)}`
+  )
+}
+
+function _describe(request: HttpRequest): string {
+  return `${request.method} ${request.url}`
+}
+
+function _headersText(headers: Readonly<Record<string, string>>): string {
+  return JSON.stringify(headers)
 }

@@ -5,6 +5,7 @@ import { Clock, FakeClock, SystemClock } from './clock'
 import { BrowserConnectivityChecker, ConnectivityChecker, FakeConnectivityChecker } from './connectivity'
 import { BrowserCrashReporter, CrashReporter, FakeCrashReporter } from './crash_reporter'
 import { BrowserExternalLinkOpener, ExternalLinkOpener, FakeExternalLinkOpener } from './external_link'
+import { FetchHttpTransport, HttpTransport } from './http_transport'
 import { CanvasImageLoader, FakeImageLoader, ImageLoader } from './images'
 import { AppLifecycle, BrowserAppLifecycle, FakeAppLifecycle } from './lifecycle'
 import { BrowserLocalNotifications, FakeLocalNotifications, LocalNotifications } from './local_notifications'
@@ -20,6 +21,7 @@ export interface Platform {
   connectivity: ConnectivityChecker
   crashReporter: CrashReporter
   externalLinks: ExternalLinkOpener
+  http: HttpTransport
   images: ImageLoader
   lifecycle: AppLifecycle
   localNotifications: LocalNotifications
@@ -55,6 +57,7 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivityChecker(),
     crashReporter: new BrowserCrashReporter(),
     externalLinks: new BrowserExternalLinkOpener(),
+    http: new FetchHttpTransport(),
     images: new CanvasImageLoader(),
     lifecycle: new BrowserAppLifecycle(),
     localNotifications: new BrowserLocalNotifications(clock),
@@ -80,6 +83,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     connectivity: new FakeConnectivityChecker(),
     crashReporter: new FakeCrashReporter(),
     externalLinks: new FakeExternalLinkOpener(),
+    // Tests that reach a server reach the stand-in over real HTTP.
+    http: new FetchHttpTransport(),
     images: new FakeImageLoader(),
     lifecycle: new FakeAppLifecycle(),
     localNotifications: new FakeLocalNotifications(clock),
@@ -98,6 +103,7 @@ export function registerPlatform(locator: Locator, platform: Platform): void {
   locator.registerInstance(ConnectivityChecker, platform.connectivity)
   locator.registerInstance(CrashReporter, platform.crashReporter)
   locator.registerInstance(ExternalLinkOpener, platform.externalLinks)
+  locator.registerInstance(HttpTransport, platform.http)
   locator.registerInstance(ImageLoader, platform.images)
   locator.registerInstance(AppLifecycle, platform.lifecycle)
   locator.registerInstance(LocalNotifications, platform.localNotifications)

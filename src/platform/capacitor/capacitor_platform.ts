@@ -9,6 +9,7 @@ import { CapacitorAppInfo, CapacitorAppLifecycle } from './capacitor_app'
 import { CapacitorConnectivityChecker } from './capacitor_connectivity'
 import { CapacitorCrashReporter } from './capacitor_crash_reporter'
 import { CapacitorExternalLinkOpener } from './capacitor_external_link'
+import { CapacitorHttpTransport } from './capacitor_http_transport'
 import { CapacitorLocalNotifications } from './capacitor_local_notifications'
 import { CapacitorPositionSource } from './capacitor_position_source'
 import { CapacitorPushMessaging } from './capacitor_push_messaging'
@@ -25,6 +26,7 @@ export function createCapacitorPlatform(): Platform {
     connectivity: new CapacitorConnectivityChecker(),
     crashReporter: new CapacitorCrashReporter(),
     externalLinks: new CapacitorExternalLinkOpener(),
+    http: new CapacitorHttpTransport(),
     images: new CanvasImageLoader(),
     lifecycle: new CapacitorAppLifecycle(),
     localNotifications: new CapacitorLocalNotifications(clock),
