@@ -14,30 +14,48 @@ function isLoopback(hostname: string): boolean {
 }
 
 /**
- * Why `serverUrl` can't be a release build's server, or null when it can: https, or http on a
+ * Why `url` can't be a release build's address for `setting`, or null when it can: https, or http on a
  * loopback address. No address at all means the app's own origin, as in the local builds.
  */
-export function releaseServerUrlProblem(serverUrl: string | undefined): string | null {
-  if (serverUrl === undefined || serverUrl === '') return null
-  const refusal = `A release build needs an https VITE_SERVER_URL (http only on a loopback address); it is "${serverUrl}".`
-  let url: URL
+function releaseUrlProblem(setting: string, url: string | undefined, parseAs = url): string | null {
+  if (url === undefined || url === '') return null
+  const refusal = `A release build needs an https ${setting} (http only on a loopback address); it is "${url}".`
+  let parsed: URL
   try {
-    url = new URL(serverUrl)
+    parsed = new URL(parseAs ?? '')
   } catch {
     return refusal
   }
-  if (url.protocol === 'https:') return null
-  if (url.protocol === 'http:' && isLoopback(url.hostname)) return null
+  if (parsed.protocol === 'https:') return null
+  if (parsed.protocol === 'http:' && isLoopback(parsed.hostname)) return null
   return refusal
 }
 
-// A release build refuses a server address that would carry the attendant's data in the clear.
+export function releaseServerUrlProblem(serverUrl: string | undefined): string | null {
+  return releaseUrlProblem('VITE_SERVER_URL', serverUrl)
+}
+
+/**
+ * The same for the map's tile template: tiles in the clear would show which areas a supervisor looks
+ * at, the members' homes. A path on the app's own origin is fine; a blank setting means no tiles.
+ */
+export function releaseTileUrlProblem(tileUrl: string | undefined): string | null {
+  const template = tileUrl?.trim()
+  if (template === undefined || template === '') return null
+  if (template.startsWith('/') && !template.startsWith('//')) return null
+  // Placeholders such as {s} may stand in the host name, where braces can't be parsed.
+  return releaseUrlProblem('VITE_MAP_TILE_URL', tileUrl, template.replace(/\{[^{}]*\}/g, 'x'))
+}
+
+// A release build refuses a server or tile address that would carry the attendant's data in the clear.
 const releaseServerUrlCheck: Plugin = {
   name: 'release-server-url',
   apply: 'build',
   configResolved(config) {
     if (config.mode !== 'production') return
-    const problem = releaseServerUrlProblem(config.env.VITE_SERVER_URL as string | undefined)
+    const problem =
+      releaseServerUrlProblem(config.env.VITE_SERVER_URL as string | undefined) ??
+      releaseTileUrlProblem(config.env.VITE_MAP_TILE_URL as string | undefined)
     if (problem !== null) throw new Error(problem)
   },
 }

@@ -1,6 +1,6 @@
-// The build settings: which server address a release build accepts.
+// The build settings: which server and map tile addresses a release build accepts.
 import { describe, expect, it } from 'vitest'
-import { releaseServerUrlProblem } from '../vite.config'
+import { releaseServerUrlProblem, releaseTileUrlProblem } from '../vite.config'
 
 describe('releaseServerUrlProblem', () => {
   it.each([
@@ -25,6 +25,30 @@ describe('releaseServerUrlProblem', () => {
   ])('refuses %s with a message naming the setting', (_, url) => {
     expect(releaseServerUrlProblem(url)).toBe(
       `A release build needs an https VITE_SERVER_URL (http only on a loopback address); it is "${url}".`,
+    )
+  })
+})
+
+describe('releaseTileUrlProblem', () => {
+  it.each([
+    ['no setting (the app origin tiles)', undefined],
+    ['a blank setting (no tiles)', ' '],
+    ['a path on the app origin', '/map-tiles/{z}/{x}/{y}.svg'],
+    ['an https template', 'https://tiles.agency.example/{z}/{x}/{y}.png'],
+    ['an https template with a placeholder in the host', 'https://{s}.tiles.agency.example/{z}/{x}/{y}.png'],
+    ['http on a loopback address', 'http://127.0.0.1:8787/map-tiles/{z}/{x}/{y}.svg'],
+  ])('accepts %s', (_, url) => {
+    expect(releaseTileUrlProblem(url)).toBeNull()
+  })
+
+  it.each([
+    ['plain http', 'http://tiles.agency.example/{z}/{x}/{y}.png'],
+    ['plain http with a placeholder in the host', 'http://{s}.tiles.agency.example/{z}/{x}/{y}.png'],
+    ['an address without a scheme', '//tiles.agency.example/{z}/{x}/{y}.png'],
+    ['a host without a scheme', 'tiles.agency.example/{z}/{x}/{y}.png'],
+  ])('refuses %s with a message naming the setting', (_, url) => {
+    expect(releaseTileUrlProblem(url)).toBe(
+      `A release build needs an https VITE_MAP_TILE_URL (http only on a loopback address); it is "${url}".`,
     )
   })
 })

@@ -21,6 +21,31 @@ describe('redactBody', () => {
       '{"error":false,"user":{"id":5,"token":"(hidden)"}}',
     ],
     ['a PIN given as text', '[{"pinNumber":"4321"}]', '[{"pinNumber":"(hidden)"}]'],
+    [
+      'the token value of a token clock',
+      '{"clientId":3001,"otp":"123456"}',
+      '{"clientId":3001,"otp":"(hidden)"}',
+    ],
+    [
+      'both token values of a visit',
+      '{"otp1":"123456","otp2":"654321","deviceId":"d"}',
+      '{"otp1":"(hidden)","otp2":"(hidden)","deviceId":"d"}',
+    ],
+    [
+      'the token values inside the uploaded clocks text, which stays text',
+      '{"userId":5,"clocks":"[{\\"otp\\":\\"123456\\",\\"duration\\":240.0},{\\"otp\\":null}]"}',
+      '{"userId":5,"clocks":"[{\\"otp\\":\\"(hidden)\\",\\"duration\\":240.0},{\\"otp\\":null}]"}',
+    ],
+    [
+      'the token values of a failed request inside an uploaded error log',
+      '{"errorLogs":"[{\\"dto\\":\\"{\\\\\\"otp1\\\\\\":\\\\\\"111111\\\\\\"}\\"}]"}',
+      '{"errorLogs":"[{\\"dto\\":\\"{\\\\\\"otp1\\\\\\":\\\\\\"(hidden)\\\\\\"}\\"}]"}',
+    ],
+    [
+      'a clocks text that is not JSON by its length',
+      '{"clocks":"[{\\"otp\\":"}',
+      '{"clocks":"(8 characters, not JSON)"}',
+    ],
   ])('hides %s', (_, body, logged) => {
     expect(redactBody(body)).toBe(logged)
   })
