@@ -9,10 +9,19 @@ import {
   operationNames,
   type StandInState,
 } from './state'
+import { readRedirectFields } from './redirect_fault'
 
 export const controlPrefix = '/__control/'
 
-const faultKinds: readonly FaultKind[] = ['refuse', 'hold', 'errorCode', 'malformed', 'status500', 'lose']
+const faultKinds: readonly FaultKind[] = [
+  'refuse',
+  'hold',
+  'errorCode',
+  'malformed',
+  'status500',
+  'lose',
+  'redirect',
+]
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false
@@ -91,7 +100,10 @@ export function readFault(bodyText: string): Fault | string {
     return '"holdMs" must be a number ≥ 0.'
   if (times !== undefined && !(Number.isSafeInteger(times) && (times as number) > 0))
     return '"times" must be ≥ 1.'
+  const redirect = kind === 'redirect' ? readRedirectFields(body as Record<string, unknown>) : {}
+  if (typeof redirect === 'string') return redirect
   return {
+    ...redirect,
     operation: operation as OperationName,
     kind: kind as FaultKind,
     ...(code === undefined ? {} : { code: code as number }),

@@ -11,6 +11,7 @@ import { qclockClockOperations } from './operations/qclock_clocks'
 import { qclockMemberOperations } from './operations/qclock_members'
 import { qclockUploadOperations } from './operations/qclock_uploads'
 import { signonOperations } from './operations/signon'
+import { answerRedirect } from './redirect_fault'
 import { type Fault, type JournalEntry, StandInState } from './state'
 import { ServerError, errorEnvelope, writeWireJson, type WireValue } from './wire'
 
@@ -147,6 +148,10 @@ function _answerOperation(
     const url = request.url ?? '/'
     refusals.set(url, (refusals.get(url) ?? 0) + 1)
     request.socket.destroy()
+    return entry
+  }
+  if (fault?.kind === 'redirect' && fault.redirectStatus && fault.location) {
+    answerRedirect(response, { redirectStatus: fault.redirectStatus, location: fault.location })
     return entry
   }
   const answer =

@@ -1,6 +1,7 @@
 // What the stand-in holds between requests: the data set, the visits opened since the last reset,
 // the journal of everything received, and the faults a test has set.
 import { type Fixtures, loadFixtures } from './fixtures'
+import type { RedirectStatus } from './redirect_fault'
 
 export const operationNames = [
   'login',
@@ -32,7 +33,7 @@ export const operationNames = [
 
 export type OperationName = (typeof operationNames)[number]
 
-export type FaultKind = 'refuse' | 'hold' | 'errorCode' | 'malformed' | 'status500' | 'lose'
+export type FaultKind = 'refuse' | 'hold' | 'errorCode' | 'malformed' | 'status500' | 'lose' | 'redirect'
 
 export interface Fault {
   operation: OperationName
@@ -43,6 +44,9 @@ export interface Fault {
   holdMs?: number
   /** How many requests the fault hits; every request until cleared when absent. */
   times?: number
+  /** The 3xx of 'redirect', and where it points. */
+  redirectStatus?: RedirectStatus
+  location?: string
 }
 
 export interface ActivityRecord {
