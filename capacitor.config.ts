@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Tavimo Mobile',
   webDir: 'dist',
   plugins: {
-    // On the phone the app's requests go through the native HTTP stack, not the web view's.
-    CapacitorHttp: { enabled: true },
+    // The app calls the native HTTP stack itself, with redirects refused. The web view's fetch is
+    // left unpatched, so a stray fetch keeps the browser's redirect rules instead of the native
+    // layer's, which follow every redirect.
+    CapacitorHttp: { enabled: false },
   },
 }
 
