@@ -23,7 +23,11 @@ export function AlternativeDeviceScreen({
   const bloc = useScreenHolder(() => parts.createBloc())
   return (
     <AlternativeDeviceSourcesContext.Provider value={parts}>
-      <TavimoScaffold resizeToAvoidBottomInset={false} appBar={<TavimoAppBar title={texts.token} />}>
+      <TavimoScaffold
+        showLockButton
+        resizeToAvoidBottomInset={false}
+        appBar={<TavimoAppBar title={texts.token} showMessagesButton />}
+      >
         <AlternativeDeviceScreenContainer bloc={bloc} />
       </TavimoScaffold>
     </AlternativeDeviceSourcesContext.Provider>

@@ -33,7 +33,7 @@ export function MobileMethodScreen({ sources }: Partial<MainPageProps> & { sourc
   })
   return (
     <MobileMethodSourcesContext.Provider value={parts}>
-      <TavimoScaffold appBar={<TavimoAppBar title={texts.mobileMethod} />}>
+      <TavimoScaffold showLockButton appBar={<TavimoAppBar title={texts.mobileMethod} showMessagesButton />}>
         <MobileMethodContainer bloc={page.bloc} states={page.states} />
       </TavimoScaffold>
     </MobileMethodSourcesContext.Provider>

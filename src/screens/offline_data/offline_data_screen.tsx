@@ -27,7 +27,11 @@ export function OfflineDataScreen() {
   const appCore = locate(AppCore)
   const isSessionHeld = appCore.user !== null && appCore.agencyConfig !== null
   return (
-    <TavimoScaffold showLockButton showBackground={false} appBar={<TavimoAppBar title={texts.offlineData} />}>
+    <TavimoScaffold
+      showLockButton
+      showBackground={false}
+      appBar={<TavimoAppBar title={texts.offlineData} showMessagesButton />}
+    >
       {isSessionHeld && <OfflineDataScreenContainer offlineDataBloc={bloc} />}
     </TavimoScaffold>
   )

@@ -191,6 +191,43 @@ describe('MobileMethodBloc clock-out', () => {
     expect(clockOutBloc.clockOuts).toEqual([])
   })
 
+  // A press that lands before the throttle's next turn collapses with the cancel's list.
+  it('asks again for a press right after a cancel, and for every press after it', async () => {
+    vi.useFakeTimers()
+    const shift = storeVisit(3001, '2026-12-26T08:00:00')
+    const { holder, states } = startBloc()
+    await vi.advanceTimersByTimeAsync(500)
+    holder.clockOutButtonPressed(shift)
+    await vi.advanceTimersByTimeAsync(500)
+
+    holder.cancelClockOut()
+    holder.clockOutButtonPressed(shift)
+    await vi.advanceTimersByTimeAsync(500)
+    const askedAtOnce = states.filter((state) => state instanceof MobileMethodConfirmClockOutState).length
+    holder.cancelClockOut()
+    await vi.advanceTimersByTimeAsync(500)
+    holder.clockOutButtonPressed(shift)
+    await vi.advanceTimersByTimeAsync(500)
+
+    expect(askedAtOnce).toBe(2)
+    expect(states.filter((state) => state instanceof MobileMethodConfirmClockOutState)).toHaveLength(3)
+    expect(states.at(-1)).toBeInstanceOf(MobileMethodConfirmClockOutState)
+    await untilIdle(holder)
+  })
+
+  it('asks once for a second press while the question is open', async () => {
+    const shift = storeVisit(3001, '2026-12-26T08:00:00')
+    const { holder, states } = startBloc()
+    await untilIdle(holder)
+
+    holder.clockOutButtonPressed(shift)
+    await untilIdle(holder)
+    holder.clockOutButtonPressed(shift)
+    await untilIdle(holder)
+
+    expect(states.filter((state) => state instanceof MobileMethodConfirmClockOutState)).toHaveLength(1)
+  })
+
   it('confirms with the visits in the store’s order', async () => {
     storeVisit(3001, '2026-12-26T10:00:00')
     const early = storeVisit(3002, '2026-12-26T08:00:00')

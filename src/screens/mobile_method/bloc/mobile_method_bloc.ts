@@ -58,6 +58,7 @@ export class MobileMethodBloc extends ThrottledBloc<MobileMethodEvent, MobileMet
   private readonly _shiftState: Subscription
   private readonly _clockState: Subscription
   private readonly _clockOutState: Subscription
+  private _answeredQuestions = 0
 
   constructor(private readonly _parts: MobileMethodBlocParts) {
     super(new MobileMethodInitialState())
@@ -68,7 +69,7 @@ export class MobileMethodBloc extends ThrottledBloc<MobileMethodEvent, MobileMet
     this.on(LoadingPendingClocks, (_, emit) => this._onLoadingPendingClocks(emit))
     this.on(MobileMethodScreenReloaded, (_, emit) => this._onMobileMethodScreenReloaded(emit), sequential())
     this.on(ClockOutButtonPressed, (event, emit) => this._onClockOutButtonPressed(event, emit), droppable())
-    this.on(CancelClockOutButtonPressed, (_, emit) => this._onMobileMethodScreenReloaded(emit))
+    this.on(CancelClockOutButtonPressed, (_, emit) => this._onCancelClockOutButtonPressed(emit))
     this.on(
       ConfirmClockOutButtonPressed,
       (event, emit) => this._onConfirmClockOutButtonPressed(event, emit),
@@ -131,15 +132,21 @@ export class MobileMethodBloc extends ThrottledBloc<MobileMethodEvent, MobileMet
     emit(new MobileMethodPendingClocksLoadedState(this._sortedShifts()))
   }
 
+  private _onCancelClockOutButtonPressed(emit: MobileMethodEmitter): void {
+    this._answeredQuestions++
+    this._onMobileMethodScreenReloaded(emit)
+  }
+
   private _onClockOutButtonPressed(event: ClockOutButtonPressed, emit: MobileMethodEmitter): void {
     if (this._clockOutInProgress) return
-    emit(new MobileMethodConfirmClockOutState(event.shift))
+    emit(new MobileMethodConfirmClockOutState(event.shift, this._answeredQuestions))
   }
 
   private _onConfirmClockOutButtonPressed(
     event: ConfirmClockOutButtonPressed,
     emit: MobileMethodEmitter,
   ): void {
+    this._answeredQuestions++
     if (this._clockOutInProgress) return
     const clockOut = this._clockOutOf(event.shift)
     // The store's own order here, not the page's.

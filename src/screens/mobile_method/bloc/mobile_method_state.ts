@@ -21,13 +21,20 @@ export class MobileMethodPendingClocksLoadedState extends MobileMethodState {
   }
 }
 
+/**
+ * Ask to confirm a clock-out of this visit. `question` counts the answered questions before it, so a
+ * press after an answer always asks anew, even when the throttle folded the answer's list into it.
+ */
 export class MobileMethodConfirmClockOutState extends MobileMethodState {
-  constructor(readonly shift: Shift) {
+  constructor(
+    readonly shift: Shift,
+    readonly question = 0,
+  ) {
     super()
   }
 
   get props(): readonly unknown[] {
-    return [this.shift]
+    return [this.shift, this.question]
   }
 }
 
