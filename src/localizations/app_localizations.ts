@@ -269,4 +269,23 @@ export interface AppLocalizations {
   readonly duration: string
   readonly verifiedTime: string
   readonly total: string
+
+  // Names that screen readers speak for controls drawn as icons.
+  readonly menuButtonLabel: string
+  readonly lockButtonLabel: string
+  readonly backButtonLabel: string
+  readonly messagesButtonLabel: string
+  readonly reasonButtonLabel: string
+  readonly showDetailsLabel: string
+  readonly hideDetailsLabel: string
+  readonly selectedLabel: string
+  readonly notSelectedLabel: string
+  readonly offlineMarkLabel: string
+  /** One box of the six-box token entry, counted from 1. */
+  tokenDigitLabel(position: number): string
+
+  // Pages whose load from the server failed, and the empty offline-data page.
+  readonly errorsLoadFailed: string
+  readonly messagesLoadFailed: string
+  readonly noOfflineData: string
 }

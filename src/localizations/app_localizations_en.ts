@@ -300,4 +300,22 @@ export const appLocalizationsEn: AppLocalizations = {
   duration: 'Duration',
   verifiedTime: 'Verified Time',
   total: 'Total',
+
+  // Names that screen readers speak for controls drawn as icons.
+  menuButtonLabel: 'Menu',
+  lockButtonLabel: 'Lock',
+  backButtonLabel: 'Back',
+  messagesButtonLabel: 'Messages',
+  reasonButtonLabel: 'Reason',
+  showDetailsLabel: 'Show',
+  hideDetailsLabel: 'Hide',
+  selectedLabel: 'selected',
+  notSelectedLabel: 'not selected',
+  offlineMarkLabel: 'offline',
+  tokenDigitLabel: (position) => `Digit ${position}`,
+
+  // Pages whose load from the server failed, and the empty offline-data page.
+  errorsLoadFailed: 'The errors could not be loaded.',
+  messagesLoadFailed: 'The messages could not be loaded.',
+  noOfflineData: 'Nothing is waiting on this phone for upload.',
 }

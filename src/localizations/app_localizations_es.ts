@@ -305,4 +305,22 @@ export const appLocalizationsEs: AppLocalizations = {
   duration: 'Duración',
   verifiedTime: 'Tiempo verificado',
   total: 'Total',
+
+  // Names that screen readers speak for controls drawn as icons.
+  menuButtonLabel: 'Menú',
+  lockButtonLabel: 'Bloquear',
+  backButtonLabel: 'Atrás',
+  messagesButtonLabel: 'Mensajes',
+  reasonButtonLabel: 'Motivo',
+  showDetailsLabel: 'Mostrar',
+  hideDetailsLabel: 'Ocultar',
+  selectedLabel: 'seleccionado',
+  notSelectedLabel: 'no seleccionado',
+  offlineMarkLabel: 'sin conexión',
+  tokenDigitLabel: (position) => `Dígito ${position}`,
+
+  // Pages whose load from the server failed, and the empty offline-data page.
+  errorsLoadFailed: 'No se pudieron cargar los errores.',
+  messagesLoadFailed: 'No se pudieron cargar los mensajes.',
+  noOfflineData: 'No hay nada en este teléfono esperando ser enviado.',
 }

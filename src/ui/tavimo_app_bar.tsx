@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react'
 import { chatbubble, menu } from 'ionicons/icons'
 import type { ReactNode } from 'react'
+import { useTexts } from '../localizations/texts_context'
 import { useScaffold } from './scaffold_context'
 import { useTavimoShell } from './tavimo_shell_context'
 import './controls.css'
@@ -24,6 +25,7 @@ export function TavimoAppBar({
   subtitle,
 }: TavimoAppBarProps) {
   const shell = useTavimoShell()
+  const texts = useTexts()
   const scaffold = useScaffold()
   const start = leading ?? (scaffold.hasDrawer ? <DrawerButton onPressed={scaffold.openDrawer} /> : null)
   return (
@@ -42,7 +44,7 @@ export function TavimoAppBar({
           <button
             type="button"
             className="tavimo-icon-button"
-            aria-label="Messages"
+            aria-label={texts.messagesButtonLabel}
             onClick={() => shell.navigateToMessagesPage()}
           >
             <IonIcon icon={chatbubble} aria-hidden="true" />
@@ -59,8 +61,14 @@ export function TavimoAppBar({
 }
 
 function DrawerButton({ onPressed }: { onPressed: () => void }) {
+  const texts = useTexts()
   return (
-    <button type="button" className="tavimo-icon-button" aria-label="Menu" onClick={onPressed}>
+    <button
+      type="button"
+      className="tavimo-icon-button"
+      aria-label={texts.menuButtonLabel}
+      onClick={onPressed}
+    >
       <IonIcon icon={menu} aria-hidden="true" />
     </button>
   )

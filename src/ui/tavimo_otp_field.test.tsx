@@ -154,15 +154,67 @@ describe('TavimoOtpField', () => {
     expect(onChanged).toHaveBeenLastCalledWith(`${m.repeat(3)}9${m.repeat(2)}`)
   })
 
-  it('refuses a paste', () => {
-    renderField()
-    const paste = new Event('paste', { cancelable: true })
+  it.each([
+    { case: 'six digits', text: '482913', boxes: ['4', '8', '2', '9', '1', '3'], value: '482913' },
+    {
+      case: 'digits among other signs',
+      text: ' 48-29 13 ',
+      boxes: ['4', '8', '2', '9', '1', '3'],
+      value: '482913',
+    },
+    {
+      case: 'more than six digits',
+      text: '48291357',
+      boxes: ['4', '8', '2', '9', '1', '3'],
+      value: '482913',
+    },
+    { case: 'three digits', text: '482', boxes: ['4', '8', '2', m, m, m], value: `482${m.repeat(3)}` },
+  ])('fills the boxes from the first one with a paste of $case', ({ text, boxes: filled, value }) => {
+    const { reported } = renderField()
+    typeInto(box(2), '7')
+    const paste = pasteEvent(text)
 
-    box(0).dispatchEvent(paste)
+    act(() => {
+      box(2).dispatchEvent(paste)
+    })
 
     expect(paste.defaultPrevented).toBe(true)
+    expect(boxes().map((input) => input.value)).toEqual(filled)
+    expect(reported().at(-1)).toBe(value)
+  })
+
+  it('takes a value put into the first box at once as a paste, and lets go of the focus when full', () => {
+    const { reported } = renderField()
+    act(() => box(0).focus())
+
+    typeInto(box(0), '482913')
+
+    expect(boxes().map((input) => input.value)).toEqual(['4', '8', '2', '9', '1', '3'])
+    expect(reported()).toEqual(['482913'])
+    expect(document.activeElement).toBe(document.body)
+  })
+
+  it('puts the focus after a short paste, and ignores a paste without digits', () => {
+    const { reported } = renderField()
+    act(() => box(0).focus())
+
+    act(() => {
+      box(0).dispatchEvent(pasteEvent('abc'))
+    })
+    act(() => {
+      box(0).dispatchEvent(pasteEvent('12'))
+    })
+
+    expect(reported()).toEqual([`12${m.repeat(4)}`])
+    expect(document.activeElement).toBe(box(2))
   })
 })
+
+function pasteEvent(text: string): Event {
+  const paste = new Event('paste', { cancelable: true, bubbles: true })
+  Object.defineProperty(paste, 'clipboardData', { value: { getData: () => text } })
+  return paste
+}
 
 describe('TokenField', () => {
   function Owner({ controller, onChanged }: { controller: TextEditingController; onChanged: () => void }) {

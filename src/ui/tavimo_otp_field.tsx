@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
+import { useTexts } from '../localizations/texts_context'
 import { FocusNode } from './focus_node'
 import { TextEditingController } from './text_editing_controller'
 import './tavimo_otp_field.css'
@@ -70,6 +71,21 @@ export function TavimoOtpField({ controller, onChanged }: TavimoOtpFieldProps) {
     [],
   )
 
+  // A pasted or filled-in value goes into the boxes from the first one on, as if typed there.
+  const onValuePasted = useMemo(
+    () => (text: string) => {
+      const digits = Array.from(text.replace(/[^0-9]/g, '')).slice(0, boxCount)
+      if (digits.length === 0) return
+      const characters = Array.from({ length: boxCount }, (_, index) => digits[index] ?? emptyBoxMarker)
+      characters.forEach((character, index) => _setText(_boxAt(boxes.controllers, index), character))
+      value.current = characters.join('')
+      onChangedRef.current(value.current)
+      if (digits.length < boxCount) _boxAt(boxes.focusNodes, digits.length).requestFocus()
+      else for (const node of boxes.focusNodes) node.unfocus()
+    },
+    [boxes],
+  )
+
   const box = (index: number) => (
     <OtpBox
       key={index}
@@ -77,6 +93,7 @@ export function TavimoOtpField({ controller, onChanged }: TavimoOtpFieldProps) {
       controllers={boxes.controllers}
       focusNodes={boxes.focusNodes}
       onChanged={onBoxChanged}
+      onPasted={onValuePasted}
     />
   )
   return (
@@ -93,9 +110,12 @@ export interface OtpBoxProps {
   controllers: readonly TextEditingController[]
   focusNodes: readonly FocusNode[]
   onChanged: (index: number, text: string) => void
+  /** More than one character arrived at once: a paste, a keyboard's suggestion or an autofill. */
+  onPasted?: (text: string) => void
 }
 
-export function OtpBox({ index, controllers, focusNodes, onChanged }: OtpBoxProps) {
+export function OtpBox({ index, controllers, focusNodes, onChanged, onPasted }: OtpBoxProps) {
+  const texts = useTexts()
   const controller = _boxAt(controllers, index)
   const focusNode = _boxAt(focusNodes, index)
   const text = useSyncExternalStore(controller.listen, controller.getText)
@@ -131,6 +151,13 @@ export function OtpBox({ index, controllers, focusNodes, onChanged }: OtpBoxProp
     // Edits come from input events, never from keys: Android keyboards report keyCode 229 for all.
     const onInput = () => {
       const oldText = controller.text
+      const inserted = _insertedText(oldText, input.value)
+      if (onPasted && inserted.length > 1) {
+        onPasted(inserted)
+        input.value = controller.text
+        _pinCaret(input)
+        return
+      }
       const next = formatter.formatEditUpdate(oldText, input.value)
       input.value = next
       _pinCaret(input)
@@ -138,10 +165,14 @@ export function OtpBox({ index, controllers, focusNodes, onChanged }: OtpBoxProp
       _setText(controller, next)
       onChanged(index, next)
     }
-    // The boxes offer no selection, hence nothing to paste into or drop onto.
+    // The boxes offer no selection, hence nothing to drop onto; a paste fills the field from box 0.
     const refuse = (event: Event) => event.preventDefault()
     const onBeforeInput = (event: InputEvent) => {
-      if (event.inputType.startsWith('insertFromPaste') || event.inputType === 'insertFromDrop') refuse(event)
+      if (event.inputType === 'insertFromDrop') refuse(event)
+    }
+    const onPaste = (event: ClipboardEvent) => {
+      event.preventDefault()
+      onPasted?.(event.clipboardData?.getData('text/plain') ?? '')
     }
     const onFocus = () => {
       focusNode.focusChanged(true)
@@ -157,7 +188,7 @@ export function OtpBox({ index, controllers, focusNodes, onChanged }: OtpBoxProp
     const listeners: [string, EventListener][] = [
       ['input', onInput],
       ['beforeinput', onBeforeInput as EventListener],
-      ['paste', refuse],
+      ['paste', onPaste as EventListener],
       ['drop', refuse],
       ['contextmenu', refuse],
       ['focus', onFocus],
@@ -172,7 +203,7 @@ export function OtpBox({ index, controllers, focusNodes, onChanged }: OtpBoxProp
       for (const [name, listener] of listeners) input.removeEventListener(name, listener)
       document.removeEventListener('selectionchange', pin)
     }
-  }, [controller, focusNode, formatter, index, onChanged])
+  }, [controller, focusNode, formatter, index, onChanged, onPasted])
 
   const showsCursor = !typedRun.test(text)
   return (
@@ -195,7 +226,7 @@ export function OtpBox({ index, controllers, focusNodes, onChanged }: OtpBoxProp
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        aria-label={`Digit ${index + 1}`}
+        aria-label={texts.tokenDigitLabel(index + 1)}
         defaultValue={text}
       />
     </div>
@@ -216,6 +247,13 @@ function _moveFocusAfter(
   if (index + 1 < boxCount) _boxAt(nodes, index + 1).requestFocus()
   // The last box filled: the focus goes, and the keyboard closes with it.
   else _boxAt(nodes, index).unfocus()
+}
+
+// What an edit added to the box's one character: the caret stays after it, so new text follows it;
+// a value put in whole (an autofill) replaces it.
+function _insertedText(oldText: string, newText: string): string {
+  const added = newText.startsWith(oldText) ? newText.slice(oldText.length) : newText
+  return added.replaceAll(emptyBoxMarker, '')
 }
 
 function _boxAt<T>(list: readonly T[], index: number): T {

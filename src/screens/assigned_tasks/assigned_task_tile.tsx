@@ -65,11 +65,12 @@ function TaskLabel({ visitTaskId }: { visitTaskId: number }) {
 }
 
 function ReasonIcon({ hasReason, onPressed }: { hasReason: boolean; onPressed: () => void }) {
+  const texts = useTexts()
   return (
     <button
       type="button"
       className={`assigned-task-reason ${hasReason ? 'assigned-task-reason-given' : 'assigned-task-reason-missing'}`}
-      aria-label="Reason"
+      aria-label={texts.reasonButtonLabel}
       onClick={(event) => {
         event.stopPropagation()
         onPressed()

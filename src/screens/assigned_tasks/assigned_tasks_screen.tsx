@@ -102,7 +102,7 @@ export function AssignedTasksScreen({
               <button
                 type="button"
                 className="tavimo-back-button"
-                aria-label="Back"
+                aria-label={texts.backButtonLabel}
                 onClick={() => route.pop()}
               >
                 <IonIcon icon={chevronBack} aria-hidden="true" />

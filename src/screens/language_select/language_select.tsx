@@ -36,7 +36,7 @@ export function LanguageSelectScreen() {
               trailing={
                 <span
                   role="img"
-                  aria-label={row.locale === locale ? 'selected' : 'not selected'}
+                  aria-label={row.locale === locale ? texts.selectedLabel : texts.notSelectedLabel}
                   className={`language-check ${row.locale === locale ? '' : 'language-check-hidden'}`}
                 >
                   <IonIcon icon={checkmark} aria-hidden="true" />

@@ -1,6 +1,7 @@
 // The member's name, address and phone, obscured unless a pointer is held on the eye.
 import { IonIcon } from '@ionic/react'
 import { eye, eyeOff } from 'ionicons/icons'
+import { useTexts } from '../../localizations/texts_context'
 import type { MemberDetails } from '../../models/member_details'
 
 export function MemberDetailsTile({
@@ -12,6 +13,7 @@ export function MemberDetailsTile({
   isHidden: boolean
   onHiddenChanged: (isHidden: boolean) => void
 }) {
+  const texts = useTexts()
   const hide = () => onHiddenChanged(true)
   return (
     <div className="info-card member-details-tile">
@@ -20,7 +22,7 @@ export function MemberDetailsTile({
         <button
           type="button"
           className="member-details-eye"
-          aria-label={isHidden ? 'Show' : 'Hide'}
+          aria-label={isHidden ? texts.showDetailsLabel : texts.hideDetailsLabel}
           onPointerDown={() => onHiddenChanged(false)}
           onPointerUp={hide}
           onPointerCancel={hide}

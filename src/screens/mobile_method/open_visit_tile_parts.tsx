@@ -58,11 +58,14 @@ export function InfoField({
   showIcon?: boolean
   testId?: string
 }) {
+  const texts = useTexts()
   return (
     <div className="open-visit-field" data-testid={testId}>
       <div className="open-visit-field-label">
         <span className="open-visit-field-label-text">{label}</span>
-        {icon !== undefined && showIcon && <IonIcon icon={icon} aria-label="offline" data-icon="offline" />}
+        {icon !== undefined && showIcon && (
+          <IonIcon icon={icon} aria-label={texts.offlineMarkLabel} data-icon="offline" />
+        )}
       </div>
       <div className="open-visit-field-value">{value}</div>
     </div>
