@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react'
 import type { DialogContentBuilder, DialogContext } from './dialog_context'
 import { useNavigator, useRoute } from './navigator_context'
+import { useIsEntering } from './tavimo_navigator'
 import type { ValueNotifier } from './value_notifier'
 
 interface ChainDialogProps {
@@ -16,5 +17,11 @@ export function ChainDialog({ contentBuilder, onDependenciesChanged }: ChainDial
   const context = useMemo<DialogContext>(() => ({ route, navigator }), [route, navigator])
   // After the frame is drawn the controller learns where its dialog lives.
   useEffect(() => onDependenciesChanged(context), [context, onDependenciesChanged])
-  return build(context)
+  // New content is a new dialog to the attendant: it too takes no tap while it enters.
+  const isEntering = useIsEntering(build)
+  return (
+    <div className={`tavimo-dialog-content${isEntering ? ' tavimo-dialog-content-entering' : ''}`}>
+      {build(context)}
+    </div>
+  )
 }

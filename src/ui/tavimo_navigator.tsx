@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react'
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { isPlatform } from '@ionic/react'
 import {
   DIALOG_BACK_BUTTON_PRIORITY,
@@ -10,6 +10,10 @@ import { NavigatorController, type RouteEntry } from './navigator_controller'
 import { NavigatorContext, RouteContext } from './navigator_context'
 import type { RouteSpec } from './tavimo_route'
 import './tavimo_navigator.css'
+
+// How long a dialog new on screen takes no tap: as long as a double tap lasts, so that its second tap
+// never answers a dialog that opened under it.
+export const DIALOG_ENTERING_MILLISECONDS = 300
 
 interface TavimoNavigatorProps {
   /** The first route; used when no controller is given. */
@@ -45,16 +49,7 @@ export function TavimoNavigator({ home, controller }: TavimoNavigatorProps) {
 function RouteView({ entry, isTop, isCovered }: { entry: RouteEntry; isTop: boolean; isCovered: boolean }) {
   const { route, isLeaving } = entry
   const content = <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>
-  if (route.isDialog) {
-    // Taps on the barrier are ignored on purpose: no dialog closes by tapping outside.
-    return (
-      <div className="tavimo-dialog-barrier" role="presentation" inert={!isTop} data-route={route.name}>
-        <div className="tavimo-dialog" role="dialog" aria-modal="true">
-          {content}
-        </div>
-      </div>
-    )
-  }
+  if (route.isDialog) return <DialogView route={route} isTop={isTop} content={content} />
   const classes = ['tavimo-page']
   if (route.spec.isAnimated && !isLeaving) classes.push('tavimo-page-entering')
   if (isLeaving) classes.push('tavimo-page-leaving')
@@ -69,6 +64,40 @@ function RouteView({ entry, isTop, isCovered }: { entry: RouteEntry; isTop: bool
       {content}
     </div>
   )
+}
+
+function DialogView({
+  route,
+  isTop,
+  content,
+}: {
+  route: RouteEntry['route']
+  isTop: boolean
+  content: ReactNode
+}) {
+  const isEntering = useIsEntering(route)
+  // Taps on the barrier are ignored on purpose: no dialog closes by tapping outside.
+  return (
+    <div className="tavimo-dialog-barrier" role="presentation" inert={!isTop} data-route={route.name}>
+      <div
+        className={`tavimo-dialog${isEntering ? ' tavimo-dialog-entering' : ''}`}
+        role="dialog"
+        aria-modal="true"
+      >
+        {content}
+      </div>
+    </div>
+  )
+}
+
+/** True from the first frame with this key until the dialog's entering time has passed. */
+export function useIsEntering(key: unknown): boolean {
+  const [enteredKey, setEnteredKey] = useState<{ key: unknown } | null>(null)
+  useEffect(() => {
+    const timer = setTimeout(() => setEnteredKey({ key }), DIALOG_ENTERING_MILLISECONDS)
+    return () => clearTimeout(timer)
+  }, [key])
+  return enteredKey?.key !== key
 }
 
 function useNavigatorBackKey(navigator: NavigatorController): void {

@@ -33,7 +33,7 @@ function openDrawer({
     shell.services,
     spanish ? <LocalizationsProvider texts={appLocalizationsEs}>{page}</LocalizationsProvider> : page,
   )
-  fireEvent.click(screen.getByLabelText('Menu'))
+  fireEvent.click(screen.getByLabelText(spanish ? 'Menú' : 'Menu'))
   return { ...shell, ...view }
 }
 
@@ -136,7 +136,7 @@ describe('TavimoMobileDrawer', () => {
         </TavimoShellProvider>
       </LocalizationsProvider>,
     )
-    fireEvent.click(screen.getByLabelText('Menu'))
+    fireEvent.click(screen.getByLabelText('Menú'))
 
     fireEvent.click(screen.getByText('Actualizar Miembros'))
     await settle()

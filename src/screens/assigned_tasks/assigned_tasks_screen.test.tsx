@@ -319,7 +319,7 @@ describe('AssignedTasksScreen in checking mode', () => {
   it('offers the reasons of the current language', async () => {
     openPage({ saveToStore: false, savedTasks: [task(1)], locale: 'es' })
 
-    fireEvent.click(within(rowOf('Baño')).getByRole('button', { name: 'Reason' }))
+    fireEvent.click(within(rowOf('Baño')).getByRole('button', { name: 'Motivo' }))
     await settle()
 
     expect(
