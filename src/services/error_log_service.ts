@@ -93,10 +93,15 @@ export class ErrorLogService {
   /** One page of the server's log; empty whenever it cannot be had. */
   async getAllErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]> {
     try {
-      return await this._apiService.getAllErrorLogs(branchId, employeeId, page)
+      return await this.requestErrorLogs(branchId, employeeId, page)
     } catch {
       return []
     }
+  }
+
+  /** The same page, with its failure passed on: the page tells a failed load from an empty log. */
+  requestErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]> {
+    return this._apiService.getAllErrorLogs(branchId, employeeId, page)
   }
 
   private _attendantIds(

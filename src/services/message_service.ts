@@ -25,10 +25,15 @@ export class MessageService {
   /** One page of the inbox, counted from 1; any failure is an empty page. */
   async getAllMessages(agencyId: number, employeeId: number, page: number): Promise<MessageDto[]> {
     try {
-      return await this._api.getAllMessages(agencyId, employeeId, page)
+      return await this.requestMessages(agencyId, employeeId, page)
     } catch {
       return []
     }
+  }
+
+  /** The same page, with its failure passed on: the inbox tells a failed page from an empty one. */
+  requestMessages(agencyId: number, employeeId: number, page: number): Promise<MessageDto[]> {
+    return this._api.getAllMessages(agencyId, employeeId, page)
   }
 
   /** The reply already sent to the message, or none; the answer's error flag is not looked at. */

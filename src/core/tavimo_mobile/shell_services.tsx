@@ -81,7 +81,12 @@ export interface MemberServicePort extends MemberFieldMemberService {
 
 export type MessageServicePort = Pick<
   MessageService,
-  'getAllMessages' | 'getMessageReply' | 'markMessageRead' | 'replyToMessage' | 'messageReplies'
+  | 'getAllMessages'
+  | 'requestMessages'
+  | 'getMessageReply'
+  | 'markMessageRead'
+  | 'replyToMessage'
+  | 'messageReplies'
 >
 
 export interface LanguageSetting {
@@ -106,6 +111,8 @@ export interface ShellServices {
     addInvalidAppVersionError(message: string, title: string, ids?: AttendantIds): Promise<void>
     /** One page of the server's log of the attendant's failed requests; empty when it failed. */
     getAllErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]>
+    /** The same page; a failed request rejects. */
+    requestErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]>
   }
   pushMessaging: { requestPermission(): Promise<unknown> }
   securityPin: { updatePin(request: UpdatePinRequestDto): Promise<unknown> }

@@ -21,6 +21,7 @@ import {
   errorsClosingDetails,
   errorsConnecting,
   errorsNotConnecting,
+  errorsRetrying,
   ErrorsViewingDetails,
 } from './bloc/errors_event'
 import {
@@ -33,6 +34,7 @@ import {
 } from './bloc/errors_state'
 import { ErrorsDetailsScreen } from './errors_details_screen'
 import { ErrorsTile } from './errors_tile'
+import { PageLoadFailed } from '../messages/page_load_failed'
 
 interface ErrorsScreenContainerProps {
   agencyConfig: AgencyConfig
@@ -44,7 +46,13 @@ export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContai
   const navigator = useNavigator()
   const texts = useTexts()
   const isShown = useIsShown()
-  const bloc = useScreenHolder(() => new ErrorsBloc({ appCore, errorLogService: errorLog }))
+  const bloc = useScreenHolder(
+    () =>
+      new ErrorsBloc({
+        appCore,
+        errorLogService: { requestErrorLogs: (...page) => errorLog.requestErrorLogs(...page) },
+      }),
+  )
   const state = useBlocState(bloc)
   const viewRef = useRef<HTMLDivElement>(null)
   const loadingRoute = useRef<TavimoRoute | null>(null)
@@ -96,6 +104,9 @@ export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContai
                 <hr className="errors-divider" />
               </Fragment>
             ))}
+          {state instanceof ErrorsLoaded && bloc.failedPage !== null && (
+            <PageLoadFailed message={texts.errorsLoadFailed} onRetry={() => bloc.add(errorsRetrying)} />
+          )}
         </div>
       </div>
     </BlocListener>

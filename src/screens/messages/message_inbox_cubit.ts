@@ -10,18 +10,20 @@ export class MessageInboxState extends Equatable {
     readonly messages: readonly MessageDto[],
     /** The network check at the start succeeded. */
     readonly isOnline: boolean,
+    /** The last page asked for did not come. */
+    readonly hasFailed = false,
   ) {
     super()
   }
 
   get props() {
-    return [this.messages, this.isOnline]
+    return [this.messages, this.isOnline, this.hasFailed]
   }
 }
 
 export interface MessageInboxParts {
   isConnected(): Promise<boolean>
-  /** The page counted from 1; an empty list when the request failed. */
+  /** The page counted from 1; rejects when the request failed. */
   getPage(page: number): Promise<MessageDto[]>
   /** Runs the request under the "Retrieving Message..." dialog. */
   withProgress<T>(work: () => Promise<T>): Promise<T>
@@ -73,6 +75,15 @@ export class MessageInboxCubit extends Cubit<MessageInboxState> {
     return this._pageRequest
   }
 
+  /** Asks the page that failed again. */
+  retry(): Promise<void> {
+    if (!this.state.hasFailed || this.isClosed) return Promise.resolve()
+    this._page--
+    this._isAllLoaded = false
+    this.emit(new MessageInboxState(this.state.messages, this.state.isOnline))
+    return this.queryNextPage()
+  }
+
   viewHeightMeasured(height: number): void {
     this._viewHeight = height
   }
@@ -94,16 +105,22 @@ export class MessageInboxCubit extends Cubit<MessageInboxState> {
     const messages = this.state.messages.map((message) =>
       message.id === messageId && !message.isRead ? _asRead(message) : message,
     )
-    this.emit(new MessageInboxState(messages, this.state.isOnline))
+    this.emit(new MessageInboxState(messages, this.state.isOnline, this.state.hasFailed))
   }
 
   private async _askNextPage(): Promise<void> {
-    const received = await this._parts.withProgress(() => this._parts.getPage(this._page + 1))
-    if (received.length < MESSAGES_PAGE_SIZE) this._isAllLoaded = true
+    const received = await this._parts.withProgress(() =>
+      this._parts.getPage(this._page + 1).catch(() => null),
+    )
+    if (this.isClosed) return
+    // A page that did not come counts as an empty one; the inbox offers to ask it again.
+    if (received === null || received.length < MESSAGES_PAGE_SIZE) this._isAllLoaded = true
     this._page++
-    const fresh = _unlisted(received, this.state.messages)
-    if (fresh.length > 0)
-      this.emit(new MessageInboxState([...this.state.messages, ...fresh], this.state.isOnline))
+    const fresh = _unlisted(received ?? [], this.state.messages)
+    if (fresh.length > 0 || received === null)
+      this.emit(
+        new MessageInboxState([...this.state.messages, ...fresh], this.state.isOnline, received === null),
+      )
   }
 
   private async _fillSpace(): Promise<void> {

@@ -43,6 +43,7 @@ function renderDetails(
     connectivity: { isConnected: () => Promise.resolve(inbox.isOnline) },
     messages: {
       getAllMessages: () => Promise.resolve([]),
+      requestMessages: () => Promise.resolve([]),
       getMessageReply: () => {
         inbox.replyFetches++
         return Promise.resolve(inbox.reply)

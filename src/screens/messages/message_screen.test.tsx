@@ -1,6 +1,5 @@
 // The inbox page over a fake inbox server: tiles, read marks and the details page.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
-import { format } from 'date-fns'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MessageDto } from '../../models/dtos/message_dto'
 import type { MarkMessageReadRequestDto } from '../../models/request_dtos/mark_message_read_request_dto'
@@ -15,14 +14,19 @@ const settle = async () => {
   for (let round = 0; round < 4; round++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 }
 
-function renderInbox(messages: MessageDto[], { isOnline = true, markFails = false } = {}) {
+function renderInbox(
+  messages: MessageDto[],
+  { isOnline = true, markFails = false, firstPageFails = false } = {},
+) {
   const marks: MarkMessageReadRequestDto[] = []
   const pages: number[] = []
   const shell = makeFakeShell({
     connectivity: { isConnected: () => Promise.resolve(isOnline) },
     messages: {
-      getAllMessages: (_agency, _employee, page) => {
+      getAllMessages: () => Promise.reject(new Error('The inbox asks through requestMessages.')),
+      requestMessages: (_agency, _employee, page) => {
         pages.push(page)
+        if (firstPageFails && pages.length === 1) return Promise.reject(new Error('500'))
         return Promise.resolve(page === 1 ? messages : [])
       },
       getMessageReply: () => Promise.resolve(null),
@@ -45,7 +49,7 @@ function renderInbox(messages: MessageDto[], { isOnline = true, markFails = fals
 
 describe('the inbox', () => {
   it('lists the first page with subjects, dates and bodies, the unread ones bold', async () => {
-    renderInbox([
+    const { subject } = renderInbox([
       makeMessage(1, { subject: 'Holiday', dateSent: '2026-11-20T09:00:00' }),
       makeMessage(2, { subject: 'Payroll', isRead: true, dateSent: 'yesterday' }),
     ])
@@ -54,10 +58,23 @@ describe('the inbox', () => {
     expect(screen.getByText('Holiday').className).toContain('message-tile-unread')
     expect(screen.getByText('Payroll').className).not.toContain('message-tile-unread')
     expect(screen.getByText('11/20/2026')).toBeTruthy()
-    // A date that does not read shows today.
-    expect(screen.getByText(format(new Date(), 'MM/dd/yyyy'))).toBeTruthy()
+    // A date that does not read shows nothing, never a date of its own.
+    expect(subject('Payroll').parentElement?.querySelector('.message-tile-date')?.textContent).toBe('')
     expect(screen.getByText('Body 1')).toBeTruthy()
     expect(screen.queryByText('Retrieving Message...')).toBeNull()
+  })
+
+  it('says that the inbox could not be loaded, and asks page 1 again on "Try again"', async () => {
+    const { pages } = renderInbox([makeMessage(1, { subject: 'Holiday' })], { firstPageFails: true })
+    await settle()
+
+    expect(screen.getByText('The messages could not be loaded.')).toBeTruthy()
+    act(() => screen.getByRole('button', { name: 'Try again' }).click())
+    await settle()
+
+    expect(pages).toEqual([1, 1])
+    expect(screen.getByText('Holiday')).toBeTruthy()
+    expect(screen.queryByText('The messages could not be loaded.')).toBeNull()
   })
 
   it('shows the #304 alert over an empty page without a network, and asks nothing', async () => {

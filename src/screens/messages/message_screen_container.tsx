@@ -11,6 +11,7 @@ import { useIsShown } from '../../ui/use_is_shown'
 import { useScrollEndPaging } from '../../ui/use_scroll_end_paging'
 import { MessageInboxCubit } from './message_inbox_cubit'
 import { MessageTile } from './message_tile'
+import { PageLoadFailed } from './page_load_failed'
 
 export function MessageScreenContainer({ agencyConfig, user }: { agencyConfig: AgencyConfig; user: User }) {
   const { connectivity, messages } = useShellServices()
@@ -25,7 +26,7 @@ export function MessageScreenContainer({ agencyConfig, user }: { agencyConfig: A
     () =>
       new MessageInboxCubit({
         isConnected: () => connectivity.isConnected(),
-        getPage: (page) => messages.getAllMessages(user.branchId, user.employeeEvvId, page),
+        getPage: (page) => messages.requestMessages(user.branchId, user.employeeEvvId, page),
         withProgress: (work) => showProgressWhile(navigator, textsRef.current.retrievingMessage, work),
         onOffline: () => {
           if (isShown()) void showNoInternetAlert(navigator, textsRef.current)
@@ -58,6 +59,9 @@ export function MessageScreenContainer({ agencyConfig, user }: { agencyConfig: A
               <hr className="message-divider" />
             </Fragment>
           ))}
+          {state.hasFailed && (
+            <PageLoadFailed message={texts.messagesLoadFailed} onRetry={() => void inbox.retry()} />
+          )}
         </div>
       )}
     </div>

@@ -64,6 +64,11 @@ function OfflineDataList({ offlineData, offlineTokenInOutData, onSubmit }: Offli
             <hr className="offline-data-divider" />
           </Fragment>
         ))}
+        {tiles.length === 0 && (
+          <p className="offline-data-empty" role="status">
+            {texts.noOfflineData}
+          </p>
+        )}
       </div>
       {hasStoredRecords && (
         <button type="button" className="offline-data-submit" onClick={onSubmit}>

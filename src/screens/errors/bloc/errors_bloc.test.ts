@@ -9,6 +9,7 @@ import {
   errorsClosingDetails,
   errorsConnecting,
   errorsNotConnecting,
+  errorsRetrying,
   ErrorsViewingDetails,
 } from './errors_event'
 import {
@@ -25,7 +26,7 @@ function startErrors(answers: (ErrorLogDto[] | Error)[]) {
   const bloc = new ErrorsBloc({
     appCore: { currentUser: makeUser({ branchId: 1001, employeeEvvId: 2001 }) },
     errorLogService: {
-      getAllErrorLogs: async (branchId, employeeId, page) => {
+      requestErrorLogs: async (branchId, employeeId, page) => {
         asked.push([branchId, employeeId, page])
         await Promise.resolve()
         const answer = answers.shift() ?? []
@@ -100,6 +101,38 @@ describe('ErrorsBloc', () => {
     expect(bloc.page).toBe(3)
     expect(bloc.errorLogs).toHaveLength(10)
     expect(states.at(-1)).toBe(errorsLoaded)
+  })
+
+  it('asks the failed page again on a retry, and pages on after it', async () => {
+    const { bloc, asked } = startErrors([
+      makeErrorLogs(10),
+      new Error('refused'),
+      makeErrorLogs(10, 11),
+      makeErrorLogs(2, 21),
+    ])
+    await scrollToEnd(bloc)
+    await scrollToEnd(bloc)
+    expect(bloc.failedPage).toBe(2)
+
+    bloc.add(errorsRetrying)
+    await untilIdle(bloc)
+    await scrollToEnd(bloc)
+
+    expect(asked.map(([, , page]) => page)).toEqual([1, 2, 2, 3])
+    expect(bloc.failedPage).toBeNull()
+    expect(bloc.errorLogs).toHaveLength(22)
+    expect(bloc.reachedEnd).toBe(true)
+  })
+
+  it('does nothing on a retry after a page that succeeded', async () => {
+    const { bloc, asked, states } = startErrors([makeErrorLogs(3)])
+    await scrollToEnd(bloc)
+
+    bloc.add(errorsRetrying)
+    await untilIdle(bloc)
+
+    expect(asked).toHaveLength(1)
+    expect(states).toHaveLength(3)
   })
 
   it('asks one page for two ends during a load, and counts it once', async () => {

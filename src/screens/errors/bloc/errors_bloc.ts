@@ -6,6 +6,7 @@ import {
   ErrorsClosingDetails,
   ErrorsConnecting,
   ErrorsNotConnecting,
+  ErrorsRetrying,
   ErrorsViewingDetails,
   type ErrorsEvent,
 } from './errors_event'
@@ -24,7 +25,8 @@ export const ERRORS_PAGE_SIZE = 10
 export interface ErrorsBlocParts {
   appCore: { readonly currentUser: User }
   errorLogService: {
-    getAllErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]>
+    /** A failed request rejects. */
+    requestErrorLogs(branchId: number, employeeId: number, page: number): Promise<ErrorLogDto[]>
   }
 }
 
@@ -32,11 +34,14 @@ export class ErrorsBloc extends Bloc<ErrorsEvent, ErrorsState> {
   errorLogs: readonly ErrorLogDto[] = []
   reachedEnd = false
   page = 1
+  /** The page whose request failed last; none while the last request succeeded. */
+  failedPage: number | null = null
 
   constructor(private readonly _parts: ErrorsBlocParts) {
     super(errorsInitial, { equals: isIdentical })
     // Dropped while a page loads: two at once would ask the same page and skip the next one.
     this.on(ErrorsConnecting, (_, emit) => this._onErrorsConnecting(emit), droppable())
+    this.on(ErrorsRetrying, (_, emit) => this._onErrorsRetrying(emit), droppable())
     this.on(ErrorsNotConnecting, (_, emit) => emit(errorsNotConnected))
     this.on(ErrorsViewingDetails, (event, emit) => emit(new ErrorsViewDetails(event.errorLog)))
     this.on(ErrorsClosingDetails, (_, emit) => emit(errorsLoaded))
@@ -47,23 +52,29 @@ export class ErrorsBloc extends Bloc<ErrorsEvent, ErrorsState> {
     if (this.reachedEnd) return
     emit(errorsShowLoading)
     try {
-      const rows = await this._requestPage(user)
+      const rows = await this._parts.errorLogService.requestErrorLogs(
+        user.branchId,
+        user.employeeEvvId,
+        this.page,
+      )
       if (rows.length < ERRORS_PAGE_SIZE) this.reachedEnd = true
       const listedIds = new Set(this.errorLogs.map((errorLog) => errorLog.id))
       this.errorLogs = [...this.errorLogs, ...rows.filter((row) => !listedIds.has(row.id))]
     } catch {
-      // A page that cannot be read counts as an empty one.
+      // A page that cannot be read counts as an empty one; the page offers to ask it again.
+      this.reachedEnd = true
+      this.failedPage = this.page
     }
     this.page++
     emit(errorsHideLoading)
     emit(errorsLoaded)
   }
 
-  private async _requestPage(user: User): Promise<ErrorLogDto[]> {
-    try {
-      return await this._parts.errorLogService.getAllErrorLogs(user.branchId, user.employeeEvvId, this.page)
-    } catch {
-      return []
-    }
+  private async _onErrorsRetrying(emit: Emitter<ErrorsState, ErrorsEvent>): Promise<void> {
+    if (this.failedPage === null) return
+    this.page = this.failedPage
+    this.failedPage = null
+    this.reachedEnd = false
+    await this._onErrorsConnecting(emit)
   }
 }

@@ -14,9 +14,13 @@ export class ErrorsViewingDetails extends ErrorsEvent {
   }
 }
 
+/** Ask the page that failed again. */
+export class ErrorsRetrying extends ErrorsEvent {}
+
 /** The details page was closed. */
 export class ErrorsClosingDetails extends ErrorsEvent {}
 
 export const errorsConnecting = new ErrorsConnecting()
 export const errorsNotConnecting = new ErrorsNotConnecting()
 export const errorsClosingDetails = new ErrorsClosingDetails()
+export const errorsRetrying = new ErrorsRetrying()
