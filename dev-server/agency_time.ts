@@ -34,6 +34,14 @@ export function agencyDateTimeText(milliseconds: number): string {
   return `${time.year}-${time.month}-${time.day}T${time.hour}:${time.minute}:${time.second}`
 }
 
+/** "12/21/2026 08:05 PM": the agency's wall time of the instant, as the phone writes its dates. */
+export function agencyDateTimeForPeople(milliseconds: number): string {
+  const time = _wallTime(milliseconds)
+  const hour = Number(time.hour)
+  const hour12 = String(hour % 12 === 0 ? 12 : hour % 12).padStart(2, '0')
+  return `${time.month}/${time.day}/${time.year} ${hour12}:${time.minute} ${hour < 12 ? 'AM' : 'PM'}`
+}
+
 /** "2026-12-21": the agency's calendar day of the instant. */
 export function agencyDateText(milliseconds: number): string {
   return agencyDateTimeText(milliseconds).slice(0, 10)

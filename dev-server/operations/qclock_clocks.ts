@@ -1,5 +1,5 @@
 // "/qclock" clocks: the online clock-in and clock-out, and the three token operations.
-import { agencyDateTimeText } from '../agency_time'
+import { agencyDateTimeForPeople, agencyDateTimeText } from '../agency_time'
 import { findAgency, pendingTokenDto, pendingVisits, shiftDto, visitLocationDtos } from '../records'
 import type { StandInState, TokenVisitRecord } from '../state'
 import {
@@ -136,7 +136,7 @@ export const qclockClockOperations: Operation[] = [
       return envelope({
         callIn,
         callOut,
-        time: `Visit recorded on ${agencyDateTimeText(request.now).replace('T', ' at ')}`,
+        time: `Visit recorded on ${agencyDateTimeForPeople(request.now)}`,
       })
     },
   },
