@@ -10,8 +10,8 @@ const { control } = phone
 
 const subjects = (page: Page) => page.locator('.message-tile-subject')
 
-async function openInbox(page: Page, entry = 'Message'): Promise<void> {
-  await openDrawer(page)
+async function openInbox(page: Page, entry = 'Message', menu = 'Menu'): Promise<void> {
+  await page.getByRole('button', { name: menu, exact: true }).click()
   await page.getByRole('navigation').getByText(entry, { exact: true }).click()
   await subjects(page).first().waitFor()
 }
@@ -179,8 +179,8 @@ describe('replying', () => {
     await page.getByRole('button', { name: 'Language' }).click()
     await page.getByRole('menuitem', { name: 'Spanish' }).click()
     await signIn(page, undefined, { loginLabel: 'Iniciar Sesion' })
-    await page.getByRole('button', { name: 'Menu' }).waitFor()
-    await openInbox(page, 'Mensaje')
+    await page.getByRole('button', { name: 'Menú' }).waitFor()
+    await openInbox(page, 'Mensaje', 'Menú')
     await openMessage(page, 'Training reminder')
 
     await page.getByRole('button', { name: 'Contestar' }).click()

@@ -107,7 +107,7 @@ describe('the six-box token entry in Chromium', () => {
     expect(await focusedBox()).toBe(4)
   })
 
-  it('changes nothing on a paste', async () => {
+  it('fills the boxes from the first one on a paste, wherever it lands', async () => {
     await page.getByTestId('source').evaluate((input: HTMLInputElement) => input.select())
     await page.keyboard.press('Control+C')
     await tap(box(0))
@@ -116,8 +116,9 @@ describe('the six-box token entry in Chromium', () => {
     await tap(box(1))
     await page.keyboard.press('Control+V')
 
-    expect(await reports()).toEqual(['1_____'])
-    expect(await box(1).inputValue()).toBe('\u200B')
+    expect(await reports()).toEqual(['1_____', '654321'])
+    expect(await box(0).inputValue()).toBe('6')
+    expect(await focusedBox()).toBe(-1)
   })
 
   it('empties every box on a reset without a report', async () => {
