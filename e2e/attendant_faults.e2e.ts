@@ -144,9 +144,9 @@ describe('a pasted token value', () => {
 
     await page.keyboard.insertText('482913')
 
-    const boxes = await tokenTile(3003).getByRole('textbox').evaluateAll((inputs) =>
-      inputs.map((input) => (input as HTMLInputElement).value),
-    )
+    const boxes = await tokenTile(3003)
+      .getByRole('textbox')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))
     expect(boxes).toEqual(['4', '8', '2', '9', '1', '3'])
     await tokenTile(3003).getByRole('button', { name: 'Submit' }).click()
     await dialog().getByText('Are you sure you want to clock out?').waitFor()
