@@ -1,9 +1,14 @@
 import { act, cleanup, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ChainDialogController } from './chain_dialog_controller'
 import { SlideInSlideOutPage } from './slide_in_slide_out_page'
+import { DIALOG_ENTERING_MILLISECONDS } from './tavimo_navigator'
 import { pressEscape, renderNavigator } from './testing/render_navigator'
 
-afterEach(cleanup)
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 const page = (name: string) => ({ kind: 'page' as const, name, build: () => <p>{name} page</p> })
@@ -80,5 +85,31 @@ describe('TavimoNavigator', () => {
 
     await expect(dialog.result).resolves.toBeUndefined()
     expect(navigator.routes.map((entry) => entry.name)).toEqual(['home', 'entry'])
+  })
+})
+
+describe('a dialog while it enters', () => {
+  // Taps pass through a control that takes none: the barrier under it catches them and ignores them.
+  const takesTaps = (text: string) =>
+    !screen.getByText(text).closest('.tavimo-dialog-entering, .tavimo-dialog-content-entering')
+
+  it('takes no tap in its first moments, for a new dialog and for new content in a chain dialog', () => {
+    vi.useFakeTimers()
+    const { navigator } = renderNavigator()
+    const chain = new ChainDialogController()
+    act(() => void chain.showChainDialog(() => <p>Working</p>, navigator))
+    expect(takesTaps('Working')).toBe(false)
+    act(() => {
+      vi.advanceTimersByTime(DIALOG_ENTERING_MILLISECONDS)
+    })
+    expect(takesTaps('Working')).toBe(true)
+
+    act(() => void chain.showChainDialog(() => <p>Missing tasks</p>, navigator))
+
+    expect(takesTaps('Missing tasks')).toBe(false)
+    act(() => {
+      vi.advanceTimersByTime(DIALOG_ENTERING_MILLISECONDS)
+    })
+    expect(takesTaps('Missing tasks')).toBe(true)
   })
 })
