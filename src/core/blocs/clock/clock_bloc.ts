@@ -55,7 +55,11 @@ export interface ClockBlocParts {
   savedTaskCubit: SavedTaskCubit
   shiftCubit: Pick<
     ShiftCubit,
-    'addShifts' | 'removeUserShiftsOfMembersKeepingTasks' | 'removeUserShiftsForMember'
+    | 'usersShifts'
+    | 'addShifts'
+    | 'removeUserShiftsOfMembersKeepingTasks'
+    | 'removeUserShiftsByObidsKeepingTasks'
+    | 'removeUserShiftsForMember'
   >
   activityService: ActivityService
   errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>

@@ -4,19 +4,19 @@ import type { Clock } from '../../../models/boxes/clock'
 import type { PendingShiftDto } from '../../../models/dtos/pending_shift_dto'
 import type { PendingTokenDto } from '../../../models/dtos/pending_token_dto'
 import type { ErrorLog } from '../../../models/boxes/error_log'
-import { Shift } from '../../../models/boxes/shift'
 import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
 import type { User } from '../../../models/boxes/user'
 import { OfflinePassedDateException } from '../../../models/exceptions/api_service_exception'
 import type { ClockService } from '../../../services/clock_service'
 import type { DatabaseService } from '../../../services/database_service'
 import type { ErrorLogService } from '../../../services/error_log_service'
+import { storeOpenVisits } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import type { UploadLists } from './clock_event'
 
 export interface UploadPassParts {
   clockService: ClockService
-  shiftCubit: Pick<ShiftCubit, 'addShifts' | 'removeUserShiftsOfMembersKeepingTasks'>
+  shiftCubit: Pick<ShiftCubit, 'usersShifts' | 'addShifts' | 'removeUserShiftsByObidsKeepingTasks'>
   errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
   appCore: { readonly currentUser: User }
   databaseService: DatabaseService
@@ -92,18 +92,13 @@ export class UploadPass {
       }
       throw error
     }
-    const sources = this._parts.shiftTaskSources
     const members = [
       ...new Set(clocks.flatMap((clock) => (clock.memberEvvId === null ? [] : [clock.memberEvvId]))),
     ]
     await this._write(() => {
       clockService.removeOfflineClocksWithObIds(obIds)
-      // The answer brings back these members' open visits; the phone's own copies make way for them.
-      this._parts.shiftCubit.removeUserShiftsOfMembersKeepingTasks(members)
-      this._parts.shiftCubit.addShifts(
-        answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)),
-      )
-      this._parts.shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+      // Read after the removal: what this pass sent no longer holds a visit open or closed.
+      storeOpenVisits(this._parts, answer)
     })
     if (this._parts.isClosed()) return
     this._parts.onClocksAnswered?.({

@@ -17,8 +17,8 @@ import {
   type ClockSession,
   type MemberLookupParts,
   type OfflineDataParts,
-  type PendingStorageParts,
 } from '../clock_steps'
+import type { OpenVisitParts } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
 import {
@@ -61,13 +61,17 @@ export interface CrossClockOut {
 }
 
 export interface ClockInBlocParts
-  extends MemberLookupParts, OfflineDataParts, PendingStorageParts, TaskSources {
+  extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
   locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
   appCore: ClockSession
   clockService: Pick<ClockService, 'clockInOnline' | 'clockInOffline' | 'usersClocks' | 'usersClocksTokens'>
   shiftCubit: Pick<
     ShiftCubit,
-    'usersShifts' | 'addShift' | 'addShifts' | 'removeUserShiftsOfMembersKeepingTasks'
+    | 'usersShifts'
+    | 'addShift'
+    | 'addShifts'
+    | 'removeUserShiftsOfMembersKeepingTasks'
+    | 'removeUserShiftsByObidsKeepingTasks'
   >
   savedTaskCubit: Pick<SavedTaskCubit, 'usersSavedTasksForMember' | 'removeSavedTasksWithObIds'>
   localNotificationService: {

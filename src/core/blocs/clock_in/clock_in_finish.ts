@@ -13,9 +13,8 @@ import {
   UserHasAlreadyClockedInException,
   UserHasPendingShiftException,
 } from '../../../models/exceptions/api_service_exception'
-import type { ClockInResponseDto } from '../../../models/response_dtos/clock_in_response_dto'
-import type { WithOpenVisits } from '../../../services/clock_service'
-import { appInfoText, appVersionDeadline, clearPendingStorage, syncOfflineData } from '../clock_steps'
+import { appInfoText, appVersionDeadline, syncOfflineData } from '../clock_steps'
+import { storeOpenVisits } from '../open_visits'
 import type { ClockInBloc, ClockInBlocParts, ClockInEmitter } from './clock_in_bloc'
 import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
 import {
@@ -52,9 +51,8 @@ export async function finishOnline(
     await syncOfflineData(parts, data)
     const answer = await parts.clockService.clockInOnline(data)
     const shifts = parts.databaseService.store.runInTransaction(() => {
-      clearPendingStorage(parts)
       _clearExistingSavedTasksForMember(bloc, data.memberEvvId)
-      return _processClockInResponse(bloc, answer)
+      return storeOpenVisits(parts, answer)
     })
     scheduleReminders(bloc.parts, data.memberEvvId, shifts)
     emit(ClockInCompleteState.succeeded)
@@ -155,14 +153,6 @@ function _clearExistingSavedTasksForMember(bloc: ClockInBloc, memberEvvId: numbe
     .filter((task) => task.memberEvvId === memberEvvId && task.userId === user.id)
     .map((task) => task.obId)
   savedTaskCubit.removeSavedTasksWithObIds(obIds)
-}
-
-function _processClockInResponse(bloc: ClockInBloc, answer: WithOpenVisits<ClockInResponseDto>): Shift[] {
-  const { shiftCubit, shiftTaskSources } = bloc.parts
-  const shifts = answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, shiftTaskSources))
-  shiftCubit.addShifts(shifts)
-  shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
-  return shifts
 }
 
 // The member just clocked in starts its reminders afresh; another open visit keeps the reminders it

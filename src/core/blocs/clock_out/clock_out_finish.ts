@@ -13,7 +13,8 @@ import {
 import type { ClockOutResponseDto } from '../../../models/response_dtos/clock_out_response_dto'
 import type { WithParts } from '../../../api/answer_checks'
 import { MissingDeviceIdError } from '../clock_in/clock_in_finish'
-import { appInfoText, clearPendingStorage, syncOfflineData } from '../clock_steps'
+import { appInfoText, syncOfflineData } from '../clock_steps'
+import { storeOpenVisits, type OpenVisitParts } from '../open_visits'
 import { ClockDetailsType } from '../clock_details_type'
 import type { ClockOutBloc, ClockOutBlocParts, ClockOutEmitter } from './clock_out_bloc'
 import { ClockOutOfflineSubmitted, type ClockOutOnlineSubmitted } from './clock_out_event'
@@ -50,10 +51,7 @@ export async function finishOnline(
     await syncOfflineData(parts, data)
     const answer = await parts.clockService.clockOutOnline(data)
     // The clearing and the server's open visits are one write: a failure leaves the visits as they were.
-    const closed = parts.databaseService.store.runInTransaction(() => {
-      clearPendingStorage(parts)
-      return processClockOutResponse(parts, answer)
-    })
+    const closed = parts.databaseService.store.runInTransaction(() => processClockOutResponse(parts, answer))
     emit(ClockOutCompleteState.succeeded)
     if (data.showClockDetailsOnSuccess && closed) {
       closed.savedTasks.addAll(tasks)
@@ -80,17 +78,10 @@ export async function finishOnline(
 
 /** Stores the server's open visits; gives the closed visit (not stored), its reminders cancelled. */
 export function processClockOutResponse(
-  parts: Pick<
-    ClockOutBlocParts,
-    'shiftCubit' | 'shiftTaskSources' | 'localNotificationService' | 'reportError'
-  >,
+  parts: OpenVisitParts & Pick<ClockOutBlocParts, 'localNotificationService' | 'reportError'>,
   answer: ClockOutAnswer,
 ): Shift | null {
-  const { shiftCubit } = parts
-  shiftCubit.addShifts(
-    answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, parts.shiftTaskSources)),
-  )
-  shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+  storeOpenVisits(parts, answer)
   if (!answer.shift) return null
   cancelReminders(parts, answer.shift.clientId)
   return Shift.fromDto(answer.shift)

@@ -14,13 +14,13 @@ import type { ClockService } from '../../../services/clock_service'
 import type { DatabaseService } from '../../../services/database_service'
 import type { DateTime } from '../../../utils/date_time'
 import type { ClockBloc } from '../clock/clock_bloc'
+import { writeOpenVisits } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import {
   appVersionRefusal,
   checkTokenValue,
   onlineFailureTables,
   outcomeOf,
-  replaceOpenVisits,
   resetAtLogin,
   syncOfflineData,
   tokenHolderOptions,
@@ -177,7 +177,7 @@ export class TokenInBloc extends Bloc<TokenInEvent, TokenInState> {
       record.deviceId = deviceId
       await syncOfflineData(this._parts, record)
       const answer = await this._parts.clockService.tokenInOnline(record)
-      await replaceOpenVisits(this._parts, answer)
+      await writeOpenVisits(this._parts, answer)
       this._parts.memberService.addTokenMember(unnamed)
       emit(TokenInCompleteState.succeeded)
     } catch (error) {
