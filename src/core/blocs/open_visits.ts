@@ -45,7 +45,10 @@ export function storeOpenVisits(parts: OpenVisitParts, answer: OpenVisitLists): 
     .filter((dto) => !_closedOnPhone(dto.qClockUserId, dto.clientId, _gpsTimeIn(dto), clockOuts, false))
     .map((dto) => Shift.fromPendingShiftDto(dto, parts.shiftTaskSources))
   const tokens = (answer.pendingTokens ?? [])
-    .filter((dto) => !_closedOnPhone(dto.userId, dto.clientId, parseAgencyDateTime(dto.dateTimeIn), clockOuts, true))
+    .filter(
+      (dto) =>
+        !_closedOnPhone(dto.userId, dto.clientId, parseAgencyDateTime(dto.dateTimeIn), clockOuts, true),
+    )
     .map((dto) => Shift.fromPendingTokenDto(dto))
   shiftCubit.addShifts(shifts)
   shiftCubit.addShifts(tokens)

@@ -10,7 +10,8 @@ import { openTestDatabase, type TestDatabase } from '../../../repositories/repos
 import { DateTime } from '../../../utils/date_time'
 import { Duration } from '../../../utils/duration'
 import { ShiftsRepository } from '../../../repositories/shifts_repository'
-import { otherAttendant } from '../clock/testing/clock_bloc_fixture'
+import { attendant, otherAttendant } from '../clock/testing/clock_bloc_fixture'
+import { makeClockOut } from '../../../services/testing/clock_fixtures'
 import { scheduleReminders } from './clock_in_finish'
 import {
   ClockInAppVersionOutOfDateState,
@@ -95,6 +96,22 @@ describe('an online clock-in', () => {
     expect(new ShiftsRepository(database.databaseService).getAll().map((shift) => shift.userId)).toContain(
       otherAttendant.id,
     )
+  })
+
+  it('leaves a visit closed offline closed when another member is clocked in', async () => {
+    set.members.members.push(makeMember({ id: 3002 }))
+    await clockIn()
+    const clockOut = makeClockOut({ userId: attendant.id, branchId: attendant.branchId, memberEvvId })
+    await set.upload.clockService.clockOutOffline(clockOut, () =>
+      set.upload.shiftCubit.removeUserShiftsForMember(memberEvvId),
+    )
+
+    await clockIn({ memberEvvId: 3002 })
+
+    // The server still lists the first visit: its clock-out has not gone up yet.
+    expect(lastState()).toBe(ClockInCompleteState.succeeded)
+    expect(set.upload.shiftCubit.usersShifts.map((shift) => shift.memberEvvId)).toEqual([3002])
+    expect(set.upload.clockService.usersClocks.map((clock) => clock.memberEvvId)).toEqual([memberEvvId])
   })
 
   it("uploads the member's stored offline clock before the clock-in", async () => {
