@@ -71,6 +71,21 @@ export interface MemberLookupParts {
   connectivityService: { isConnected(): Promise<boolean> }
 }
 
+/**
+ * A member id the server refused as unknown leaves the attendant's lists that the look-up put it
+ * in; a member the phone holds from the sign-in stays listed.
+ */
+export function dropRefusedMember(
+  memberService: {
+    readonly members: readonly Member[]
+    removeMemberEvvIdFromDatastore(memberEvvId: number): void
+  },
+  memberEvvId: number,
+): void {
+  if (memberService.members.some((member) => member.id === memberEvvId)) return
+  memberService.removeMemberEvvIdFromDatastore(memberEvvId)
+}
+
 /** What a look-up reports on its way, as the holder's states. */
 export interface MemberLookupReport {
   processing(): void

@@ -60,9 +60,11 @@ export interface CrossClockOut {
   crossClockOut(clockOut: ClockOut): void
 }
 
-export interface ClockInBlocParts
-  extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
+export interface ClockInBlocParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
   locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
+  memberService: MemberLookupParts['memberService'] & {
+    removeMemberEvvIdFromDatastore(memberEvvId: number): void
+  }
   appCore: ClockSession
   clockService: Pick<ClockService, 'clockInOnline' | 'clockInOffline' | 'usersClocks' | 'usersClocksTokens'>
   shiftCubit: Pick<

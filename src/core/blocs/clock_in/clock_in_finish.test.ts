@@ -4,6 +4,7 @@ import { setDefaultOnError } from '../../../bloc'
 import { untilIdle } from '../../../bloc/testing'
 import type { Fault } from '../../../../dev-server/state'
 import { AuthTask } from '../../../models/boxes/auth_task'
+import { MemberRepresentation } from '../../../models/boxes/member'
 import { Shift } from '../../../models/boxes/shift'
 import { InvalidAppVersionException } from '../../../models/exceptions/api_service_exception'
 import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
@@ -18,6 +19,7 @@ import {
   ClockInCompleteState,
   ClockInErrorState,
   ClockInMemberAlreadyClockedInState,
+  ClockInMemberNotFoundOrInvalidState,
 } from './clock_in_state'
 import { generateSavedTasksForClockIn } from './clock_in_tasks'
 import {
@@ -112,6 +114,26 @@ describe('an online clock-in', () => {
     expect(lastState()).toBe(ClockInCompleteState.succeeded)
     expect(set.upload.shiftCubit.usersShifts.map((shift) => shift.memberEvvId)).toEqual([3002])
     expect(set.upload.clockService.usersClocks.map((clock) => clock.memberEvvId)).toEqual([memberEvvId])
+  })
+
+  it('drops an id the server does not recognise from the member lists', async () => {
+    const data = await clockIn({ memberEvvId: 3001999 })
+    expect(set.members.gpsMembers.map((entry) => entry.evvId)).toEqual([3001999])
+    set.bloc.visitLocationSelected(data, 3)
+    await untilIdle(set.bloc)
+
+    expect(lastState()).toBeInstanceOf(ClockInMemberNotFoundOrInvalidState)
+    expect(set.members.gpsMembers).toEqual([])
+  })
+
+  it('keeps a member held from the sign-in listed when the server refuses it', async () => {
+    set.members.gpsMembers = [new MemberRepresentation(memberEvvId, 'Maria Gonzalez')]
+    await standIn.control.setFault({ operation: 'clockIn', kind: 'errorCode', code: 422 })
+
+    await clockIn()
+
+    expect(lastState()).toBeInstanceOf(ClockInMemberNotFoundOrInvalidState)
+    expect(set.members.gpsMembers.map((entry) => entry.evvId)).toEqual([memberEvvId])
   })
 
   it("uploads the member's stored offline clock before the clock-in", async () => {

@@ -13,7 +13,7 @@ import {
   UserHasAlreadyClockedInException,
   UserHasPendingShiftException,
 } from '../../../models/exceptions/api_service_exception'
-import { appInfoText, appVersionDeadline, syncOfflineData } from '../clock_steps'
+import { appInfoText, appVersionDeadline, dropRefusedMember, syncOfflineData } from '../clock_steps'
 import { storeOpenVisits } from '../open_visits'
 import type { ClockInBloc, ClockInBlocParts, ClockInEmitter } from './clock_in_bloc'
 import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
@@ -133,6 +133,7 @@ function _onOnlineFailure(
     const { deadline, isExpired } = appVersionDeadline(bloc.parts.appCore, bloc.parts.clock.now())
     emit(new ClockInAppVersionOutOfDateState(event, isExpired, error.message, deadline))
   } else if (error instanceof MemberIsNotActiveException || error instanceof MemberNotFoundException) {
+    dropRefusedMember(bloc.parts.memberService, data.memberEvvId)
     emit(new ClockInMemberNotFoundOrInvalidState(data))
   } else if (
     error instanceof UserHasAlreadyClockedInException ||

@@ -14,6 +14,7 @@ import type { ClockService } from '../../../services/clock_service'
 import type { DatabaseService } from '../../../services/database_service'
 import type { DateTime } from '../../../utils/date_time'
 import type { ClockBloc } from '../clock/clock_bloc'
+import { dropRefusedMember } from '../clock_steps'
 import { writeOpenVisits } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import {
@@ -270,6 +271,7 @@ export class TokenInBloc extends Bloc<TokenInEvent, TokenInState> {
         case 'memberAlreadyClockedIn':
           return emit(new TokenInMemberAlreadyClockedInState(record, true))
         case 'memberNotFoundOrInvalid':
+          dropRefusedMember(this._parts.memberService, record.memberEvvId)
           return emit(new TokenInMemberNotFoundOrInvalidState(record))
         case 'invalidToken':
           return emit(new TokenInHasInvalidTokenState(record))
