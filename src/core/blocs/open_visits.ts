@@ -55,6 +55,58 @@ export function storeOpenVisits(parts: OpenVisitParts, answer: OpenVisitLists): 
   return shifts
 }
 
+/** A clock as the phone just sent it. */
+export interface SentClock {
+  userId: number
+  memberEvvId: number
+  fmsaService: number | null
+  skilledService: number | null
+  authTasksId: number | null
+  sentAt: DateTime
+}
+
+const SAME_CLOCK_MILLISECONDS = 60_000
+
+/**
+ * Whether the server lists the visit that this clock-in opened: an open visit by position of the
+ * same attendant, member and service, begun within a minute of the sending. A clock-in refused as
+ * already done may be the phone's own, sent again by the network layer after its answer was lost.
+ */
+export function isOpenedBy(answer: OpenVisitLists, clock: SentClock): boolean {
+  return (answer.pendingShifts ?? []).some((dto) => {
+    const first = dto.activities[0]
+    if (!first || dto.qClockUserId !== clock.userId || dto.clientId !== clock.memberEvvId) return false
+    const activity = Activity.fromDto(first)
+    return (
+      activity.fmsaServiceId === (clock.fmsaService ?? -1) &&
+      activity.skilledServiceId === (clock.skilledService ?? -1) &&
+      activity.authTasksId === (clock.authTasksId ?? -1) &&
+      _withinAMinute(activity.utcDateTime, clock.sentAt)
+    )
+  })
+}
+
+/**
+ * Whether the server still lists the member's visit by position that began at `timeIn` (within a
+ * minute); with no known start, any open visit by position of the member counts.
+ */
+export function isStillOpen(
+  answer: OpenVisitLists,
+  visit: { userId: number; memberEvvId: number; timeIn: DateTime | null },
+): boolean {
+  return (answer.pendingShifts ?? []).some(
+    (dto) =>
+      dto.qClockUserId === visit.userId &&
+      dto.clientId === visit.memberEvvId &&
+      (visit.timeIn === null || _withinAMinute(_gpsTimeIn(dto), visit.timeIn)),
+  )
+}
+
+function _withinAMinute(first: DateTime | null, second: DateTime | null): boolean {
+  if (!first || !second) return false
+  return Math.abs(first.millisecondsSinceEpoch - second.millisecondsSinceEpoch) <= SAME_CLOCK_MILLISECONDS
+}
+
 /** The same in a write of its own, on disk before it resolves. */
 export async function writeOpenVisits(
   parts: OpenVisitParts & { databaseService: { readonly store: _Store } },

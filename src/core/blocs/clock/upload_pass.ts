@@ -44,8 +44,12 @@ export class UploadPassStoppedError extends Error {
 export class UploadPass {
   constructor(private readonly _parts: UploadPassParts) {}
 
-  /** Sends the given records still stored now; the clock step's failure is thrown. */
-  async run(lists: UploadLists): Promise<void> {
+  /**
+   * Sends the given records still stored now; the clock step's failure is thrown. With
+   * `askOpenVisits` the clock step is sent even without a clock, for the server's open visits;
+   * the answer is given when one was stored.
+   */
+  async run(lists: UploadLists, { askOpenVisits = false } = {}): Promise<ClocksAnswer | null> {
     const user = this._parts.appCore.currentUser
     const ids = { agencyId: user.branchId, userId: user.id }
     const clockService = this._parts.clockService
@@ -53,7 +57,9 @@ export class UploadPass {
     this._stopIfClosed()
     await this._uploadTokens(clockService.stillStoredTokenClocks(lists.clockTokens), lists.ignoreVersion, ids)
     this._stopIfClosed()
-    await this._uploadClocks(clockService.stillStoredClocks(lists.clocks), lists.ignoreVersion, ids)
+    const clocks = clockService.stillStoredClocks(lists.clocks)
+    if (clocks.length === 0 && !askOpenVisits) return null
+    return this._uploadClocks(clocks, lists.ignoreVersion, ids)
   }
 
   private async _uploadErrorLogs(errorLogs: ErrorLog[], ids: _Ids): Promise<void> {
@@ -78,8 +84,7 @@ export class UploadPass {
     }
   }
 
-  private async _uploadClocks(clocks: Clock[], ignoreVersion: boolean, ids: _Ids): Promise<void> {
-    if (clocks.length === 0) return
+  private async _uploadClocks(clocks: Clock[], ignoreVersion: boolean, ids: _Ids): Promise<ClocksAnswer | null> {
     const clockService = this._parts.clockService
     const obIds = clocks.map((clock) => clock.obId).filter(_isStoreId)
     let answer: Awaited<ReturnType<ClockService['sync']>>
@@ -100,12 +105,14 @@ export class UploadPass {
       // Read after the removal: what this pass sent no longer holds a visit open or closed.
       storeOpenVisits(this._parts, answer)
     })
-    if (this._parts.isClosed()) return
-    this._parts.onClocksAnswered?.({
+    if (this._parts.isClosed()) return null
+    const answered = {
       memberEvvIds: members,
       pendingShifts: answer.pendingShifts,
       pendingTokens: answer.pendingTokens,
-    })
+    }
+    this._parts.onClocksAnswered?.(answered)
+    return answered
   }
 
   private _stillStoredErrorLogs(errorLogs: readonly ErrorLog[]): ErrorLog[] {

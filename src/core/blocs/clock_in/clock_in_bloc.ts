@@ -18,6 +18,7 @@ import {
   type MemberLookupParts,
   type OfflineDataParts,
 } from '../clock_steps'
+import type { ClockBloc } from '../clock/clock_bloc'
 import type { OpenVisitParts } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
@@ -66,6 +67,7 @@ export interface ClockInBlocParts extends MemberLookupParts, OfflineDataParts, O
     removeMemberEvvIdFromDatastore(memberEvvId: number): void
   }
   appCore: ClockSession
+  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'openVisits'>
   clockService: Pick<ClockService, 'clockInOnline' | 'clockInOffline' | 'usersClocks' | 'usersClocksTokens'>
   shiftCubit: Pick<
     ShiftCubit,

@@ -136,14 +136,37 @@ describe('an online clock-in', () => {
     expect(set.members.gpsMembers.map((entry) => entry.evvId)).toEqual([memberEvvId])
   })
 
-  it("uploads the member's stored offline clock before the clock-in", async () => {
-    await clockInOffline(memberEvvId)
+  it('takes a refusal of its own clock-in, sent twice, as the clock-in done', async () => {
+    await clockIn()
+    // The answer never reached the phone: it holds no visit, and the network layer sends again.
     set.upload.shiftCubit.removeUserShiftsForMember(memberEvvId)
+    set.states.length = 0
 
     await clockIn()
 
-    // The uploaded clock-in opened the visit on the server, which then decides.
-    expect(await operations()).toEqual(['sync', 'clockIn'])
+    expect(stateNames(set.states)).not.toContain('MemberAlreadyClockedIn')
+    expect(lastState()).toBe(ClockInCompleteState.succeeded)
+    expect(await operations()).toEqual(['clockIn', 'clockIn', 'sync'])
+    expect(set.upload.shiftCubit.usersShifts.map((shift) => shift.memberEvvId)).toEqual([memberEvvId])
+    const { visits } = await standIn.control.journal()
+    expect(visits?.filter((visit) => visit.closedAt === null)).toHaveLength(1)
+  })
+
+  it("uploads the member's stored offline clock before the clock-in", async () => {
+    await clockInOffline(memberEvvId)
+    set.upload.shiftCubit.removeUserShiftsForMember(memberEvvId)
+    // Made two minutes ago: the visit it opens is not the one this clock-in sends.
+    const [offline] = set.upload.clockService.usersClocks
+    offline!.timestamp = String(Date.now() - 120_000)
+    database.databaseService.store.runInTransaction(() =>
+      set.upload.clockService.upsertOfflineClock(offline!),
+    )
+
+    await clockIn()
+
+    // The uploaded clock-in opened the visit on the server, which then decides; the open visits
+    // asked for after the refusal hold no visit this clock-in began.
+    expect(await operations()).toEqual(['sync', 'clockIn', 'sync'])
     expect(set.upload.clockService.usersClocks).toEqual([])
     expect(lastState()).toBeInstanceOf(ClockInMemberAlreadyClockedInState)
   })

@@ -81,7 +81,7 @@ export interface ClockOutBlocParts
   locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
   appCore: ClockSession
   clockService: Pick<ClockService, 'clockOutOnline' | 'clockOutOffline' | 'usersClocks' | 'usersClocksTokens'>
-  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'syncClocks'>
+  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'syncClocks' | 'openVisits'>
   shiftCubit: Pick<
     ShiftCubit,
     | 'usersShifts'

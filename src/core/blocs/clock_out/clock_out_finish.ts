@@ -14,7 +14,7 @@ import type { ClockOutResponseDto } from '../../../models/response_dtos/clock_ou
 import type { WithParts } from '../../../api/answer_checks'
 import { MissingDeviceIdError } from '../clock_in/clock_in_finish'
 import { appInfoText, syncOfflineData } from '../clock_steps'
-import { storeOpenVisits, type OpenVisitParts } from '../open_visits'
+import { isStillOpen, storeOpenVisits, type OpenVisitParts } from '../open_visits'
 import { ClockDetailsType } from '../clock_details_type'
 import type { ClockOutBloc, ClockOutBlocParts, ClockOutEmitter } from './clock_out_bloc'
 import { ClockOutOfflineSubmitted, type ClockOutOnlineSubmitted } from './clock_out_event'
@@ -45,10 +45,12 @@ export async function finishOnline(
   const data = event.clockOut
   emit(ClockOutProcessingState.instance)
   const tasksCompleted = data.tasksCompleted
+  let closing: Shift | null = null
   try {
     if (!(await bloc.acquirePosition(data, emit))) return
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
     await syncOfflineData(parts, data)
+    closing = _closingVisit(parts, data)
     const answer = await parts.clockService.clockOutOnline(data)
     // The clearing and the server's open visits are one write: a failure leaves the visits as they were.
     const closed = parts.databaseService.store.runInTransaction(() => processClockOutResponse(parts, answer))
@@ -70,9 +72,39 @@ export async function finishOnline(
   } catch (error) {
     if (isConnectionFailure(error)) emit.add(new ClockOutOfflineSubmitted(data))
     else if (error instanceof InvalidAppVersionException) bloc.emitAppVersionState(error, event, emit)
-    else if (error instanceof UserIsNotClockedInException)
-      emit(new ClockOutUserHasAlreadyClockedOutState(data))
-    else emit(new ClockOutErrorState(error))
+    else if (error instanceof UserIsNotClockedInException) {
+      if (closing && (await _closedAtServer(parts, closing, data))) emit(ClockOutCompleteState.succeeded)
+      else emit(new ClockOutUserHasAlreadyClockedOutState(data))
+    } else emit(new ClockOutErrorState(error))
+  }
+}
+
+function _closingVisit(parts: Pick<ClockOutBlocParts, 'shiftCubit'>, data: ClockOut): Shift | null {
+  return (
+    parts.shiftCubit.usersShifts.find(
+      (shift) =>
+        shift.memberEvvId === data.memberEvvId &&
+        shift.tokenIn === null &&
+        (data.activityInObId === 0 || shift.activityIn?.obId === data.activityInObId),
+    ) ?? null
+  )
+}
+
+// A clock-out refused as "not clocked in" may be the phone's own, sent again by the network layer
+// after its answer was lost: it is done when the server no longer lists the visit it closed. The
+// upload that asks also stores the server's open visits, so the closed visit leaves the phone.
+async function _closedAtServer(
+  parts: Pick<ClockOutBlocParts, 'clockBloc'>,
+  closing: Shift,
+  data: ClockOut,
+): Promise<boolean> {
+  try {
+    const answer = await parts.clockBloc.openVisits(data.ignoreVersion)
+    if (!answer) return false
+    const visit = { userId: closing.userId, memberEvvId: closing.memberEvvId, timeIn: closing.utcDateTimeIn }
+    return !isStillOpen(answer, visit)
+  } catch {
+    return false
   }
 }
 
