@@ -84,7 +84,11 @@ export class UploadPass {
     }
   }
 
-  private async _uploadClocks(clocks: Clock[], ignoreVersion: boolean, ids: _Ids): Promise<ClocksAnswer | null> {
+  private async _uploadClocks(
+    clocks: Clock[],
+    ignoreVersion: boolean,
+    ids: _Ids,
+  ): Promise<ClocksAnswer | null> {
     const clockService = this._parts.clockService
     const obIds = clocks.map((clock) => clock.obId).filter(_isStoreId)
     let answer: Awaited<ReturnType<ClockService['sync']>>

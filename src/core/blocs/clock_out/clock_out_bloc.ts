@@ -76,8 +76,7 @@ import {
   type ClockOutState,
 } from './clock_out_state'
 
-export interface ClockOutBlocParts
-  extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
+export interface ClockOutBlocParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
   locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
   appCore: ClockSession
   clockService: Pick<ClockService, 'clockOutOnline' | 'clockOutOffline' | 'usersClocks' | 'usersClocksTokens'>
