@@ -1,6 +1,7 @@
 // The end of a clock-out: sent to the server, or stored on the phone as an offline clock with the
 // visit closed locally.
 import { Activity } from '../../../models/boxes/activity'
+import { ClockType } from '../../../models/boxes/clock_type'
 import { Shift } from '../../../models/boxes/shift'
 import type { ClockOut } from '../../../models/clock_data'
 import {
@@ -108,6 +109,67 @@ async function _closedAtServer(
   }
 }
 
+/**
+ * The visit with its real clock-in: the stored visit of the clock-in the record names, else the
+ * member's open visit by position (the record's may have been replaced by the server's copy), else
+ * one made from the member's offline clock-in waiting on the phone. None when the phone holds
+ * neither.
+ */
+function _visitBeingClosed(
+  parts: Pick<ClockOutBlocParts, 'shiftCubit' | 'clockService'>,
+  data: ClockOut,
+  userId: number,
+  tasksEnabled: boolean,
+  version: string,
+): Shift | null {
+  const visits = parts.shiftCubit.usersShifts.filter((shift) => shift.memberEvvId === data.memberEvvId)
+  const named = visits.find(
+    (shift) => shift.activityIn !== null && shift.activityIn.obId === data.activityInObId,
+  )
+  const open = visits.find((shift) => shift.isIncompleteNonTokenShift && shift.tokenIn === null)
+  if (named ?? open) return named ?? open ?? null
+  const clockIn = parts.clockService.usersClocks
+    .filter(
+      (clock) =>
+        clock.memberEvvId === data.memberEvvId && clock.clockType === ClockType.clockIn && !clock.otp,
+    )
+    .at(-1)
+  const time = clockIn?.dateTimeUtc
+  if (!clockIn || !time) return null
+  const activityIn = new Activity({
+    id: 0,
+    qClockShiftId: 0,
+    qClockActivityTypeId: 0,
+    latitude: clockIn.latitude,
+    longitude: clockIn.longitude,
+    dateOfActivity: time.toLocal().toIso8601String().slice(0, 19),
+    version,
+    qClockVisitLocationId: clockIn.visitLocationId,
+    tasksEnabled,
+    tasksCompleted: clockIn.tasksCompleted ?? '',
+    fmsaServiceId: clockIn.fmsaServiceId ?? -1,
+    skilledServiceId: clockIn.skilledServiceId ?? -1,
+    authTasksId: clockIn.authTasksId ?? -1,
+    isOvernight: false,
+    isRespite: false,
+  })
+  return new Shift({
+    id: parts.shiftCubit.usersShifts.length,
+    userId,
+    memberEvvId: data.memberEvvId,
+    fmsaServiceId: _service(clockIn.fmsaServiceId),
+    skilledServiceId: _service(clockIn.skilledServiceId),
+    authTasksId: _service(clockIn.authTasksId),
+    duration: 0,
+    activityIn,
+  })
+}
+
+// An offline record writes -1 for no service.
+function _service(id: number | null): number | null {
+  return id === null || id === -1 ? null : id
+}
+
 /** Stores the server's open visits; gives the closed visit (not stored), its reminders cancelled. */
 export function processClockOutResponse(
   parts: OpenVisitParts & Pick<ClockOutBlocParts, 'localNotificationService' | 'reportError'>,
@@ -157,15 +219,9 @@ export async function finishOffline(
     data.deviceId = await parts.secureStorage.uniqueDeviceId()
     if (!data.deviceId) throw new MissingDeviceIdError()
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
-    const found =
-      parts.shiftCubit.usersShifts.find(
-        (shift) =>
-          shift.activityIn !== null &&
-          shift.activityIn.obId === data.activityInObId &&
-          shift.memberEvvId === data.memberEvvId,
-      ) ?? null
     const tasksCompleted = data.tasksCompleted
     const version = await appInfoText(parts.appInfo)
+    const found = _visitBeingClosed(parts, data, user.id, config.tasksEnabled, version)
     const activity = new Activity({
       id: 0,
       qClockShiftId: 0,
