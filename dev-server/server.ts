@@ -162,6 +162,8 @@ function _answerOperation(
   entry.errorCode = answer.errorCode
   if (fault?.kind === 'lose') {
     // Applied, then the answer is lost on the way: the socket ends without it.
+    const url = request.url ?? '/'
+    refusals.set(url, (refusals.get(url) ?? 0) + 1)
     request.socket.destroy()
     return entry
   }

@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agencyZone } from '../dev-server/agency_time'
-import { closeDialog } from './attendant_pages'
 import { checkAllTasks, clockIn, clockOut, details, homes, openList, tile, tiles } from './mobile_visits'
 import { setUpPhoneSession } from './phone_session'
 
@@ -17,6 +16,27 @@ const phone = setUpPhoneSession({
   },
 })
 const { control } = phone
+
+// The failing upload may be tried more than once (the network's return, the page's reload of its
+// lists); each failure shows its dialog.
+async function closeEveryDialog(): Promise<void> {
+  const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' })
+  await expect
+    .poll(
+      async () => {
+        if ((await ok.count()) > 0)
+          await ok
+            .first()
+            .click({ timeout: 1_000 })
+            .catch(() => undefined)
+        return page.getByRole('dialog').count()
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(0)
+  await page.waitForTimeout(500)
+  expect(await page.getByRole('dialog').count()).toBe(0)
+}
 
 describe('open visits from the server', () => {
   it("a visit clocked out offline does not come back with another member's clock-in", async () => {
@@ -34,7 +54,7 @@ describe('open visits from the server', () => {
       .getByRole('dialog')
       .getByText(/A connection error has occurred/)
       .waitFor()
-    await closeDialog(page)
+    await closeEveryDialog()
 
     await openList(page)
     await clockIn(page, 3002)
