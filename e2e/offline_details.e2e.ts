@@ -1,5 +1,6 @@
-// The details of a visit closed offline: its clock-in's answer was lost (stored offline), its upload
-// refused because the server had it, then the clock-out was cut off by the network while out.
+// The details of a visit closed offline: its clock-in's answer was lost (stored offline), the
+// clock-out's upload of it refused because the server had it, then the clock-out itself cut off by
+// the network while out.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agencyZone } from '../dev-server/agency_time'
@@ -26,18 +27,15 @@ describe('details of a visit closed offline', () => {
     await control.setFault({ operation: 'clockIn', kind: 'lose', times: 1 })
     await clockIn(page, 3001)
     await offlineMark(page, 3001).waitFor()
-    // Back online, the upload of the clock-in is refused: the server has the visit already.
-    await phone.context.setOffline(true)
-    await phone.context.setOffline(false)
-    await offlineMark(page, 3001).waitFor({ state: 'detached' })
-    const sync = (await control.journal()).clocks.filter((clock) => clock.operation === 'sync')
-    expect(sync.map((clock) => clock.result)).toEqual([expect.stringMatching(/^refused 413/)])
     await checkAllTasks(page, 3001)
     await page.waitForTimeout(1_100)
     await control.setFault({ operation: 'clockOut', kind: 'hold', holdMs: 20_000, times: 1 })
 
+    // The clock-out first uploads the waiting clock-in, which the server refuses: it has the visit.
     await clockOut(page, 3001)
     await expect.poll(async () => (await control.journal()).requests.at(-1)?.operation).toBe('clockOut')
+    const sync = (await control.journal()).clocks.filter((clock) => clock.operation === 'sync')
+    expect(sync.map((clock) => clock.result)).toEqual([expect.stringMatching(/^refused 413/)])
     await phone.context.setOffline(true)
 
     await details(page).waitFor()
