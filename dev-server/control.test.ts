@@ -29,6 +29,19 @@ describe('faults', () => {
     expect((await standIn.control.journal()).requests).toMatchObject([{ fault: 'lose' }])
   })
 
+  it('answers the copy of a resent request, having applied the first: one visit, the copy refused', async () => {
+    await standIn.control.setFault({ operation: 'clockIn', kind: 'resent', times: 1 })
+
+    const answer = await call(standIn.server.url, 'POST', '/qclock/clockin', clockBody())
+
+    expect(answer.json).toMatchObject({ error: true, code: 413 })
+    expect(standIn.server.state.shifts).toHaveLength(1)
+    expect((await standIn.control.journal()).requests).toMatchObject([
+      { operation: 'clockIn', fault: 'resent', errorCode: null },
+      { operation: 'clockIn', fault: null, errorCode: 413 },
+    ])
+  })
+
   it('holds the answer back, having applied the operation at once', async () => {
     await standIn.control.setFault({ operation: 'clockIn', kind: 'hold', holdMs: 300 })
     const started = Date.now()

@@ -21,6 +21,7 @@ const faultKinds: readonly FaultKind[] = [
   'status500',
   'lose',
   'redirect',
+  'resent',
 ]
 
 export function isLoopbackAddress(address: string | undefined): boolean {

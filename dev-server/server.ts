@@ -154,6 +154,7 @@ function _answerOperation(
     answerRedirect(response, { redirectStatus: fault.redirectStatus, location: fault.location })
     return entry
   }
+  if (fault?.kind === 'resent') return _answerResentCopy(state, request, response, match, entry, bodyText)
   const answer =
     fault && fault.kind !== 'hold' && fault.kind !== 'lose'
       ? _faultAnswer(fault)
@@ -161,6 +162,8 @@ function _answerOperation(
   entry.errorCode = answer.errorCode
   if (fault?.kind === 'lose') {
     // Applied, then the answer is lost on the way: the socket ends without it.
+    const url = request.url ?? '/'
+    refusals.set(url, (refusals.get(url) ?? 0) + 1)
     request.socket.destroy()
     return entry
   }
@@ -178,6 +181,28 @@ function _answerOperation(
     heldAnswers.delete(timer)
   })
   return entry
+}
+
+/**
+ * The request is applied and its answer lost with the connection reset; the client's network layer
+ * sends the same request again on a new connection, and that copy's answer is the one it reads.
+ * Both copies are journaled, the first with the fault. The copy is answered as any request is.
+ */
+function _answerResentCopy(
+  state: StandInState,
+  request: IncomingMessage,
+  response: ServerResponse,
+  match: { operation: Operation; pathValues: number[] },
+  first: JournalEntry,
+  bodyText: string,
+): JournalEntry {
+  const lost = _answer(state, match.operation, request, first, match.pathValues, bodyText)
+  first.errorCode = lost.errorCode
+  const copy = _journal(state, request, match.operation, bodyText)
+  const answer = _answer(state, match.operation, request, copy, match.pathValues, bodyText)
+  copy.errorCode = answer.errorCode
+  _send(response, answer.status, answer.body)
+  return copy
 }
 
 interface Answer {

@@ -33,7 +33,8 @@ export const operationNames = [
 
 export type OperationName = (typeof operationNames)[number]
 
-export type FaultKind = 'refuse' | 'hold' | 'errorCode' | 'malformed' | 'status500' | 'lose' | 'redirect'
+export type FaultKind =
+  'refuse' | 'hold' | 'errorCode' | 'malformed' | 'status500' | 'lose' | 'redirect' | 'resent'
 
 export interface Fault {
   operation: OperationName

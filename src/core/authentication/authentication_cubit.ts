@@ -151,8 +151,12 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     const subscription = parts.clockBloc.clocksAnswered.subscribe((answer) => clocksAnswers.push(answer))
     try {
       if (isWaiting && !(await parts.clockBloc.sync(ignoreVersion))) return _notSynced
-      parts.shiftCubit.removeAll()
-      parts.activityService.removeAll()
+      // A record still waiting (made while the pass ran) keeps the visit it opened or closed: the
+      // stored visits are then left to the one rule that stores the answer's open visits.
+      if (parts.clockService.usersClocks.length === 0 && parts.clockService.usersClocksTokens.length === 0) {
+        parts.shiftCubit.removeAll()
+        parts.activityService.removeAll()
+      }
       return { isSynced: true, clocksAnswers }
     } catch {
       return _notSynced

@@ -11,10 +11,10 @@ import {
   VisitMemo,
   VisitTask,
 } from '../../models/boxes/lookup_lists'
-import { Shift } from '../../models/boxes/shift'
 import type { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { VisitLocation } from '../../models/boxes/visit_location'
 import type { ClocksAnswer } from '../blocs/clock/upload_pass'
+import { storeOpenVisits, type OpenVisitParts } from '../blocs/open_visits'
 import type {
   MemberData,
   ReferenceDataServices,
@@ -25,7 +25,8 @@ import type {
 
 export interface LoginAnswerStores extends ReferenceDataServices {
   memberService?: MemberData
-  shiftCubit: StoredVisits
+  shiftCubit: StoredVisits & OpenVisitParts['shiftCubit']
+  clockService: OpenVisitParts['clockService']
   serverTexts: ServerTextTables
   shiftTaskSources: ShiftTaskSources
 }
@@ -74,10 +75,7 @@ export function processLoginResponse(
   stores.visitTaskService.addVisitTasks(visitTasks)
   register(visitTasks)
   if (isSynced) {
-    const sources = stores.shiftTaskSources
-    const visits = _openVisits(answer, clocksAnswers)
-    stores.shiftCubit.addShifts(visits.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)))
-    stores.shiftCubit.addShifts(visits.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+    storeOpenVisits(stores, _openVisits(answer, clocksAnswers))
   }
   stores.memberService?.getMembersFromResponseDto(answer)
   stores.visitLocationService.addVisitLocations(

@@ -1,6 +1,6 @@
 // The steps that the clock-in and clock-out holders share: the position and its failures, the
-// member's look-up and distance from home, the member's silent upload, the clearing of the stored
-// visits after an online clock, the version text and the update deadline.
+// member's look-up and distance from home, the member's silent upload, the version text and the
+// update deadline.
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import { MemberRepresentation, type Member } from '../../models/boxes/member'
 import type { User } from '../../models/boxes/user'
@@ -69,6 +69,21 @@ export interface MemberLookupParts {
     checkMember(memberEvvId: number): Promise<Member | null>
   }
   connectivityService: { isConnected(): Promise<boolean> }
+}
+
+/**
+ * A member id the server refused as unknown leaves the attendant's lists that the look-up put it
+ * in; a member the phone holds from the sign-in stays listed.
+ */
+export function dropRefusedMember(
+  memberService: {
+    readonly members: readonly Member[]
+    removeMemberEvvIdFromDatastore(memberEvvId: number): void
+  },
+  memberEvvId: number,
+): void {
+  if (memberService.members.some((member) => member.id === memberEvvId)) return
+  memberService.removeMemberEvvIdFromDatastore(memberEvvId)
 }
 
 /** What a look-up reports on its way, as the holder's states. */
@@ -153,31 +168,6 @@ export async function syncOfflineData(parts: OfflineDataParts, data: ClockData):
   const clockTokens = parts.clockService.usersClocksTokens.filter(isOfMember)
   if (clocks.length === 0 && clockTokens.length === 0 && parts.errorLogService.errorLogs.length === 0) return
   await parts.clockBloc.syncClocksSilently({ clockTokens, clocks, ignoreVersion: data.ignoreVersion })
-}
-
-export interface PendingStorageParts {
-  clockService: Pick<ClockService, 'usersClocks' | 'usersClocksTokens'>
-  shiftCubit: {
-    readonly usersShifts: readonly { memberEvvId: number }[]
-    removeUserShiftsOfMembersKeepingTasks(memberEvvIds: readonly number[]): void
-  }
-}
-
-/**
- * Removes the signed-in user's visits before the server's open visits are stored. A visit whose
- * member still has an offline record waiting stays: the server cannot list it yet, and without it
- * the visit could not be clocked out. Other attendants' visits on the phone stay too.
- */
-export function clearPendingStorage(parts: PendingStorageParts): void {
-  const waiting = new Set(
-    [...parts.clockService.usersClocks, ...parts.clockService.usersClocksTokens].map(
-      (clock) => clock.memberEvvId,
-    ),
-  )
-  const members = new Set(parts.shiftCubit.usersShifts.map((shift) => shift.memberEvvId))
-  parts.shiftCubit.removeUserShiftsOfMembersKeepingTasks(
-    [...members].filter((member) => !waiting.has(member)),
-  )
 }
 
 /** The version text of an activity, "Android " and the application's version. */

@@ -1,13 +1,8 @@
 // What the token-in, token-out and token-in-out holders share: their state and event bases, the
 // upload of a member's stored records before a server call, the failure tables, the app-version grace
-// period, the replacement of the stored open visits by the server's, and the reset at login.
+// period and the reset at login.
 import { isIdentical, type Emitter, type HolderOptions } from '../../bloc'
 import type { Clock } from '../../models/boxes/clock'
-import { ClockType } from '../../models/boxes/clock_type'
-import { Shift } from '../../models/boxes/shift'
-import type { ShiftTaskSources } from '../../models/boxes/shift_conversions'
-import type { PendingShiftDto } from '../../models/dtos/pending_shift_dto'
-import type { PendingTokenDto } from '../../models/dtos/pending_token_dto'
 import type { ClockData } from '../../models/clock_data'
 import {
   ApiInternalServerException,
@@ -27,7 +22,6 @@ import {
   UserIsNotClockedInException,
 } from '../../models/exceptions/api_service_exception'
 import type { Clock as TimeSource } from '../../platform/clock'
-import type { DatabaseService } from '../../services/database_service'
 import { Duration, type DateTime } from '../../utils/date_time'
 import type { ClockBloc } from './clock/clock_bloc'
 
@@ -278,59 +272,4 @@ export function appVersionRefusal(
     store.updateRequiredDate = deadline
   }
   return { updateRequired: !now.isBefore(deadline), message: error.message, requiredDate: deadline }
-}
-
-// ---- Replacement of the stored open visits ----
-
-export interface OpenVisitParts {
-  databaseService: Pick<DatabaseService, 'store'>
-  clockService: { readonly usersClocks: Clock[] }
-  shiftCubit: {
-    readonly usersShifts: Shift[]
-    removeUserShiftsByObidsKeepingTasks(obIds: readonly number[]): void
-    addShifts(shifts: readonly Shift[]): void
-  }
-  shiftTaskSources: ShiftTaskSources
-}
-
-export interface OpenVisitLists {
-  pendingShifts: readonly PendingShiftDto[] | null
-  pendingTokens: readonly PendingTokenDto[] | null
-}
-
-/**
- * After a successful call: the signed-in user's stored visits make way for the server's. A visit
- * whose offline clock-in still waits for upload stays, since the server cannot list it yet; other
- * attendants' visits stay too. All in one write, on disk before it resolves.
- */
-export async function replaceOpenVisits(parts: OpenVisitParts, answer: OpenVisitLists): Promise<void> {
-  const store = parts.databaseService.store
-  store.runInTransaction(() => {
-    const waiting = parts.clockService.usersClocks.filter((clock) => clock.clockType === ClockType.clockIn)
-    const replaced = parts.shiftCubit.usersShifts.filter((shift) => !_isWaiting(shift, waiting))
-    parts.shiftCubit.removeUserShiftsByObidsKeepingTasks(replaced.map((shift) => shift.obId))
-    parts.shiftCubit.addShifts(
-      (answer.pendingShifts ?? []).map((dto) => Shift.fromPendingShiftDto(dto, parts.shiftTaskSources)),
-    )
-    parts.shiftCubit.addShifts((answer.pendingTokens ?? []).map((dto) => Shift.fromPendingTokenDto(dto)))
-  })
-  await store.flush()
-}
-
-// A token visit is the offline token-in of its member, value and second; another visit waits while
-// an offline clock-in of its member does.
-function _isWaiting(shift: Shift, clockIns: readonly Clock[]): boolean {
-  return clockIns.some((clock) => {
-    if (clock.memberEvvId !== shift.memberEvvId || clock.userId !== shift.userId) return false
-    if (shift.tokenIn === null) return !clock.otp
-    return clock.otp === shift.tokenIn && _sameSecond(clock, shift.utcDateTimeIn)
-  })
-}
-
-function _sameSecond(clock: Clock, time: DateTime | null): boolean {
-  const clockTime = clock.dateTimeUtc
-  if (!clockTime || !time) return false
-  return (
-    Math.floor(clockTime.millisecondsSinceEpoch / 1000) === Math.floor(time.millisecondsSinceEpoch / 1000)
-  )
 }

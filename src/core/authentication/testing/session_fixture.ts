@@ -145,6 +145,9 @@ function _recordingParts(fixture: SessionFixture): AuthenticationParts {
       },
       clearSuprressClockInWarningsForUser: (user) =>
         void fixture.calls.push(`shiftCubit.clearSuprressClockInWarningsForUser(${user.employeeEvvId})`),
+      // The fixture keeps no visits: the login's clearing is what its calls show.
+      usersShifts: [],
+      removeUserShiftsByObidsKeepingTasks: () => undefined,
     },
     activityService: list('activityService'),
     clockService: {

@@ -55,7 +55,11 @@ export interface ClockBlocParts {
   savedTaskCubit: SavedTaskCubit
   shiftCubit: Pick<
     ShiftCubit,
-    'addShifts' | 'removeUserShiftsOfMembersKeepingTasks' | 'removeUserShiftsForMember'
+    | 'usersShifts'
+    | 'addShifts'
+    | 'removeUserShiftsOfMembersKeepingTasks'
+    | 'removeUserShiftsByObidsKeepingTasks'
+    | 'removeUserShiftsForMember'
   >
   activityService: ActivityService
   errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
@@ -160,6 +164,16 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
     )
   }
 
+  /**
+   * Uploads the signed-in user's waiting records and answers with the server's open visits, stored
+   * by then; none when the holder closed. Throws the upload's failure.
+   */
+  openVisits(ignoreVersion: boolean): Promise<ClocksAnswer | null> {
+    if (this.isClosed) return Promise.reject(new ClockBlocClosedError())
+    const lists = { clocks: this.clocks, clockTokens: this.clockTokens, errorLogs: this.errorLogs }
+    return this._serially(() => this._pass.run({ ...lists, ignoreVersion }, { askOpenVisits: true }))
+  }
+
   /** Corrects a closed visit; settles with this edit's own outcome, never another upload's. */
   syncUpdateClocks(edit: ClockEdit): Promise<void> {
     const event = new SyncUpdatedClocksSubmitted(edit, false)
@@ -201,7 +215,7 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
         ...this._parts,
         sources: this._parts.editSources,
         errorLogs: () => this.errorLogs,
-        runPass: (lists) => this._pass.run(lists),
+        runPass: async (lists) => void (await this._pass.run(lists)),
       },
       (event) => this.add(event),
     )

@@ -1,6 +1,7 @@
 // Seeded fault suite: clock actions of three members made by the clock-in and clock-out holders (their
-// dialogs answered as the listeners answer them), uploads between them, a fault on each request and
-// reloads while an upload is out; then faults off and one full upload. Nothing may be lost or doubled.
+// dialogs answered as the listeners answer them), uploads between them (some overlapping one another
+// and a clock action), a fault on each request and reloads while an upload is out; then faults off
+// and one full upload. Nothing may be lost or doubled.
 // The seed is printed; CLOCK_FAULT_SEED=<seed> replays a run.
 import { afterAll, describe, expect, it } from 'vitest'
 import { startStandInServer } from '../../../api/testing/stand_in_api'
@@ -198,6 +199,29 @@ class Run {
     })
   }
 
+  /**
+   * Passes that overlap: a sign-in's upload goes out, a clock action runs beside it (stored offline
+   * while the pass is out, or online behind its own pre-upload of the member's records), and the
+   * network comes back before either ends. Each pass takes its lists when it is asked for.
+   */
+  async overlappingUploads(): Promise<void> {
+    const { bloc } = this.set
+    const waiting = bloc.clocks.flatMap((clock) => (clock.memberEvvId === null ? [] : [clock.memberEvvId]))
+    const member = waiting.length > 0 && this.random() < 0.7 ? this.pick(waiting) : this.pick(members)
+    const isOffline = this.random() < 0.5
+    const signIn = bloc.sync(false).catch((error: unknown) => {
+      if (!(error instanceof UnknownApiServiceException)) throw error
+    })
+    await sleep(this.random() * 5)
+    if (isOffline) this.connectivity.setOnline(false)
+    const action = this.clockAction(member)
+    await sleep(this.random() * 5)
+    this.connectivity.setOnline(true)
+    await Promise.all([signIn, action])
+    await sleep(0)
+    await untilIdle(bloc)
+  }
+
   /** Closes the store and the holders while an upload is out, then starts again on the same IndexedDB. */
   async reloadDuringUpload(): Promise<void> {
     const before = (await standIn.control.journal()).requests.length
@@ -295,8 +319,9 @@ describe('uploads under faults', () => {
       if (run.random() < 0.1) storeErrorLog(run.set)
       await run.clockAction(run.pick(members))
       const between = run.random()
-      if (between < 0.25) await run.upload()
-      else if (between < 0.3) await run.reloadDuringUpload()
+      if (between < 0.2) await run.upload()
+      else if (between < 0.25) await run.reloadDuringUpload()
+      else if (between < 0.4) await run.overlappingUploads()
     }
     const journal = await run.finish()
     if (process.env.CLOCK_FAULT_STATS) console.log(statsOf(run, journal))

@@ -4,19 +4,19 @@ import type { Clock } from '../../../models/boxes/clock'
 import type { PendingShiftDto } from '../../../models/dtos/pending_shift_dto'
 import type { PendingTokenDto } from '../../../models/dtos/pending_token_dto'
 import type { ErrorLog } from '../../../models/boxes/error_log'
-import { Shift } from '../../../models/boxes/shift'
 import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
 import type { User } from '../../../models/boxes/user'
 import { OfflinePassedDateException } from '../../../models/exceptions/api_service_exception'
 import type { ClockService } from '../../../services/clock_service'
 import type { DatabaseService } from '../../../services/database_service'
 import type { ErrorLogService } from '../../../services/error_log_service'
+import { storeOpenVisits } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import type { UploadLists } from './clock_event'
 
 export interface UploadPassParts {
   clockService: ClockService
-  shiftCubit: Pick<ShiftCubit, 'addShifts' | 'removeUserShiftsOfMembersKeepingTasks'>
+  shiftCubit: Pick<ShiftCubit, 'usersShifts' | 'addShifts' | 'removeUserShiftsByObidsKeepingTasks'>
   errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
   appCore: { readonly currentUser: User }
   databaseService: DatabaseService
@@ -44,8 +44,12 @@ export class UploadPassStoppedError extends Error {
 export class UploadPass {
   constructor(private readonly _parts: UploadPassParts) {}
 
-  /** Sends the given records still stored now; the clock step's failure is thrown. */
-  async run(lists: UploadLists): Promise<void> {
+  /**
+   * Sends the given records still stored now; the clock step's failure is thrown. With
+   * `askOpenVisits` the clock step is sent even without a clock, for the server's open visits;
+   * the answer is given when one was stored.
+   */
+  async run(lists: UploadLists, { askOpenVisits = false } = {}): Promise<ClocksAnswer | null> {
     const user = this._parts.appCore.currentUser
     const ids = { agencyId: user.branchId, userId: user.id }
     const clockService = this._parts.clockService
@@ -53,7 +57,9 @@ export class UploadPass {
     this._stopIfClosed()
     await this._uploadTokens(clockService.stillStoredTokenClocks(lists.clockTokens), lists.ignoreVersion, ids)
     this._stopIfClosed()
-    await this._uploadClocks(clockService.stillStoredClocks(lists.clocks), lists.ignoreVersion, ids)
+    const clocks = clockService.stillStoredClocks(lists.clocks)
+    if (clocks.length === 0 && !askOpenVisits) return null
+    return this._uploadClocks(clocks, lists.ignoreVersion, ids)
   }
 
   private async _uploadErrorLogs(errorLogs: ErrorLog[], ids: _Ids): Promise<void> {
@@ -78,8 +84,11 @@ export class UploadPass {
     }
   }
 
-  private async _uploadClocks(clocks: Clock[], ignoreVersion: boolean, ids: _Ids): Promise<void> {
-    if (clocks.length === 0) return
+  private async _uploadClocks(
+    clocks: Clock[],
+    ignoreVersion: boolean,
+    ids: _Ids,
+  ): Promise<ClocksAnswer | null> {
     const clockService = this._parts.clockService
     const obIds = clocks.map((clock) => clock.obId).filter(_isStoreId)
     let answer: Awaited<ReturnType<ClockService['sync']>>
@@ -92,25 +101,22 @@ export class UploadPass {
       }
       throw error
     }
-    const sources = this._parts.shiftTaskSources
     const members = [
       ...new Set(clocks.flatMap((clock) => (clock.memberEvvId === null ? [] : [clock.memberEvvId]))),
     ]
     await this._write(() => {
       clockService.removeOfflineClocksWithObIds(obIds)
-      // The answer brings back these members' open visits; the phone's own copies make way for them.
-      this._parts.shiftCubit.removeUserShiftsOfMembersKeepingTasks(members)
-      this._parts.shiftCubit.addShifts(
-        answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, sources)),
-      )
-      this._parts.shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+      // Read after the removal: what this pass sent no longer holds a visit open or closed.
+      storeOpenVisits(this._parts, answer)
     })
-    if (this._parts.isClosed()) return
-    this._parts.onClocksAnswered?.({
+    if (this._parts.isClosed()) return null
+    const answered = {
       memberEvvIds: members,
       pendingShifts: answer.pendingShifts,
       pendingTokens: answer.pendingTokens,
-    })
+    }
+    this._parts.onClocksAnswered?.(answered)
+    return answered
   }
 
   private _stillStoredErrorLogs(errorLogs: readonly ErrorLog[]): ErrorLog[] {

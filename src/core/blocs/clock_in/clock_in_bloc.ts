@@ -17,8 +17,9 @@ import {
   type ClockSession,
   type MemberLookupParts,
   type OfflineDataParts,
-  type PendingStorageParts,
 } from '../clock_steps'
+import type { ClockBloc } from '../clock/clock_bloc'
+import type { OpenVisitParts } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
 import {
@@ -60,14 +61,21 @@ export interface CrossClockOut {
   crossClockOut(clockOut: ClockOut): void
 }
 
-export interface ClockInBlocParts
-  extends MemberLookupParts, OfflineDataParts, PendingStorageParts, TaskSources {
+export interface ClockInBlocParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
   locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
+  memberService: MemberLookupParts['memberService'] & {
+    removeMemberEvvIdFromDatastore(memberEvvId: number): void
+  }
   appCore: ClockSession
+  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'openVisits'>
   clockService: Pick<ClockService, 'clockInOnline' | 'clockInOffline' | 'usersClocks' | 'usersClocksTokens'>
   shiftCubit: Pick<
     ShiftCubit,
-    'usersShifts' | 'addShift' | 'addShifts' | 'removeUserShiftsOfMembersKeepingTasks'
+    | 'usersShifts'
+    | 'addShift'
+    | 'addShifts'
+    | 'removeUserShiftsOfMembersKeepingTasks'
+    | 'removeUserShiftsByObidsKeepingTasks'
   >
   savedTaskCubit: Pick<SavedTaskCubit, 'usersSavedTasksForMember' | 'removeSavedTasksWithObIds'>
   localNotificationService: {

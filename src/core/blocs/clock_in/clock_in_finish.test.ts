@@ -4,19 +4,22 @@ import { setDefaultOnError } from '../../../bloc'
 import { untilIdle } from '../../../bloc/testing'
 import type { Fault } from '../../../../dev-server/state'
 import { AuthTask } from '../../../models/boxes/auth_task'
+import { MemberRepresentation } from '../../../models/boxes/member'
 import { Shift } from '../../../models/boxes/shift'
 import { InvalidAppVersionException } from '../../../models/exceptions/api_service_exception'
 import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
 import { DateTime } from '../../../utils/date_time'
 import { Duration } from '../../../utils/duration'
 import { ShiftsRepository } from '../../../repositories/shifts_repository'
-import { otherAttendant } from '../clock/testing/clock_bloc_fixture'
+import { attendant, otherAttendant } from '../clock/testing/clock_bloc_fixture'
+import { makeClockOut } from '../../../services/testing/clock_fixtures'
 import { scheduleReminders } from './clock_in_finish'
 import {
   ClockInAppVersionOutOfDateState,
   ClockInCompleteState,
   ClockInErrorState,
   ClockInMemberAlreadyClockedInState,
+  ClockInMemberNotFoundOrInvalidState,
 } from './clock_in_state'
 import { generateSavedTasksForClockIn } from './clock_in_tasks'
 import {
@@ -97,14 +100,73 @@ describe('an online clock-in', () => {
     )
   })
 
-  it("uploads the member's stored offline clock before the clock-in", async () => {
-    await clockInOffline(memberEvvId)
-    set.upload.shiftCubit.removeUserShiftsForMember(memberEvvId)
+  it('leaves a visit closed offline closed when another member is clocked in', async () => {
+    set.members.members.push(makeMember({ id: 3002 }))
+    await clockIn()
+    const clockOut = makeClockOut({ userId: attendant.id, branchId: attendant.branchId, memberEvvId })
+    await set.upload.clockService.clockOutOffline(clockOut, () =>
+      set.upload.shiftCubit.removeUserShiftsForMember(memberEvvId),
+    )
+
+    await clockIn({ memberEvvId: 3002 })
+
+    // The server still lists the first visit: its clock-out has not gone up yet.
+    expect(lastState()).toBe(ClockInCompleteState.succeeded)
+    expect(set.upload.shiftCubit.usersShifts.map((shift) => shift.memberEvvId)).toEqual([3002])
+    expect(set.upload.clockService.usersClocks.map((clock) => clock.memberEvvId)).toEqual([memberEvvId])
+  })
+
+  it('drops an id the server does not recognise from the member lists', async () => {
+    const data = await clockIn({ memberEvvId: 3001999 })
+    expect(set.members.gpsMembers.map((entry) => entry.evvId)).toEqual([3001999])
+    set.bloc.visitLocationSelected(data, 3)
+    await untilIdle(set.bloc)
+
+    expect(lastState()).toBeInstanceOf(ClockInMemberNotFoundOrInvalidState)
+    expect(set.members.gpsMembers).toEqual([])
+  })
+
+  it('keeps a member held from the sign-in listed when the server refuses it', async () => {
+    set.members.gpsMembers = [new MemberRepresentation(memberEvvId, 'Maria Gonzalez')]
+    await standIn.control.setFault({ operation: 'clockIn', kind: 'errorCode', code: 422 })
 
     await clockIn()
 
-    // The uploaded clock-in opened the visit on the server, which then decides.
-    expect(await operations()).toEqual(['sync', 'clockIn'])
+    expect(lastState()).toBeInstanceOf(ClockInMemberNotFoundOrInvalidState)
+    expect(set.members.gpsMembers.map((entry) => entry.evvId)).toEqual([memberEvvId])
+  })
+
+  it('takes a refusal of its own clock-in, sent twice, as the clock-in done', async () => {
+    await clockIn()
+    // The answer never reached the phone: it holds no visit, and the network layer sends again.
+    set.upload.shiftCubit.removeUserShiftsForMember(memberEvvId)
+    set.states.length = 0
+
+    await clockIn()
+
+    expect(stateNames(set.states)).not.toContain('MemberAlreadyClockedIn')
+    expect(lastState()).toBe(ClockInCompleteState.succeeded)
+    expect(await operations()).toEqual(['clockIn', 'clockIn', 'sync'])
+    expect(set.upload.shiftCubit.usersShifts.map((shift) => shift.memberEvvId)).toEqual([memberEvvId])
+    const { visits } = await standIn.control.journal()
+    expect(visits?.filter((visit) => visit.closedAt === null)).toHaveLength(1)
+  })
+
+  it("uploads the member's stored offline clock before the clock-in", async () => {
+    await clockInOffline(memberEvvId)
+    set.upload.shiftCubit.removeUserShiftsForMember(memberEvvId)
+    // Made two minutes ago: the visit it opens is not the one this clock-in sends.
+    const [offline] = set.upload.clockService.usersClocks
+    offline!.timestamp = String(Date.now() - 120_000)
+    database.databaseService.store.runInTransaction(() =>
+      set.upload.clockService.upsertOfflineClock(offline!),
+    )
+
+    await clockIn()
+
+    // The uploaded clock-in opened the visit on the server, which then decides; the open visits
+    // asked for after the refusal hold no visit this clock-in began.
+    expect(await operations()).toEqual(['sync', 'clockIn', 'sync'])
     expect(set.upload.clockService.usersClocks).toEqual([])
     expect(lastState()).toBeInstanceOf(ClockInMemberAlreadyClockedInState)
   })

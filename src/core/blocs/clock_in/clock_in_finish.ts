@@ -3,6 +3,8 @@
 import { Activity } from '../../../models/boxes/activity'
 import { Shift } from '../../../models/boxes/shift'
 import type { ClockIn } from '../../../models/clock_data'
+import type { PendingShiftDto } from '../../../models/dtos/pending_shift_dto'
+import type { DateTime } from '../../../utils/date_time'
 import {
   ApiRequestTimeoutException,
   ApiServerConnectionFailureException,
@@ -13,9 +15,8 @@ import {
   UserHasAlreadyClockedInException,
   UserHasPendingShiftException,
 } from '../../../models/exceptions/api_service_exception'
-import type { ClockInResponseDto } from '../../../models/response_dtos/clock_in_response_dto'
-import type { WithOpenVisits } from '../../../services/clock_service'
-import { appInfoText, appVersionDeadline, clearPendingStorage, syncOfflineData } from '../clock_steps'
+import { appInfoText, appVersionDeadline, dropRefusedMember, syncOfflineData } from '../clock_steps'
+import { isOpenedBy, storeOpenVisits } from '../open_visits'
 import type { ClockInBloc, ClockInBlocParts, ClockInEmitter } from './clock_in_bloc'
 import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
 import {
@@ -46,20 +47,21 @@ export async function finishOnline(
   } catch (error) {
     return emit(new ClockInErrorState(error))
   }
+  let sentAt: DateTime | null = null
   try {
     data.deviceId = await parts.secureStorage.uniqueDeviceId()
     if (!data.deviceId) throw new MissingDeviceIdError()
     await syncOfflineData(parts, data)
+    sentAt = parts.clock.now()
     const answer = await parts.clockService.clockInOnline(data)
     const shifts = parts.databaseService.store.runInTransaction(() => {
-      clearPendingStorage(parts)
       _clearExistingSavedTasksForMember(bloc, data.memberEvvId)
-      return _processClockInResponse(bloc, answer)
+      return storeOpenVisits(parts, answer)
     })
     scheduleReminders(bloc.parts, data.memberEvvId, shifts)
     emit(ClockInCompleteState.succeeded)
   } catch (error) {
-    _onOnlineFailure(bloc, event, error, emit)
+    await _onOnlineFailure(bloc, event, error, emit, sentAt)
   }
 }
 
@@ -118,12 +120,13 @@ export async function finishOffline(bloc: ClockInBloc, data: ClockIn, emit: Cloc
   }
 }
 
-function _onOnlineFailure(
+async function _onOnlineFailure(
   bloc: ClockInBloc,
   event: ClockInOnlineSubmitted,
   error: unknown,
   emit: ClockInEmitter,
-): void {
+  sentAt: DateTime | null,
+): Promise<void> {
   const data = event.clockIn
   if (
     error instanceof UnknownApiServiceException ||
@@ -135,14 +138,43 @@ function _onOnlineFailure(
     const { deadline, isExpired } = appVersionDeadline(bloc.parts.appCore, bloc.parts.clock.now())
     emit(new ClockInAppVersionOutOfDateState(event, isExpired, error.message, deadline))
   } else if (error instanceof MemberIsNotActiveException || error instanceof MemberNotFoundException) {
+    dropRefusedMember(bloc.parts.memberService, data.memberEvvId)
     emit(new ClockInMemberNotFoundOrInvalidState(data))
   } else if (
     error instanceof UserHasAlreadyClockedInException ||
     error instanceof UserHasPendingShiftException
   ) {
-    emit(new ClockInMemberAlreadyClockedInState(data))
+    const visits = sentAt ? await _visitsOpenedBy(bloc, data, sentAt) : null
+    if (!visits) return emit(new ClockInMemberAlreadyClockedInState(data))
+    const opened = visits.map((dto) => ({ memberEvvId: dto.clientId, duration: dto.duration }))
+    scheduleReminders(bloc.parts, data.memberEvvId, opened)
+    emit(ClockInCompleteState.succeeded)
   } else {
     emit(new ClockInErrorState(error))
+  }
+}
+
+// The server's open visits, stored by the upload that fetched them, when one of them is this very
+// clock-in; none otherwise, and none when they cannot be fetched.
+async function _visitsOpenedBy(
+  bloc: ClockInBloc,
+  data: ClockIn,
+  sentAt: DateTime,
+): Promise<readonly PendingShiftDto[] | null> {
+  try {
+    const answer = await bloc.parts.clockBloc.openVisits(data.ignoreVersion)
+    if (!answer) return null
+    const clock = {
+      userId: data.userId,
+      memberEvvId: data.memberEvvId,
+      fmsaService: data.fmsaService,
+      skilledService: data.skilledService,
+      authTasksId: data.authTasksId,
+      sentAt,
+    }
+    return isOpenedBy(answer, clock) ? answer.pendingShifts : null
+  } catch {
+    return null
   }
 }
 
@@ -155,14 +187,6 @@ function _clearExistingSavedTasksForMember(bloc: ClockInBloc, memberEvvId: numbe
     .filter((task) => task.memberEvvId === memberEvvId && task.userId === user.id)
     .map((task) => task.obId)
   savedTaskCubit.removeSavedTasksWithObIds(obIds)
-}
-
-function _processClockInResponse(bloc: ClockInBloc, answer: WithOpenVisits<ClockInResponseDto>): Shift[] {
-  const { shiftCubit, shiftTaskSources } = bloc.parts
-  const shifts = answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, shiftTaskSources))
-  shiftCubit.addShifts(shifts)
-  shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
-  return shifts
 }
 
 // The member just clocked in starts its reminders afresh; another open visit keeps the reminders it

@@ -7,10 +7,12 @@ import { ClockType } from '../../../models/boxes/clock_type'
 import { SavedTask } from '../../../models/boxes/saved_task'
 import { CurrentLocationNotFoundException } from '../../../models/exceptions/location_service_exception'
 import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
+import { call, clockBody } from '../../../../dev-server/test_requests'
 import { storeClock } from '../clock/testing/clock_bloc_fixture'
 import {
   buildClockInSet,
   makeAgencyConfig,
+  makeAttendantClockIn,
   memberEvvId,
   positionNorthOfHome,
   type ClockInSet,
@@ -212,6 +214,41 @@ describe('the submission', () => {
   })
 })
 
+describe('a clock-out refused as not clocked in', () => {
+  async function openVisitAtServerAndPhone() {
+    inSet.bloc.clockIn(makeAttendantClockIn())
+    await untilIdle(inSet.bloc)
+    expect(inSet.upload.shiftCubit.usersShifts).toHaveLength(1)
+  }
+
+  it('is taken as done when the server no longer lists the visit: its first copy closed it', async () => {
+    await openVisitAtServerAndPhone()
+    // The first clock-out reached the server; its answer was lost and the network layer sent it again.
+    const first = await call(
+      standIn.server.url,
+      'POST',
+      '/qclock/clockout',
+      clockBody({ clientId: memberEvvId }),
+    )
+    expect(first.json?.error).toBe(false)
+
+    await clockOut({ visitLocationId: 1 })
+
+    expect(stateNames(set.states)).not.toContain('UserHasAlreadyClockedOut')
+    expect(lastState()).toBe(ClockOutCompleteState.succeeded)
+    expect(inSet.upload.shiftCubit.usersShifts).toEqual([])
+  })
+
+  it('keeps its dialog while the server still lists the visit', async () => {
+    await openVisitAtServerAndPhone()
+    await standIn.control.setFault({ operation: 'clockOut', kind: 'errorCode', code: 406 })
+
+    await clockOut({ visitLocationId: 1 })
+
+    expect(stateNames(set.states).at(-1)).toBe('UserHasAlreadyClockedOut')
+  })
+})
+
 describe('the upload before the clock-out', () => {
   it.each([
     {
@@ -360,6 +397,7 @@ describe('the closing events', () => {
     set.bloc.clockSavedTasksUpdated(carried, edited(true))
     await untilIdle(set.bloc)
     expect(inSet.savedTaskCubit.usersSavedTasksForMember(memberEvvId)[0]!.isChecked).toBe(true)
-    expect(await operations()).toEqual(['clockOut'])
+    // Refused as not clocked in, the clock-out asks for the server's open visits.
+    expect(await operations()).toEqual(['clockOut', 'sync'])
   })
 })

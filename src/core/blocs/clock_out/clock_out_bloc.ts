@@ -31,8 +31,8 @@ import {
   type ClockSession,
   type MemberLookupParts,
   type OfflineDataParts,
-  type PendingStorageParts,
 } from '../clock_steps'
+import type { OpenVisitParts } from '../open_visits'
 import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import {
@@ -76,12 +76,11 @@ import {
   type ClockOutState,
 } from './clock_out_state'
 
-export interface ClockOutBlocParts
-  extends MemberLookupParts, OfflineDataParts, PendingStorageParts, TaskSources {
+export interface ClockOutBlocParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
   locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
   appCore: ClockSession
   clockService: Pick<ClockService, 'clockOutOnline' | 'clockOutOffline' | 'usersClocks' | 'usersClocksTokens'>
-  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'syncClocks'>
+  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'syncClocks' | 'openVisits'>
   shiftCubit: Pick<
     ShiftCubit,
     | 'usersShifts'
@@ -92,6 +91,7 @@ export interface ClockOutBlocParts
     | 'removeShiftsByObids'
     | 'removeUserShiftsForMember'
     | 'removeUserShiftsOfMembersKeepingTasks'
+    | 'removeUserShiftsByObidsKeepingTasks'
     | 'suppressForgotToClockOutWarning'
   >
   savedTaskCubit: Pick<

@@ -11,7 +11,6 @@ import {
   UserIsNotClockedInException,
 } from '../../../models/exceptions/api_service_exception'
 import type { Position } from '../../../platform/position'
-import { clearPendingStorage } from '../clock_steps'
 import type { ClockOutBloc, ClockOutEmitter } from './clock_out_bloc'
 import {
   ClockOutOfflineSubmitted,
@@ -106,7 +105,6 @@ export async function onCrossOnlineSubmitted(
     parts.databaseService.store.runInTransaction(() => {
       parts.shiftCubit.removeUserShiftsForMember(data.memberEvvId)
       parts.savedTaskCubit.removeSavedTasksWithObIds(tasks.map((task) => task.obId))
-      clearPendingStorage(parts)
       processClockOutResponse(parts, answer)
     })
     emit(ClockOutCompleteState.succeeded)
@@ -218,7 +216,6 @@ async function _clockOutSuppressWarnings(
     const stored = parts.savedTaskCubit.usersSavedTasksForMember(record.memberEvvId)
     const answer = await parts.clockService.clockOutOnline(record)
     parts.databaseService.store.runInTransaction(() => {
-      clearPendingStorage(parts)
       const closed = processClockOutResponse(parts, answer)
       if (closed) {
         _replaceTasks(closed, stored)

@@ -1,6 +1,7 @@
 // The end of a clock-out: sent to the server, or stored on the phone as an offline clock with the
 // visit closed locally.
 import { Activity } from '../../../models/boxes/activity'
+import { ClockType } from '../../../models/boxes/clock_type'
 import { Shift } from '../../../models/boxes/shift'
 import type { ClockOut } from '../../../models/clock_data'
 import {
@@ -13,7 +14,8 @@ import {
 import type { ClockOutResponseDto } from '../../../models/response_dtos/clock_out_response_dto'
 import type { WithParts } from '../../../api/answer_checks'
 import { MissingDeviceIdError } from '../clock_in/clock_in_finish'
-import { appInfoText, clearPendingStorage, syncOfflineData } from '../clock_steps'
+import { appInfoText, syncOfflineData } from '../clock_steps'
+import { isStillOpen, storeOpenVisits, type OpenVisitParts } from '../open_visits'
 import { ClockDetailsType } from '../clock_details_type'
 import type { ClockOutBloc, ClockOutBlocParts, ClockOutEmitter } from './clock_out_bloc'
 import { ClockOutOfflineSubmitted, type ClockOutOnlineSubmitted } from './clock_out_event'
@@ -44,16 +46,15 @@ export async function finishOnline(
   const data = event.clockOut
   emit(ClockOutProcessingState.instance)
   const tasksCompleted = data.tasksCompleted
+  let closing: Shift | null = null
   try {
     if (!(await bloc.acquirePosition(data, emit))) return
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
     await syncOfflineData(parts, data)
+    closing = _closingVisit(parts, data)
     const answer = await parts.clockService.clockOutOnline(data)
     // The clearing and the server's open visits are one write: a failure leaves the visits as they were.
-    const closed = parts.databaseService.store.runInTransaction(() => {
-      clearPendingStorage(parts)
-      return processClockOutResponse(parts, answer)
-    })
+    const closed = parts.databaseService.store.runInTransaction(() => processClockOutResponse(parts, answer))
     emit(ClockOutCompleteState.succeeded)
     if (data.showClockDetailsOnSuccess && closed) {
       closed.savedTasks.addAll(tasks)
@@ -72,25 +73,109 @@ export async function finishOnline(
   } catch (error) {
     if (isConnectionFailure(error)) emit.add(new ClockOutOfflineSubmitted(data))
     else if (error instanceof InvalidAppVersionException) bloc.emitAppVersionState(error, event, emit)
-    else if (error instanceof UserIsNotClockedInException)
-      emit(new ClockOutUserHasAlreadyClockedOutState(data))
-    else emit(new ClockOutErrorState(error))
+    else if (error instanceof UserIsNotClockedInException) {
+      if (closing && (await _closedAtServer(parts, closing, data))) emit(ClockOutCompleteState.succeeded)
+      else emit(new ClockOutUserHasAlreadyClockedOutState(data))
+    } else emit(new ClockOutErrorState(error))
   }
+}
+
+function _closingVisit(parts: Pick<ClockOutBlocParts, 'shiftCubit'>, data: ClockOut): Shift | null {
+  return (
+    parts.shiftCubit.usersShifts.find(
+      (shift) =>
+        shift.memberEvvId === data.memberEvvId &&
+        shift.tokenIn === null &&
+        (data.activityInObId === 0 || shift.activityIn?.obId === data.activityInObId),
+    ) ?? null
+  )
+}
+
+// A clock-out refused as "not clocked in" may be the phone's own, sent again by the network layer
+// after its answer was lost: it is done when the server no longer lists the visit it closed. The
+// upload that asks also stores the server's open visits, so the closed visit leaves the phone.
+async function _closedAtServer(
+  parts: Pick<ClockOutBlocParts, 'clockBloc'>,
+  closing: Shift,
+  data: ClockOut,
+): Promise<boolean> {
+  try {
+    const answer = await parts.clockBloc.openVisits(data.ignoreVersion)
+    if (!answer) return false
+    const visit = { userId: closing.userId, memberEvvId: closing.memberEvvId, timeIn: closing.utcDateTimeIn }
+    return !isStillOpen(answer, visit)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The visit with its real clock-in: the stored visit of the clock-in the record names, else the
+ * member's open visit by position (the record's may have been replaced by the server's copy), else
+ * one made from the member's offline clock-in waiting on the phone. None when the phone holds
+ * neither.
+ */
+function _visitBeingClosed(
+  parts: Pick<ClockOutBlocParts, 'shiftCubit' | 'clockService'>,
+  data: ClockOut,
+  userId: number,
+  tasksEnabled: boolean,
+  version: string,
+): Shift | null {
+  const visits = parts.shiftCubit.usersShifts.filter((shift) => shift.memberEvvId === data.memberEvvId)
+  const named = visits.find(
+    (shift) => shift.activityIn !== null && shift.activityIn.obId === data.activityInObId,
+  )
+  const open = visits.find((shift) => shift.isIncompleteNonTokenShift && shift.tokenIn === null)
+  if (named ?? open) return named ?? open ?? null
+  const clockIn = parts.clockService.usersClocks
+    .filter(
+      (clock) =>
+        clock.memberEvvId === data.memberEvvId && clock.clockType === ClockType.clockIn && !clock.otp,
+    )
+    .at(-1)
+  const time = clockIn?.dateTimeUtc
+  if (!clockIn || !time) return null
+  const activityIn = new Activity({
+    id: 0,
+    qClockShiftId: 0,
+    qClockActivityTypeId: 0,
+    latitude: clockIn.latitude,
+    longitude: clockIn.longitude,
+    dateOfActivity: time.toLocal().toIso8601String().slice(0, 19),
+    version,
+    qClockVisitLocationId: clockIn.visitLocationId,
+    tasksEnabled,
+    tasksCompleted: clockIn.tasksCompleted ?? '',
+    fmsaServiceId: clockIn.fmsaServiceId ?? -1,
+    skilledServiceId: clockIn.skilledServiceId ?? -1,
+    authTasksId: clockIn.authTasksId ?? -1,
+    isOvernight: false,
+    isRespite: false,
+  })
+  return new Shift({
+    id: parts.shiftCubit.usersShifts.length,
+    userId,
+    memberEvvId: data.memberEvvId,
+    fmsaServiceId: _service(clockIn.fmsaServiceId),
+    skilledServiceId: _service(clockIn.skilledServiceId),
+    authTasksId: _service(clockIn.authTasksId),
+    duration: 0,
+    activityIn,
+  })
+}
+
+// An offline record writes -1 for no service.
+function _service(id: number | null): number | null {
+  return id === null || id === -1 ? null : id
 }
 
 /** Stores the server's open visits; gives the closed visit (not stored), its reminders cancelled. */
 export function processClockOutResponse(
-  parts: Pick<
-    ClockOutBlocParts,
-    'shiftCubit' | 'shiftTaskSources' | 'localNotificationService' | 'reportError'
-  >,
+  parts: OpenVisitParts & Pick<ClockOutBlocParts, 'localNotificationService' | 'reportError'>,
   answer: ClockOutAnswer,
 ): Shift | null {
-  const { shiftCubit } = parts
-  shiftCubit.addShifts(
-    answer.pendingShifts.map((dto) => Shift.fromPendingShiftDto(dto, parts.shiftTaskSources)),
-  )
-  shiftCubit.addShifts(answer.pendingTokens.map((dto) => Shift.fromPendingTokenDto(dto)))
+  storeOpenVisits(parts, answer)
   if (!answer.shift) return null
   cancelReminders(parts, answer.shift.clientId)
   return Shift.fromDto(answer.shift)
@@ -134,15 +219,9 @@ export async function finishOffline(
     data.deviceId = await parts.secureStorage.uniqueDeviceId()
     if (!data.deviceId) throw new MissingDeviceIdError()
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
-    const found =
-      parts.shiftCubit.usersShifts.find(
-        (shift) =>
-          shift.activityIn !== null &&
-          shift.activityIn.obId === data.activityInObId &&
-          shift.memberEvvId === data.memberEvvId,
-      ) ?? null
     const tasksCompleted = data.tasksCompleted
     const version = await appInfoText(parts.appInfo)
+    const found = _visitBeingClosed(parts, data, user.id, config.tasksEnabled, version)
     const activity = new Activity({
       id: 0,
       qClockShiftId: 0,

@@ -174,16 +174,57 @@ describe('the offline clock-out', () => {
     expect(inSet.reminders.calls).toContain(`cancel ${memberEvvId}`)
   })
 
-  it('a stale clock-in id gives a visit made for the details, without its clock-in', async () => {
+  it("a stale clock-in id still closes the member's visit with its real clock-in", async () => {
+    const [visit] = inSet.upload.shiftCubit.usersShifts
     const record = makeAttendantClockOut({ activityInObId: 999, position: positionNorthOfHome(1) })
+
+    await run(() => set.bloc.add(new ClockOutOfflineSubmitted(record)))
+
+    const details = lastState() as ClockOutShowDetailsState
+    expect(details.shift.activityIn).not.toBeNull()
+    expect(details.shift.localDateTimeIn).toEqual(visit!.localDateTimeIn)
+    expect(details.shift.tokenIn).toBeNull()
+    expect(details.shift.activityOut!.qClockVisitLocationId).toBe(-1)
+    expect(inSet.upload.shiftCubit.usersShifts).toEqual([])
+  })
+
+  it('a visit the phone no longer holds is closed with its offline clock-in still waiting', async () => {
+    inSet.members.members.push(makeMember({ id: 3002 }))
+    await clockIn(3002)
+    const [clockIn3002] = inSet.upload.clockService.usersClocks
+    clockIn3002!.timestamp = String(Date.now() - 30 * 60_000)
+    database.databaseService.store.runInTransaction(() =>
+      inSet.upload.clockService.upsertOfflineClock(clockIn3002!),
+    )
+    inSet.upload.shiftCubit.removeUserShiftsForMember(3002)
+    const record = makeAttendantClockOut({
+      memberEvvId: 3002,
+      activityInObId: 999,
+      position: positionNorthOfHome(1),
+    })
+
+    await run(() => set.bloc.add(new ClockOutOfflineSubmitted(record)))
+
+    const details = lastState() as ClockOutShowDetailsState
+    expect(details.shift.activityIn).not.toBeNull()
+    const wallTime = (time: DateTime | null) => time?.toIso8601String().slice(0, 19)
+    expect(wallTime(details.shift.localDateTimeIn)).toBe(wallTime(clockIn3002!.dateTimeUtc!.toLocal()))
+    expect(details.shift.localDateTimeIn!.isBefore(details.shift.localDateTimeOut!)).toBe(true)
+    expect(details.shift.tokenIn).toBeNull()
+  })
+
+  it('without any clock-in on the phone the details visit has none', async () => {
+    const record = makeAttendantClockOut({
+      memberEvvId: 3002,
+      activityInObId: 999,
+      position: positionNorthOfHome(1),
+    })
 
     await run(() => set.bloc.add(new ClockOutOfflineSubmitted(record)))
 
     const details = lastState() as ClockOutShowDetailsState
     expect(details.shift.activityIn).toBeNull()
     expect(details.shift.id).toBe(1)
-    expect(details.shift.activityOut!.qClockVisitLocationId).toBe(-1)
-    expect(inSet.upload.shiftCubit.usersShifts).toEqual([])
   })
 
   it('a failing write keeps the visit, stores no clock and ends in the error state', async () => {

@@ -14,13 +14,14 @@ import type { ClockService } from '../../../services/clock_service'
 import type { DatabaseService } from '../../../services/database_service'
 import type { DateTime } from '../../../utils/date_time'
 import type { ClockBloc } from '../clock/clock_bloc'
+import { dropRefusedMember } from '../clock_steps'
+import { writeOpenVisits } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import {
   appVersionRefusal,
   checkTokenValue,
   onlineFailureTables,
   outcomeOf,
-  replaceOpenVisits,
   resetAtLogin,
   syncOfflineData,
   tokenHolderOptions,
@@ -177,7 +178,7 @@ export class TokenInBloc extends Bloc<TokenInEvent, TokenInState> {
       record.deviceId = deviceId
       await syncOfflineData(this._parts, record)
       const answer = await this._parts.clockService.tokenInOnline(record)
-      await replaceOpenVisits(this._parts, answer)
+      await writeOpenVisits(this._parts, answer)
       this._parts.memberService.addTokenMember(unnamed)
       emit(TokenInCompleteState.succeeded)
     } catch (error) {
@@ -270,6 +271,7 @@ export class TokenInBloc extends Bloc<TokenInEvent, TokenInState> {
         case 'memberAlreadyClockedIn':
           return emit(new TokenInMemberAlreadyClockedInState(record, true))
         case 'memberNotFoundOrInvalid':
+          dropRefusedMember(this._parts.memberService, record.memberEvvId)
           return emit(new TokenInMemberNotFoundOrInvalidState(record))
         case 'invalidToken':
           return emit(new TokenInHasInvalidTokenState(record))

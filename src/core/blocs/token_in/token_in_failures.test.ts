@@ -39,6 +39,16 @@ const error = 'kError'
 const notFound = 'MemberNotFoundOrInvalid'
 
 describe('failures of the online calls', () => {
+  it.each([421, 430, 432])('an unknown member refused with %s leaves the token member list', async (code) => {
+    set.tokenInAnswers.push(failureOf(code))
+
+    set.tokenInBloc.tokenIn(tokenInOf({ memberEvvId: 3001999 }))
+    await untilIdle(set.tokenInBloc)
+
+    expect(ending(set.tokenInStates.at(-1))).toBe(notFound)
+    expect(set.fakeMembers.tokenMemberEvvIds.map(String)).toEqual([])
+  })
+
   // Columns: token in online, token in-out online.
   const rows: [number | 'plain', string, string][] = [
     [-1, stored, stored],

@@ -8,6 +8,7 @@ export interface TokenMemberParts {
     readonly tokenMemberEvvIds: readonly MemberRepresentation[]
     addTokenMember(entry: MemberRepresentation): void
     checkMember(memberEvvId: number): Promise<Member | null>
+    removeMemberEvvIdFromDatastore(memberEvvId: number): void
   }
   connectivityService: { isConnected(): Promise<boolean> }
 }

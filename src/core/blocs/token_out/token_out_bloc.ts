@@ -10,12 +10,12 @@ import type { Clock as TimeSource } from '../../../platform/clock'
 import type { ClockService } from '../../../services/clock_service'
 import type { DatabaseService } from '../../../services/database_service'
 import type { ClockBloc } from '../clock/clock_bloc'
+import { writeOpenVisits } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import {
   checkTokenValue,
   onlineFailureTables,
   outcomeOf,
-  replaceOpenVisits,
   resetAtLogin,
   syncMemberClocks,
   syncOfflineData,
@@ -247,7 +247,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
       checkTokenValue(record)
       await syncOfflineData(this._parts, record)
       const answer = await this._parts.clockService.tokenOutOnline(record)
-      await replaceOpenVisits(this._parts, answer)
+      await writeOpenVisits(this._parts, answer)
       const closed = answer.token ? Shift.fromPendingTokenDto(answer.token) : null
       emit(
         closed
@@ -281,7 +281,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     try {
       checkTokenValue(record)
       const answer = await this._parts.clockService.tokenOutOnline(record)
-      await replaceOpenVisits(this._parts, answer)
+      await writeOpenVisits(this._parts, answer)
       this._parts.shiftCubit.removeUserShiftsForMember(record.memberEvvId)
       emit(TokenOutCompleteState.succeeded)
     } catch (error) {

@@ -94,6 +94,10 @@ export class FakeMemberService {
     this.gpsMembers = [...this.gpsMembers.filter((gps) => gps.evvId !== entry.evvId), entry]
   }
 
+  removeMemberEvvIdFromDatastore(id: number): void {
+    this.gpsMembers = this.gpsMembers.filter((gps) => gps.evvId !== id)
+  }
+
   checkMember(id: number): Promise<Member | null> {
     this.checked.push(id)
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer)

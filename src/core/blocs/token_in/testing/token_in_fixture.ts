@@ -69,6 +69,10 @@ export class FakeTokenMembers {
     this.tokenMemberEvvIds = [...this.tokenMemberEvvIds, entry]
   }
 
+  removeMemberEvvIdFromDatastore(memberEvvId: number): void {
+    this.tokenMemberEvvIds = this.tokenMemberEvvIds.filter((held) => held.evvId !== memberEvvId)
+  }
+
   checkMember(memberEvvId: number): Promise<Member | null> {
     this.checked.push(memberEvvId)
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer)
