@@ -16,6 +16,7 @@ export class Box<T> {
     this._host = {
       entity,
       rows: () => _store.data.rowsOf(entity.id),
+      row: (id) => _store.data.row(entity.id, id),
       read: (id, bytes) => _store.read(binding, id, bytes),
       removeMany: (ids) => this.removeMany(ids),
     }
