@@ -37,6 +37,11 @@ export class Box<T> {
     return bytes ? this._store.read(this.binding, id, bytes) : null
   }
 
+  /** True when a row of this id is stored; nothing is read. */
+  contains(id: number): boolean {
+    return this._store.data.row(this.binding.entity.id, id) !== undefined
+  }
+
   /** Every row, in ascending id; a new list at each call. */
   getAll(): T[] {
     const objects: T[] = []

@@ -5,6 +5,7 @@ import { RowFormatError, StoreError } from '../store_errors'
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 const TWO_POW_32 = 4294967296
 const TWO_POW_21 = 2097152
+const SHORT_TEXT = 24
 // Scratch space to read a double without a DataView per row.
 const NO_BYTES = new Uint8Array(0)
 const doubleBytes = new Uint8Array(8)
@@ -200,20 +201,22 @@ export class RowReader {
     const end = start + 4 + length
     this._check(end <= this._bytes.length, 'a text runs past its end')
     const bytes = this._bytes
-    let isAscii = true
-    for (let index = start + 4; index < end; index++) {
-      if (bytes[index]! >= 0x80) {
-        isAscii = false
-        break
+    // A short ASCII text is built as it is read; anything else goes to the checking decoder.
+    if (length <= SHORT_TEXT) {
+      let text = ''
+      for (let index = start + 4; index < end; index++) {
+        const byte = bytes[index]!
+        if (byte >= 0x80) return this._decode(start + 4, end)
+        text += String.fromCharCode(byte)
       }
+      return text
     }
-    const slice = bytes.subarray(start + 4, end)
-    if (isAscii)
-      return length < 1024
-        ? String.fromCharCode.apply(null, slice as unknown as number[])
-        : utf8.decode(slice)
+    return this._decode(start + 4, end)
+  }
+
+  private _decode(start: number, end: number): string {
     try {
-      return utf8.decode(slice)
+      return utf8.decode(this._bytes.subarray(start, end))
     } catch {
       throw new RowFormatError(`${this._where()}: a text is not valid UTF-8.`)
     }
