@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core'
 import { build, preview } from 'vite'
 
 const root = resolve(import.meta.dirname)
-const sizes = [1_000, 10_000, 50_000]
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const singlePuts = 1_000
 const tapPuts = 200
@@ -67,7 +67,8 @@ try {
     for (let run = 0; run < times; run++) values.push(await work(run))
     return median(values)
   }
-  const lines: string[] = []
+  // Each figure is printed as it comes: a full run takes minutes.
+  const lines = { push: (...texts: string[]) => texts.forEach((text) => console.log(text)) }
   const row = (figure: string, ours: number, theirs: number, unit = 'ms') =>
     lines.push(
       `${figure.padEnd(26)} store ${ours.toFixed(2).padStart(9)} ${unit}   idb ${theirs.toFixed(2).padStart(9)} ${unit}   ratio ${(ours / theirs).toFixed(2)}`,
@@ -157,7 +158,6 @@ try {
     '\ntargets: reload ≤ 1.0× / 0.4× / 0.3× idb at 1k / 10k / 50k; put all + flush ≤ 0.2× at 10k;',
     '         one put after a tap < 15 µs; a cold query over 10k rows < 3 ms; heap per row ≤ 1.0× the JSON size',
   )
-  console.log(lines.join('\n'))
 } finally {
   await context.close()
   await new Promise<void>((done) => server.httpServer.close(() => done()))
