@@ -205,21 +205,15 @@ function _localTime(activity: Activity | null, shiftTime: DateTime | null): Date
   return shiftTime?.toLocal() ?? null
 }
 
-// The texts already made, by instant: a shift put again and again does not format its times again.
-const _wallTexts = new WeakMap<DateTime, string>()
-
 /** yyyy-MM-ddTHH:mm:ss in local time, no fraction and no zone; "" without a time. */
 function _wallTimeText(time: DateTime | null): string {
   if (time === null) return ''
-  const known = _wallTexts.get(time)
-  if (known !== undefined) return known
   // One Date for all the fields: each field of a DateTime makes a Date of its own.
   const local = new Date(Math.floor(time.microsecondsSinceEpoch / 1000))
-  const text =
+  return (
     `${_padded(local.getFullYear(), 4)}-${_padded(local.getMonth() + 1, 2)}-${_padded(local.getDate(), 2)}` +
     `T${_padded(local.getHours(), 2)}:${_padded(local.getMinutes(), 2)}:${_padded(local.getSeconds(), 2)}`
-  _wallTexts.set(time, text)
-  return text
+  )
 }
 
 function _padded(value: number, width: number): string {

@@ -54,7 +54,6 @@ export class RowWriter {
       this._addField(entity, properties[index]!, value, offsets[index] ?? 0)
     }
     builder.finish(builder.endObject())
-    found.fill(undefined)
     return this._keep(builder.asUint8Array())
   }
 
