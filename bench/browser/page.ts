@@ -180,15 +180,6 @@ const bench = {
     await store.close()
     return spent
   },
-  async putEachIdb(name: string, rows: number): Promise<number> {
-    const database = await openJson(name)
-    const values = Array.from({ length: rows }, (_, index) => asJson(index))
-    const spent = await timed(() =>
-      Promise.all(values.map((value, index) => database.put('shifts', value, index + 1))),
-    )
-    database.close()
-    return spent
-  },
   async closeBoth(): Promise<void> {
     await bench.store?.close()
     bench.idb?.close()

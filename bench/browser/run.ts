@@ -82,9 +82,9 @@ try {
     const putStore = await repeat(runs, (run) => call('putAllStore', `${store}-put-${run}`, rows))
     const putIdb = await repeat(runs, (run) => call('putAllIdb', `${idb}-put-${run}`, rows))
     row('put all (putMany) + flush', putStore, putIdb)
+    // Against idb's one transaction: a put of its own each would take idb minutes at 50k rows.
     const eachStore = await repeat(runs, (run) => call('putEachStore', `${store}-each-${run}`, rows))
-    const eachIdb = await repeat(runs, (run) => call('putEachIdb', `${idb}-each-${run}`, rows))
-    row('put all one by one + flush', eachStore, eachIdb)
+    row('put all one by one + flush', eachStore, putIdb)
     await call('putAllStore', store, rows)
     await call('putAllIdb', idb, rows)
 
