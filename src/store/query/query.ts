@@ -73,7 +73,7 @@ export class Query<T> {
     this._scan((id, bytes) => {
       first = this._host.read(id, bytes)
       return false
-    })
+    }, true)
     return first
   }
 
@@ -104,7 +104,7 @@ export class Query<T> {
     this._isClosed = true
   }
 
-  private _scan(visit: (id: number, bytes: Uint8Array) => boolean): void {
+  private _scan(visit: (id: number, bytes: Uint8Array) => boolean, isFirstOnly = false): void {
     if (this._isClosed) throw new StoreError('The query was closed.')
     const matcher = this._matcher
     if (this._byId) {
@@ -114,9 +114,16 @@ export class Query<T> {
       }
       return
     }
-    for (const [id, bytes] of this._host.rows()) {
-      if (matcher(id, bytes) && !visit(id, bytes)) return
+    const rows = this._host.rows()
+    if (isFirstOnly) {
+      for (const [id, bytes] of rows) if (matcher(id, bytes) && !visit(id, bytes)) return
+      return
     }
+    // The map's own forEach: a first run, before the engine has compiled this code, goes faster
+    // through it than through an iterator.
+    rows.forEach((bytes, id) => {
+      if (matcher(id, bytes)) visit(id, bytes)
+    })
   }
 
   private _compile(condition: Condition): Matcher {
@@ -154,6 +161,13 @@ function _matcherOf(compiled: CompiledCondition, entity: ModelEntity, reader: Ro
       : property.slot === 0
         ? (id) => id
         : (id, bytes) => longSlotOf(entity, property, bytes, id)
+  // The common query, a Long equal to a value, in one step.
+  if (operator === 'equals' && property.type !== PropertyType.String && property.slot !== 0) {
+    return (id, bytes) => {
+      const value = longSlotOf(entity, property, bytes, id)
+      return value !== null && value === compiled.value
+    }
+  }
   const matchers: Record<ConditionOperator, Matcher> = {
     isNull: (id, bytes) => read(id, bytes) === null,
     notNull: (id, bytes) => read(id, bytes) !== null,
