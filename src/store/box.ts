@@ -44,10 +44,13 @@ export class Box<T> {
 
   /** Every row, in ascending id; a new list at each call. */
   getAll(): T[] {
-    const objects: T[] = []
-    for (const [id, bytes] of this._store.data.rowsOf(this.binding.entity.id)) {
-      objects.push(this._store.read(this.binding, id, bytes))
-    }
+    const rows = this._store.data.rowsOf(this.binding.entity.id)
+    const objects = new Array<T>(rows.size)
+    let index = 0
+    // The map's own forEach: on a first run, before the engine has compiled this code, it is faster.
+    rows.forEach((bytes, id) => {
+      objects[index++] = this._store.read(this.binding, id, bytes)
+    })
     return objects
   }
 
