@@ -2,10 +2,11 @@
 // loaded in headless Chromium with an empty cache and empty storage each time. Run with
 // `npm run bench:start`; it prints each median and their ratio.
 import react from '@vitejs/plugin-react'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
 
@@ -28,6 +29,14 @@ const _markLoginShown = `
 interface Subject {
   name: string
   url: string
+  outDir: string
+}
+
+interface Load {
+  /** Milliseconds to the first frame with the login button. */
+  shownAt: number
+  /** The paths of the scripts and styles fetched before that frame. */
+  code: string[]
 }
 
 const outDir = await mkdtemp(join(tmpdir(), 'cold-start-'))
@@ -45,16 +54,29 @@ try {
       [app, []],
       [smallest, []],
     ])
+    const codeSizes = new Map<Subject, number>()
     // One warm-up of each, then the two in turn, so that a busy moment of the machine hits both.
-    for (const subject of times.keys()) await _coldLoad(browser, subject)
+    for (const subject of times.keys())
+      codeSizes.set(subject, await _gzippedSize(subject, await _coldLoad(browser, subject)))
     for (let round = 0; round < LOADS; round++) {
-      for (const [subject, list] of times) list.push(await _coldLoad(browser, subject))
+      for (const [subject, list] of times) list.push((await _coldLoad(browser, subject)).shownAt)
     }
     const appMedian = _median(times.get(app) ?? [])
     const smallestMedian = _median(times.get(smallest) ?? [])
-    console.log(`${app.name}: ${appMedian.toFixed(0)} ms (median of ${LOADS})`)
-    console.log(`${smallest.name}: ${smallestMedian.toFixed(0)} ms (median of ${LOADS})`)
-    console.log(`cold start ratio, app / smallest page: ${(appMedian / smallestMedian).toFixed(2)}x`)
+    const [appCode, smallestCode] = [codeSizes.get(app) ?? 0, codeSizes.get(smallest) ?? 0]
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+    console.log(
+      `${app.name}: ${appMedian.toFixed(0)} ms (median of ${LOADS}), ${kb(appCode)} of code gzipped`,
+    )
+    console.log(
+      `${smallest.name}: ${smallestMedian.toFixed(0)} ms (median of ${LOADS}), ${kb(smallestCode)} of code gzipped`,
+    )
+    console.log(
+      `cold start ratio, app / smallest page: ${(appMedian / smallestMedian).toFixed(2)}x (target 1.05x)`,
+    )
+    console.log(
+      `code before the login screen, app / smallest page: ${(appCode / smallestCode).toFixed(2)}x (target 1.2x)`,
+    )
   } finally {
     await browser.close()
   }
@@ -74,11 +96,12 @@ async function _serve(name: string, out: string, config: Parameters<typeof build
   servers.push(server)
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error(`The preview server of ${name} did not report its address.`)
-  return { name, url }
+  return { name, url, outDir: out }
 }
 
-// Milliseconds from the start of navigation to the first frame that shows the Login button.
-async function _coldLoad(browser: Browser, subject: Subject): Promise<number> {
+// From the start of navigation to the first frame that shows the Login button: the time, and the
+// code that was fetched by then.
+async function _coldLoad(browser: Browser, subject: Subject): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -91,10 +114,26 @@ async function _coldLoad(browser: Browser, subject: Subject): Promise<number> {
     await page.waitForFunction(
       () => (window as unknown as { loginShownAt?: number }).loginShownAt !== undefined,
     )
-    return await page.evaluate(() => (window as unknown as { loginShownAt: number }).loginShownAt)
+    return await page.evaluate(() => {
+      const shownAt = (window as unknown as { loginShownAt: number }).loginShownAt
+      const code = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < shownAt && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname)
+      return { shownAt, code }
+    })
   } finally {
     await context.close()
   }
+}
+
+// Each file as a server would send it compressed; the page itself is not code.
+async function _gzippedSize(subject: Subject, load: Load): Promise<number> {
+  let size = 0
+  for (const path of new Set(load.code)) {
+    size += gzipSync(await readFile(join(subject.outDir, path))).length
+  }
+  return size
 }
 
 function _median(values: readonly number[]): number {

@@ -1,7 +1,7 @@
 // One upload pass of 200 stored records (clocks of ten members, token rows, error logs) against the
 // in-process stand-in, over real HTTP and fake-indexeddb. It prints the pass's wall time beside the
-// stand-in's own handling time for the same requests. Target: at most 1.2x, the phone adding no more
-// than a fifth to what the server takes. Run with `npm run bench`.
+// stand-in's own handling time for the same requests, and the difference: the phone's own work per
+// pass. Run with `npm run bench`.
 import { afterAll, beforeAll, bench, describe } from 'vitest'
 import type { StandInServer } from '../dev-server/server'
 import { apiBasePath, ApiService } from '../src/api/api_service'
@@ -115,7 +115,9 @@ afterAll(async () => {
   const mean = (pick: (figure: { wall: number; server: number }) => number) =>
     figures.reduce((sum, figure) => sum + pick(figure), 0) / Math.max(figures.length, 1)
   const [wall, handling] = [mean((figure) => figure.wall), mean((figure) => figure.server)]
+  // The phone's own work: what the pass takes beyond the stand-in's handling of its requests.
+  const own = mean((figure) => figure.wall - figure.server)
   console.log(
-    `\nupload pass    app ${wall.toFixed(2).padStart(8)} ms   stand-in ${handling.toFixed(2).padStart(8)} ms   ratio ${(wall / handling).toFixed(2)} (target at most 1.2)\n`,
+    `\nupload pass    app ${wall.toFixed(2).padStart(8)} ms   stand-in ${handling.toFixed(2).padStart(8)} ms   phone's own work ${own.toFixed(2).padStart(8)} ms (target at most 8)\n`,
   )
 })

@@ -57,6 +57,8 @@ const open = (name: string) => openStore({ model: storeModel(), bindings: record
 // On the window, so that neither the bundler nor the collector drops what a figure keeps.
 const keep = (value: unknown) => Object.assign(window, { held: value })
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
+
 async function timed(work: () => unknown): Promise<number> {
   const start = performance.now()
   await work()
@@ -129,6 +131,53 @@ const bench = {
     )
     await Promise.all(done)
     database.close()
+    return spent
+  },
+  /**
+   * Single puts as the app makes them, each after a tap: the previous put flushed, then a new task,
+   * then one put on a store of all its rows. Answers the mean of the puts in microseconds.
+   */
+  async putAfterTapStore(count: number): Promise<number> {
+    const box = bench.store!.box(shiftBinding)
+    const first = box.count()
+    let spent = 0
+    for (let index = 0; index < count; index++) {
+      const shift = newShift(first + index)
+      await bench.store!.flush()
+      await nextTask()
+      const start = performance.now()
+      box.put(shift)
+      spent += performance.now() - start
+    }
+    await bench.store!.flush()
+    return (spent * 1000) / count
+  },
+  async putAfterTapIdb(count: number): Promise<number> {
+    const database = bench.idb!
+    const first = await database.count('shifts')
+    let spent = 0
+    let last: Promise<unknown> = Promise.resolve()
+    for (let index = 0; index < count; index++) {
+      const value = asJson(first + index)
+      await last
+      await nextTask()
+      const start = performance.now()
+      last = database.put('shifts', value, first + index + 1)
+      spent += performance.now() - start
+    }
+    await last
+    return (spent * 1000) / count
+  },
+  /** Every object put on its own, as the app stores them, then the flush. */
+  async putEachStore(name: string, rows: number): Promise<number> {
+    const store = await open(name)
+    const shifts = Array.from({ length: rows }, (_, index) => newShift(index))
+    const box = store.box(shiftBinding)
+    const spent = await timed(async () => {
+      for (const shift of shifts) box.put(shift)
+      await store.flush()
+    })
+    await store.close()
     return spent
   },
   async closeBoth(): Promise<void> {

@@ -8,9 +8,10 @@ import { chromium } from 'playwright-core'
 import { build, preview } from 'vite'
 
 const root = resolve(import.meta.dirname)
-const sizes = [1_000, 10_000, 50_000]
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const singlePuts = 1_000
+const tapPuts = 200
 
 interface Bench {
   [name: string]: (...args: unknown[]) => Promise<number>
@@ -24,7 +25,12 @@ const server = await preview({
   configFile: false,
   logLevel: 'warn',
   build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
+  // Cross-origin isolated, so that the page's clock ticks in microseconds rather than 100 µs steps.
+  preview: {
+    host: '127.0.0.1',
+    port: 0,
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+  },
 })
 const address = server.resolvedUrls?.local[0]
 if (!address) throw new Error('The preview server gave no address.')
@@ -61,7 +67,8 @@ try {
     for (let run = 0; run < times; run++) values.push(await work(run))
     return median(values)
   }
-  const lines: string[] = []
+  // Each figure is printed as it comes: a full run takes minutes.
+  const lines = { push: (...texts: string[]) => texts.forEach((text) => console.log(text)) }
   const row = (figure: string, ours: number, theirs: number, unit = 'ms') =>
     lines.push(
       `${figure.padEnd(26)} store ${ours.toFixed(2).padStart(9)} ${unit}   idb ${theirs.toFixed(2).padStart(9)} ${unit}   ratio ${(ours / theirs).toFixed(2)}`,
@@ -74,7 +81,10 @@ try {
     const idb = `idb-${rows}`
     const putStore = await repeat(runs, (run) => call('putAllStore', `${store}-put-${run}`, rows))
     const putIdb = await repeat(runs, (run) => call('putAllIdb', `${idb}-put-${run}`, rows))
-    row('put all + flush', putStore, putIdb)
+    row('put all (putMany) + flush', putStore, putIdb)
+    // Against idb's one transaction: a put of its own each would take idb minutes at 50k rows.
+    const eachStore = await repeat(runs, (run) => call('putEachStore', `${store}-each-${run}`, rows))
+    row('put all one by one + flush', eachStore, putIdb)
     await call('putAllStore', store, rows)
     await call('putAllIdb', idb, rows)
 
@@ -85,6 +95,17 @@ try {
       })
     row('reload to all in hand', await reload(store, 'reloadStore'), await reload(idb, 'reloadIdb'))
 
+    // The first query after a start, its code and the rows not yet seen by the engine.
+    const cold = (figure: string) =>
+      repeat(runs, async () => {
+        await load()
+        await call('openBoth', store, idb)
+        const spent = await call(figure)
+        await call('closeBoth')
+        return spent
+      })
+    row('first (cold) query', await cold('queryStore'), await cold('queryIdb'))
+
     await load()
     await call('openBoth', store, idb)
     row(
@@ -92,10 +113,22 @@ try {
       await repeat(runs, () => call('getAllStore')),
       await repeat(runs, () => call('getAllIdb')),
     )
-    row('one query', await repeat(runs, () => call('queryStore')), await repeat(runs, () => call('queryIdb')))
+    await call('queryStore')
+    await call('queryIdb')
+    row(
+      'warm query',
+      await repeat(runs, () => call('queryStore')),
+      await repeat(runs, () => call('queryIdb')),
+    )
     const perPut = async (figure: string, name: string) =>
       ((await repeat(runs, (run) => call(figure, `${name}-one-${run}`, singlePuts))) * 1000) / singlePuts
-    row('one put before its flush', await perPut('putOneStore', store), await perPut('putOneIdb', idb), 'µs')
+    row('back-to-back puts, each', await perPut('putOneStore', store), await perPut('putOneIdb', idb), 'µs')
+    row(
+      'one put after a tap',
+      await repeat(runs, () => call('putAfterTapStore', tapPuts)),
+      await repeat(runs, () => call('putAfterTapIdb', tapPuts)),
+      'µs',
+    )
     await call('closeBoth')
 
     await load()
@@ -122,10 +155,9 @@ try {
     )
   }
   lines.push(
-    '\ntargets: reload ≤ 1.0× idb at 10k and 50k, ≤ 1.3× at 1k; put all + flush ≤ 1.0×; one put < 15 µs;',
-    '         a query over 10k rows < 3 ms; heap per row ≤ 1.3× the JSON size',
+    '\ntargets: reload ≤ 1.0× / 0.4× / 0.3× idb at 1k / 10k / 50k; put all + flush ≤ 0.2× at 10k;',
+    '         one put after a tap < 15 µs; a cold query over 10k rows < 3 ms; heap per row ≤ 1.0× the JSON size',
   )
-  console.log(lines.join('\n'))
 } finally {
   await context.close()
   await new Promise<void>((done) => server.httpServer.close(() => done()))

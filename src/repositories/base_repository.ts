@@ -18,6 +18,11 @@ export class BaseRepository<T> {
     return this.box.getAll()
   }
 
+  /** True while a row of this id is stored; reads no record. */
+  contains(obId: number): boolean {
+    return this.box.contains(obId)
+  }
+
   /** Inserts an object with `obId` 0 (which then carries its new id), else overwrites its row. */
   add(object: T): number {
     return this.box.put(object)

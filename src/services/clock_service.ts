@@ -203,16 +203,14 @@ export class ClockService {
 
   /** Those of the clocks still stored, and every unstored one (obId 0). */
   stillStoredClocks(clocks: readonly Clock[]): Clock[] {
-    const stored = new Set(this._clocks.getAll().map((clock) => clock.obId))
-    return clocks.filter((clock) => clock.obId === 0 || stored.has(clock.obId))
+    return clocks.filter((clock) => clock.obId === 0 || this._clocks.contains(clock.obId))
   }
 
   /** Those of the token clocks whose token row is still stored, and every clock not built from one. */
   stillStoredTokenClocks(clocks: readonly Clock[]): Clock[] {
-    const stored = new Set(this._tokens.getAll().map((token) => token.obId))
     return clocks.filter((clock) => {
       const obId = this.tokenObIdOf(clock)
-      return obId === null || stored.has(obId)
+      return obId === null || this._tokens.contains(obId)
     })
   }
 

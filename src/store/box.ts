@@ -16,6 +16,7 @@ export class Box<T> {
     this._host = {
       entity,
       rows: () => _store.data.rowsOf(entity.id),
+      row: (id) => _store.data.row(entity.id, id),
       read: (id, bytes) => _store.read(binding, id, bytes),
       removeMany: (ids) => this.removeMany(ids),
     }
@@ -36,12 +37,20 @@ export class Box<T> {
     return bytes ? this._store.read(this.binding, id, bytes) : null
   }
 
+  /** True when a row of this id is stored; nothing is read. */
+  contains(id: number): boolean {
+    return this._store.data.row(this.binding.entity.id, id) !== undefined
+  }
+
   /** Every row, in ascending id; a new list at each call. */
   getAll(): T[] {
-    const objects: T[] = []
-    for (const [id, bytes] of this._store.data.rowsOf(this.binding.entity.id)) {
-      objects.push(this._store.read(this.binding, id, bytes))
-    }
+    const rows = this._store.data.rowsOf(this.binding.entity.id)
+    const objects = new Array<T>(rows.size)
+    let index = 0
+    // The map's own forEach: on a first run, before the engine has compiled this code, it is faster.
+    rows.forEach((bytes, id) => {
+      objects[index++] = this._store.read(this.binding, id, bytes)
+    })
     return objects
   }
 

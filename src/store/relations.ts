@@ -58,9 +58,9 @@ export class ToMany<T> implements Iterable<T> {
   private _source: ToManySource<T> | undefined
   private _ownerId = 0
 
-  constructor(items: Iterable<T> = []) {
+  constructor(items?: Iterable<T>) {
     this._items = []
-    for (const item of items) this.add(item)
+    if (items) for (const item of items) this.add(item)
   }
 
   get length(): number {

@@ -10,6 +10,17 @@ import { Box } from './box'
 import { StoreError, type DiskWriteError } from './store_errors'
 import { PutMode } from './put_mode'
 
+const NO_RELATIONS: readonly ToOne<unknown>[] = []
+
+/** What reading a row of one kind needs, resolved at its first read. */
+interface ReadPlan {
+  /** A reader free for the next row; null while a read holds it. */
+  spare: RowReader | null
+  readonly toOneProperties: readonly ModelProperty[]
+  readonly toOneSources: readonly ToOneSource<unknown>[]
+  readonly toManySources: readonly ToManySource<unknown>[]
+}
+
 /**
  * The open object store. Every call is synchronous over memory; committed writes go to disk at
  * once, and `flush` tells when they are there.
@@ -21,6 +32,7 @@ export class Store {
   private readonly _bindings = new Map<string, AnyEntityBinding>()
   private readonly _toOneSources = new Map<ModelProperty, ToOneSource<unknown>>()
   private readonly _toManySources = new Map<ModelRelation, ToManySource<unknown>>()
+  private readonly _readPlans = new Map<AnyEntityBinding, ReadPlan>()
   private _disk: DiskWriter | null = null
   private _release: (() => Promise<void>) | null = null
 
@@ -82,27 +94,37 @@ export class Store {
   }
 
   read<T>(binding: EntityBinding<T>, id: number, bytes: Uint8Array): T {
-    const row = new RowReader(binding.entity, bytes, id)
-    const object = binding.fromRow(row, this)
-    binding.setId(object, id)
-    const entity = binding.entity
-    if (entity.toOneProperties.length > 0) {
-      for (const [property, relation] of this._toOnes(binding, object)) {
-        relation.attach(this._toOneSource(property), row.relation(property.name) ?? 0)
+    const plan = this._readPlan(binding)
+    // A read inside a read (a binding that reads another row) takes a reader of its own.
+    const row = (plan.spare ?? new RowReader(binding.entity)).reset(bytes, id)
+    plan.spare = null
+    try {
+      const object = binding.fromRow(row, this)
+      binding.setId(object, id)
+      if (plan.toOneSources.length > 0) {
+        const relations = this._toOnes(binding, object)
+        for (let index = 0; index < relations.length; index++) {
+          relations[index]!.attach(
+            plan.toOneSources[index]!,
+            row.relationAt(plan.toOneProperties[index]!) ?? 0,
+          )
+        }
       }
+      if (plan.toManySources.length > 0) {
+        const lists = this._toManys(binding, object)
+        for (let index = 0; index < lists.length; index++)
+          lists[index]!.attach(plan.toManySources[index]!, id, false)
+      }
+      return object
+    } finally {
+      plan.spare = row
     }
-    if (entity.relations.length > 0) {
-      this._toManys(binding, object).forEach((list, index) => {
-        list.attach(this._toManySource(entity.relations[index]!), id, false)
-      })
-    }
-    return object
   }
 
   put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
     const entity = binding.entity
     if (entity.toOneProperties.length === 0 && entity.relations.length === 0) {
-      return this._data.write(() => this._putRow(binding, object, mode))
+      return this._data.write(() => this._putRow(binding, object, mode, NO_RELATIONS))
     }
     const toOnes = this._toOnes(binding, object)
     const toManys = this._toManys(binding, object)
@@ -111,8 +133,8 @@ export class Store {
       if (toOnes.length > 0 && binding.getId(object) === 0 && mode !== PutMode.update) {
         this._giveId(binding, object, this._data.nextId(entity.id))
       }
-      this._putTargets(toOnes)
-      const id = this._putRow(binding, object, mode)
+      this._putTargets(entity, toOnes)
+      const id = this._putRow(binding, object, mode, toOnes)
       this._applyToManys(entity, id, toManys)
       return id
     })
@@ -121,8 +143,9 @@ export class Store {
   putMany<T>(binding: EntityBinding<T>, objects: readonly T[], mode: PutMode): number[] {
     if (objects.length === 0) return []
     return this._data.write(() => {
-      for (const object of objects) this._putTargets(this._toOnes(binding, object))
-      const ids = objects.map((object) => this._putRow(binding, object, mode))
+      const toOnes = objects.map((object) => this._toOnes(binding, object))
+      toOnes.forEach((relations) => this._putTargets(binding.entity, relations))
+      const ids = objects.map((object, index) => this._putRow(binding, object, mode, toOnes[index]!))
       objects.forEach((object, index) =>
         this._applyToManys(binding.entity, ids[index]!, this._toManys(binding, object)),
       )
@@ -143,11 +166,16 @@ export class Store {
     if (!this._bindings.has(entity.name)) this._bindings.set(entity.name, binding)
   }
 
-  private _putRow<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
+  private _putRow<T>(
+    binding: EntityBinding<T>,
+    object: T,
+    mode: PutMode,
+    toOnes: readonly ToOne<unknown>[],
+  ): number {
     const entity = binding.entity
     const values = binding.toProperties(object)
-    for (const [property, relation] of this._toOnes(binding, object))
-      values[property.name] = relation.targetId
+    for (let index = 0; index < toOnes.length; index++)
+      values[entity.toOneProperties[index]!.name] = toOnes[index]!.targetId
     let id = binding.getId(object)
     if (id === 0) {
       if (mode === PutMode.update)
@@ -185,18 +213,23 @@ export class Store {
     if (mode === PutMode.update && !exists) throw new StoreError(`${entity.name} ${id} is not stored.`)
   }
 
-  private _putTargets(toOnes: readonly [ModelProperty, ToOne<unknown>][]): void {
-    for (const [property, relation] of toOnes) {
-      const targetBinding = this.bindingOf(property.targetEntity!)
+  private _putTargets(entity: ModelEntity, toOnes: readonly ToOne<unknown>[]): void {
+    for (let index = 0; index < toOnes.length; index++) {
+      const property = entity.toOneProperties[index]!
+      const relation = toOnes[index]!
       relation.attach(this._toOneSource(property))
       const target = relation.loadedTarget
-      if (target && targetBinding.getId(target) === 0) this.put(targetBinding, target, PutMode.put)
+      if (!target) continue
+      const targetBinding = this.bindingOf(property.targetEntity!)
+      if (targetBinding.getId(target) === 0) this.put(targetBinding, target, PutMode.put)
     }
   }
 
   private _applyToManys(entity: ModelEntity, ownerId: number, lists: readonly ToMany<unknown>[]): void {
     lists.forEach((list, index) => {
       const relation = entity.relations[index]!
+      // An attached list without changes has nothing to write and nothing to undo.
+      if (list.isAttached && !list.hasPendingChanges) return
       const targetBinding = this.bindingOf(relation.targetEntity)
       const { added, removed, restore } = list.takePendingChanges()
       this._data.onRollback(restore)
@@ -211,6 +244,21 @@ export class Store {
       }
       if (!list.isAttached) list.attach(this._toManySource(relation), ownerId, true)
     })
+  }
+
+  private _readPlan<T>(binding: EntityBinding<T>): ReadPlan {
+    let plan = this._readPlans.get(binding)
+    if (!plan) {
+      const entity = binding.entity
+      plan = {
+        spare: null,
+        toOneProperties: entity.toOneProperties,
+        toOneSources: entity.toOneProperties.map((property) => this._toOneSource(property)),
+        toManySources: entity.relations.map((relation) => this._toManySource(relation)),
+      }
+      this._readPlans.set(binding, plan)
+    }
+    return plan
   }
 
   private _toManySource(relation: ModelRelation): ToManySource<unknown> {
@@ -249,15 +297,14 @@ export class Store {
     return source
   }
 
-  private _toOnes<T>(binding: EntityBinding<T>, object: T): [ModelProperty, ToOne<unknown>][] {
-    const relations = binding.toOneRelations?.(object) ?? []
-    const properties = binding.entity.toOneProperties
-    if (relations.length !== properties.length) {
+  private _toOnes<T>(binding: EntityBinding<T>, object: T): readonly ToOne<unknown>[] {
+    const relations = binding.toOneRelations?.(object) ?? NO_RELATIONS
+    if (relations.length !== binding.entity.toOneProperties.length) {
       throw new StoreError(
         `The binding of ${binding.entity.name} gives ${relations.length} to-one relations.`,
       )
     }
-    return properties.map((property, index) => [property, relations[index]!])
+    return relations
   }
 
   private _toManys<T>(binding: EntityBinding<T>, object: T): readonly ToMany<unknown>[] {

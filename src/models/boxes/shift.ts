@@ -208,10 +208,15 @@ function _localTime(activity: Activity | null, shiftTime: DateTime | null): Date
 /** yyyy-MM-ddTHH:mm:ss in local time, no fraction and no zone; "" without a time. */
 function _wallTimeText(time: DateTime | null): string {
   if (time === null) return ''
-  const local = time.toLocal()
-  const two = (value: number) => String(value).padStart(2, '0')
+  // One Date for all the fields: each field of a DateTime makes a Date of its own.
+  const local = new Date(Math.floor(time.microsecondsSinceEpoch / 1000))
   return (
-    `${String(local.year).padStart(4, '0')}-${two(local.month)}-${two(local.day)}` +
-    `T${two(local.hour)}:${two(local.minute)}:${two(local.second)}`
+    `${_padded(local.getFullYear(), 4)}-${_padded(local.getMonth() + 1, 2)}-${_padded(local.getDate(), 2)}` +
+    `T${_padded(local.getHours(), 2)}:${_padded(local.getMinutes(), 2)}:${_padded(local.getSeconds(), 2)}`
   )
+}
+
+function _padded(value: number, width: number): string {
+  const text = String(value)
+  return text.length >= width ? text : '0'.repeat(width - text.length) + text
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Store } from '../store'
+import { RowFormatError } from '../store_errors'
 import { newDatabaseName, openTestStore } from '../testing/open_test_store'
 import { makeRecord, valuesBinding, type ValuesRecord } from '../testing/values_binding'
 import { IntegerProperty, RelationProperty, StringProperty, type Condition } from './conditions'
@@ -154,9 +155,56 @@ describe('Query', () => {
     expect(() => act(store)).toThrow(message)
   })
 
+  it.each<[string, Condition, number[]]>([
+    ['an id that is not stored', Shift_.obId.equals(9), []],
+    ['ids named twice and out of order', Shift_.obId.oneOf([4, 2, 4, 9]), [2, 4]],
+    ['an id and another field', Shift_.obId.oneOf([1, 3]).and(Shift_.userId.equals(3)), [3]],
+  ])('looks up the rows of %s', (_, condition, expected) => {
+    expect(idsOf(store.box(shifts).query(condition).find())).toEqual(expected)
+  })
+
+  it.each<[string, (bytes: Uint8Array) => void, Condition]>([
+    ['a root outside it', (bytes) => bytes.set([0xff, 0xff], 0), Shift_.userId.equals(2)],
+    ['a field table outside it', (bytes) => bytes.set([0xff, 0x7f], _table(bytes)), Shift_.userId.equals(2)],
+    [
+      'a value beyond the safe integers',
+      (bytes) => bytes.set([0, 0, 0x40], _field(bytes, 2) + 4),
+      Shift_.userId.equals(2),
+    ],
+    [
+      'a text past its end',
+      (bytes) => bytes.set([0xff, 0xff], _target(bytes, 23)),
+      Shift_.tokenIn.equals('abc'),
+    ],
+  ])('fails on a stored row with %s instead of matching garbage', (_, damage, condition) => {
+    const shiftEntity = shifts.entity
+    const bytes = store.data.row(shiftEntity.id, 3)!.slice()
+    damage(bytes)
+    store.runInTransaction(() => store.data.setRow(shiftEntity.id, 3, bytes))
+
+    expect(() => store.box(shifts).query(condition).count()).toThrow(RowFormatError)
+  })
+
   it('refuses a handle whose property has another type', () => {
     expect(() => store.box(shifts).query(new IntegerProperty('Shift', 'tokenIn').equals(1))).toThrow(
       /String property/,
     )
   })
 })
+
+// Where a row's table, a slot's value and the target of a slot's offset lie.
+function _table(bytes: Uint8Array): number {
+  return new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true)
+}
+
+function _field(bytes: Uint8Array, slot: number): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset)
+  const table = _table(bytes)
+  const vtable = table - view.getInt32(table, true)
+  return table + view.getUint16(vtable + 4 + slot * 2, true)
+}
+
+function _target(bytes: Uint8Array, slot: number): number {
+  const at = _field(bytes, slot)
+  return at + new DataView(bytes.buffer, bytes.byteOffset).getUint32(at, true)
+}

@@ -1,5 +1,5 @@
 import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
-import { RowReader } from '../row/row_reader'
+import { longSlotOf, RowReader } from '../row/row_reader'
 import { StoreError } from '../store_errors'
 import { GroupCondition, PropertyCondition, type Condition, type ConditionOperator } from './conditions'
 
@@ -7,12 +7,13 @@ import { GroupCondition, PropertyCondition, type Condition, type ConditionOperat
 export interface QueryHost<T> {
   readonly entity: ModelEntity
   rows(): ReadonlyMap<number, Uint8Array>
+  row(id: number): Uint8Array | undefined
   read(id: number, bytes: Uint8Array): T
   removeMany(ids: readonly number[]): number
 }
 
 type Value = PropertyCondition['value']
-type Matcher = (row: RowReader) => boolean
+type Matcher = (id: number, bytes: Uint8Array) => boolean
 
 interface CompiledCondition {
   readonly condition: PropertyCondition
@@ -27,14 +28,23 @@ interface CompiledCondition {
  */
 export class Query<T> {
   private readonly _matcher: Matcher
+  // A condition on the id alone names its rows: they are looked up, not scanned for.
+  private readonly _byId: CompiledCondition | null = null
+  private readonly _reader: RowReader
   private readonly _parameters = new Map<string, CompiledCondition[]>()
+  private readonly _compiled: CompiledCondition[] = []
   private _isClosed = false
 
   constructor(
     private readonly _host: QueryHost<T>,
     condition: Condition | undefined,
   ) {
+    this._reader = new RowReader(_host.entity)
     this._matcher = condition ? this._compile(condition) : () => true
+    const first = this._compiled[0]
+    if (condition instanceof PropertyCondition && first && first.property.slot === 0) {
+      if (first.condition.operator === 'equals' || first.condition.operator === 'oneOf') this._byId = first
+    }
   }
 
   /** Sets the value of every condition that carries this alias. */
@@ -63,7 +73,7 @@ export class Query<T> {
     this._scan((id, bytes) => {
       first = this._host.read(id, bytes)
       return false
-    })
+    }, true)
     return first
   }
 
@@ -94,20 +104,34 @@ export class Query<T> {
     this._isClosed = true
   }
 
-  private _scan(visit: (id: number, bytes: Uint8Array) => boolean): void {
+  private _scan(visit: (id: number, bytes: Uint8Array) => boolean, isFirstOnly = false): void {
     if (this._isClosed) throw new StoreError('The query was closed.')
-    const reader = new RowReader(this._host.entity)
-    for (const [id, bytes] of this._host.rows()) {
-      if (this._matcher(reader.reset(bytes, id)) && !visit(id, bytes)) return
+    const matcher = this._matcher
+    if (this._byId) {
+      for (const id of _idsOf(this._byId)) {
+        const bytes = this._host.row(id)
+        if (bytes && matcher(id, bytes) && !visit(id, bytes)) return
+      }
+      return
     }
+    const rows = this._host.rows()
+    if (isFirstOnly) {
+      for (const [id, bytes] of rows) if (matcher(id, bytes) && !visit(id, bytes)) return
+      return
+    }
+    // The map's own forEach: a first run, before the engine has compiled this code, goes faster
+    // through it than through an iterator.
+    rows.forEach((bytes, id) => {
+      if (matcher(id, bytes)) visit(id, bytes)
+    })
   }
 
   private _compile(condition: Condition): Matcher {
     if (condition instanceof GroupCondition) {
       const children = condition.children.map((child) => this._compile(child))
       return condition.operator === 'and'
-        ? (row) => children.every((child) => child(row))
-        : (row) => children.some((child) => child(row))
+        ? (id, bytes) => children.every((child) => child(id, bytes))
+        : (id, bytes) => children.some((child) => child(id, bytes))
     }
     if (!(condition instanceof PropertyCondition)) throw new StoreError('Unknown query condition.')
     const property = condition.target.resolve(this._host.entity)
@@ -123,34 +147,51 @@ export class Query<T> {
       sameAlias.push(compiled)
       this._parameters.set(condition.alias, sameAlias)
     }
-    return _matcherOf(compiled)
+    this._compiled.push(compiled)
+    return _matcherOf(compiled, this._host.entity, this._reader)
   }
 }
 
-function _matcherOf(compiled: CompiledCondition): Matcher {
+function _matcherOf(compiled: CompiledCondition, entity: ModelEntity, reader: RowReader): Matcher {
   const { property } = compiled
   const { operator } = compiled.condition
-  const read =
+  const read: (id: number, bytes: Uint8Array) => number | string | null =
     property.type === PropertyType.String
-      ? (row: RowReader) => row.readStringSlot(property)
-      : (row: RowReader) => row.readLongSlot(property)
+      ? (id, bytes) => reader.reset(bytes, id).readStringSlot(property)
+      : property.slot === 0
+        ? (id) => id
+        : (id, bytes) => longSlotOf(entity, property, bytes, id)
+  // The common query, a Long equal to a value, in one step.
+  if (operator === 'equals' && property.type !== PropertyType.String && property.slot !== 0) {
+    return (id, bytes) => {
+      const value = longSlotOf(entity, property, bytes, id)
+      return value !== null && value === compiled.value
+    }
+  }
   const matchers: Record<ConditionOperator, Matcher> = {
-    isNull: (row) => read(row) === null,
-    notNull: (row) => read(row) !== null,
-    equals: (row) => {
-      const value = read(row)
+    isNull: (id, bytes) => read(id, bytes) === null,
+    notNull: (id, bytes) => read(id, bytes) !== null,
+    equals: (id, bytes) => {
+      const value = read(id, bytes)
       return value !== null && value === compiled.value
     },
-    notEquals: (row) => {
-      const value = read(row)
+    notEquals: (id, bytes) => {
+      const value = read(id, bytes)
       return value !== null && value !== compiled.value
     },
-    oneOf: (row) => {
-      const value = read(row)
+    oneOf: (id, bytes) => {
+      const value = read(id, bytes)
       return value !== null && compiled.valueSet!.has(value)
     },
   }
   return matchers[operator]
+}
+
+/** The ids an id condition names, in ascending order, each once. */
+function _idsOf(compiled: CompiledCondition): number[] {
+  const value = compiled.condition.operator === 'oneOf' ? [...compiled.valueSet!] : [compiled.value]
+  const ids = value.filter((id): id is number => typeof id === 'number')
+  return ids.length > 1 ? [...new Set(ids)].sort((a, b) => a - b) : ids
 }
 
 function _checkValue({ condition, property }: CompiledCondition, value: unknown): void {

@@ -4,7 +4,8 @@ import { DateTime } from '../../utils/date_time'
 import { buildStoreModel } from '../model/store_model'
 import { testEntities, testEntity as entityOf, testModelInfo } from '../testing/test_model'
 import { RowFormatError } from '../store_errors'
-import { RowReader } from './row_reader'
+import { PropertyType } from '../model/model_types'
+import { RowReader, slotsOf } from './row_reader'
 import { RowWriter } from './row_writer'
 
 const writer = new RowWriter()
@@ -168,6 +169,39 @@ describe('row codec', () => {
     const entity = entityOf('PendingShift')
 
     expect(() => writer.encode(entity, { [name]: value } as never)).toThrow(/cannot hold|has no property/)
+  })
+
+  it('gives every row bytes of its own, which a later encode leaves as they were', () => {
+    const entity = entityOf('Activity')
+    const first = writer.encode(entity, { obId: 1, note: 'first' })
+    const kept = first.slice()
+    for (let index = 0; index < 200; index++) writer.encode(entity, { obId: index, note: `row ${index}` })
+
+    expect(first).toEqual(kept)
+    expect(new RowReader(entity, first, 1).string('note')).toBe('first')
+  })
+
+  it('leaves out a value given as undefined, and still refuses an unknown name beside it', () => {
+    const entity = entityOf('Activity')
+
+    expect(
+      new RowReader(entity, writer.encode(entity, { obId: 1, note: undefined }), 1).string('note'),
+    ).toBeNull()
+    expect(() => writer.encode(entity, { obId: 1, note: undefined, nickname: 'x' })).toThrow(
+      /has no property/,
+    )
+  })
+
+  it.each([
+    ['an unknown name', { memberEvvId: 'Long' }, /no property "memberEvvId"/],
+    ['another type', { note: 'Long' }, /is a String, not a Long/],
+  ] as const)('resolves no slots of %s', (_, types, message) => {
+    const entity = entityOf('Activity')
+    const asTypes = Object.fromEntries(
+      Object.entries(types).map(([name, type]) => [name, PropertyType[type]]),
+    )
+
+    expect(() => slotsOf(entity, asTypes)).toThrow(message)
   })
 
   describe('a damaged row', () => {

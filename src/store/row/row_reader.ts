@@ -5,6 +5,7 @@ import { RowFormatError, StoreError } from '../store_errors'
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 const TWO_POW_32 = 4294967296
 const TWO_POW_21 = 2097152
+const SHORT_TEXT = 24
 // Scratch space to read a double without a DataView per row.
 const NO_BYTES = new Uint8Array(0)
 const doubleBytes = new Uint8Array(8)
@@ -50,34 +51,69 @@ export class RowReader {
   }
 
   long(name: string): number | null {
-    const property = this._property(name, PropertyType.Long)
-    if (property.slot === 0) return this.id
-    return this._readLong(property)
+    return this.longAt(this._property(name, PropertyType.Long))
   }
 
   relation(name: string): number | null {
-    return this._readLong(this._property(name, PropertyType.Relation))
+    return this.relationAt(this._property(name, PropertyType.Relation))
   }
 
   bool(name: string): boolean | null {
-    const position = this._field(this._property(name, PropertyType.Bool), 1)
-    return position < 0 ? null : this._bytes[position] !== 0
+    return this.boolAt(this._property(name, PropertyType.Bool))
   }
 
   double(name: string): number | null {
-    const position = this._field(this._property(name, PropertyType.Double), 8)
+    return this.doubleAt(this._property(name, PropertyType.Double))
+  }
+
+  string(name: string): string | null {
+    return this.stringAt(this._property(name, PropertyType.String))
+  }
+
+  stringVector(name: string): string[] | null {
+    return this.stringVectorAt(this._property(name, PropertyType.StringVector))
+  }
+
+  /** A Date property: the local date-time at the stored milliseconds. */
+  date(name: string): DateTime | null {
+    return this.dateAt(this._property(name, PropertyType.Date))
+  }
+
+  /** A DateNano property: the local date-time at the stored nanoseconds, rounded to the microsecond. */
+  dateNano(name: string): DateTime | null {
+    return this.dateNanoAt(this._property(name, PropertyType.DateNano))
+  }
+
+  // The readers below take a property of this reader's entity, of the type they read, as resolved
+  // once by a binding (see `slotsOf`): no lookup by name on each row.
+
+  longAt(property: ModelProperty): number | null {
+    return property.slot === 0 ? this.id : this._readLong(property)
+  }
+
+  relationAt(property: ModelProperty): number | null {
+    return this._readLong(property)
+  }
+
+  boolAt(property: ModelProperty): boolean | null {
+    const position = this._field(property, 1)
+    return position < 0 ? null : this._bytes[position] !== 0
+  }
+
+  doubleAt(property: ModelProperty): number | null {
+    const position = this._field(property, 8)
     if (position < 0) return null
     for (let index = 0; index < 8; index++) doubleBytes[index] = this._bytes[position + index]!
     return doubleView[0]!
   }
 
-  string(name: string): string | null {
-    const position = this._field(this._property(name, PropertyType.String), 4)
+  stringAt(property: ModelProperty): string | null {
+    const position = this._field(property, 4)
     return position < 0 ? null : this._readString(this._follow(position))
   }
 
-  stringVector(name: string): string[] | null {
-    const position = this._field(this._property(name, PropertyType.StringVector), 4)
+  stringVectorAt(property: ModelProperty): string[] | null {
+    const position = this._field(property, 4)
     if (position < 0) return null
     const vector = this._follow(position)
     const length = _uint32(this._bytes, vector)
@@ -88,16 +124,12 @@ export class RowReader {
     return texts
   }
 
-  /** A Date property: the local date-time at the stored milliseconds. */
-  date(name: string): DateTime | null {
-    const property = this._property(name, PropertyType.Date)
+  dateAt(property: ModelProperty): DateTime | null {
     const milliseconds = this._readLong(property)
     return milliseconds === null ? null : this._dateTime(property, milliseconds * 1000)
   }
 
-  /** A DateNano property: the local date-time at the stored nanoseconds, rounded to the microsecond. */
-  dateNano(name: string): DateTime | null {
-    const property = this._property(name, PropertyType.DateNano)
+  dateNanoAt(property: ModelProperty): DateTime | null {
     const position = this._field(property, 8)
     if (position < 0) return null
     // Nanoseconds = 1000 × floor + rest, 0 ≤ rest < 1000, computed from the two words without bigint:
@@ -119,8 +151,7 @@ export class RowReader {
 
   /** The raw text of a String slot, for queries; null when absent. */
   readStringSlot(property: ModelProperty): string | null {
-    const position = this._field(property, 4)
-    return position < 0 ? null : this._readString(this._follow(position))
+    return this.stringAt(property)
   }
 
   private _property(name: string, type: PropertyType): ModelProperty {
@@ -170,20 +201,22 @@ export class RowReader {
     const end = start + 4 + length
     this._check(end <= this._bytes.length, 'a text runs past its end')
     const bytes = this._bytes
-    let isAscii = true
-    for (let index = start + 4; index < end; index++) {
-      if (bytes[index]! >= 0x80) {
-        isAscii = false
-        break
+    // A short ASCII text is built as it is read; anything else goes to the checking decoder.
+    if (length <= SHORT_TEXT) {
+      let text = ''
+      for (let index = start + 4; index < end; index++) {
+        const byte = bytes[index]!
+        if (byte >= 0x80) return this._decode(start + 4, end)
+        text += String.fromCharCode(byte)
       }
+      return text
     }
-    const slice = bytes.subarray(start + 4, end)
-    if (isAscii)
-      return length < 1024
-        ? String.fromCharCode.apply(null, slice as unknown as number[])
-        : utf8.decode(slice)
+    return this._decode(start + 4, end)
+  }
+
+  private _decode(start: number, end: number): string {
     try {
-      return utf8.decode(slice)
+      return utf8.decode(this._bytes.subarray(start, end))
     } catch {
       throw new RowFormatError(`${this._where()}: a text is not valid UTF-8.`)
     }
@@ -204,6 +237,61 @@ export class RowReader {
   private _where(): string {
     return `The stored ${this.entity.name} row ${this.id}`
   }
+}
+
+/**
+ * The value of one Long or Relation slot straight from a row's bytes, for scans over many rows; null
+ * when absent. A row that is not plainly sound is left to a reader, which names what is wrong.
+ */
+export function longSlotOf(
+  entity: ModelEntity,
+  property: ModelProperty,
+  bytes: Uint8Array,
+  id: number,
+): number | null {
+  const length = bytes.length
+  if (length >= 4) {
+    const table = _uint32(bytes, 0)
+    const vtable = table - _int32(bytes, table)
+    if (table + 4 <= length && vtable >= 0 && vtable + 4 <= length) {
+      const vtableSize = _uint16(bytes, vtable)
+      const tableSize = _uint16(bytes, vtable + 2)
+      if (vtableSize >= 4 && vtable + vtableSize <= length && tableSize >= 4 && table + tableSize <= length) {
+        const entry = 4 + property.slot * 2
+        if (entry + 2 > vtableSize) return null
+        const offset = _uint16(bytes, vtable + entry)
+        if (offset === 0) return null
+        if (offset >= 4 && offset + 8 <= tableSize) {
+          const high = _int32(bytes, table + offset + 4)
+          const value = high * TWO_POW_32 + _uint32(bytes, table + offset)
+          if (high >= -TWO_POW_21 && high < TWO_POW_21 && Number.isSafeInteger(value)) return value
+        }
+      }
+    }
+  }
+  return new RowReader(entity, bytes, id).readLongSlot(property)
+}
+
+/**
+ * The properties of one entity by name, each checked once to exist with the type that its reader
+ * will read; a binding resolves them when it is made and reads every row through them.
+ */
+export function slotsOf<N extends string>(
+  entity: ModelEntity,
+  types: Readonly<Record<N, PropertyType>>,
+): Readonly<Record<N, ModelProperty>> {
+  const slots = {} as Record<N, ModelProperty>
+  for (const name of Object.keys(types) as N[]) {
+    const property = entity.propertyByName.get(name)
+    if (!property) throw new StoreError(`The entity ${entity.name} has no property "${name}".`)
+    if (property.type !== types[name]) {
+      throw new StoreError(
+        `${entity.name}.${name} is a ${PropertyType[property.type]}, not a ${PropertyType[types[name]]}.`,
+      )
+    }
+    slots[name] = property
+  }
+  return slots
 }
 
 function _uint16(bytes: Uint8Array, at: number): number {

@@ -6,6 +6,8 @@ import type { PropertyValue, PropertyValues } from './property_values'
 
 const TWO_POW_32 = 4294967296
 const encoder = new TextEncoder()
+// Rows share buffers of this size; a row keeps its buffer alive, as rows read from disk keep theirs.
+const SLAB_SIZE = 8192
 
 /**
  * Turns the values of one object into one table: property id N in slot N − 1, defaults forced so
@@ -14,33 +16,62 @@ const encoder = new TextEncoder()
 export class RowWriter {
   private readonly _builder = new Builder(512)
   private readonly _offsets: number[] = []
+  private readonly _values: (PropertyValue | null | undefined)[] = []
+  private _slab = new Uint8Array(SLAB_SIZE)
+  private _slabUsed = 0
 
   encode(entity: ModelEntity, values: PropertyValues): Uint8Array {
-    _checkNames(entity, values)
+    const properties = entity.properties
+    const found = this._values
+    // One read of each value by its property; a name the entity lacks shows as a key left over.
+    let given = 0
+    for (let index = 0; index < properties.length; index++) {
+      const value = values[properties[index]!.name]
+      found[index] = value
+      if (value !== undefined) given += 1
+    }
+    if (given !== _keyCount(values)) _checkNames(entity, values)
     const builder = this._builder
     builder.clear()
     // clear() turns forced defaults off again.
     builder.forceDefaults(true)
     const offsets = this._offsets
-    offsets.length = 0
     // Texts and vectors first: a table cannot be open while they are written.
-    for (const property of entity.properties) {
-      const value = values[property.name]
+    for (let index = 0; index < properties.length; index++) {
+      const value = found[index]
       if (value === null || value === undefined) continue
+      const property = properties[index]!
       if (property.type === PropertyType.String) {
-        offsets[property.slot] = this._createString(_expect(entity, property, value, 'string'))
+        offsets[index] = this._createString(_expect(entity, property, value, 'string'))
       } else if (property.type === PropertyType.StringVector) {
-        offsets[property.slot] = this._createStringVector(entity, property, value)
+        offsets[index] = this._createStringVector(entity, property, value)
       }
     }
     builder.startObject(entity.slotCount)
-    for (const property of entity.properties) {
-      const value = values[property.name]
+    for (let index = 0; index < properties.length; index++) {
+      const value = found[index]
       if (value === null || value === undefined) continue
-      this._addField(entity, property, value, offsets[property.slot] ?? 0)
+      this._addField(entity, properties[index]!, value, offsets[index] ?? 0)
     }
     builder.finish(builder.endObject())
-    return builder.asUint8Array().slice()
+    return this._keep(builder.asUint8Array())
+  }
+
+  /**
+   * The finished row out of the builder, which is reused: small rows share larger buffers, so that
+   * a put allocates no buffer of its own.
+   */
+  private _keep(row: Uint8Array): Uint8Array {
+    const length = row.length
+    if (length > SLAB_SIZE / 8) return row.slice()
+    if (this._slabUsed + length > SLAB_SIZE) {
+      this._slab = new Uint8Array(SLAB_SIZE)
+      this._slabUsed = 0
+    }
+    const start = this._slabUsed
+    this._slab.set(row, start)
+    this._slabUsed = start + length
+    return this._slab.subarray(start, start + length)
   }
 
   private _createStringVector(entity: ModelEntity, property: ModelProperty, value: PropertyValue): number {
@@ -159,6 +190,12 @@ function _utf8Length(text: string): number {
     }
   }
   return length
+}
+
+function _keyCount(values: PropertyValues): number {
+  let count = 0
+  for (const name in values) if (values[name] !== undefined) count += 1
+  return count
 }
 
 function _checkNames(entity: ModelEntity, values: PropertyValues): void {

@@ -1,5 +1,30 @@
+import { PropertyType } from '../../../store/model/model_types'
+import { slotsOf } from '../../../store/row/row_reader'
 import { Activity } from '../activity'
-import { boolOrFalse, longOr0, recordBinding, textOrEmpty } from './binding_helpers'
+import { entityOf } from '../model/app_model'
+import { recordBinding } from './binding_helpers'
+
+const read = slotsOf(entityOf('Activity'), {
+  id: PropertyType.Long,
+  qClockShiftId: PropertyType.Long,
+  qClockActivityTypeId: PropertyType.Long,
+  latitude: PropertyType.String,
+  longitude: PropertyType.String,
+  dateOfActivity: PropertyType.String,
+  version: PropertyType.String,
+  note: PropertyType.String,
+  qClockVisitLocationId: PropertyType.Long,
+  visitMemo: PropertyType.Long,
+  nonEvvTime: PropertyType.Long,
+  tasksEnabled: PropertyType.Bool,
+  tasksCompleted: PropertyType.String,
+  authTasksId: PropertyType.Long,
+  isOvernight: PropertyType.Bool,
+  isRespite: PropertyType.Bool,
+  fmsaServiceId: PropertyType.Long,
+  utcDateTime: PropertyType.DateNano,
+  skilledServiceId: PropertyType.Long,
+})
 
 export const activityBinding = recordBinding<Activity>('Activity', {
   toProperties: (activity) => ({
@@ -26,24 +51,24 @@ export const activityBinding = recordBinding<Activity>('Activity', {
   }),
   fromRow: (row) =>
     new Activity({
-      id: longOr0(row, 'id'),
-      qClockShiftId: longOr0(row, 'qClockShiftId'),
-      qClockActivityTypeId: longOr0(row, 'qClockActivityTypeId'),
-      latitude: textOrEmpty(row, 'latitude'),
-      longitude: textOrEmpty(row, 'longitude'),
-      dateOfActivity: textOrEmpty(row, 'dateOfActivity'),
-      version: textOrEmpty(row, 'version'),
-      note: row.string('note'),
-      qClockVisitLocationId: longOr0(row, 'qClockVisitLocationId'),
-      visitMemo: row.long('visitMemo'),
-      nonEvvTime: row.long('nonEvvTime'),
-      tasksEnabled: boolOrFalse(row, 'tasksEnabled'),
-      tasksCompleted: textOrEmpty(row, 'tasksCompleted'),
-      authTasksId: longOr0(row, 'authTasksId'),
-      isOvernight: boolOrFalse(row, 'isOvernight'),
-      isRespite: boolOrFalse(row, 'isRespite'),
-      fmsaServiceId: longOr0(row, 'fmsaServiceId'),
-      utcDateTime: row.dateNano('utcDateTime'),
-      skilledServiceId: longOr0(row, 'skilledServiceId'),
+      id: row.longAt(read.id) ?? 0,
+      qClockShiftId: row.longAt(read.qClockShiftId) ?? 0,
+      qClockActivityTypeId: row.longAt(read.qClockActivityTypeId) ?? 0,
+      latitude: row.stringAt(read.latitude) ?? '',
+      longitude: row.stringAt(read.longitude) ?? '',
+      dateOfActivity: row.stringAt(read.dateOfActivity) ?? '',
+      version: row.stringAt(read.version) ?? '',
+      note: row.stringAt(read.note),
+      qClockVisitLocationId: row.longAt(read.qClockVisitLocationId) ?? 0,
+      visitMemo: row.longAt(read.visitMemo),
+      nonEvvTime: row.longAt(read.nonEvvTime),
+      tasksEnabled: row.boolAt(read.tasksEnabled) ?? false,
+      tasksCompleted: row.stringAt(read.tasksCompleted) ?? '',
+      authTasksId: row.longAt(read.authTasksId) ?? 0,
+      isOvernight: row.boolAt(read.isOvernight) ?? false,
+      isRespite: row.boolAt(read.isRespite) ?? false,
+      fmsaServiceId: row.longAt(read.fmsaServiceId) ?? 0,
+      utcDateTime: row.dateNanoAt(read.utcDateTime),
+      skilledServiceId: row.longAt(read.skilledServiceId) ?? 0,
     }),
 })

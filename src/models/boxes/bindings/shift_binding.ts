@@ -1,5 +1,25 @@
+import { PropertyType } from '../../../store/model/model_types'
+import { slotsOf } from '../../../store/row/row_reader'
+import { entityOf } from '../model/app_model'
 import { Shift } from '../shift'
-import { doubleOr0, longOr0, recordBinding } from './binding_helpers'
+import { recordBinding } from './binding_helpers'
+
+const read = slotsOf(entityOf('Shift'), {
+  duration: PropertyType.Double,
+  fmsaServiceId: PropertyType.Long,
+  id: PropertyType.Long,
+  memberEvvId: PropertyType.Long,
+  userId: PropertyType.Long,
+  tokenIn: PropertyType.String,
+  tokenOut: PropertyType.String,
+  skilledServiceId: PropertyType.Long,
+  authTasksId: PropertyType.Long,
+  lastAttemptedSubmitDate: PropertyType.Date,
+  memoIn: PropertyType.Long,
+  memoOut: PropertyType.Long,
+  localDateTimeIn: PropertyType.Date,
+  localDateTimeOut: PropertyType.Date,
+})
 
 // Times are written from the derived getters too, but only the local date-times are read back:
 // they hold the activity's own time where there is one, so they are the visit's source of truth.
@@ -31,24 +51,24 @@ export const shiftBinding = recordBinding<Shift>(
     }),
     fromRow: (row) => {
       const shift = new Shift({
-        duration: doubleOr0(row, 'duration'),
-        fmsaServiceId: row.long('fmsaServiceId'),
-        id: longOr0(row, 'id'),
-        memberEvvId: longOr0(row, 'memberEvvId'),
-        userId: longOr0(row, 'userId'),
-        tokenIn: row.string('tokenIn'),
-        tokenOut: row.string('tokenOut'),
-        skilledServiceId: row.long('skilledServiceId'),
-        authTasksId: row.long('authTasksId'),
+        duration: row.doubleAt(read.duration) ?? 0,
+        fmsaServiceId: row.longAt(read.fmsaServiceId),
+        id: row.longAt(read.id) ?? 0,
+        memberEvvId: row.longAt(read.memberEvvId) ?? 0,
+        userId: row.longAt(read.userId) ?? 0,
+        tokenIn: row.stringAt(read.tokenIn),
+        tokenOut: row.stringAt(read.tokenOut),
+        skilledServiceId: row.longAt(read.skilledServiceId),
+        authTasksId: row.longAt(read.authTasksId),
       })
-      shift.lastAttemptedSubmitDate = row.date('lastAttemptedSubmitDate')
-      shift.memoIn = row.long('memoIn')
-      shift.memoOut = row.long('memoOut')
+      shift.lastAttemptedSubmitDate = row.dateAt(read.lastAttemptedSubmitDate)
+      shift.memoIn = row.longAt(read.memoIn)
+      shift.memoOut = row.longAt(read.memoOut)
       // The stored visit locations, obDateTime texts and UTC times are not read: the relations are
       // bound only after this, so the location setters change nothing, and the local date-times
       // below overwrite both UTC times whatever the others set.
-      shift.localDateTimeIn = row.date('localDateTimeIn')
-      shift.localDateTimeOut = row.date('localDateTimeOut')
+      shift.localDateTimeIn = row.dateAt(read.localDateTimeIn)
+      shift.localDateTimeOut = row.dateAt(read.localDateTimeOut)
       return shift
     },
   },
