@@ -55,18 +55,15 @@ export class Store {
    */
   save<R>(work: () => R): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      let result: R
+      // The outcome may come before the result: a write that changed nothing is settled at once.
       let outcome: Error | null | undefined
-      let isDone = false
-      const settle = (failure: Error | null) => {
-        outcome = failure
-        if (!isDone) return
+      let finish = (failure: Error | null) => void (outcome = failure)
+      const result = this._data.write(work, (failure) => finish(failure))
+      finish = (failure) => {
         if (failure) reject(failure)
         else resolve(result)
       }
-      result = this._data.write(work, settle)
-      isDone = true
-      if (outcome !== undefined) settle(outcome)
+      if (outcome !== undefined) finish(outcome)
     })
   }
 
