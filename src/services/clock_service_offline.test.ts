@@ -346,7 +346,10 @@ describe('ClockService offline writes', () => {
       await store(makeService(), alongside)
       const reopened = await database.reopen()
 
-      const records = [...new ClocksRepository(reopened).getAll(), ...new TokenInOutRepository(reopened).getAll()]
+      const records = [
+        ...new ClocksRepository(reopened).getAll(),
+        ...new TokenInOutRepository(reopened).getAll(),
+      ]
       expect(records).toHaveLength(count)
       expect(reopened.store.box(shiftBinding).getAll()).toHaveLength(visits)
     },
