@@ -1,12 +1,14 @@
 // A phone whose storage is full, against the built app and the stand-in server: a report that could
 // not be kept is reported as failed and never lands later, so the attendant's retry is kept once.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeDialog, openDrawer } from './attendant_pages'
+import type { Locator, Page } from 'playwright-core'
+import { agencyZone } from '../dev-server/agency_time'
+import { closeDialog, openDrawer, waitForHome } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
 const phone = setUpPhoneSession({
   consoleErrors: 'failedLoadsOnly',
+  timezoneId: agencyZone,
   // IndexedDB refuses every write, as a full disk does, while the page's flag is up.
   prepare: async ({ page }) => {
     await page.addInitScript(() => {
@@ -72,5 +74,62 @@ describe('a change in condition on a full phone', () => {
     await phone.context.setOffline(false)
     await page.waitForTimeout(1500)
     expect(await uploadedConditions()).toEqual([['applied', '3', '12', 3001]])
+  })
+})
+
+describe('a token in kept offline on a full phone', () => {
+  const dialog = () => phone.page.getByRole('dialog')
+  const tile = (member: number): Locator =>
+    phone.page.locator(`[data-testid="alternative-device-tile"][data-member="${member}"]`)
+
+  async function typeInto(boxes: Locator, digits: string): Promise<void> {
+    await boxes.first().tap()
+    for (const digit of digits) await phone.page.keyboard.insertText(digit)
+  }
+
+  async function received(): Promise<string[][]> {
+    const { clocks, tokens } = await control.journal()
+    return [...clocks, ...tokens].map((record) => [record.operation, record.result])
+  }
+
+  async function openFromDrawer(entry: string): Promise<void> {
+    await openDrawer(phone.page)
+    await phone.page.getByRole('navigation').getByText(entry, { exact: true }).click()
+  }
+
+  it('is refused and kept nowhere: nothing uploads later, and the retry is the one visit', async () => {
+    const { page } = phone
+    // The token pages online first: a phone has their code on board.
+    await openFromDrawer('Token')
+    await page.getByRole('button', { name: 'New Visit' }).waitFor()
+    await openFromDrawer('Home')
+    await waitForHome(page)
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+    await phone.context.setOffline(true)
+    await page.getByRole('button', { name: 'Token', exact: true }).click()
+    await page.getByRole('button', { name: 'Submit', exact: true }).waitFor()
+    await page.getByRole('button', { name: 'Member EVV ID' }).click()
+    await page.getByRole('option').filter({ hasText: '3003' }).click()
+    await page.getByRole('option').first().waitFor({ state: 'detached' })
+    await typeInto(page.getByTestId('token-value-in').getByRole('textbox'), '482913')
+
+    await setDiskFull(page, true)
+    await page.getByRole('button', { name: 'Submit', exact: true }).click()
+    await dialog().getByText('Error', { exact: true }).waitFor()
+    await closeDialog(page)
+    await page.getByRole('alert').getByText(storageFull).waitFor()
+
+    // Space is freed and the network comes back: nothing was kept, so nothing is uploaded.
+    await setDiskFull(page, false)
+    await phone.context.setOffline(false)
+    await page.getByRole('alert').waitFor({ state: 'detached', timeout: 15_000 })
+    await page.waitForTimeout(2000)
+    expect(await received()).toEqual([])
+
+    // The attendant submits the same form again.
+    await page.getByRole('button', { name: 'Submit', exact: true }).click()
+    await tile(3003).getByText('482913').waitFor()
+    expect(await tile(3003).count()).toBe(1)
+    expect(await received()).toEqual([['tokenIn', 'applied']])
   })
 })
