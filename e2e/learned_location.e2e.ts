@@ -170,6 +170,53 @@ describe('the learned-location map', () => {
     expect(failedRequests).toEqual([])
   })
 
+  it('writes a member home only from the pin placed for that member, and names the member before OK', async () => {
+    const page = await openMapAt(home)
+    await page.locator('[data-marker-id="Learned Location"]').waitFor()
+    const chooseAndWait = async (memberEvvId: string) => {
+      await chooseMember(page, memberEvvId)
+      await page.locator('[data-marker-id="Registered Location"]').waitFor()
+      await page.getByRole('dialog').waitFor({ state: 'detached' })
+      await waitForCameraToRest(page)
+    }
+    const updateConfirmed = async (memberEvvId: string) => {
+      await page.getByRole('button', { name: 'Update', exact: true }).click()
+      const confirmation = page.getByRole('dialog')
+      await confirmation.getByText(`Member EVV ID: ${memberEvvId}`).waitFor()
+      await confirmation.getByRole('button', { name: 'OK' }).click()
+      await page.getByRole('dialog').getByText('Learned Location Details').waitFor()
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+      await page.getByRole('dialog').waitFor({ state: 'detached' })
+      await waitForCameraToRest(page)
+    }
+
+    await chooseAndWait('3004')
+    const registered = await markerAnchor(page, 'Registered Location')
+    await page.mouse.move(registered.x + 80, registered.y)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    await waitForCameraToRest(page)
+    const placed = await focus(page)
+    await updateConfirmed('3004')
+
+    // Chosen next and updated without touching the map.
+    await chooseAndWait('3003')
+    expect(await focus(page)).toEqual({ latitude: 29.7216, longitude: -95.3432 })
+    await updateConfirmed('3003')
+
+    const { requests } = await control.journal()
+    const updates = requests
+      .filter((request) => request.operation === 'updateLocation')
+      .map((request) => request.body as { latitude: number; longitude: number; clientId: number })
+    expect(updates.map((update) => update.clientId)).toEqual([3004, 3003])
+    expect(updates[0]!.latitude).toBeCloseTo(placed.latitude, 9)
+    expect(updates[0]!.longitude).toBeCloseTo(placed.longitude, 9)
+    expect(updates[1]).toMatchObject({ latitude: 29.7216, longitude: -95.3432 })
+    // Tiles that the camera flew past are cancelled on the way; nothing else may fail.
+    expect(failedRequests.filter((url) => !/^http\S*\/map-tiles\//.test(url))).toEqual([])
+  })
+
   it('shows the server refusal of an update and keeps the pin', async () => {
     const page = await openMapAt(home)
     await page.locator('[data-marker-id="Learned Location"]').waitFor()

@@ -165,14 +165,13 @@ export class ClockService {
   /** Stores a record per token value given; none when both are empty. */
   async tokenInOutOffline(data: TokenInOut, alongside?: AlongsideWrite): Promise<void> {
     const context = await this._recordContext(null)
-    this._databaseService.store.runInTransaction(() => {
+    await this._databaseService.store.save(() => {
       const user = this._parts.session.currentUser
       const id = this._tokens.getAll().filter((token) => token.userId === user.id).length
       const records = offlineTokenInOutRecords(data, user, { ...context, id })
       if (records.length > 0) this.upsertOfflineTokenInOuts(records)
       alongside?.()
     })
-    await this._databaseService.store.flush()
   }
 
   /** The signed-in user's stored offline clocks, as a new list; none without a session. */
@@ -214,6 +213,11 @@ export class ClockService {
     })
   }
 
+  /** Resolves once the clock is on disk; when it is refused, nothing of it stays. */
+  async storeOfflineClock(clock: Clock): Promise<void> {
+    await this._databaseService.store.save(() => this.upsertOfflineClock(clock))
+  }
+
   upsertOfflineClock(clock: Clock): void {
     this._clocks.upsertClock(clock)
   }
@@ -250,12 +254,12 @@ export class ClockService {
     alongside: AlongsideWrite | undefined,
   ): Promise<void> {
     const context = await this._recordContext(time)
-    this._databaseService.store.runInTransaction(() => {
+    // A write the disk refuses is taken back whole, so that the attendant's retry stores it once.
+    await this._databaseService.store.save(() => {
       // Counted inside the write, so two clocks stored at once never take the same number.
       this.upsertOfflineClock(build({ ...context, id: this.usersClocks.length }))
       alongside?.()
     })
-    await this._databaseService.store.flush()
   }
 
   // Offline records always carry the phone's own device id, never one set in the clock action.

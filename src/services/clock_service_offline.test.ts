@@ -10,6 +10,8 @@ import { shiftBinding } from '../models/boxes/bindings/shift_binding'
 import { FakeClock } from '../platform/clock'
 import { ClocksRepository, TokenInOutRepository } from '../repositories/clocks_repository'
 import { openTestDatabase, type TestDatabase } from '../repositories/repository_test_kit'
+import { DiskWriteError } from '../store/store_errors'
+import { armDiskFault, clearDiskFault } from '../store/testing/disk_faults'
 import { DateTime } from '../utils/date_time'
 import { ClockService, type ClockApi } from './clock_service'
 import {
@@ -77,6 +79,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  clearDiskFault()
   await database.databaseService.store.close()
 })
 
@@ -299,7 +302,7 @@ describe('ClockService offline writes', () => {
   })
 
   it('rejects when the record does not reach the disk', async () => {
-    vi.spyOn(database.databaseService.store, 'flush').mockRejectedValueOnce(new Error('The disk is full.'))
+    vi.spyOn(database.databaseService.store, 'save').mockRejectedValueOnce(new Error('The disk is full.'))
 
     await expect(makeService().clockOutOffline(makeClockOut())).rejects.toThrow('disk is full')
   })
@@ -310,6 +313,47 @@ describe('ClockService offline writes', () => {
 
     expect(new ClocksRepository(reopened).getAll()).toHaveLength(1)
   })
+
+  const conditionReport = () =>
+    Clock.offlineCondition({
+      id: 0,
+      userId: 77,
+      branchId: 3003,
+      clockType: ClockType.memberCondition,
+      conditionChange: 'Fell on the stairs',
+      deviceId: phoneId,
+      memberEvvId: 880011,
+      timestamp: nowText,
+    })
+
+  // The token-in-out keeps its in and its out as two records.
+  it.each<[string, (service: ClockService, alongside: () => void) => Promise<void>, number, number]>([
+    ['clock-in', (service, alongside) => service.clockInOffline(makeClockIn(), clockTime, alongside), 1, 1],
+    ['clock-out', (service, alongside) => service.clockOutOffline(makeClockOut(), alongside), 1, 1],
+    ['token-in', (service, alongside) => service.tokenInOffline(makeTokenIn(), clockTime, alongside), 1, 1],
+    ['token-out', (service, alongside) => service.tokenOutOffline(makeTokenOut(), alongside), 1, 1],
+    ['token-in-out', (service, alongside) => service.tokenInOutOffline(makeTokenInOut(), alongside), 2, 1],
+    ['condition report', (service) => service.storeOfflineClock(conditionReport()), 1, 0],
+  ])(
+    'keeps nothing of a %s that the full disk refused, and stores it once when tried again',
+    async (_, store, count, visits) => {
+      const alongside = () => void database.databaseService.store.box(shiftBinding).put(visit())
+      armDiskFault({ fault: 'quota', stores: ['log'] })
+      await expect(store(makeService(), alongside)).rejects.toThrow(DiskWriteError)
+      expect([...storedClocks(), ...storedTokens(), ...storedShifts()]).toEqual([])
+
+      clearDiskFault()
+      await store(makeService(), alongside)
+      const reopened = await database.reopen()
+
+      const records = [
+        ...new ClocksRepository(reopened).getAll(),
+        ...new TokenInOutRepository(reopened).getAll(),
+      ]
+      expect(records).toHaveLength(count)
+      expect(reopened.store.box(shiftBinding).getAll()).toHaveLength(visits)
+    },
+  )
 })
 
 const otherUsersRecord = {

@@ -44,7 +44,7 @@ export async function openStore(options: OpenStoreOptions): Promise<Store> {
       // disk must still open and read.
       const isModelChanged = JSON.stringify(loaded.storedModel) !== JSON.stringify(ours)
       let disk: DiskWriter | null = null
-      const store = new Store(model, options.bindings, (ops) => disk!.issue(ops))
+      const store = new Store(model, options.bindings, (batch) => disk!.issue(batch))
       const loader = store.data.loader()
       let logSize = 0
       let nextKey = 0
@@ -65,7 +65,7 @@ export async function openStore(options: OpenStoreOptions): Promise<Store> {
         logSize,
         ...(isModelChanged ? { model: ours } : {}),
       })
-      if (isModelChanged) disk.issue([])
+      if (isModelChanged) disk.issue({ ops: [], undo: () => {} })
       store.attachDisk(disk, () => {
         disk.close()
         database.close()

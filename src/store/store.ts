@@ -1,6 +1,5 @@
 import type { AnyEntityBinding, EntityBinding } from './entity_binding'
-import type { DiskWriter } from './engine/disk'
-import type { DiskOp } from './engine/disk_op'
+import type { CommittedBatch, DiskWriter } from './engine/disk'
 import { StoreData } from './engine/store_data'
 import type { ModelEntity, ModelProperty, ModelRelation, StoreModel } from './model/model_types'
 import { RowReader } from './row/row_reader'
@@ -39,7 +38,7 @@ export class Store {
   constructor(
     readonly model: StoreModel,
     bindings: readonly AnyEntityBinding[],
-    issue: (ops: DiskOp[]) => void,
+    issue: (batch: CommittedBatch) => void,
   ) {
     this._data = new StoreData(issue)
     for (const binding of bindings) this._register(binding)
@@ -59,6 +58,25 @@ export class Store {
   /** Runs `work` all or nothing: an error undoes every write it made and is thrown on. */
   runInTransaction<R>(work: () => R): R {
     return this._data.write(work)
+  }
+
+  /**
+   * Runs `work` as one write transaction and resolves with its result once that is on disk. When
+   * the disk refuses it, the transaction is undone, in memory too, and the promise rejects: a write
+   * reported as failed never lands later, so a retry stores it once.
+   */
+  save<R>(work: () => R): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      // The outcome may come before the result: a write that changed nothing is settled at once.
+      let outcome: Error | null | undefined
+      let finish = (failure: Error | null) => void (outcome = failure)
+      const result = this._data.write(work, (failure) => finish(failure))
+      finish = (failure) => {
+        if (failure) reject(failure)
+        else resolve(result)
+      }
+      if (outcome !== undefined) finish(outcome)
+    })
   }
 
   /** Resolves when every committed write is on disk; rejects while one of them is not, after a failure. */

@@ -103,9 +103,13 @@ function _showConfirmLearnedLocationUpdateDialog(
     <TavimoAlertDialog
       title={isFar ? texts.learnedLocation : texts.updateMemberLearnedLocationTitle}
       content={
-        isFar
-          ? texts.learnedLocationDistanceWarningMessage(distanceWarningFeet)
-          : texts.updateMemberLearnedLocationMessage
+        <>
+          {isFar
+            ? texts.learnedLocationDistanceWarningMessage(distanceWarningFeet)
+            : texts.updateMemberLearnedLocationMessage}
+          {/* Which member's home moves, so that OK is never a guess. */}
+          <p className="learned-location-confirm-member">{`${texts.memberEvvId}: ${state.data.memberEvvId}`}</p>
+        </>
       }
       secondaryButtonLabel={texts.cancel}
       secondaryButtonAction={() => {

@@ -104,6 +104,71 @@ describe('the disk writer after a failed batch', () => {
   })
 })
 
+describe('a write whose writer awaits its outcome', () => {
+  it.each(faults)(
+    'with %s at request %i: a refused write is gone, and the retry after the disk clears stores one visit',
+    async (fault) => {
+      const name = newDatabaseName()
+      const store = await open(name, { disk: { firstRetryMs: 60_000, maxRetryMs: 60_000 } })
+      putVisit(store, 1)
+      await store.flush()
+
+      armDiskFault({ fault, stores: ['log'] })
+      await expect(store.save(() => putVisit(store, 2))).rejects.toThrow(DiskWriteError)
+      expect(visitsOf(store)).toEqual(expectedVisits([1]))
+      // Tried again while the disk is still full: refused again, still nothing kept.
+      await expect(store.save(() => putVisit(store, 2))).rejects.toThrow(DiskWriteError)
+      expect(visitsOf(store)).toEqual(expectedVisits([1]))
+      expect(store.box(members).count()).toBe(1)
+
+      clearDiskFault()
+      // The retry goes to the disk at once, not after the long wait of the writer's own retries.
+      await store.save(() => putVisit(store, 2))
+      await store.flush()
+
+      const reopened = await open(name)
+      expect(visitsOf(reopened)).toEqual(expectedVisits([1, 2]))
+      expect(reopened.box(members).count()).toBe(2)
+      for (const ids of allIds(reopened)) expect(new Set(ids).size).toBe(ids.length)
+    },
+  )
+
+  it('takes back with it a later write that builds on it, and keeps one that does not', async () => {
+    const name = newDatabaseName()
+    const store = await open(name)
+    armDiskFault({ fault: 'quota', stores: ['log'], times: 1 })
+    const saving = store.save(() => putVisit(store, 1))
+    // Committed behind it before the disk answered: an edit of that visit, and another visit.
+    const shift = store.box(shifts).getAll()[0]!
+    shift.values.duration = 9
+    store.box(shifts).put(shift)
+    putVisit(store, 2)
+
+    await expect(saving).rejects.toThrow(DiskWriteError)
+    expect(visitsOf(store)).toEqual(expectedVisits([2]))
+    await waitForWrites(store)
+
+    const reopened = await open(name)
+    expect(visitsOf(reopened)).toEqual(expectedVisits([2]))
+    // The ids the taken-back visit had stay used.
+    expect(reopened.box(shifts).getAll()[0]!.obId).toBe(2)
+  })
+
+  it('fails with the transaction around it, and resolves at once when it wrote nothing', async () => {
+    const store = await open(newDatabaseName())
+    let inner: Promise<void> | null = null
+    expect(() =>
+      store.runInTransaction(() => {
+        inner = store.save(() => void putVisit(store, 1))
+        throw new Error('The visit could not be built.')
+      }),
+    ).toThrow('could not be built')
+    await expect(inner).rejects.toThrow(/undone with the transaction around it/)
+    await expect(store.save(() => 7)).resolves.toBe(7)
+    expect(visitsOf(store)).toEqual([])
+  })
+})
+
 describe('a closed store', () => {
   it('rejects the flush of a write made after its close instead of waiting for ever', async () => {
     const store = await open(newDatabaseName())

@@ -26,14 +26,30 @@ export interface DiskWriterOptions {
   minCompactionSize?: number
 }
 
+/** A committed write transaction as it waits for the disk. */
+export interface CommittedBatch {
+  readonly ops: DiskOp[]
+  /** Undoes the transaction in memory, its latest change first. */
+  readonly undo: () => void
+  /**
+   * Set when the writer was told the outcome: it hears that the batch is on disk (null), or that
+   * the disk refused it and the batch was taken back, from memory too (the failure).
+   */
+  readonly settle?: (failure: DiskWriteError | null) => void
+}
+
 /**
  * Repeats on disk what memory committed, in commit order. Commits go out as log entries, one
  * transaction at a time, so a failed batch holds back everything after it: the disk always holds
  * a prefix of the committed batches. A failed batch is retried, with everything queued behind it,
  * after a growing wait, for as long as the store is open.
+ *
+ * A batch whose writer awaits its outcome is never retried: when the disk refuses it, it is taken
+ * back from memory and from the queue, so that what was reported as failed never lands later. A
+ * queued batch that touches what such a batch wrote goes back with it; the ids given stay used.
  */
 export class DiskWriter {
-  private _queued: DiskOp[] = []
+  private _queued: CommittedBatch[] = []
   private _model: StoredModel | null
   private _isWriting = false
   private _isScheduled = false
@@ -62,8 +78,19 @@ export class DiskWriter {
     return this._failure
   }
 
-  issue(ops: DiskOp[]): void {
-    for (const op of ops) this._queued.push(op)
+  issue(batch: CommittedBatch): void {
+    this._queued.push(batch)
+    if (batch.settle) {
+      if (this._isClosed) {
+        this._takeBack(new DiskWriteError('A store write came after the store was closed.'))
+        return
+      }
+      // Its writer waits for an answer: a try now, not at the end of a wait that may be long.
+      if (this._retryTimer) {
+        clearTimeout(this._retryTimer)
+        this._retryTimer = null
+      }
+    }
     if (this._isScheduled) return
     this._isScheduled = true
     // The commits of one synchronous run go out together.
@@ -75,8 +102,8 @@ export class DiskWriter {
 
   /** Resolves once everything issued so far is on disk; rejects while anything is unwritten after a failure. */
   flush(): Promise<void> {
-    if (this._failure) return Promise.reject(this._failure)
     if (this._isIdle()) return Promise.resolve()
+    if (this._failure) return Promise.reject(this._failure)
     if (this._isClosed) {
       return Promise.reject(new DiskWriteError('A store write came after the store was closed.'))
     }
@@ -107,10 +134,11 @@ export class DiskWriter {
       this._settleWaiters(null)
       return
     }
-    const ops = this._queued
+    const batches = this._queued
     const model = this._model
     this._queued = []
     this._isWriting = true
+    const ops = batches.length === 1 ? batches[0]!.ops : batches.flatMap((batch) => batch.ops)
     const entry: LogEntry = { key: this._nextKey, ...encodeOps(ops) }
     this._writeEntry(entry, model).then(
       () => {
@@ -119,13 +147,14 @@ export class DiskWriter {
         this._logSize += encodedSize(entry)
         if (model === this._model) this._model = null
         this._recovered()
+        for (const batch of batches) if (batch.settle) this._notify(() => batch.settle!(null))
         if (this._queued.length > 0 || this._model !== null) this._pump()
         else this._idle()
       },
       (error: unknown) => {
         this._isWriting = false
         // The batch goes back before anything committed after it.
-        this._queued = ops.concat(this._queued)
+        this._queued = batches.concat(this._queued)
         this._failed(error)
       },
     )
@@ -151,6 +180,7 @@ export class DiskWriter {
       this._notify(() => this._options.onError(failure))
       this._notify(() => this._options.onStateChange?.(failure))
     }
+    this._takeBack(failure)
     this._settleWaiters(failure)
     if (this._isClosed) return
     const wait = this._retryMs
@@ -159,6 +189,30 @@ export class DiskWriter {
       this._retryTimer = null
       this._pump()
     }, wait)
+  }
+
+  /**
+   * Takes every queued batch whose writer awaits it out of the queue and out of memory, with each
+   * later batch that touches what a taken one wrote; their id sequences stay queued.
+   */
+  private _takeBack(failure: DiskWriteError): void {
+    if (!this._queued.some((batch) => batch.settle)) return
+    const touched = new Touched()
+    const kept: CommittedBatch[] = []
+    const taken: CommittedBatch[] = []
+    for (const batch of this._queued) {
+      if (!batch.settle && !touched.meets(batch.ops)) {
+        kept.push(batch)
+        continue
+      }
+      touched.add(batch.ops)
+      taken.push(batch)
+      const sequences = batch.ops.filter((op) => op.type === 'sequence')
+      if (sequences.length > 0) kept.push({ ops: sequences, undo: () => {} })
+    }
+    this._queued = kept
+    for (let index = taken.length - 1; index >= 0; index--) taken[index]!.undo()
+    for (const batch of taken) if (batch.settle) this._notify(() => batch.settle!(failure))
   }
 
   private _settleWaiters(failure: DiskWriteError | null): void {
@@ -236,6 +290,53 @@ export class DiskWriter {
           // Already finished: its abort handler has run.
         }
         reject(error instanceof Error ? error : new Error(String(error)))
+      }
+    })
+  }
+}
+
+/** The rows, kinds cleared and links that batches changed, to tell which later batches build on them. */
+class Touched {
+  private readonly _rows = new Set<string>()
+  private readonly _kinds = new Set<number>()
+  private readonly _cleared = new Set<number>()
+  private readonly _links = new Set<string>()
+
+  add(ops: readonly DiskOp[]): void {
+    for (const op of ops) {
+      switch (op.type) {
+        case 'putRow':
+        case 'deleteRow':
+          this._rows.add(`${op.entityId}:${op.id}`)
+          this._kinds.add(op.entityId)
+          break
+        case 'clearRows':
+          this._cleared.add(op.entityId)
+          this._kinds.add(op.entityId)
+          break
+        case 'link':
+        case 'unlink':
+          this._links.add(`${op.relationId}:${op.ownerId}:${op.targetId}`)
+          break
+        case 'sequence':
+          break
+      }
+    }
+  }
+
+  meets(ops: readonly DiskOp[]): boolean {
+    return ops.some((op) => {
+      switch (op.type) {
+        case 'putRow':
+        case 'deleteRow':
+          return this._cleared.has(op.entityId) || this._rows.has(`${op.entityId}:${op.id}`)
+        case 'clearRows':
+          return this._kinds.has(op.entityId)
+        case 'link':
+        case 'unlink':
+          return this._links.has(`${op.relationId}:${op.ownerId}:${op.targetId}`)
+        case 'sequence':
+          return false
       }
     })
   }

@@ -1,4 +1,5 @@
-import { StoreError } from '../store_errors'
+import { StoreError, type DiskWriteError } from '../store_errors'
+import type { CommittedBatch } from './disk'
 import type { DiskOp, OpsTarget } from './disk_op'
 
 /** The rows of one entity kind by id; kept in ascending id, as reads return them. */
@@ -33,6 +34,8 @@ class EntityRows {
 interface Transaction {
   readonly undo: (() => void)[]
   readonly ops: DiskOp[]
+  /** Those who wait to hear whether the transaction reached the disk. */
+  readonly settles: ((failure: Error | null) => void)[]
 }
 
 /**
@@ -47,16 +50,24 @@ export class StoreData {
   private readonly _sequences = new Map<number, number>()
   private _transaction: Transaction | null = null
 
-  constructor(private readonly _issue: (ops: DiskOp[]) => void) {}
+  constructor(private readonly _issue: (batch: CommittedBatch) => void) {}
 
   get isInTransaction(): boolean {
     return this._transaction !== null
   }
 
-  /** Runs `work` as one write transaction, or inside the one already running. */
-  write<R>(work: () => R): R {
-    if (this._transaction) return work()
-    const transaction: Transaction = { undo: [], ops: [] }
+  /**
+   * Runs `work` as one write transaction, or inside the one already running. With `settle`, the
+   * transaction is one whose outcome is awaited: `settle` hears when it is on disk, or that the
+   * disk refused it and it was undone.
+   */
+  write<R>(work: () => R, settle?: (failure: Error | null) => void): R {
+    if (this._transaction) {
+      const result = work()
+      if (settle) this._transaction.settles.push(settle)
+      return result
+    }
+    const transaction: Transaction = { undo: [], ops: [], settles: settle ? [settle] : [] }
     this._transaction = transaction
     let result: R
     try {
@@ -66,11 +77,14 @@ export class StoreData {
       this._transaction = null
       for (let index = transaction.undo.length - 1; index >= 0; index--) transaction.undo[index]!()
       const sequences = transaction.ops.filter((op) => op.type === 'sequence')
-      if (sequences.length > 0) this._issue(sequences)
+      if (sequences.length > 0) this._issue({ ops: sequences, undo: _nothing })
+      const undone = new StoreError('The write was undone with the transaction around it.')
+      for (const heard of transaction.settles) heard(undone)
       throw error
     }
     this._transaction = null
-    if (transaction.ops.length > 0) this._issue(transaction.ops)
+    if (transaction.ops.length > 0) this._issue(_committed(transaction))
+    else for (const heard of transaction.settles) heard(null)
     return result
   }
 
@@ -215,5 +229,23 @@ export class StoreData {
     let targets = owners.get(ownerId)
     if (!targets) owners.set(ownerId, (targets = new Set<number>()))
     return targets
+  }
+}
+
+function _nothing(): void {}
+
+function _committed({ ops, undo, settles }: Transaction): CommittedBatch {
+  const batch = {
+    ops,
+    undo: () => {
+      for (let index = undo.length - 1; index >= 0; index--) undo[index]!()
+    },
+  }
+  if (settles.length === 0) return batch
+  return {
+    ...batch,
+    settle: (failure: DiskWriteError | null) => {
+      for (const heard of settles) heard(failure)
+    },
   }
 }

@@ -262,10 +262,7 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
 
   private async _onClockCreated(event: ClockCreated, emit: Emitter<ClockState, ClockEvent>): Promise<void> {
     try {
-      this._parts.databaseService.store.runInTransaction(() =>
-        this.clockService.upsertOfflineClock(event.clock),
-      )
-      await this._parts.databaseService.store.flush()
+      await this.clockService.storeOfflineClock(event.clock)
       emit(new ClockCreateState())
       event.outcome.resolve()
     } catch (error) {

@@ -157,14 +157,13 @@ describe('the offline token out is one write', () => {
   it('completes only once the write is on disk, and not when the disk refuses it', async () => {
     set.isConnected = false
     let finishFlush: (failure?: Error) => void = () => undefined
-    const flush = vi
-      .spyOn(set.databaseService.store, 'flush')
-      .mockImplementation(
-        () =>
-          new Promise(
-            (resolve, reject) => (finishFlush = (failure) => (failure ? reject(failure) : resolve())),
-          ),
-      )
+    const flush = vi.spyOn(set.databaseService.store, 'save').mockImplementation(
+      (work) =>
+        new Promise((resolve, reject) => {
+          const result = work()
+          finishFlush = (failure) => (failure ? reject(failure) : resolve(result))
+        }),
+    )
 
     set.bloc.tokenOut(tokenOutOf())
     await vi.waitFor(() => expect(flush).toHaveBeenCalled())

@@ -35,6 +35,8 @@ import {
 } from './learned_location_state'
 
 const device = { latitude: 29.4241, longitude: -98.4936 }
+// Member 3001's registered home in the histories below.
+const home3001 = { latitude: 29.425, longitude: -98.495 }
 
 async function buildBloc() {
   const source = new FakePositionSource()
@@ -252,7 +254,7 @@ describe('choosing a member', () => {
     expect(bloc.state.data.focusPosition).toEqual({ latitude: 29.43, longitude: -98.48 })
   })
 
-  it('offline: a member the phone does not know is chosen at the device position, with no registered marker', async () => {
+  it('offline: a member the phone does not know is chosen at the device position, with no registered marker and no pin', async () => {
     const { bloc, checker } = await withMember(3001)
     checker.setOnline(false)
 
@@ -260,7 +262,8 @@ describe('choosing a member', () => {
     await untilIdle(bloc)
 
     expect(bloc.state).toBeInstanceOf(LearnedLocationLoadedState)
-    expect(markerIds(bloc.state)).toEqual(['Learned Location'])
+    expect(markerIds(bloc.state)).toEqual([])
+    expect(bloc.state.data.newLearnedLocation).toBeNull()
     expect(bloc.state.data.memberEvvId).toBe(3999)
     expect(bloc.state.data.focusPosition).toEqual(device)
   })
@@ -388,7 +391,7 @@ describe('updating the location', () => {
     await untilIdle(bloc)
 
     expect((bloc.state as LearnedLocationErrorState).error).toBe(refusal)
-    expect(bloc.state.data.newLearnedLocation).toEqual(device)
+    expect(bloc.state.data.newLearnedLocation).toEqual(home3001)
 
     bloc.alertDialogConfirmTapped()
     await untilIdle(bloc)
@@ -412,8 +415,88 @@ describe('updating the location', () => {
     checker.releaseChecks()
     await untilIdle(bloc)
 
+    expect(members.updates).toEqual([{ ...home3001, memberEvvId: 3001 }])
+  })
+})
+
+describe('the pin of the chosen member', () => {
+  async function update(bloc: LearnedLocationBloc) {
+    bloc.updateLearnedLocation()
+    await untilIdle(bloc)
+    const asked = bloc.state
+    bloc.confirmUpdateLearnedLocation()
+    await untilIdle(bloc)
+    return asked
+  }
+
+  async function choose(bloc: LearnedLocationBloc, memberEvvId: number | null) {
+    bloc.changeMember(memberEvvId)
+    await untilIdle(bloc)
+  }
+
+  it.each([
+    ['online, from the server', true],
+    ['offline, from the stored member', false],
+  ])('stands at the member home once chosen %s', async (_, isOnline) => {
+    const { bloc, members, checker } = await loadedBloc()
+    members.histories.set(3003, makeHistory('29.7216', '-95.3432'))
+    members.members = [makeMember({ id: 3003, latitude: '29.7216', longitude: '-95.3432' })]
+    checker.setOnline(isOnline)
+
+    await choose(bloc, 3003)
+
+    const home = { latitude: 29.7216, longitude: -95.3432 }
+    expect(bloc.state.data.newLearnedLocation).toEqual(home)
+    const pin = bloc.state.data.markers.find((marker) => marker.markerId === 'Learned Location')
+    expect(pin?.position).toEqual(home)
+  })
+
+  it('is not the pin placed for another member: an Update without touching the map writes the chosen home', async () => {
+    const { bloc, members } = await loadedBloc()
+    members.histories.set(3004, makeHistory('29.8014', '-95.4004'))
+    members.histories.set(3003, makeHistory('29.7216', '-95.3432'))
+    members.histories.set(3002, makeHistory('29.7752', '-95.4112'))
+
+    // Untouched, the first pin stands at the supervisor's own position.
+    await choose(bloc, 3002)
+    await update(bloc)
+    await choose(bloc, null)
+    await choose(bloc, 3004)
+    bloc.setNewLearnedLocation({ latitude: 29.802, longitude: -95.401 })
+    await untilIdle(bloc)
+    members.updateAnswer = { latitude: '29.802', longitude: '-95.401' }
+    await update(bloc)
+    await choose(bloc, null)
+    await choose(bloc, 3003)
+    members.updateAnswer = { latitude: '29.7216', longitude: '-95.3432' }
+    const asked = await update(bloc)
+
+    expect(asked).toBeInstanceOf(ShowConfirmNewLocationState)
+    expect(asked.data.memberEvvId).toBe(3003)
     expect(members.updates).toEqual([
-      { latitude: device.latitude, longitude: device.longitude, memberEvvId: 3001 },
+      { latitude: 29.7752, longitude: -95.4112, memberEvvId: 3002 },
+      { latitude: 29.802, longitude: -95.401, memberEvvId: 3004 },
+      { latitude: 29.7216, longitude: -95.3432, memberEvvId: 3003 },
     ])
+  })
+
+  it('is none for a member without a known home, and Update waits for one placed for that member', async () => {
+    const { bloc, members, checker } = await withMember(3001)
+    checker.setOnline(false)
+    await choose(bloc, 3999)
+
+    const states = recordStates(bloc)
+    await update(bloc)
+    expect(states).toEqual([])
+
+    bloc.setNewLearnedLocation({ latitude: 29.43, longitude: -98.49 })
+    await untilIdle(bloc)
+    checker.setOnline(true)
+    members.updateAnswer = { latitude: '29.43', longitude: '-98.49' }
+    const asked = await update(bloc)
+
+    expect(asked).toBeInstanceOf(ShowConfirmNewLocationState)
+    expect(asked.data.memberEvvId).toBe(3999)
+    expect(members.updates).toEqual([{ latitude: 29.43, longitude: -98.49, memberEvvId: 3999 }])
   })
 })

@@ -204,10 +204,12 @@ export class LearnedLocationBloc extends Bloc<LearnedLocationEvent, LearnedLocat
       }
       if (!this._registeredPosition) {
         // A member this phone never stored has no known home: the map goes to the device and shows no
-        // registered marker rather than one at the supervisor's own position.
+        // registered marker rather than one at the supervisor's own position, and no pin until the
+        // supervisor places one for this member.
         const position = await this._currentOrLastKnownPosition()
         if (emit.isDone) return
         this._registeredLocationMarker = null
+        this._clearPin()
         this._memberEvvId = memberEvvId
         this._focusPosition = position
         emit(new LearnedLocationLoadedState(0, this._data()))
@@ -218,14 +220,16 @@ export class LearnedLocationBloc extends Bloc<LearnedLocationEvent, LearnedLocat
       const marker = await this.createCurrentLearnedLocationMarker(position)
       if (emit.isDone) return
       this._registeredLocationMarker = marker
+      // The pin starts at this member's own home: one placed before, for another member or none,
+      // is not on screen any more and must not be what Update writes.
+      this._placePin(position)
       this._memberEvvId = memberEvvId
       this._focusPosition = position
       emit(new LearnedLocationLoadedState(0, this._data()))
     } catch (error) {
       if (emit.isDone) return
       this._memberEvvId = null
-      this._newLearnedLocation = null
-      this._learnedLocationMarker = null
+      this._clearPin()
       emit(new LearnedLocationErrorState(0, this._data(), error))
     }
   }
@@ -338,6 +342,11 @@ export class LearnedLocationBloc extends Bloc<LearnedLocationEvent, LearnedLocat
     this._learnedLocationMarker = LearnedLocationMarker.learnedLocationPin(position, (moved) =>
       this.setNewLearnedLocation(moved),
     )
+  }
+
+  private _clearPin(): void {
+    this._newLearnedLocation = null
+    this._learnedLocationMarker = null
   }
 
   private _registeredLocationIcon(): Promise<MarkerBitmap> {
