@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client'
 
 import { AuthenticationCubit } from '../../src/core/authentication/authentication_cubit'
 import { SavedTaskCubit } from '../../src/core/blocs/saved_task/saved_task_cubit'
+import { registryShellServices } from '../../src/core/tavimo_mobile/registry_shell_services'
 import { startApplication } from '../../src/core/tavimo_mobile/start_up'
 import { ConfigurableTranslationLoader } from '../../src/localizations/configurable_translations'
 import { LocalizationsRoot } from '../../src/localizations/localizations_root'
@@ -54,6 +55,7 @@ function ClockPage() {
       shift,
       visitLocations: locate(VisitLocationService).visitLocations.filter((location) => location.active),
       member: null,
+      sources: registryShellServices().clockDetails,
     })
     setResult(visit ? 'the visit' : 'none')
   }

@@ -6,6 +6,7 @@ import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
+import { registryShellServices } from '../../src/core/tavimo_mobile/registry_shell_services'
 import { startApplication } from '../../src/core/tavimo_mobile/start_up'
 import { TavimoMobile } from '../../src/core/tavimo_mobile/tavimo_mobile'
 import { locate } from '../../src/locator'
@@ -40,8 +41,9 @@ window.storeOfflineClockIn = async (memberEvvId) => {
   return locate(ClockService).usersClocks.length
 }
 
+const platform = createPlatform()
 void startApplication({
-  platform: createPlatform(),
-  showRoot: () => root.render(<TavimoMobile />),
+  platform,
+  showRoot: () => root.render(<TavimoMobile services={registryShellServices()} platform={platform} />),
   showFailure: (message) => root.render(<p>{message}</p>),
 })

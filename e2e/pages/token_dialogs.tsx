@@ -16,11 +16,9 @@ import { ShellServicesProvider } from '../../src/core/tavimo_mobile/shell_servic
 import { appLocalizationsEn } from '../../src/localizations/app_localizations_en'
 import { ConfigurableTranslationsProvider } from '../../src/localizations/configurable_translations_context'
 import { LocalizationsProvider } from '../../src/localizations/texts_context'
-import { VisitTaskPruning } from '../../src/models/boxes/saved_task'
 import { Shift } from '../../src/models/boxes/shift'
 import { UnknownApiServiceException } from '../../src/models/exceptions/api_service_exception'
 import { makeFakeShell } from '../../src/screens/testing/fake_shell'
-import { makeAgencyConfig, makeUser } from '../../src/screens/testing/screen_fixtures'
 import { makeTokenIn, makeTokenInOut, makeTokenOut } from '../../src/services/testing/clock_fixtures'
 import { TavimoThemeProvider } from '../../src/themes/tavimo_theme_provider'
 import { TavimoNavigator } from '../../src/ui/tavimo_navigator'
@@ -30,16 +28,6 @@ import './test_page.css'
 setupIonicReact({ mode: 'md' })
 
 const shell = makeFakeShell()
-shell.services.clockDetails = {
-  session: { currentUser: makeUser(), currentAgencyConfig: makeAgencyConfig() },
-  clockBloc: { syncUpdateClocks: () => Promise.resolve() },
-  authTasks: () => [],
-  visitTasks: () => [],
-  visitTaskPruning: new (class extends VisitTaskPruning {
-    visitTasks = () => []
-    deleteSavedTask = () => undefined
-  })(),
-}
 const deadline = DateTime.local(2031, 4, 23, 9, 30)
 const closedVisit = new Shift({
   id: 0,

@@ -35,7 +35,7 @@ export function defaultBaseUrl(env: Partial<Record<string, string>> = import.met
 }
 
 export interface ApiServiceOptions {
-  appInfo?: AppInfo
+  appInfo: AppInfo
   /** The whole base URL, path included; tests in node give the stand-in server's. */
   baseUrl?: string
   /** The platform's own by default; fetch where no platform is registered (tests in node). */
@@ -60,14 +60,14 @@ export class ApiService {
   private readonly _headersReady: Promise<void>
   private _language: string | null = null
 
-  constructor(options: ApiServiceOptions = {}) {
+  constructor(options: ApiServiceOptions) {
     this._callLimitMs = options.callLimitMs ?? apiCallLimitMs
     this._http = new HttpClient(
       options.transport ?? _platformTransport(),
       options.baseUrl ?? defaultBaseUrl(),
     )
     // Calls wait for this before they send, so that no request goes out without its headers.
-    this._headersReady = this._setHeaders(options.appInfo ?? locate(AppInfo))
+    this._headersReady = this._setHeaders(options.appInfo)
     // Without the version no call can go out; each call then fails on its own.
     this._headersReady.catch(() => undefined)
     // Release builds drop the logger as dead code: DEV is a constant false there.

@@ -1,10 +1,8 @@
 // The stored clock-ins and clock-outs of visits, removed once the server holds them.
-import { locate } from '../locator'
 import { ActivitiesRepository } from '../repositories/activities_repository'
-import { DatabaseService } from './database_service'
 
 export class ActivityService {
-  constructor(private readonly _repository = new ActivitiesRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: ActivitiesRepository) {}
 
   /** Every stored activity, of every user. */
   removeAll(): void {

@@ -1,16 +1,14 @@
 // The items of the attendant's own screening, and the screening report's sending.
 import { checkEnvelope } from '../api/answer_checks'
 import { ApiService } from '../api/api_service'
-import { locate } from '../locator'
 import type { AttendantCondition } from '../models/boxes/lookup_lists'
 import type { ConditionChangeRequestDto } from '../models/request_dtos/condition_change_request_dto'
 import { AttendantConditionsRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 
 export class AttendantConditionService {
   constructor(
-    private readonly _apiService: Pick<ApiService, 'conditionChange'> = locate(ApiService),
-    private readonly _repository = new AttendantConditionsRepository(locate(DatabaseService)),
+    private readonly _apiService: Pick<ApiService, 'conditionChange'>,
+    private readonly _repository: AttendantConditionsRepository,
   ) {}
 
   get attendantConditions(): AttendantCondition[] {

@@ -1,13 +1,11 @@
 // The agency's authorizations, from the login and from members' details.
-import { locate } from '../locator'
 import type { AuthTask } from '../models/boxes/auth_task'
 import type { Member } from '../models/boxes/member'
 import { AuthTasksRepository } from '../repositories/reference_repositories'
-import { DatabaseService } from './database_service'
 import { rowsNamedBy } from './member_reference_rows'
 
 export class AuthTaskService {
-  constructor(private readonly _repository = new AuthTasksRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: AuthTasksRepository) {}
 
   get authTasks(): AuthTask[] {
     return this._repository.getAll()

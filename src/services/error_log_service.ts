@@ -2,7 +2,6 @@
 // rows until the offline upload sends them, and the server's own log for the errors screen.
 import { stringify } from 'lossless-json'
 import { ApiService } from '../api/api_service'
-import { locate } from '../locator'
 import { ErrorLog } from '../models/boxes/error_log'
 import type { User } from '../models/boxes/user'
 import type { ErrorLogDto } from '../models/dtos/error_log_dto'
@@ -11,7 +10,6 @@ import { SyncronizationErrorLogRequestDto } from '../models/request_dtos/syncron
 import type { SyncronizationErrorLogResponseDto } from '../models/response_dtos/syncronization_error_log_response_dto'
 import { AppInfo } from '../platform/app_info'
 import { ErrorLogsRepository } from '../repositories/error_logs_repository'
-import { DatabaseService } from './database_service'
 
 // Whoever holds the signed-in user; none without a session.
 export interface CurrentUserSource {
@@ -27,9 +25,9 @@ export class ErrorLogService {
   // The user comes from the session core, which holds the signed-in user.
   constructor(
     private readonly _userSource: CurrentUserSource,
-    private readonly _apiService: Pick<ApiService, 'syncErrorLogs' | 'getAllErrorLogs'> = locate(ApiService),
-    private readonly _repository = new ErrorLogsRepository(locate(DatabaseService)),
-    private readonly _appInfo: AppInfo = locate(AppInfo),
+    private readonly _apiService: Pick<ApiService, 'syncErrorLogs' | 'getAllErrorLogs'>,
+    private readonly _repository: ErrorLogsRepository,
+    private readonly _appInfo: AppInfo,
   ) {}
 
   /** Stores the row; returns its store id. */

@@ -1,7 +1,6 @@
 // Push topics of the signed-in attendant and the notification permission. The platform shows push
 // messages itself; the application does nothing with them.
 import type { NotificationPermissionState } from '../platform/local_notifications'
-import { locate } from '../locator'
 import { PushMessaging, PushMessagingError } from '../platform/push_messaging'
 
 export class FirebaseCloudMessagingService {
@@ -9,7 +8,7 @@ export class FirebaseCloudMessagingService {
 
   // The phone's messaging plugin initialises its app natively before the page loads, and shows
   // messages that arrive in the background without our code, so nothing is awaited or registered.
-  static create(messaging: PushMessaging = locate(PushMessaging)): Promise<FirebaseCloudMessagingService> {
+  static create(messaging: PushMessaging): Promise<FirebaseCloudMessagingService> {
     return Promise.resolve(new FirebaseCloudMessagingService(messaging))
   }
 

@@ -1,13 +1,11 @@
 // The agency's FMSA services, in every language the server sent.
-import { locate } from '../locator'
 import type { FmsaService } from '../models/boxes/lookup_lists'
 import type { Member } from '../models/boxes/member'
 import { FmsaServicesRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 import { rowsNamedBy } from './member_reference_rows'
 
 export class FmsaServiceService {
-  constructor(private readonly _repository = new FmsaServicesRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: FmsaServicesRepository) {}
 
   get fmsaServices(): FmsaService[] {
     return this._repository.getAll()

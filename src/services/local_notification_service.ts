@@ -3,13 +3,11 @@
 import { lookupAppLocalizations } from '../localizations/app_localizations_delegate'
 import { canonicalLanguageCode } from '../localizations/locale'
 import { LocalNotification } from '../models/boxes/local_notification'
-import { locate } from '../locator'
 import { Clock } from '../platform/clock'
 import { CrashReporter } from '../platform/crash_reporter'
 import { LocalNotifications, type NotificationChannel } from '../platform/local_notifications'
 import { LocalNotificationRepository } from '../repositories/device_repositories'
 import { Duration } from '../utils/date_time'
-import { DatabaseService } from './database_service'
 
 export const MAIN_CHANNEL: NotificationChannel = {
   id: 'main_channel',
@@ -42,10 +40,10 @@ export class LocalNotificationService {
 
   // The platform's channel must exist before anything is scheduled on it.
   static async create(
-    notifications: LocalNotifications = locate(LocalNotifications),
-    repository = new LocalNotificationRepository(locate(DatabaseService)),
-    clock: Clock = locate(Clock),
-    crashReporter: CrashReporter = locate(CrashReporter),
+    notifications: LocalNotifications,
+    repository: LocalNotificationRepository,
+    clock: Clock,
+    crashReporter: CrashReporter,
   ): Promise<LocalNotificationService> {
     await notifications.createChannel(MAIN_CHANNEL)
     return new LocalNotificationService(notifications, repository, clock, crashReporter)

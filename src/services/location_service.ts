@@ -1,5 +1,4 @@
 // The one place that asks the phone for its position: a fix or a typed failure, never nothing.
-import { locate } from '../locator'
 import { LastPosition } from '../models/boxes/last_position'
 import {
   CurrentLocationNotFoundException,
@@ -18,7 +17,6 @@ import {
 } from '../platform/position'
 import { LastPositionRepository } from '../repositories/device_repositories'
 import { DateTime } from '../utils/date_time'
-import { DatabaseService } from './database_service'
 
 export const CURRENT_POSITION_REQUEST: PositionRequest = {
   accuracy: 'best',
@@ -34,8 +32,8 @@ const REFUSED_PERMISSIONS: ReadonlySet<LocationPermission> = new Set([
 
 export class LocationService {
   constructor(
-    private readonly _positionSource: PositionSource = locate(PositionSource),
-    private readonly _lastPositionRepository = new LastPositionRepository(locate(DatabaseService)),
+    private readonly _positionSource: PositionSource,
+    private readonly _lastPositionRepository: LastPositionRepository,
   ) {}
 
   /** Rejects with LocationServiceTurnedOffException, LocationPermissionsDeniedException or CurrentLocationNotFoundException. */

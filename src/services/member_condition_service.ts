@@ -1,16 +1,14 @@
 // The changes in a member's condition that an attendant can report, and the report's sending.
 import { checkEnvelope } from '../api/answer_checks'
 import { ApiService } from '../api/api_service'
-import { locate } from '../locator'
 import type { MemberCondition } from '../models/boxes/lookup_lists'
 import type { ConditionChangeRequestDto } from '../models/request_dtos/condition_change_request_dto'
 import { MemberConditionsRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 
 export class MemberConditionService {
   constructor(
-    private readonly _apiService: Pick<ApiService, 'conditionChange'> = locate(ApiService),
-    private readonly _repository = new MemberConditionsRepository(locate(DatabaseService)),
+    private readonly _apiService: Pick<ApiService, 'conditionChange'>,
+    private readonly _repository: MemberConditionsRepository,
   ) {}
 
   get memberConditions(): MemberCondition[] {

@@ -1,11 +1,9 @@
 // The ready-made answers to the agency's messages, in every language the server sent.
-import { locate } from '../locator'
 import type { MessageReply } from '../models/boxes/lookup_lists'
 import { MessageRepliesRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 
 export class MessageReplyService {
-  constructor(private readonly _repository = new MessageRepliesRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: MessageRepliesRepository) {}
 
   get messageReplies(): MessageReply[] {
     return this._repository.getAll()

@@ -1,13 +1,11 @@
 // The attendant's inbox on the server, and the agency's canned replies kept on the phone.
 import { checkEnvelope } from '../api/answer_checks'
 import { ApiService } from '../api/api_service'
-import { locate } from '../locator'
 import type { MessageReply } from '../models/boxes/lookup_lists'
 import type { MessageDto } from '../models/dtos/message_dto'
 import type { MarkMessageReadRequestDto } from '../models/request_dtos/mark_message_read_request_dto'
 import type { ReplyToMessageRequestDto } from '../models/request_dtos/reply_to_message_request_dto'
 import { MessageRepliesRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 
 export type MessagingApi = Pick<
   ApiService,
@@ -16,10 +14,8 @@ export type MessagingApi = Pick<
 
 export class MessageService {
   constructor(
-    private readonly _api: MessagingApi = locate(ApiService),
-    private readonly _replies: Pick<MessageRepliesRepository, 'getAll'> = new MessageRepliesRepository(
-      locate(DatabaseService),
-    ),
+    private readonly _api: MessagingApi,
+    private readonly _replies: Pick<MessageRepliesRepository, 'getAll'>,
   ) {}
 
   /** One page of the inbox, counted from 1; any failure is an empty page. */

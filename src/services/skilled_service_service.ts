@@ -1,13 +1,11 @@
 // The agency's skilled services, in every language the server sent.
-import { locate } from '../locator'
 import type { SkilledService } from '../models/boxes/lookup_lists'
 import type { Member } from '../models/boxes/member'
 import { SkilledServicesRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 import { rowsNamedBy } from './member_reference_rows'
 
 export class SkilledServiceService {
-  constructor(private readonly _repository = new SkilledServicesRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: SkilledServicesRepository) {}
 
   get skilledServices(): SkilledService[] {
     return this._repository.getAll()

@@ -1,11 +1,9 @@
 // The reasons an attendant gives for a visit task left undone, in every language the server sent.
-import { locate } from '../locator'
 import type { TaskReason } from '../models/boxes/lookup_lists'
 import { TaskReasonsRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 
 export class TaskReasonService {
-  constructor(private readonly _repository = new TaskReasonsRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: TaskReasonsRepository) {}
 
   get taskReasons(): TaskReason[] {
     return this._repository.getAll()

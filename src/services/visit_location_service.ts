@@ -1,11 +1,9 @@
 // The places where visits are worked, active or not: old clocks still name retired ones.
-import { locate } from '../locator'
 import type { VisitLocation } from '../models/boxes/visit_location'
 import { VisitLocationsRepository } from '../repositories/reference_repositories'
-import { DatabaseService } from './database_service'
 
 export class VisitLocationService {
-  constructor(private readonly _repository = new VisitLocationsRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: VisitLocationsRepository) {}
 
   get visitLocations(): VisitLocation[] {
     return this._repository.getAll()

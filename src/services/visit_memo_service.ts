@@ -1,11 +1,9 @@
 // The memos an attendant can choose for a visit, in every language the server sent.
-import { locate } from '../locator'
 import type { VisitMemo } from '../models/boxes/lookup_lists'
 import { VisitMemosRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 
 export class VisitMemoService {
-  constructor(private readonly _repository = new VisitMemosRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: VisitMemosRepository) {}
 
   get visitMemos(): VisitMemo[] {
     return this._repository.getAll()

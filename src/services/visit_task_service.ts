@@ -1,11 +1,9 @@
 // The tasks an attendant can check off during a visit, in every language the server sent.
-import { locate } from '../locator'
 import type { VisitTask } from '../models/boxes/lookup_lists'
 import { VisitTasksRepository } from '../repositories/lookup_list_repositories'
-import { DatabaseService } from './database_service'
 
 export class VisitTaskService {
-  constructor(private readonly _repository = new VisitTasksRepository(locate(DatabaseService))) {}
+  constructor(private readonly _repository: VisitTasksRepository) {}
 
   get visitTasks(): VisitTask[] {
     return this._repository.getAll()

@@ -4,13 +4,12 @@ import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 
 import { BlocListener, type BlocBase } from '../bloc'
 
-import { ClockBloc } from '../core/blocs/clock/clock_bloc'
+import type { ClockBloc } from '../core/blocs/clock/clock_bloc'
 import { ClockSyncDataSuccessState, type ClockState } from '../core/blocs/clock/clock_state'
 import { useConfigurableTranslations } from '../localizations/configurable_translations_context'
 import type { ConfigurableTranslations } from '../localizations/configurable_translations'
 import type { AppLocalizations } from '../localizations/app_localizations'
 import { useTexts } from '../localizations/texts_context'
-import { locate } from '../locator'
 import type { Activity } from '../models/boxes/activity'
 import type { AgencyConfig } from '../models/boxes/agency_config'
 import type { AuthTask } from '../models/boxes/auth_task'
@@ -23,9 +22,6 @@ import type { User } from '../models/boxes/user'
 import type { VisitLocation } from '../models/boxes/visit_location'
 import { distanceBetween } from '../platform/position'
 import type { AssignedTasksSources } from '../screens/assigned_tasks/assigned_tasks_screen'
-import { AppCore } from '../services/app_core'
-import { AuthTaskService } from '../services/auth_task_service'
-import { VisitTaskService } from '../services/visit_task_service'
 import { showAlertDialog } from './alert_dialogs'
 import {
   CompletedTasksButton,
@@ -46,7 +42,7 @@ export { ClockDetailsType }
 
 const FEET_PER_METRE = 3.28084
 
-/** What the dialog reads and calls; the registry's by default. */
+/** What the dialog reads and calls. */
 export interface ClockDetailsSources {
   session: { readonly currentUser: User; readonly currentAgencyConfig: AgencyConfig }
   clockBloc: Pick<ClockBloc, 'syncUpdateClocks'>
@@ -62,7 +58,7 @@ export interface ClockDetailsDialogProps {
   shift: Shift
   visitLocations: readonly VisitLocation[]
   member: Member | null
-  sources?: ClockDetailsSources
+  sources: ClockDetailsSources
 }
 
 export interface ClockDetailsDialogOptions {
@@ -129,7 +125,7 @@ export function ClockDetailsDialog({
   const translations = useConfigurableTranslations()
   const navigator = useNavigator()
   const route = useRoute<Shift>()
-  const [parts] = useState(() => sources ?? clockDetailsSourcesFromRegistry())
+  const [parts] = useState(() => sources)
   const [opening] = useState(() => _open(shift, member, parts))
   const [visitLocationInId, setVisitLocationInId] = useState(shift.visitLocationInId)
   const [visitLocationOutId, setVisitLocationOutId] = useState(shift.visitLocationOutId)
@@ -243,17 +239,6 @@ export function ClockDetailsDialog({
       </button>
     </div>
   )
-}
-
-/** The registry's services behind the dialog, as the dialog's edge reads them. */
-export function clockDetailsSourcesFromRegistry(): ClockDetailsSources {
-  return {
-    session: locate(AppCore),
-    clockBloc: locate(ClockBloc),
-    authTasks: () => locate(AuthTaskService).authTasks,
-    visitTasks: () => locate(VisitTaskService).visitTasks,
-    visitTaskPruning: locate(VisitTaskPruning),
-  }
 }
 
 interface _Opening {

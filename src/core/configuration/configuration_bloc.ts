@@ -1,12 +1,10 @@
 // The interface language for the whole run: read from the store at start, switched on request.
-import { ApiService } from '../../api/api_service'
+import type { ApiService } from '../../api/api_service'
 import { Bloc, type Emitter } from '../../bloc'
 import { canonicalLanguageCode, supportedLanguageOf } from '../../localizations/locale'
 import { AppConfiguration } from '../../models/boxes/user_configuration'
-import { locate } from '../../locator'
-import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
-import { DatabaseService } from '../../services/database_service'
-import { LocalNotificationService } from '../../services/local_notification_service'
+import type { UserConfigurationRepository } from '../../repositories/single_row_repositories'
+import type { LocalNotificationService } from '../../services/local_notification_service'
 import {
   ConfigurationInitial,
   ConfigurationLoadedFromDeviceState,
@@ -32,20 +30,8 @@ class _NewLocaleSelected extends _ConfigurationEvent {
 }
 
 export class ConfigurationBloc extends Bloc<_ConfigurationEvent, ConfigurationState> {
-  private readonly _collaborators: ConfigurationCollaborators
-
-  // The user service comes from the session core; the others default to the registry's.
-  constructor(
-    collaborators: Partial<ConfigurationCollaborators> & Pick<ConfigurationCollaborators, 'userService'>,
-  ) {
+  constructor(private readonly _collaborators: ConfigurationCollaborators) {
     super(new ConfigurationInitial())
-    this._collaborators = {
-      userConfigurationRepository:
-        collaborators.userConfigurationRepository ?? new UserConfigurationRepository(locate(DatabaseService)),
-      apiService: collaborators.apiService ?? locate(ApiService),
-      localNotificationService: collaborators.localNotificationService ?? locate(LocalNotificationService),
-      userService: collaborators.userService,
-    }
     this.on(_ApplicationStarted, (_event, emit) => this._onApplicationStarted(emit))
     this.on(_NewLocaleSelected, (event, emit) => this._onNewLocaleSelected(event, emit))
     this.add(new _ApplicationStarted())

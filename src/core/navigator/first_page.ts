@@ -2,10 +2,6 @@
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
-import { locate } from '../../locator'
-import { AppCore } from '../../services/app_core'
-import { LocationService } from '../../services/location_service'
-import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import type { NavigationCubit } from './navigation_cubit'
 
 export interface FirstPageSources {
@@ -36,13 +32,4 @@ export function navigateToFirstPage(navigation: NavigationCubit, sources: FirstP
   }
   // The position is kept by the service for the first clock; asking may show the permission prompt.
   sources.getCurrentOrLastKnownPosition().catch(() => undefined)
-}
-
-/** The sources as the registry has them; the first-page rule picks the open visits itself. */
-export function firstPageSourcesFromRegistry(): FirstPageSources {
-  return {
-    session: locate(AppCore),
-    usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts,
-    getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
-  }
 }

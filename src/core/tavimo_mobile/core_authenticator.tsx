@@ -7,15 +7,15 @@ import { ClockBlocsListener } from '../blocs/clock_blocs_listener'
 import { CoreNavigator } from '../navigator/core_navigator'
 import { useShellServices } from './shell_services'
 import { useStateKeys } from './state_keys'
-import { useBackgroundLock } from './use_background_lock'
+import { useBackgroundLock, type BackgroundLockSources } from './use_background_lock'
 
-export function CoreAuthenticator() {
+export function CoreAuthenticator({ backgroundLock }: { backgroundLock: BackgroundLockSources }) {
   const services = useShellServices()
   const { authentication } = services
   const state = useBlocState(authentication.holder)
   const keyOf = useStateKeys()
 
-  useBackgroundLock(authentication)
+  useBackgroundLock(authentication, backgroundLock)
 
   if (authentication.isValidated(state)) {
     // A new sign-in is a new state: the shell and its listeners are built afresh, and it picks its first page.

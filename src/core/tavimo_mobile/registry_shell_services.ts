@@ -17,6 +17,9 @@ import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import { VisitTaskService } from '../../services/visit_task_service'
+import { AuthTaskService } from '../../services/auth_task_service'
+import { LocationService } from '../../services/location_service'
+import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
@@ -24,10 +27,10 @@ import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
 import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
-import { firstPageSourcesFromRegistry, navigateToFirstPage } from '../navigator/first_page'
+import { navigateToFirstPage, type FirstPageSources } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import type { ShellServices } from './shell_services'
+import { EntryPages, type ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
   return {
@@ -107,10 +110,36 @@ export function registryShellServices(): ShellServices {
     get clockOutBloc() {
       return locate(ClockOutBloc)
     },
+    // Registered once the entry pages' code has loaded, before the root is shown.
+    clockInPage: () => locate(EntryPages).clockIn(),
+    tokenInPage: () => locate(EntryPages).tokenIn(),
+    tokenInOutPage: () => locate(EntryPages).tokenInOut(),
+    clockDetails: {
+      get session() {
+        return locate(AppCore)
+      },
+      get clockBloc() {
+        return locate(ClockBloc)
+      },
+      authTasks: () => locate(AuthTaskService).authTasks,
+      visitTasks: () => locate(VisitTaskService).visitTasks,
+      get visitTaskPruning() {
+        return locate(VisitTaskPruning)
+      },
+    },
     visitTasks: () => locate(VisitTaskService).visitTasks,
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },
     appVersion: async () => (await locate(AppInfo).getInfo()).version,
+  }
+}
+
+/** The sources as the registry has them; the first-page rule picks the open visits itself. */
+export function firstPageSourcesFromRegistry(): FirstPageSources {
+  return {
+    session: locate(AppCore),
+    usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts,
+    getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
   }
 }

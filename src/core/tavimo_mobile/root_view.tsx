@@ -9,6 +9,7 @@ import { createRoot, type Root } from 'react-dom/client'
 
 import type { Platform } from '../../platform/platform'
 import { loadStartPages } from '../navigator/core_navigator'
+import { registryShellServices } from './registry_shell_services'
 import { StartUpFailurePage } from './start_up_failure_page'
 import { TavimoMobile } from './tavimo_mobile'
 
@@ -30,7 +31,7 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
     showRoot: () => {
       root.render(
         <StrictMode>
-          <TavimoMobile />
+          <TavimoMobile services={registryShellServices()} platform={platform} />
         </StrictMode>,
       )
       // A page whose code failed to arrive loads again when it is opened.

@@ -1,35 +1,42 @@
-// The registry filled in a fixed order. The store is opened first; the holders and services of the
-// clock and token workflow, the member data and the reference data take their places below as
-// their own modules arrive, each at the place marked for it.
+// The registry, filled as one table per part of the app. The store opens first; the services that the
+// start itself needs are built at once, every other entry on its first lookup. Only this file and the
+// screens' containers look anything up: each service and holder is handed what it needs.
 import { ApiService, type ApiServiceOptions } from '../../api/api_service'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
-import { locate, locator } from '../../locator'
+import { locate, locator, type Key } from '../../locator'
+import { VisitTaskPruning } from '../../models/boxes/saved_task'
+import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
+import type { User } from '../../models/boxes/user'
+import { AppInfo } from '../../platform/app_info'
 import { Clock } from '../../platform/clock'
 import { ConnectivityChecker } from '../../platform/connectivity'
 import { CrashReporter } from '../../platform/crash_reporter'
 import { LocalNotifications } from '../../platform/local_notifications'
+import { PositionSource } from '../../platform/position'
 import { PushMessaging } from '../../platform/push_messaging'
 import { SecureStore } from '../../platform/secure_store'
 import { UuidGenerator } from '../../platform/uuid'
-import { LocalNotificationRepository } from '../../repositories/device_repositories'
+import { ActivitiesRepository } from '../../repositories/activities_repository'
+import { LastPositionRepository, LocalNotificationRepository } from '../../repositories/device_repositories'
+import { ErrorLogsRepository } from '../../repositories/error_logs_repository'
+import {
+  AttendantConditionsRepository,
+  FmsaServicesRepository,
+  MemberConditionsRepository,
+  MessageRepliesRepository,
+  SkilledServicesRepository,
+  TaskReasonsRepository,
+  VisitMemosRepository,
+  VisitTasksRepository,
+} from '../../repositories/lookup_list_repositories'
+import { AuthTasksRepository, VisitLocationsRepository } from '../../repositories/reference_repositories'
 import { UserRepository } from '../../repositories/session_repositories'
-import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
-import { ShiftCubit } from '../blocs/shift/shift_cubit'
-import { ClockBloc } from '../blocs/clock/clock_bloc'
-import { ClockInBloc, type ClockInBlocParts } from '../blocs/clock_in/clock_in_bloc'
-import { ClockOutBloc, type ClockOutBlocParts } from '../blocs/clock_out/clock_out_bloc'
-import { AppInfo } from '../../platform/app_info'
-import { TokenInBloc, type CrossTokenOut } from '../blocs/token_in/token_in_bloc'
-import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
-import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
-import { VisitTaskPruning } from '../../models/boxes/saved_task'
-import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
+import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
 import { ActivityService } from '../../services/activity_service'
-import { ClockService } from '../../services/clock_service'
-import { SessionShiftTaskSources, StoredVisitTaskPruning } from '../../services/visit_task_sources'
 import { AppCore } from '../../services/app_core'
 import { AttendantConditionService } from '../../services/attendant_condition_service'
 import { AuthTaskService } from '../../services/auth_task_service'
+import { ClockService } from '../../services/clock_service'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { DatabaseService } from '../../services/database_service'
 import { ErrorLogService } from '../../services/error_log_service'
@@ -50,9 +57,17 @@ import { UserService } from '../../services/user_service'
 import { VisitLocationService } from '../../services/visit_location_service'
 import { VisitMemoService } from '../../services/visit_memo_service'
 import { VisitTaskService } from '../../services/visit_task_service'
+import { SessionShiftTaskSources, StoredVisitTaskPruning } from '../../services/visit_task_sources'
 import { VisitsService } from '../../services/visits_service'
-import type { User } from '../../models/boxes/user'
-import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
+import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { ClockBloc } from '../blocs/clock/clock_bloc'
+import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
+import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
+import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
+import { ShiftCubit } from '../blocs/shift/shift_cubit'
+import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
+import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
+import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 
@@ -60,17 +75,21 @@ export interface RegistrationOptions {
   /** Tests open a store of their own. */
   openDatabase?: () => Promise<DatabaseService>
   /** Tests point the client at the stand-in server. */
-  api?: ApiServiceOptions
+  api?: Omit<ApiServiceOptions, 'appInfo'>
 }
 
-/** Fills the registry; the platform services must be registered already. */
-export async function registerServices(options: RegistrationOptions = {}): Promise<void> {
+/** One entry: the key and how its instance is built on first lookup. */
+type Entry<T = unknown> = readonly [Key<T>, () => T]
+
+/** Fills the registry, the platform services registered already; answers the opened store. */
+export async function registerServices(options: RegistrationOptions = {}): Promise<DatabaseService> {
+  // The entry pages' wiring loads beside the store, and stays off the login page's path.
+  const entryPagesLoading = import('./entry_page_registration')
   const crashReporter = locate(CrashReporter)
-  // a, b: the store opens before anything else is built.
+  // The store opens before anything else is built.
   const databaseService = await (options.openDatabase ?? (() => _openDatabase(crashReporter)))()
   const messaging = await FirebaseCloudMessagingService.create(locate(PushMessaging))
   locator.registerInstance(DatabaseService, databaseService)
-  // c
   const notifications = await LocalNotificationService.create(
     locate(LocalNotifications),
     new LocalNotificationRepository(databaseService),
@@ -80,185 +99,262 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
   locator.registerInstance(FirebaseCloudMessagingService, messaging)
   locator.registerInstance(LocalNotificationService, notifications)
 
-  locator.registerFactory(ApiService, () => new ApiService(options.api))
-  locator.registerFactory(
-    UserService,
-    () =>
-      new UserService({
-        apiService: locate(ApiService),
-        userRepository: new UserRepository(locate(DatabaseService)),
-        secureStorage: _secureStorageOver,
-      }),
-  )
-  locator.registerFactory(SecureStorageService, () => _secureStorageOver(() => locate(UserService).user))
-  locator.registerFactory(FmsaServiceService, () => new FmsaServiceService())
-  locator.registerFactory(SkilledServiceService, () => new SkilledServiceService())
-  locator.registerFactory(VisitLocationService, () => new VisitLocationService())
-  locator.registerFactory(ActivityService, () => new ActivityService())
-  locator.registerFactory(AuthTaskService, () => new AuthTaskService())
-  locator.registerFactory(MessageReplyService, () => new MessageReplyService())
-  locator.registerFactory(TaskReasonService, () => new TaskReasonService())
-  locator.registerFactory(VisitMemoService, () => new VisitMemoService())
-  locator.registerFactory(MemberConditionService, () => new MemberConditionService())
-  locator.registerFactory(AttendantConditionService, () => new AttendantConditionService())
-  locator.registerFactory(VisitsService, () => new VisitsService(locate(ApiService)))
-  locator.registerFactory(
-    SavedTaskCubit,
-    () => new SavedTaskCubit({ databaseService: locate(DatabaseService), session: _session }),
-  )
-  locator.registerFactory(
-    ShiftCubit,
-    () =>
-      new ShiftCubit({
-        databaseService: locate(DatabaseService),
-        session: _session,
-        activities: locate(ActivityService),
-        savedTaskCubit: locate(SavedTaskCubit),
-        clock: locate(Clock),
-      }),
-  )
-  locator.registerFactory(
-    AppCore,
-    () =>
-      new AppCore({
-        databaseService: locate(DatabaseService),
-        userService: locate(UserService),
-        messaging: locate(FirebaseCloudMessagingService),
-        clock: locate(Clock),
-        crashReporter: locate(CrashReporter),
-        serverTexts: () => locate(ConfigurableTranslationLoader),
-        lockSession: () => locate(AuthenticationCubit).lock(),
-      }),
-  )
-  locator.registerFactory(
-    MemberService,
-    () =>
-      new MemberService({
-        apiService: locate(ApiService),
-        databaseService: locate(DatabaseService),
-        appCore: locate(AppCore),
-        authTaskService: locate(AuthTaskService),
-        serverTexts: locate(ConfigurableTranslationLoader),
-      }),
-  )
-  locator.registerFactory(VisitTaskService, () => new VisitTaskService())
-  locator.registerFactory(
-    ShiftTaskSources,
-    () =>
-      new SessionShiftTaskSources({
-        session: _session,
-        savedTaskCubit: locate(SavedTaskCubit),
-        visitTaskService: locate(VisitTaskService),
-        authTaskService: locate(AuthTaskService),
-      }),
-  )
-  locator.registerFactory(
-    VisitTaskPruning,
-    () =>
-      new StoredVisitTaskPruning({
-        visitTaskService: locate(VisitTaskService),
-        savedTaskCubit: locate(SavedTaskCubit),
-      }),
-  )
+  for (const table of [_sessionEntries(options), _referenceDataEntries(), _clockEntries(), _tokenEntries()])
+    for (const [key, build] of table) locator.registerFactory(key, build)
   locator.registerInstance(ClockService, _clockService(databaseService))
   // The shift holder hears every saved-task change from here on, before any screen asks for it.
   locate(ShiftCubit)
-  locator.registerFactory(
-    ClockBloc,
-    () =>
-      new ClockBloc({
-        connectivityService: locate(ConnectivityService),
-        clockService: locate(ClockService),
-        savedTaskCubit: locate(SavedTaskCubit),
-        shiftCubit: locate(ShiftCubit),
-        activityService: locate(ActivityService),
-        errorLogService: locate(ErrorLogService),
-        appCore: _session,
-        databaseService: locate(DatabaseService),
-        shiftTaskSources: locate(ShiftTaskSources),
-        editSources: {
-          agencyConfig: () => _session.agencyConfig,
-          uniqueDeviceId: () => locate(SecureStorageService).uniqueDeviceId(),
-        },
-      }),
-  )
-  locator.registerFactory(ClockInBloc, () => new ClockInBloc(_clockInParts()))
-  locator.registerFactory(ClockOutBloc, () => new ClockOutBloc(_clockOutParts()))
-  locator.registerFactory(
-    TokenInBloc,
-    () =>
-      new TokenInBloc({
-        connectivityService: locate(ConnectivityService),
-        clockService: locate(ClockService),
-        secureStorage: locate(SecureStorageService),
-        shiftCubit: locate(ShiftCubit),
-        appCore: locate(AppCore),
-        memberService: locate(MemberService),
-        clockBloc: locate(ClockBloc),
-        tokenOutBloc: _crossTokenOut,
-        errorLogService: locate(ErrorLogService),
-        databaseService: locate(DatabaseService),
-        shiftTaskSources: locate(ShiftTaskSources),
-        clock: locate(Clock),
-      }),
-  )
-  locator.registerFactory(
-    TokenOutBloc,
-    () =>
-      new TokenOutBloc({
-        connectivityService: locate(ConnectivityService),
-        clockService: locate(ClockService),
-        secureStorage: locate(SecureStorageService),
-        shiftCubit: locate(ShiftCubit),
-        appCore: locate(AppCore),
-        clockBloc: locate(ClockBloc),
-        errorLogService: locate(ErrorLogService),
-        databaseService: locate(DatabaseService),
-        shiftTaskSources: locate(ShiftTaskSources),
-        clock: locate(Clock),
-      }),
-  )
-  locator.registerFactory(
-    TokenInOutBloc,
-    () =>
-      new TokenInOutBloc({
-        connectivityService: locate(ConnectivityService),
-        clockService: locate(ClockService),
-        secureStorage: locate(SecureStorageService),
-        appCore: locate(AppCore),
-        memberService: locate(MemberService),
-        clockBloc: locate(ClockBloc),
-        errorLogService: locate(ErrorLogService),
-        clock: locate(Clock),
-      }),
-  )
-  // The form holder comes with its page's code, which stays off the login page's path.
-  const clockInForm = await import('../../screens/clock_in/clock_in_sources')
-  locator.registerFactory(clockInForm.CreateClockInBloc, clockInForm.createClockInBloc)
-  locator.registerFactory(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker)))
-  locator.registerFactory(LocationService, () => new LocationService())
-  locator.registerFactory(MessageService, () => new MessageService())
-  locator.registerFactory(ScheduleService, () => new ScheduleService(locate(ApiService)))
-  locator.registerFactory(
-    SecurityPinService,
-    () => new SecurityPinService(locate(ApiService), locate(SecureStorageService)),
-  )
-  locator.registerFactory(ErrorLogService, () => new ErrorLogService(locate(AppCore)))
+  const entryPages = await entryPagesLoading
+  entryPages.registerEntryPages()
   // The translation delegate over the loader is the provider that the root installs with it.
   locator.registerInstance(ConfigurableTranslationLoader, new ConfigurableTranslationLoader())
-  locator.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(_authenticationParts()))
-  locator.registerFactory(NavigationCubit, () => new NavigationCubit(locate(AppCore)))
-  locator.registerFactory(
-    ConfigurationBloc,
-    () => new ConfigurationBloc({ userService: locate(UserService) }),
+  return databaseService
+}
+
+// The shell, the session and the platform-facing services.
+function _sessionEntries(options: RegistrationOptions): Entry[] {
+  return [
+    [ApiService, () => new ApiService({ appInfo: locate(AppInfo), ...options.api })],
+    [UserService, _userService],
+    [SecureStorageService, () => _secureStorageOver(() => locate(UserService).user)],
+    [AppCore, _appCore],
+    [ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker))],
+    [
+      LocationService,
+      () => new LocationService(locate(PositionSource), new LastPositionRepository(_store())),
+    ],
+    [ErrorLogService, _errorLogService],
+    [SecurityPinService, () => new SecurityPinService(locate(ApiService), locate(SecureStorageService))],
+    [MessageService, () => new MessageService(locate(ApiService), new MessageRepliesRepository(_store()))],
+    [ScheduleService, () => new ScheduleService(locate(ApiService))],
+    [VisitsService, () => new VisitsService(locate(ApiService))],
+    [AuthenticationCubit, _authenticationCubit],
+    [NavigationCubit, () => new NavigationCubit(locate(AppCore))],
+    [ConfigurationBloc, _configurationBloc],
+  ]
+}
+
+// The stored reference lists and the members.
+function _referenceDataEntries(): Entry[] {
+  return [
+    [FmsaServiceService, () => new FmsaServiceService(new FmsaServicesRepository(_store()))],
+    [SkilledServiceService, () => new SkilledServiceService(new SkilledServicesRepository(_store()))],
+    [VisitLocationService, () => new VisitLocationService(new VisitLocationsRepository(_store()))],
+    [AuthTaskService, () => new AuthTaskService(new AuthTasksRepository(_store()))],
+    [MessageReplyService, () => new MessageReplyService(new MessageRepliesRepository(_store()))],
+    [TaskReasonService, () => new TaskReasonService(new TaskReasonsRepository(_store()))],
+    [VisitMemoService, () => new VisitMemoService(new VisitMemosRepository(_store()))],
+    [VisitTaskService, () => new VisitTaskService(new VisitTasksRepository(_store()))],
+    [
+      MemberConditionService,
+      () => new MemberConditionService(locate(ApiService), new MemberConditionsRepository(_store())),
+    ],
+    [
+      AttendantConditionService,
+      () => new AttendantConditionService(locate(ApiService), new AttendantConditionsRepository(_store())),
+    ],
+    [MemberService, _memberService],
+  ]
+}
+
+// The clock workflow: visits, their tasks, the upload and the clock-in and clock-out holders.
+function _clockEntries(): Entry[] {
+  return [
+    [ActivityService, () => new ActivityService(new ActivitiesRepository(_store()))],
+    [SavedTaskCubit, () => new SavedTaskCubit({ databaseService: _store(), session: _session })],
+    [ShiftCubit, _shiftCubit],
+    [ShiftTaskSources, _shiftTaskSources],
+    [VisitTaskPruning, _visitTaskPruning],
+    [ClockBloc, _clockBloc],
+    // The cross clock-out's holder is looked up when the attendant chooses it.
+    [ClockInBloc, () => new ClockInBloc({ ..._visitParts(), clockOutBloc: () => locate(ClockOutBloc) })],
+    [ClockOutBloc, () => new ClockOutBloc({ ..._visitParts(), visitTaskPruning: locate(VisitTaskPruning) })],
+  ]
+}
+
+// The token workflow's holders.
+function _tokenEntries(): Entry[] {
+  return [
+    // The token-out holder is looked up when the cross is chosen.
+    [TokenInBloc, () => new TokenInBloc({ ..._workflowParts(), tokenOutBloc: () => locate(TokenOutBloc) })],
+    [TokenOutBloc, () => new TokenOutBloc(_workflowParts())],
+    [TokenInOutBloc, () => new TokenInOutBloc(_workflowParts())],
+  ]
+}
+
+function _userService(): UserService {
+  return new UserService({
+    apiService: locate(ApiService),
+    userRepository: new UserRepository(_store()),
+    secureStorage: _secureStorageOver,
+  })
+}
+
+function _appCore(): AppCore {
+  return new AppCore({
+    databaseService: _store(),
+    userService: locate(UserService),
+    messaging: locate(FirebaseCloudMessagingService),
+    clock: locate(Clock),
+    crashReporter: locate(CrashReporter),
+    serverTexts: () => locate(ConfigurableTranslationLoader),
+    lockSession: () => locate(AuthenticationCubit).lock(),
+  })
+}
+
+function _errorLogService(): ErrorLogService {
+  return new ErrorLogService(
+    locate(AppCore),
+    locate(ApiService),
+    new ErrorLogsRepository(_store()),
+    locate(AppInfo),
   )
+}
+
+function _authenticationCubit(): AuthenticationCubit {
+  return new AuthenticationCubit({
+    ..._referenceData(),
+    ..._clockHolders(),
+    databaseService: _store(),
+    connectivityService: locate(ConnectivityService),
+    localNotificationService: locate(LocalNotificationService),
+    appCore: locate(AppCore),
+    memberService: locate(MemberService),
+    activityService: locate(ActivityService),
+    shiftCubit: locate(ShiftCubit),
+    shiftTaskSources: locate(ShiftTaskSources),
+    clockService: locate(ClockService),
+    errorLogService: locate(ErrorLogService),
+    serverTexts: locate(ConfigurableTranslationLoader),
+  })
+}
+
+function _configurationBloc(): ConfigurationBloc {
+  return new ConfigurationBloc({
+    userConfigurationRepository: new UserConfigurationRepository(_store()),
+    apiService: locate(ApiService),
+    localNotificationService: locate(LocalNotificationService),
+    userService: locate(UserService),
+  })
+}
+
+function _memberService(): MemberService {
+  return new MemberService({
+    apiService: locate(ApiService),
+    databaseService: _store(),
+    appCore: locate(AppCore),
+    authTaskService: locate(AuthTaskService),
+    serverTexts: locate(ConfigurableTranslationLoader),
+  })
+}
+
+function _shiftCubit(): ShiftCubit {
+  return new ShiftCubit({
+    databaseService: _store(),
+    session: _session,
+    activities: locate(ActivityService),
+    savedTaskCubit: locate(SavedTaskCubit),
+    clock: locate(Clock),
+  })
+}
+
+function _shiftTaskSources(): ShiftTaskSources {
+  return new SessionShiftTaskSources({
+    session: _session,
+    savedTaskCubit: locate(SavedTaskCubit),
+    visitTaskService: locate(VisitTaskService),
+    authTaskService: locate(AuthTaskService),
+  })
+}
+
+function _visitTaskPruning(): VisitTaskPruning {
+  return new StoredVisitTaskPruning({
+    visitTaskService: locate(VisitTaskService),
+    savedTaskCubit: locate(SavedTaskCubit),
+  })
+}
+
+function _clockBloc(): ClockBloc {
+  return new ClockBloc({
+    connectivityService: locate(ConnectivityService),
+    clockService: locate(ClockService),
+    savedTaskCubit: locate(SavedTaskCubit),
+    shiftCubit: locate(ShiftCubit),
+    activityService: locate(ActivityService),
+    errorLogService: locate(ErrorLogService),
+    appCore: _session,
+    databaseService: _store(),
+    shiftTaskSources: locate(ShiftTaskSources),
+    editSources: {
+      agencyConfig: () => _session.agencyConfig,
+      uniqueDeviceId: () => locate(SecureStorageService).uniqueDeviceId(),
+    },
+  })
+}
+
+// What every clock and token holder is given.
+function _workflowParts() {
+  return {
+    connectivityService: locate(ConnectivityService),
+    clockService: locate(ClockService),
+    secureStorage: locate(SecureStorageService),
+    shiftCubit: locate(ShiftCubit),
+    appCore: locate(AppCore),
+    memberService: locate(MemberService),
+    clockBloc: locate(ClockBloc),
+    errorLogService: locate(ErrorLogService),
+    databaseService: _store(),
+    shiftTaskSources: locate(ShiftTaskSources),
+    clock: locate(Clock),
+  }
+}
+
+// What the clock-in and clock-out holders are given besides.
+function _visitParts() {
+  return {
+    ..._workflowParts(),
+    locationService: locate(LocationService),
+    savedTaskCubit: locate(SavedTaskCubit),
+    localNotificationService: locate(LocalNotificationService),
+    visitLocationService: locate(VisitLocationService),
+    visitTaskService: locate(VisitTaskService),
+    authTaskService: locate(AuthTaskService),
+    appInfo: locate(AppInfo),
+    reportError: (error: unknown) => void locate(CrashReporter).recordError(error),
+  }
+}
+
+function _clockHolders() {
+  return {
+    clockBloc: locate(ClockBloc),
+    clockInBloc: locate(ClockInBloc),
+    clockOutBloc: locate(ClockOutBloc),
+    tokenInBloc: locate(TokenInBloc),
+    tokenOutBloc: locate(TokenOutBloc),
+    tokenInOutBloc: locate(TokenInOutBloc),
+  }
+}
+
+function _referenceData() {
+  return {
+    visitLocationService: locate(VisitLocationService),
+    messageReplyService: locate(MessageReplyService),
+    visitMemoService: locate(VisitMemoService),
+    memberConditionService: locate(MemberConditionService),
+    attendantConditionService: locate(AttendantConditionService),
+    visitTaskService: locate(VisitTaskService),
+    taskReasonService: locate(TaskReasonService),
+    fmsaServiceService: locate(FmsaServiceService),
+    skilledServiceService: locate(SkilledServiceService),
+    authTaskService: locate(AuthTaskService),
+  }
 }
 
 function _clockService(databaseService: DatabaseService): ClockService {
   return new ClockService({
     apiService: locate(ApiService),
     databaseService,
-    // The position and secure storage services are registered later; each is read when a clock runs.
+    // The position and secure storage services are built later; each is read when a clock runs.
     secureStorage: { uniqueDeviceId: () => locate(SecureStorageService).uniqueDeviceId() },
     location: {
       get lastPosition() {
@@ -283,6 +379,10 @@ const _session = {
   },
 }
 
+function _store(): DatabaseService {
+  return locate(DatabaseService)
+}
+
 function _openDatabase(crashReporter: CrashReporter): Promise<DatabaseService> {
   return DatabaseService.create({ onWriteError: (error) => void crashReporter.recordError(error) })
 }
@@ -294,94 +394,4 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
     uuid: locate(UuidGenerator),
     heldUser,
   })
-}
-
-function _clockInParts(): ClockInBlocParts {
-  return {
-    locationService: locate(LocationService),
-    connectivityService: locate(ConnectivityService),
-    appCore: locate(AppCore),
-    memberService: locate(MemberService),
-    clockService: locate(ClockService),
-    clockBloc: locate(ClockBloc),
-    errorLogService: locate(ErrorLogService),
-    shiftCubit: locate(ShiftCubit),
-    savedTaskCubit: locate(SavedTaskCubit),
-    localNotificationService: locate(LocalNotificationService),
-    // Registered after the clock-in holder: looked up when the attendant chooses the cross clock-out.
-    clockOutBloc: () => locate(ClockOutBloc),
-    visitLocationService: locate(VisitLocationService),
-    visitTaskService: locate(VisitTaskService),
-    authTaskService: locate(AuthTaskService),
-    secureStorage: locate(SecureStorageService),
-    databaseService: locate(DatabaseService),
-    shiftTaskSources: locate(ShiftTaskSources),
-    appInfo: locate(AppInfo),
-    clock: locate(Clock),
-    reportError: (error) => void locate(CrashReporter).recordError(error),
-  }
-}
-
-// The token-out holder is registered after the token-in one: looked up when the cross is chosen.
-function _crossTokenOut(): CrossTokenOut {
-  return locate(TokenOutBloc)
-}
-
-function _clockOutParts(): ClockOutBlocParts {
-  return {
-    locationService: locate(LocationService),
-    connectivityService: locate(ConnectivityService),
-    appCore: locate(AppCore),
-    memberService: locate(MemberService),
-    clockService: locate(ClockService),
-    clockBloc: locate(ClockBloc),
-    errorLogService: locate(ErrorLogService),
-    shiftCubit: locate(ShiftCubit),
-    savedTaskCubit: locate(SavedTaskCubit),
-    localNotificationService: locate(LocalNotificationService),
-    visitLocationService: locate(VisitLocationService),
-    visitTaskService: locate(VisitTaskService),
-    authTaskService: locate(AuthTaskService),
-    visitTaskPruning: locate(VisitTaskPruning),
-    secureStorage: locate(SecureStorageService),
-    databaseService: locate(DatabaseService),
-    shiftTaskSources: locate(ShiftTaskSources),
-    appInfo: locate(AppInfo),
-    clock: locate(Clock),
-    reportError: (error) => void locate(CrashReporter).recordError(error),
-  }
-}
-
-// The clock and token holders join these parts when their modules arrive; until then the session
-// skips their steps.
-function _authenticationParts(): AuthenticationParts {
-  return {
-    databaseService: locate(DatabaseService),
-    connectivityService: locate(ConnectivityService),
-    localNotificationService: locate(LocalNotificationService),
-    appCore: locate(AppCore),
-    memberService: locate(MemberService),
-    clockBloc: locate(ClockBloc),
-    clockInBloc: locate(ClockInBloc),
-    tokenInBloc: locate(TokenInBloc),
-    clockOutBloc: locate(ClockOutBloc),
-    tokenOutBloc: locate(TokenOutBloc),
-    tokenInOutBloc: locate(TokenInOutBloc),
-    visitLocationService: locate(VisitLocationService),
-    messageReplyService: locate(MessageReplyService),
-    activityService: locate(ActivityService),
-    shiftCubit: locate(ShiftCubit),
-    shiftTaskSources: locate(ShiftTaskSources),
-    clockService: locate(ClockService),
-    visitMemoService: locate(VisitMemoService),
-    memberConditionService: locate(MemberConditionService),
-    attendantConditionService: locate(AttendantConditionService),
-    visitTaskService: locate(VisitTaskService),
-    taskReasonService: locate(TaskReasonService),
-    fmsaServiceService: locate(FmsaServiceService),
-    skilledServiceService: locate(SkilledServiceService),
-    authTaskService: locate(AuthTaskService),
-    errorLogService: locate(ErrorLogService),
-    serverTexts: locate(ConfigurableTranslationLoader),
-  }
 }

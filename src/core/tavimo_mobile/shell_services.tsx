@@ -125,12 +125,12 @@ export interface ShellServices {
   readonly clockBloc: BlocBase<ClockState>
   /** `ClockInBloc`: its states and the answers to its dialogs. */
   readonly clockInBloc: ClockInHolder
-  /** What the clock-in page takes; absent in the app, where the page reads the registry itself. */
-  readonly clockInPage?: () => ClockInSources
-  /** What the token-in page reads; the registry's when absent, so the page stays off the start's path. */
-  readonly tokenInPage?: () => TokenInSources
-  /** What the tokens page reads; the registry's when absent. */
-  readonly tokenInOutPage?: () => TokenInOutSources
+  /** What the clock-in page takes: a form holder of its own at each opening. */
+  readonly clockInPage: () => ClockInSources
+  /** What the token-in page takes. */
+  readonly tokenInPage: () => TokenInSources
+  /** What the tokens page takes. */
+  readonly tokenInOutPage: () => TokenInOutSources
 
   /** `TokenInBloc`: its states and the answers to its dialogs. */
   readonly tokenInBloc: TokenInHolder
@@ -138,8 +138,8 @@ export interface ShellServices {
   readonly tokenOutBloc: TokenOutHolder
   /** `TokenInOutBloc`: its states and the answers to its dialogs. */
   readonly tokenInOutBloc: TokenInOutHolder
-  /** What the clock details dialog reads; the registry's when absent. */
-  clockDetails?: ClockDetailsSources
+  /** What the clock details dialog reads. */
+  clockDetails: ClockDetailsSources
   /** `ClockOutBloc`: its states and the answers to its dialogs. */
   readonly clockOutBloc: ClockOutHolder
   /** The stored visit tasks of every language, read anew. */
@@ -201,6 +201,16 @@ export type ClockOutHolder = BlocBase<ClockOutState> &
     | 'ignoreAppVersionUodate'
     | 'errorDialogClosed'
   >
+
+/**
+ * The entry pages' sources, registered once their code has loaded: the registry's key, so that the
+ * shell reaches them without loading the pages with the login page.
+ */
+export abstract class EntryPages {
+  abstract clockIn(): ClockInSources
+  abstract tokenIn(): TokenInSources
+  abstract tokenInOut(): TokenInOutSources
+}
 
 const ShellServicesContext = createContext<ShellServices | null>(null)
 

@@ -2,9 +2,9 @@
 // the store opened first, the screen is held in portrait, and only then is the root shown.
 import { filter } from 'rxjs'
 import { setDefaultOnError } from '../../bloc'
-import { locate, locator } from '../../locator'
+import { locator } from '../../locator'
 import { registerPlatform, type Platform } from '../../platform/platform'
-import { DatabaseService } from '../../services/database_service'
+import type { DatabaseService } from '../../services/database_service'
 import { registerServices, type RegistrationOptions } from './service_registration'
 
 export interface StartUpOptions {
@@ -27,8 +27,8 @@ export async function startApplication(options: StartUpOptions): Promise<boolean
   try {
     registerPlatform(locator, platform)
     // The phone's crash and messaging plugins initialise their app natively, before the page loads.
-    await registerServices(options.registration)
-    _flushWhenPaused(platform)
+    const databaseService = await registerServices(options.registration)
+    _flushWhenPaused(platform, databaseService)
     await platform.orientation.lock('portrait')
   } catch (error) {
     void platform.crashReporter.recordError(error, { reason: 'start-up' })
@@ -49,8 +49,8 @@ function _reportUncaughtErrors(source: Pick<Window, 'addEventListener'>, platfor
 }
 
 // A phone may end a paused app without warning: what was written must be on disk by then.
-function _flushWhenPaused(platform: Platform): void {
-  const store = locate(DatabaseService).store
+function _flushWhenPaused(platform: Platform, databaseService: DatabaseService): void {
+  const store = databaseService.store
   platform.lifecycle.changes.pipe(filter((state) => state === 'paused')).subscribe(() => {
     // A failed write has already reached the crash reporter through the store's own hook.
     store.flush().catch(() => undefined)

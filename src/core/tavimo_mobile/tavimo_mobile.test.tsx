@@ -33,7 +33,7 @@ afterEach(() => {
 function renderApp(shell = makeFakeShell()) {
   shell.appCore.user = makeUser()
   shell.appCore.agencyConfig = makeAgencyConfig({ allowGps: true })
-  render(<TavimoMobile services={shell.services} />)
+  render(<TavimoMobile services={shell.services} platform={platform} />)
   return shell
 }
 

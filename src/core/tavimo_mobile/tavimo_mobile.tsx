@@ -5,25 +5,32 @@ import { useState } from 'react'
 
 import { useBlocState } from '../../bloc'
 import { LocalizationsRoot } from '../../localizations/localizations_root'
-import { locate } from '../../locator'
-import { ExternalLinkOpener } from '../../platform/external_link'
+import type { Platform } from '../../platform/platform'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
 import { ExternalLinkProvider } from '../../ui/external_link_context'
 import { hideKeyboard } from '../../ui/hide_keyboard'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
 import { TavimoShellProvider, type TavimoShell } from '../../ui/tavimo_shell_context'
 import { CoreAuthenticator } from './core_authenticator'
-import { registryShellServices } from './registry_shell_services'
 import { ShellServicesProvider, type ShellServices } from './shell_services'
 import { StorageFullNotice } from './storage_full_notice'
 import { TavimoMobileDrawer } from './tavimo_mobile_drawer'
 import './tavimo_mobile.css'
 
-export function TavimoMobile({ services: givenServices }: { services?: ShellServices }) {
-  const [services] = useState(() => givenServices ?? registryShellServices())
+/** What the root takes of the phone itself. */
+export type RootPlatform = Pick<Platform, 'externalLinks' | 'lifecycle' | 'clock'>
+
+export function TavimoMobile({
+  services: givenServices,
+  platform,
+}: {
+  services: ShellServices
+  platform: RootPlatform
+}) {
+  const [services] = useState(() => givenServices)
   const configuration = useBlocState(services.language.holder).configuration
   // The platform's opener, which lets only web addresses out of the app.
-  const [externalLink] = useState(() => locate(ExternalLinkOpener))
+  const [externalLink] = useState(() => platform.externalLinks)
   const [storageFailing] = useState(() => services.storageFailing)
   const [shell] = useState<Partial<TavimoShell>>(() => ({
     agencyId: () => services.appCore.branchId,
@@ -39,7 +46,13 @@ export function TavimoMobile({ services: givenServices }: { services?: ShellServ
           <LocalizationsRoot locale={configuration.locale} loader={services.serverTexts}>
             <TavimoShellProvider shell={shell}>
               <ExternalLinkProvider link={externalLink}>
-                <TavimoNavigator home={{ kind: 'page', name: '/', build: () => <CoreAuthenticator /> }} />
+                <TavimoNavigator
+                  home={{
+                    kind: 'page',
+                    name: '/',
+                    build: () => <CoreAuthenticator backgroundLock={platform} />,
+                  }}
+                />
               </ExternalLinkProvider>
             </TavimoShellProvider>
             <StorageFullNotice failing={storageFailing} />

@@ -1,8 +1,7 @@
 // The gate's observer of the app's lifecycle: while it is shown, a long time away locks the session.
-import { useContext, useEffect, useRef } from 'react'
-import { locate } from '../../locator'
-import { Clock } from '../../platform/clock'
-import { AppLifecycle } from '../../platform/lifecycle'
+import { useContext, useEffect, useRef, useState } from 'react'
+import type { Clock } from '../../platform/clock'
+import type { AppLifecycle } from '../../platform/lifecycle'
 import { NavigatorContext } from '../../ui/navigator_context'
 import { BackgroundLock } from './background_lock'
 
@@ -10,16 +9,23 @@ export interface Lockable {
   lock(): void
 }
 
+/** The phone's side of the lock: when the app goes away and comes back, and how long it was gone. */
+export interface BackgroundLockSources {
+  readonly lifecycle: AppLifecycle
+  readonly clock: Clock
+}
+
 /** Locks `session` after 30 seconds or more away, first removing every route above the first. */
-export function useBackgroundLock(session: Lockable): void {
+export function useBackgroundLock(session: Lockable, sources: BackgroundLockSources): void {
   // The enclosing navigator, taken again at every render; the gate may sit outside any.
   const navigator = useContext(NavigatorContext)
   const current = useRef({ session, navigator })
   useEffect(() => {
     current.current = { session, navigator }
   })
+  const [{ lifecycle, clock }] = useState(() => sources)
   useEffect(() => {
-    const backgroundLock = new BackgroundLock(locate(AppLifecycle), locate(Clock), () => {
+    const backgroundLock = new BackgroundLock(lifecycle, clock, () => {
       const { session: lockable, navigator: root } = current.current
       return {
         removeRoutesAboveFirst: root ? () => root.removeAllAboveFirst() : undefined,
@@ -28,5 +34,5 @@ export function useBackgroundLock(session: Lockable): void {
     })
     backgroundLock.start()
     return () => backgroundLock.stop()
-  }, [])
+  }, [lifecycle, clock])
 }

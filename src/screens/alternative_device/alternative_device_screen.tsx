@@ -6,12 +6,11 @@ import type { MainPageProps } from '../../core/navigator/main_pages'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
-import { AlternativeDeviceScreenContainer } from './alternative_device_screen_container'
 import {
+  AlternativeDeviceScreenContainer,
   alternativeDeviceSourcesFromRegistry,
-  AlternativeDeviceSourcesContext,
-  type AlternativeDeviceSources,
-} from './alternative_device_sources'
+} from './alternative_device_screen_container'
+import { AlternativeDeviceSourcesContext, type AlternativeDeviceSources } from './alternative_device_sources'
 import './alternative_device.css'
 
 /** Each page has a holder of its own, made with the page and closed when it is removed. */

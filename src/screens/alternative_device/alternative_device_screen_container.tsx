@@ -6,7 +6,6 @@ import type { Clock } from '../../models/boxes/clock'
 import type { Shift } from '../../models/boxes/shift'
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
 import { isClockInStoredOffline, OpenVisitList } from '../mobile_method/open_visit_tile_parts'
-import type { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
 import {
   AlternativeDevicePendingTokensLoadedState,
   type AlternativeDeviceState,
@@ -14,6 +13,15 @@ import {
 import { AlternativeDeviceListener } from './alternative_device_listener'
 import { useAlternativeDeviceSources } from './alternative_device_sources'
 import { AlternativeDeviceTile } from './alternative_device_tile'
+import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
+import { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
+import { TokenOutBloc } from '../../core/blocs/token_out/token_out_bloc'
+import { locate } from '../../locator'
+import { AppCore } from '../../services/app_core'
+import { MemberService } from '../../services/member_service'
+import { openVisitSourcesFromRegistry } from '../mobile_method/mobile_method_container'
+import { AlternativeDeviceBloc } from './bloc/alternative_device_bloc'
+import type { AlternativeDeviceSources } from './alternative_device_sources'
 
 export function AlternativeDeviceScreenContainer({ bloc }: { bloc: AlternativeDeviceBloc }) {
   const [dialogs] = useState(() => new ChainDialogController())
@@ -59,4 +67,20 @@ export function isTokenInStoredOffline(
     shift,
     clocks.filter((clock) => clock.otp === shift.tokenIn),
   )
+}
+
+/** The token page's sources from the registry. */
+export function alternativeDeviceSourcesFromRegistry(): AlternativeDeviceSources {
+  const appCore = locate(AppCore)
+  return {
+    ...openVisitSourcesFromRegistry(),
+    createBloc: () =>
+      new AlternativeDeviceBloc({
+        appCore,
+        clockBloc: locate(ClockBloc),
+        shiftCubit: locate(ShiftCubit),
+        tokenOutBloc: locate(TokenOutBloc),
+      }),
+    tokenMemberEvvIds: () => locate(MemberService).tokenMemberEvvIds,
+  }
 }

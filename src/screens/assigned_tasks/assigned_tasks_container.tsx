@@ -8,6 +8,14 @@ import { AssignedTaskTile } from './assigned_task_tile'
 import { useAssignedTasksPage } from './assigned_tasks_context'
 import { isSameEntry } from './bloc/assigned_tasks_cubit'
 import { AssignedTasksLoadedState, type AssignedTasksState } from './bloc/assigned_tasks_state'
+import { SavedTaskCubit } from '../../core/blocs/saved_task/saved_task_cubit'
+import { locate } from '../../locator'
+import { VisitTaskPruning } from '../../models/boxes/saved_task'
+import { AppCore } from '../../services/app_core'
+import { TaskReasonService } from '../../services/task_reason_service'
+import { TaskReasonDialog } from '../../ui/task_reason_dialog'
+import type { TaskReasonDialogBuilder } from './assigned_tasks_context'
+import type { AssignedTasksSources } from './assigned_tasks_screen'
 
 interface AssignedTasksContainerProps {
   memberEvvId: number
@@ -59,3 +67,18 @@ function TaskRow({ memberEvvId, savedTask }: { memberEvvId: number; savedTask: S
     />
   )
 }
+
+/** The registry's services behind the page, as the page's edge reads them. */
+export function assignedTasksSourcesFromRegistry(): AssignedTasksSources {
+  return {
+    session: locate(AppCore),
+    savedTaskCubit: locate(SavedTaskCubit),
+    visitTaskPruning: locate(VisitTaskPruning),
+    taskReasons: () => locate(TaskReasonService).taskReasons,
+    reasonDialog: defaultReasonDialog,
+  }
+}
+
+const defaultReasonDialog: TaskReasonDialogBuilder = ({ savedTask, memberEvvId, taskName, taskReasons }) => (
+  <TaskReasonDialog task={savedTask} memberEvvId={memberEvvId} taskName={taskName} reasons={taskReasons} />
+)

@@ -5,25 +5,20 @@ import { chevronBack } from 'ionicons/icons'
 import { useMemo, useState } from 'react'
 
 import { useBlocState, useScreenHolder } from '../../bloc'
-import { SavedTaskCubit } from '../../core/blocs/saved_task/saved_task_cubit'
 import type { ConfigurableTranslations } from '../../localizations/configurable_translations'
 import { useConfigurableTranslations } from '../../localizations/configurable_translations_context'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
-import { locate } from '../../locator'
 import type { TaskReason } from '../../models/boxes/lookup_lists'
-import { VisitTaskPruning, type SavedTask } from '../../models/boxes/saved_task'
+import type { SavedTask } from '../../models/boxes/saved_task'
 import { IncompleteTasksException } from '../../models/exceptions/edit_tasks_exception'
-import { AppCore } from '../../services/app_core'
-import { TaskReasonService } from '../../services/task_reason_service'
 import { showAlertDialog } from '../../ui/alert_dialogs'
 import type { NavigatorController } from '../../ui/navigator_controller'
 import { useNavigator, useRoute } from '../../ui/navigator_context'
 import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
-import { TaskReasonDialog } from '../../ui/task_reason_dialog'
-import { AssignedTasksContainer } from './assigned_tasks_container'
+import { AssignedTasksContainer, assignedTasksSourcesFromRegistry } from './assigned_tasks_container'
 import {
   AssignedTasksPageContext,
   type AssignedTasksPage,
@@ -122,17 +117,6 @@ export function AssignedTasksScreen({
   )
 }
 
-/** The registry's services behind the page, as the page's edge reads them. */
-export function assignedTasksSourcesFromRegistry(): AssignedTasksSources {
-  return {
-    session: locate(AppCore),
-    savedTaskCubit: locate(SavedTaskCubit),
-    visitTaskPruning: locate(VisitTaskPruning),
-    taskReasons: () => locate(TaskReasonService).taskReasons,
-    reasonDialog: defaultReasonDialog,
-  }
-}
-
 /**
  * The names of the visit tasks in the current language, joined by ", "; a task without a text
  * contributes nothing, and no separator stands before a name while the text is still empty.
@@ -143,10 +127,6 @@ export function joinTaskNames(taskIds: readonly number[], translations: Configur
     return text === '' ? name : `${text}, ${name}`
   }, '')
 }
-
-const defaultReasonDialog: TaskReasonDialogBuilder = ({ savedTask, memberEvvId, taskName, taskReasons }) => (
-  <TaskReasonDialog task={savedTask} memberEvvId={memberEvvId} taskName={taskName} reasons={taskReasons} />
-)
 
 function AssignedTasksBody({ cubit, memberEvvId }: { cubit: AssignedTasksCubit; memberEvvId: number }) {
   // Changes inside the checklist redraw single rows; the body only follows the kind of state.

@@ -6,19 +6,17 @@ import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { useEntryFormHolder } from '../entry_form/entry_form_page'
 import { ClockInScreenContainer } from './clock_in_screen_container'
-import { clockInSourcesFromRegistry, type ClockInSources } from './clock_in_sources'
 
 export interface ClockInScreenProps {
   /** The member the page opens for; its lists load with the page. */
   memberEvvId?: number | null
-  sources?: () => ClockInSources
 }
 
 /** Every opened page has a form holder of its own, closed with the page. */
-export function ClockInScreen({ memberEvvId = null, sources }: ClockInScreenProps) {
+export function ClockInScreen({ memberEvvId = null }: ClockInScreenProps) {
   const shell = useShellServices()
   const texts = useTexts()
-  const setup = useEntryFormHolder(sources ?? shell.clockInPage ?? clockInSourcesFromRegistry, memberEvvId)
+  const setup = useEntryFormHolder(shell.clockInPage, memberEvvId)
   return (
     <TavimoScaffold appBar={<TavimoAppBar title={texts.clockIn} leading={<TavimoBackButton />} />}>
       <ClockInScreenContainer bloc={setup.bloc} sources={setup.sources} />

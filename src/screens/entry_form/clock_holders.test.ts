@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
 import { ClockInBloc } from '../../core/blocs/clock_in/clock_in_bloc'
 import { ClockInInitialState, ClockInProcessingState } from '../../core/blocs/clock_in/clock_in_state'
@@ -14,12 +14,24 @@ import {
 } from '../../core/blocs/token_in_out/token_in_out_state'
 import { TokenOutBloc } from '../../core/blocs/token_out/token_out_bloc'
 import { TokenOutInitialState, TokenOutProcessingState } from '../../core/blocs/token_out/token_out_state'
-import { locator, type Key } from '../../locator'
-import { isProcessingClock, locateClockHolders, locateTokenInOutClockHolders } from './clock_holders'
+import type { Key } from '../../locator'
+import {
+  clockHolderEntries,
+  isProcessingClock,
+  tokenInOutClockHolderEntries,
+  type ClockHolders,
+} from './clock_holders'
 
-// Registered stand-ins for the application-wide holders: only their state is read.
-function register(states: Map<Key<unknown>, object>) {
-  for (const [key, state] of states) locator.registerInstance(key, { state })
+// Stand-ins for the application-wide holders: only their state is read.
+function holdersIn(states: Map<Key<unknown>, object>): ClockHolders {
+  const holderOf = (key: Key<unknown>) => ({ state: states.get(key)! })
+  return {
+    clockInBloc: holderOf(ClockInBloc),
+    clockOutBloc: holderOf(ClockOutBloc),
+    tokenInBloc: holderOf(TokenInBloc),
+    tokenOutBloc: holderOf(TokenOutBloc),
+    tokenInOutBloc: holderOf(TokenInOutBloc),
+  }
 }
 
 function idleHolders(): Map<Key<unknown>, object> {
@@ -32,8 +44,6 @@ function idleHolders(): Map<Key<unknown>, object> {
   ])
 }
 
-afterEach(() => locator.reset())
-
 describe('the entry forms busy test', () => {
   it.each<[string, Key<unknown>, object]>([
     ['a clock-in', ClockInBloc, ClockInProcessingState.instance],
@@ -41,22 +51,26 @@ describe('the entry forms busy test', () => {
     ['a token in', TokenInBloc, TokenInProcessingState.instance],
     ['a token out', TokenOutBloc, TokenOutProcessingState.instance],
   ])('waits on both forms for %s', (_, key, busy) => {
-    register(new Map([...idleHolders(), [key, busy]]))
+    const holders = holdersIn(new Map([...idleHolders(), [key, busy]]))
 
-    expect(isProcessingClock(locateClockHolders())).toBe(true)
-    expect(isProcessingClock(locateTokenInOutClockHolders())).toBe(true)
+    expect(isProcessingClock(clockHolderEntries(holders))).toBe(true)
+    expect(isProcessingClock(tokenInOutClockHolderEntries(holders))).toBe(true)
   })
 
   it('waits for a token in-out on the tokens form only', () => {
-    register(new Map([...idleHolders(), [TokenInOutBloc, TokenInOutProcessingState.instance]]))
+    const holders = holdersIn(
+      new Map([...idleHolders(), [TokenInOutBloc, TokenInOutProcessingState.instance]]),
+    )
 
-    expect(isProcessingClock(locateClockHolders())).toBe(false)
-    expect(isProcessingClock(locateTokenInOutClockHolders())).toBe(true)
+    expect(isProcessingClock(clockHolderEntries(holders))).toBe(false)
+    expect(isProcessingClock(tokenInOutClockHolderEntries(holders))).toBe(true)
   })
 
   it('is idle with every holder initial or complete', () => {
-    register(new Map([...idleHolders(), [TokenInOutBloc, TokenInOutCompleteState.succeeded]]))
+    const holders = holdersIn(
+      new Map([...idleHolders(), [TokenInOutBloc, TokenInOutCompleteState.succeeded]]),
+    )
 
-    expect(isProcessingClock(locateTokenInOutClockHolders())).toBe(false)
+    expect(isProcessingClock(tokenInOutClockHolderEntries(holders))).toBe(false)
   })
 })

@@ -1,17 +1,11 @@
 // The busy test of the entry forms: a form hands nothing on while a clock or token flow runs.
-import { locate } from '../../locator'
-import { ClockInBloc } from '../../core/blocs/clock_in/clock_in_bloc'
 import { ClockInCompleteState, ClockInInitialState } from '../../core/blocs/clock_in/clock_in_state'
-import { ClockOutBloc } from '../../core/blocs/clock_out/clock_out_bloc'
 import { ClockOutCompleteState, ClockOutInitialState } from '../../core/blocs/clock_out/clock_out_state'
-import { TokenInBloc } from '../../core/blocs/token_in/token_in_bloc'
 import { TokenInCompleteState, TokenInInitialState } from '../../core/blocs/token_in/token_in_state'
-import { TokenInOutBloc } from '../../core/blocs/token_in_out/token_in_out_bloc'
 import {
   TokenInOutCompleteState,
   TokenInOutInitialState,
 } from '../../core/blocs/token_in_out/token_in_out_state'
-import { TokenOutBloc } from '../../core/blocs/token_out/token_out_bloc'
 import { TokenOutCompleteState, TokenOutInitialState } from '../../core/blocs/token_out/token_out_state'
 
 // Any class, private constructors included; only its prototype is compared.
@@ -31,20 +25,29 @@ export function isProcessingClock(entries: readonly ClockHolderEntry[]): boolean
   })
 }
 
-/** The holders the three entry forms test, in their order; for the containers and registration. */
-export function locateClockHolders(): ClockHolderEntry[] {
+/** The application-wide holders that the entry forms wait for. */
+export interface ClockHolders {
+  readonly clockInBloc: { readonly state: object }
+  readonly clockOutBloc: { readonly state: object }
+  readonly tokenInBloc: { readonly state: object }
+  readonly tokenOutBloc: { readonly state: object }
+  readonly tokenInOutBloc: { readonly state: object }
+}
+
+/** The holders the three entry forms test, in their order. */
+export function clockHolderEntries(holders: ClockHolders): ClockHolderEntry[] {
   return [
-    { holder: locate(ClockInBloc), idleStates: [ClockInInitialState, ClockInCompleteState] },
-    { holder: locate(ClockOutBloc), idleStates: [ClockOutInitialState, ClockOutCompleteState] },
-    { holder: locate(TokenInBloc), idleStates: [TokenInInitialState, TokenInCompleteState] },
-    { holder: locate(TokenOutBloc), idleStates: [TokenOutInitialState, TokenOutCompleteState] },
+    { holder: holders.clockInBloc, idleStates: [ClockInInitialState, ClockInCompleteState] },
+    { holder: holders.clockOutBloc, idleStates: [ClockOutInitialState, ClockOutCompleteState] },
+    { holder: holders.tokenInBloc, idleStates: [TokenInInitialState, TokenInCompleteState] },
+    { holder: holders.tokenOutBloc, idleStates: [TokenOutInitialState, TokenOutCompleteState] },
   ]
 }
 
 /** The tokens form also waits for a token in-out still running. */
-export function locateTokenInOutClockHolders(): ClockHolderEntry[] {
+export function tokenInOutClockHolderEntries(holders: ClockHolders): ClockHolderEntry[] {
   return [
-    ...locateClockHolders(),
-    { holder: locate(TokenInOutBloc), idleStates: [TokenInOutInitialState, TokenInOutCompleteState] },
+    ...clockHolderEntries(holders),
+    { holder: holders.tokenInOutBloc, idleStates: [TokenInOutInitialState, TokenInOutCompleteState] },
   ]
 }

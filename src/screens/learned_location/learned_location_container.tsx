@@ -6,6 +6,7 @@ import { useBlocState, useScreenHolder } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
 import { locate } from '../../locator'
 import { ImageLoader } from '../../platform/images'
+import { PositionSource } from '../../platform/position'
 import { AppCore } from '../../services/app_core'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { LocationService } from '../../services/location_service'
@@ -47,7 +48,7 @@ export function LearnedLocationContainer() {
   return (
     <LearnedLocationListener bloc={bloc} controller={dialogs}>
       <div className="learned-location">
-        <LearnedLocationMap bloc={bloc} />
+        <LearnedLocationMap bloc={bloc} positionSource={locate(PositionSource)} />
         <div className="learned-location-overlay">
           <MemberSearchField bloc={bloc} />
           <div className="learned-location-space" />

@@ -2,8 +2,7 @@
 import { useEffect, useRef, useState } from 'react'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
-import { locate } from '../../locator'
-import { PositionSource } from '../../platform/position'
+import type { PositionSource } from '../../platform/position'
 import { CURRENT_POSITION_REQUEST } from '../../services/location_service'
 import { hideKeyboard } from '../../ui/hide_keyboard'
 import { MapView } from '../../ui/map/map_view'
@@ -14,7 +13,13 @@ import type { LearnedLocationState } from './bloc/learned_location_state'
 
 export const focusZoom = 19
 
-export function LearnedLocationMap({ bloc }: { bloc: LearnedLocationBloc }) {
+export function LearnedLocationMap({
+  bloc,
+  positionSource,
+}: {
+  bloc: LearnedLocationBloc
+  positionSource: PositionSource
+}) {
   const texts = useTexts()
   const textsRef = useRef(texts)
   const [follower] = useState(() => new _MapFollower())
@@ -40,7 +45,7 @@ export function LearnedLocationMap({ bloc }: { bloc: LearnedLocationBloc }) {
     <div className="learned-location-map">
       {initialCamera && (
         <MapView
-          options={_mapOptions(bloc, follower, initialCamera)}
+          options={_mapOptions(bloc, follower, initialCamera, positionSource)}
           onMapCreated={(controller) => follower.mapCreated(controller)}
         />
       )}
@@ -52,19 +57,19 @@ function _mapOptions(
   bloc: LearnedLocationBloc,
   follower: _MapFollower,
   initialCamera: CameraPosition,
+  positionSource: PositionSource,
 ): MapViewOptions {
   return {
     initialCamera,
     onTap: () => hideKeyboard(),
     onLongPress: (position) => bloc.setNewLearnedLocation(position),
     onCameraMove: (camera) => follower.cameraMoved(camera),
-    myLocation: _devicePosition,
+    myLocation: () => _devicePosition(positionSource),
   }
 }
 
 // The device's position for the my-location dot, without asking for a permission the page never got.
-async function _devicePosition(): Promise<LatLng | null> {
-  const source = locate(PositionSource)
+async function _devicePosition(source: PositionSource): Promise<LatLng | null> {
   if (!(await source.isLocationServiceEnabled())) return null
   const permission = await source.checkPermission()
   if (permission !== 'whileInUse' && permission !== 'always') return null

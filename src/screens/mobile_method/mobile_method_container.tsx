@@ -3,12 +3,22 @@ import { useEffect, useState, useSyncExternalStore } from 'react'
 import { Subject } from 'rxjs'
 
 import { ChainDialogController } from '../../ui/chain_dialog_controller'
-import type { MobileMethodBloc } from './bloc/mobile_method_bloc'
 import { MobileMethodListener } from './mobile_method_listener'
 import type { MobileMethodPageStates } from './mobile_method_page_states'
 import { useMobileMethodSources } from './mobile_method_sources'
 import { MobileMethodTile } from './mobile_method_tile'
 import { isClockInStoredOffline, OpenVisitList } from './open_visit_tile_parts'
+import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
+import { ClockOutBloc } from '../../core/blocs/clock_out/clock_out_bloc'
+import { ShiftCubit } from '../../core/blocs/shift/shift_cubit'
+import { locate } from '../../locator'
+import { Clock as TimeSource } from '../../platform/clock'
+import { AppCore } from '../../services/app_core'
+import { AuthTaskService } from '../../services/auth_task_service'
+import { ClockService } from '../../services/clock_service'
+import { MobileMethodBloc } from './bloc/mobile_method_bloc'
+import type { OpenVisitSources } from './open_visit_sources'
+import type { MobileMethodSources } from './mobile_method_sources'
 
 const tickMilliseconds = 1000
 
@@ -72,4 +82,29 @@ function useTicks(): Subject<number> {
     return () => clearInterval(timer)
   }, [ticks])
   return ticks
+}
+
+/** The mobile-method page's sources from the registry. */
+export function mobileMethodSourcesFromRegistry(): MobileMethodSources {
+  const appCore = locate(AppCore)
+  return {
+    ...openVisitSourcesFromRegistry(),
+    createBloc: () =>
+      new MobileMethodBloc({
+        appCore,
+        clockBloc: locate(ClockBloc),
+        clockOutBloc: locate(ClockOutBloc),
+        shiftCubit: locate(ShiftCubit),
+        clock: locate(TimeSource),
+      }),
+  }
+}
+
+/** What both open-visit pages read from the registry for their tiles. */
+export function openVisitSourcesFromRegistry(): OpenVisitSources {
+  return {
+    session: locate(AppCore),
+    usersClocks: () => locate(ClockService).usersClocks,
+    authTasks: () => locate(AuthTaskService).authTasks,
+  }
 }

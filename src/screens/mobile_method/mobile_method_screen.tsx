@@ -6,13 +6,9 @@ import type { MainPageProps } from '../../core/navigator/main_pages'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
-import { MobileMethodContainer } from './mobile_method_container'
+import { MobileMethodContainer, mobileMethodSourcesFromRegistry } from './mobile_method_container'
 import { MobileMethodPageStates } from './mobile_method_page_states'
-import {
-  mobileMethodSourcesFromRegistry,
-  MobileMethodSourcesContext,
-  type MobileMethodSources,
-} from './mobile_method_sources'
+import { MobileMethodSourcesContext, type MobileMethodSources } from './mobile_method_sources'
 import './mobile_method.css'
 
 /** Each page has a holder of its own, made with the page and closed when it is removed. */

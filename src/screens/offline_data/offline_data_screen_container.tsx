@@ -2,22 +2,40 @@
 // no-network alert of a Submit.
 import { Fragment } from 'react'
 
-import { BlocListener, useBlocState } from '../../bloc'
+import { BlocListener, useBlocState, useScreenHolder } from '../../bloc'
 import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
 import { useTexts } from '../../localizations/texts_context'
 import { locate } from '../../locator'
 import { AppCore } from '../../services/app_core'
 import { AuthTaskService } from '../../services/auth_task_service'
+import { ConnectivityService } from '../../services/connectivity_service'
 import { FmsaServiceService } from '../../services/fmsa_service_service'
 import { VisitLocationService } from '../../services/visit_location_service'
 import { showAlertDialogAsync } from '../../ui/alert_dialogs'
 import { useNavigator } from '../../ui/navigator_context'
-import type { OfflineDataBloc } from './bloc/offline_data_bloc'
+import { OfflineDataBloc } from './bloc/offline_data_bloc'
 import { OfflineDataLoadSuccessState, OfflineDataNoInternetState } from './bloc/offline_data_state'
 import type { OfflineData } from './offline_data'
 import { offlineDataTileLines, OfflineDataTile, type OfflineDataNames } from './offline_data_tiles'
 
-export function OfflineDataScreenContainer({ offlineDataBloc }: { offlineDataBloc: OfflineDataBloc }) {
+export function OfflineDataScreenContainer() {
+  // A new holder per opening of the page, closed when it leaves.
+  const bloc = useScreenHolder(() => {
+    const holder = new OfflineDataBloc({
+      connectivityService: locate(ConnectivityService),
+      clockBloc: locate(ClockBloc),
+      session: locate(AppCore),
+    })
+    holder.loadOfflineData()
+    return holder
+  })
+  // Without them the session locks (the holder's load reads the user) and nothing is shown.
+  const appCore = locate(AppCore)
+  const isSessionHeld = appCore.user !== null && appCore.agencyConfig !== null
+  return isSessionHeld ? <OfflineDataView offlineDataBloc={bloc} /> : null
+}
+
+function OfflineDataView({ offlineDataBloc }: { offlineDataBloc: OfflineDataBloc }) {
   const navigator = useNavigator()
   const texts = useTexts()
   const state = useBlocState(offlineDataBloc, (_, current) => !current.listenerOnly)

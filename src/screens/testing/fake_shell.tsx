@@ -26,7 +26,7 @@ import {
 import type { ClockData, ClockIn, ClockOut } from '../../models/clock_data'
 import type { ClockOutEvent } from '../../core/blocs/clock_out/clock_out_event'
 import { ClockOutInitialState, type ClockOutState } from '../../core/blocs/clock_out/clock_out_state'
-import type { SavedTask } from '../../models/boxes/saved_task'
+import { VisitTaskPruning, type SavedTask } from '../../models/boxes/saved_task'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { LocalizationsProvider } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -41,6 +41,7 @@ import { FakeMemberLists } from '../../ui/testing/member_lists_fixture'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
+import { makeAgencyConfig, makeUser } from './screen_fixtures'
 
 // Every navigation is a new state, as the navigation holder's are.
 export class FakePageCubit extends Cubit<{ page: MainPage }> {
@@ -259,6 +260,16 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
     tokenInOutBloc,
     clockOutBloc,
     visitTasks: () => [],
+    clockDetails: {
+      session: { currentUser: makeUser(), currentAgencyConfig: makeAgencyConfig() },
+      clockBloc: { syncUpdateClocks: () => Promise.resolve() },
+      authTasks: () => [],
+      visitTasks: () => [],
+      visitTaskPruning: new (class extends VisitTaskPruning {
+        visitTasks = () => []
+        deleteSavedTask = () => undefined
+      })(),
+    },
     ...overrides,
   }
   return {

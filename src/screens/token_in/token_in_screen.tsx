@@ -6,19 +6,17 @@ import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { useEntryFormHolder } from '../entry_form/entry_form_page'
 import { TokenInScreenContainer } from './token_in_screen_container'
-import { tokenInSourcesFromRegistry, type TokenInSources } from './token_in_sources'
 
 export interface TokenInScreenProps {
   /** The member the page opens for; its lists load with the page. */
   memberEvvId?: number | null
-  sources?: () => TokenInSources
 }
 
 /** Every opened page has a form holder of its own, closed with the page. */
-export function TokenInScreen({ memberEvvId = null, sources }: TokenInScreenProps) {
+export function TokenInScreen({ memberEvvId = null }: TokenInScreenProps) {
   const shell = useShellServices()
   const texts = useTexts()
-  const setup = useEntryFormHolder(sources ?? shell.tokenInPage ?? tokenInSourcesFromRegistry, memberEvvId)
+  const setup = useEntryFormHolder(shell.tokenInPage, memberEvvId)
   return (
     <TavimoScaffold appBar={<TavimoAppBar title={texts.tokenIn} leading={<TavimoBackButton />} />}>
       <TokenInScreenContainer bloc={setup.bloc} sources={setup.sources} />

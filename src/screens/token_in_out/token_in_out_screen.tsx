@@ -6,13 +6,12 @@ import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { useEntryFormHolder } from '../entry_form/entry_form_page'
 import { TokenInOutScreenContainer } from './token_in_out_screen_container'
-import { tokenInOutSourcesFromRegistry, type TokenInOutSources } from './token_in_out_sources'
 
 /** Every opened page has a form holder of its own, closed with the page. */
-export function TokenInOutScreen({ sources }: { sources?: () => TokenInOutSources }) {
+export function TokenInOutScreen() {
   const shell = useShellServices()
   const texts = useTexts()
-  const setup = useEntryFormHolder(sources ?? shell.tokenInOutPage ?? tokenInOutSourcesFromRegistry)
+  const setup = useEntryFormHolder(shell.tokenInOutPage)
   return (
     <TavimoScaffold appBar={<TavimoAppBar title={texts.tokens} leading={<TavimoBackButton />} />}>
       <TokenInOutScreenContainer bloc={setup.bloc} sources={setup.sources} />

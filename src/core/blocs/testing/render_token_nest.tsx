@@ -6,10 +6,8 @@ import { appLocalizationsEn } from '../../../localizations/app_localizations_en'
 import { appLocalizationsEs } from '../../../localizations/app_localizations_es'
 import { ConfigurableTranslationsProvider } from '../../../localizations/configurable_translations_context'
 import { LocalizationsProvider } from '../../../localizations/texts_context'
-import { VisitTaskPruning } from '../../../models/boxes/saved_task'
 import type { Shift } from '../../../models/boxes/shift'
 import { makeFakeShell } from '../../../screens/testing/fake_shell'
-import { makeAgencyConfig, makeUser } from '../../../screens/testing/screen_fixtures'
 import { TavimoThemeProvider } from '../../../themes/tavimo_theme_provider'
 import { ExternalLinkProvider } from '../../../ui/external_link_context'
 import { NavigatorController } from '../../../ui/navigator_controller'
@@ -34,16 +32,6 @@ export function renderTokenNest({ spanish = false, openVisits = [], overrides = 
   shell.services.errorLog.addInvalidAppVersionError = (message, title) => {
     errorLogs.push([message, title])
     return Promise.resolve()
-  }
-  shell.services.clockDetails = {
-    session: { currentUser: makeUser(), currentAgencyConfig: makeAgencyConfig() },
-    clockBloc: { syncUpdateClocks: () => Promise.resolve() },
-    authTasks: () => [],
-    visitTasks: () => [],
-    visitTaskPruning: new (class extends VisitTaskPruning {
-      visitTasks = () => []
-      deleteSavedTask = () => undefined
-    })(),
   }
   const lock = vi.fn()
   const link = { open: vi.fn(() => Promise.resolve()) }
