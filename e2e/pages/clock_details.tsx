@@ -24,7 +24,10 @@ import { AppCore } from '../../src/services/app_core'
 import { ClockService } from '../../src/services/clock_service'
 import { VisitLocationService } from '../../src/services/visit_location_service'
 import { TavimoThemeProvider } from '../../src/themes/tavimo_theme_provider'
-import { ClockDetailsType, showClockDetailsDialog } from '../../src/ui/clock_details_dialog'
+import {
+  ClockDetailsType,
+  showClockDetailsDialog,
+} from '../../src/core/blocs/clock_details/clock_details_dialog'
 import { useNavigator } from '../../src/ui/navigator_context'
 import { TavimoAppBar } from '../../src/ui/tavimo_app_bar'
 import { TavimoNavigator } from '../../src/ui/tavimo_navigator'

@@ -1,14 +1,14 @@
 import { activityBinding } from '../models/boxes/bindings/activity_binding'
 import type { Activity } from '../models/boxes/activity'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { IntegerProperty } from '../store/query/conditions'
 import { BaseRepository } from './base_repository'
 
 const activityObId = new IntegerProperty('Activity', 'obId')
 
 export class ActivitiesRepository extends BaseRepository<Activity> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, activityBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, activityBinding)
   }
 
   /** Removes the stored activities with these ids and returns them as they were read. */

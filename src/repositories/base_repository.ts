@@ -1,17 +1,17 @@
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import type { Box } from '../store/box'
 import type { EntityBinding } from '../store/entity_binding'
 
 /** The common operations over one entity kind; each operation is one transaction of its own. */
 export class BaseRepository<T> {
   constructor(
-    protected readonly databaseService: DatabaseService,
+    protected readonly storeHandle: StoreHandle,
     protected readonly binding: EntityBinding<T>,
   ) {}
 
   // Taken at each operation: the store keeps one box per kind, so every repository sees the same rows.
   protected get box(): Box<T> {
-    return this.databaseService.store.box(this.binding)
+    return this.storeHandle.store.box(this.binding)
   }
 
   getAll(): T[] {

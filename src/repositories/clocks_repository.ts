@@ -1,7 +1,7 @@
 import { clockBinding, clockTokenBinding } from '../models/boxes/bindings/offline_clock_bindings'
 import type { Clock } from '../models/boxes/clock'
 import type { ClockToken } from '../models/boxes/clock_token'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { IntegerProperty } from '../store/query/conditions'
 import { BaseRepository } from './base_repository'
 
@@ -9,8 +9,8 @@ const clockObId = new IntegerProperty('Clock', 'obId')
 
 /** The offline clocks waiting for upload. */
 export class ClocksRepository extends BaseRepository<Clock> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, clockBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, clockBinding)
   }
 
   /** A new clock becomes a new row, even beside one with the same `id`; a stored one is updated. */
@@ -45,7 +45,7 @@ export class ClocksRepository extends BaseRepository<Clock> {
 
 /** The offline token values waiting for upload. */
 export class TokenInOutRepository extends BaseRepository<ClockToken> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, clockTokenBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, clockTokenBinding)
   }
 }

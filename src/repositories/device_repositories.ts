@@ -7,7 +7,7 @@ import {
 import type { LastPosition } from '../models/boxes/last_position'
 import type { LocalNotification } from '../models/boxes/local_notification'
 import type { SupressClockInWarningDataStore } from '../models/boxes/supress_clock_in_warning_data_store'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { IntegerProperty } from '../store/query/conditions'
 import { BaseRepository } from './base_repository'
 import { firstRow } from './single_row_put'
@@ -15,14 +15,14 @@ import { firstRow } from './single_row_put'
 const localNotificationMember = new IntegerProperty('LocalNotification', 'memberEvvId')
 
 export class LastPositionRepository extends BaseRepository<LastPosition> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, lastPositionBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, lastPositionBinding)
   }
 }
 
 export class LocalNotificationRepository extends BaseRepository<LocalNotification> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, localNotificationBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, localNotificationBinding)
   }
 
   getNotificationsByMemberID(memberEvvId: number): LocalNotification[] {
@@ -36,8 +36,8 @@ export class LocalNotificationRepository extends BaseRepository<LocalNotificatio
 }
 
 export class SupressClockInWarningDataStoreRepository extends BaseRepository<SupressClockInWarningDataStore> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, supressClockInWarningDataStoreBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, supressClockInWarningDataStoreBinding)
   }
 
   /** Stores the record over the first row, whichever attendant that row was for. */

@@ -19,53 +19,53 @@ import type {
   VisitMemo,
   VisitTask,
 } from '../models/boxes/lookup_lists'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { BaseRepository } from './base_repository'
 
 export class MessageRepliesRepository extends BaseRepository<MessageReply> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, messageReplyBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, messageReplyBinding)
   }
 }
 
 export class TaskReasonsRepository extends BaseRepository<TaskReason> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, taskReasonBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, taskReasonBinding)
   }
 }
 
 export class VisitMemosRepository extends BaseRepository<VisitMemo> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, visitMemoBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, visitMemoBinding)
   }
 }
 
 export class VisitTasksRepository extends BaseRepository<VisitTask> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, visitTaskBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, visitTaskBinding)
   }
 }
 
 export class AttendantConditionsRepository extends BaseRepository<AttendantCondition> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, attendantConditionBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, attendantConditionBinding)
   }
 }
 
 export class MemberConditionsRepository extends BaseRepository<MemberCondition> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, memberConditionBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, memberConditionBinding)
   }
 }
 
 export class SkilledServicesRepository extends BaseRepository<SkilledService> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, skilledServiceBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, skilledServiceBinding)
   }
 }
 
 export class FmsaServicesRepository extends BaseRepository<FmsaService> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, fmsaServiceBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, fmsaServiceBinding)
   }
 }

@@ -2,7 +2,7 @@
 import { authTaskBinding, visitLocationBinding } from '../models/boxes/bindings/reference_bindings'
 import type { AuthTask } from '../models/boxes/auth_task'
 import type { VisitLocation } from '../models/boxes/visit_location'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { PutMode } from '../store/put_mode'
 import { IntegerProperty, StringProperty } from '../store/query/conditions'
 import { BaseRepository } from './base_repository'
@@ -19,8 +19,8 @@ const VisitLocation_ = {
 }
 
 export class AuthTasksRepository extends BaseRepository<AuthTask> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, authTaskBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, authTaskBinding)
   }
 
   /** Upserts each authorization over its own row or the row of its id in its language. */
@@ -51,8 +51,8 @@ export class AuthTasksRepository extends BaseRepository<AuthTask> {
 }
 
 export class VisitLocationsRepository extends BaseRepository<VisitLocation> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, visitLocationBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, visitLocationBinding)
   }
 
   /** Upserts each location over its own row or the row of its id. */

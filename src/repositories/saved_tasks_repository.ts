@@ -1,6 +1,6 @@
 import { savedTaskBinding } from '../models/boxes/bindings/saved_task_binding'
 import type { SavedTask } from '../models/boxes/saved_task'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { IntegerProperty } from '../store/query/conditions'
 import { BaseRepository } from './base_repository'
 
@@ -12,8 +12,8 @@ const SavedTask_ = {
 }
 
 export class SavedTasksRepository extends BaseRepository<SavedTask> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, savedTaskBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, savedTaskBinding)
   }
 
   /**

@@ -5,7 +5,7 @@ import type { AgencyConfig } from '../models/boxes/agency_config'
 import type { Member } from '../models/boxes/member'
 import type { MemberIdDataStore } from '../models/boxes/member_id_data_store'
 import type { User } from '../models/boxes/user'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { IntegerProperty } from '../store/query/conditions'
 import { BaseRepository } from './base_repository'
 
@@ -15,19 +15,19 @@ const MemberIdDataStore_ = {
 }
 
 export class UserRepository extends BaseRepository<User> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, userBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, userBinding)
   }
 }
 
 export class AgencyConfigRepository extends BaseRepository<AgencyConfig> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, agencyConfigBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, agencyConfigBinding)
   }
 
   /** Replaces the stored configuration; in one transaction, so a kill never leaves none. */
   override add(config: AgencyConfig): number {
-    return this.databaseService.store.runInTransaction(() => {
+    return this.storeHandle.store.runInTransaction(() => {
       this.removeAll()
       return super.add(config)
     })
@@ -35,8 +35,8 @@ export class AgencyConfigRepository extends BaseRepository<AgencyConfig> {
 }
 
 export class MembersRepository extends BaseRepository<Member> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, memberBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, memberBinding)
   }
 
   /**
@@ -44,7 +44,7 @@ export class MembersRepository extends BaseRepository<Member> {
    * that a look-up by EVV id finds the latest data; the others are added. All or nothing.
    */
   addAllReplacingSameId(members: readonly Member[]): number[] {
-    return this.databaseService.store.runInTransaction(() => {
+    return this.storeHandle.store.runInTransaction(() => {
       const storedObIds = new Map<number, number[]>()
       for (const stored of this.getAll()) {
         storedObIds.set(stored.id, [...(storedObIds.get(stored.id) ?? []), stored.obId])
@@ -63,8 +63,8 @@ export class MembersRepository extends BaseRepository<Member> {
 }
 
 export class MemberIdDataStoreRepository extends BaseRepository<MemberIdDataStore> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, memberIdDataStoreBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, memberIdDataStoreBinding)
   }
 
   /** The member lists of the user's employee id in the user's agency; none without a user. */

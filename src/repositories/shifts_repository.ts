@@ -1,6 +1,6 @@
 import { shiftBinding } from '../models/boxes/bindings/shift_binding'
 import type { Shift } from '../models/boxes/shift'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { IntegerProperty, RelationProperty } from '../store/query/conditions'
 import type { Query } from '../store/query/query'
 import { BaseRepository } from './base_repository'
@@ -13,8 +13,8 @@ const Shift_ = {
 }
 
 export class ShiftsRepository extends BaseRepository<Shift> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, shiftBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, shiftBinding)
   }
 
   getUsersShifts(userId: number): Shift[] {

@@ -7,7 +7,7 @@ import {
 } from '../models/boxes/bindings/device_record_bindings'
 import type { InvalidAppVersion, Notification } from '../models/boxes/single_row_dates'
 import type { UserConfiguration } from '../models/boxes/user_configuration'
-import type { DatabaseService } from '../services/database_service'
+import type { StoreHandle } from './store_handle'
 import { IntegerProperty } from '../store/query/conditions'
 import type { DateTime } from '../utils/date_time'
 import { BaseRepository } from './base_repository'
@@ -18,13 +18,13 @@ const invalidAppVersionObId = new IntegerProperty('InvalidAppVersion', 'obId')
 const userConfigurationObId = new IntegerProperty('UserConfiguration', 'obId')
 
 export class NotificationRepository extends BaseRepository<Notification> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, notificationBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, notificationBinding)
   }
 
   /** Stores the record as the one row, over the row there was. */
   override add(notification: Notification): number {
-    return putSingleRow(this.databaseService.store, this.box, notificationObId, notification)
+    return putSingleRow(this.storeHandle.store, this.box, notificationObId, notification)
   }
 
   get notificationDate(): DateTime | null {
@@ -33,13 +33,13 @@ export class NotificationRepository extends BaseRepository<Notification> {
 }
 
 export class InvalidAppVersionRepository extends BaseRepository<InvalidAppVersion> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, invalidAppVersionBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, invalidAppVersionBinding)
   }
 
   /** Stores the record as the one row, over the row there was. */
   override add(version: InvalidAppVersion): number {
-    return putSingleRow(this.databaseService.store, this.box, invalidAppVersionObId, version)
+    return putSingleRow(this.storeHandle.store, this.box, invalidAppVersionObId, version)
   }
 
   get applicationInformation(): InvalidAppVersion | null {
@@ -56,11 +56,11 @@ export class InvalidAppVersionRepository extends BaseRepository<InvalidAppVersio
  * carry no id, and a new row per change would leave the first, old one to be read at the next start.
  */
 export class UserConfigurationRepository extends BaseRepository<UserConfiguration> {
-  constructor(databaseService: DatabaseService) {
-    super(databaseService, userConfigurationBinding)
+  constructor(storeHandle: StoreHandle) {
+    super(storeHandle, userConfigurationBinding)
   }
 
   override add(settings: UserConfiguration): number {
-    return putSingleRow(this.databaseService.store, this.box, userConfigurationObId, settings)
+    return putSingleRow(this.storeHandle.store, this.box, userConfigurationObId, settings)
   }
 }

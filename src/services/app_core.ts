@@ -1,7 +1,7 @@
 // The session: who is signed in, which agency configuration applies, the update deadline and the
 // day of the last server notice; the online and offline login and the logout.
 import type { CompleteLoginResponse } from '../api/answer_checks'
-import type { ServerProvidedText, ServerTextTables } from '../core/authentication/session_parts'
+import type { ServerProvidedText, ServerTextTables } from './server_texts'
 import { AgencyConfig } from '../models/boxes/agency_config'
 import type { User } from '../models/boxes/user'
 import { InvalidAppVersion, Notification } from '../models/boxes/single_row_dates'

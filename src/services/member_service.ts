@@ -2,7 +2,7 @@
 // server. Everything lives in the store: a second instance sees the same members and lists.
 import { checkEnvelope, envelopeFailure } from '../api/answer_checks'
 import type { ApiService } from '../api/api_service'
-import type { ServerTextTables } from '../core/authentication/session_parts'
+import type { ServerTextTables } from './server_texts'
 import { AuthTask } from '../models/boxes/auth_task'
 import { Member, MemberRepresentation } from '../models/boxes/member'
 import { MemberIdDataStore } from '../models/boxes/member_id_data_store'

@@ -1,13 +1,17 @@
 // What the records' task conversions read and write, made of the session, the saved-task holder and
 // the reference-data services; registration builds each once and the callers pass it to the records.
-import type { SavedTaskCubit } from '../core/blocs/saved_task/saved_task_cubit'
 import type { AgencyConfig } from '../models/boxes/agency_config'
 import type { AuthTask } from '../models/boxes/auth_task'
 import type { VisitTask } from '../models/boxes/lookup_lists'
 import { VisitTaskPruning, type SavedTask } from '../models/boxes/saved_task'
 import { ShiftTaskSources } from '../models/boxes/shift_conversions'
 
-type SavedTasks = Pick<SavedTaskCubit, 'usersSavedTasksForMember' | 'addSavedTasks' | 'deleteSavedTask'>
+/** `SavedTaskCubit`: the signed-in user's saved tasks. */
+interface SavedTasks {
+  usersSavedTasksForMember(memberEvvId: number): SavedTask[]
+  addSavedTasks(tasks: readonly SavedTask[]): void
+  deleteSavedTask(task: SavedTask): void
+}
 
 export class SessionShiftTaskSources extends ShiftTaskSources {
   constructor(

@@ -14,14 +14,9 @@ import {
 import type { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import { VisitLocation } from '../../models/boxes/visit_location'
 import type { ClocksAnswer } from '../blocs/clock/upload_pass'
+import type { ServerProvidedText, ServerTextTables } from '../../services/server_texts'
 import { storeOpenVisits, type OpenVisitParts } from '../blocs/open_visits'
-import type {
-  MemberData,
-  ReferenceDataServices,
-  ServerProvidedText,
-  ServerTextTables,
-  StoredVisits,
-} from './session_parts'
+import type { MemberData, ReferenceDataServices, StoredVisits } from './session_parts'
 
 export interface LoginAnswerStores extends ReferenceDataServices {
   memberService?: MemberData

@@ -21,23 +21,6 @@ import type { VisitLocation } from '../../models/boxes/visit_location'
 import type { LoginResponseDto } from '../../models/response_dtos/login_response_dto'
 import type { ClocksAnswer } from '../blocs/clock/upload_pass'
 
-/** A record whose name the server provides in the record's own language. */
-export type ServerProvidedText =
-  | AuthTask
-  | MemberCondition
-  | FmsaService
-  | MessageReply
-  | TaskReason
-  | VisitMemo
-  | VisitTask
-  | SkilledService
-
-/** `ConfigurableTranslationLoader`: the tables of server-provided texts. */
-export interface ServerTextTables {
-  clearTranslations(): void
-  addConfigurableTranslation(record: ServerProvidedText): void
-}
-
 /** `ClockBloc`: the upload of the offline data that waits on the phone. */
 export interface OfflineDataUploader {
   sync(ignoreVersion: boolean): Promise<boolean>

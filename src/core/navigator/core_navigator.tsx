@@ -8,8 +8,9 @@ import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
 import { useShellServices } from '../tavimo_mobile/shell_services'
 import { useStateKeys } from '../tavimo_mobile/state_keys'
-import { mainPages, rowOfPage, type MainPageProps, type MainPageRow, type MainPageScreen } from './main_pages'
-import type { NavigationState } from './navigation_state'
+import { mainPageScreens, type MainPageScreen } from './main_page_screens'
+import { mainPages, rowOfPage, type MainPageRow } from './main_pages'
+import type { MainPageProps, NavigationState } from './navigation_state'
 
 export function CoreNavigator() {
   const { navigation } = useShellServices()
@@ -45,7 +46,7 @@ const _loadedScreens = new Map<string, ComponentType<MainPageProps>>()
 // One lazy component per page, made once, so a page's code is fetched once.
 const _lazyScreens: ReadonlyMap<string, ComponentType<MainPageProps>> = new Map(
   mainPages.flatMap((row) => {
-    const screen = row.screen
+    const screen = mainPageScreens[row.page]
     if (screen === null) return []
     return [[row.page, lazy(() => _load(row.page, screen).then((loaded) => ({ default: loaded })))]]
   }),
@@ -53,9 +54,10 @@ const _lazyScreens: ReadonlyMap<string, ComponentType<MainPageProps>> = new Map(
 
 /** Fetches the code of the pages that most sign-ins open on, while the attendant signs in. */
 export function loadStartPages(): Promise<void> {
-  const loads = mainPages.flatMap((row) =>
-    'isLoadedAtStart' in row && row.isLoadedAtStart && row.screen ? [_load(row.page, row.screen)] : [],
-  )
+  const loads = mainPages.flatMap((row) => {
+    const screen = mainPageScreens[row.page]
+    return 'isLoadedAtStart' in row && row.isLoadedAtStart && screen ? [_load(row.page, screen)] : []
+  })
   return Promise.all(loads).then(() => undefined)
 }
 
@@ -65,11 +67,12 @@ export function loadStartPages(): Promise<void> {
  * when its page is opened.
  */
 export function loadSessionCode(): Promise<void> {
-  const loads: Promise<unknown>[] = mainPages.flatMap((row) =>
-    row.screen === null ? [] : [_load(row.page, row.screen)],
-  )
+  const loads: Promise<unknown>[] = mainPages.flatMap((row) => {
+    const screen = mainPageScreens[row.page]
+    return screen === null ? [] : [_load(row.page, screen)]
+  })
   loads.push(
-    import('../../ui/clock_details_dialog'),
+    import('../blocs/clock_details/clock_details_dialog'),
     import('../../screens/assigned_tasks/assigned_tasks_screen'),
   )
   return Promise.allSettled(loads).then(() => undefined)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { makeUser } from '../../screens/testing/screen_fixtures'
+import { mainPageScreens } from './main_page_screens'
 import { mainPages, pageOfNavigationState, type MainPage } from './main_pages'
 import { NavigationCubit } from './navigation_cubit'
 import * as navigationStates from './navigation_state'
@@ -35,10 +36,10 @@ describe('the page table', () => {
     expect(new Set(mainPages.map((row) => row.drawer.position)).size).toBe(mainPages.length)
   })
 
-  it.each(mainPages.filter((row) => row.screen !== null).map((row) => [row.page, row] as const))(
+  it.each(Object.entries(mainPageScreens).filter(([, screen]) => screen !== null))(
     'loads the screen of the %s page',
-    async (_, row) => {
-      const component = await row.screen.load()
+    async (_, screen) => {
+      const component = await screen!.load()
 
       expect(component).toBeTypeOf('function')
     },

@@ -15,7 +15,6 @@ import {
   settings,
   timer,
 } from 'ionicons/icons'
-import type { ComponentType } from 'react'
 
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -36,15 +35,6 @@ import {
   ViewVisitsPageState,
 } from './navigation_state'
 
-/** What a main page's screen is given: the navigation state that shows it. */
-export interface MainPageProps {
-  state: NavigationState
-}
-
-/** The screen's code, loaded on the first navigation to it; none for a page still to come, which
- * shows its frame. */
-export type MainPageScreen = { readonly load: () => Promise<ComponentType<MainPageProps>> } | null
-
 /** Who may open a page: `everybody` even without a signed-in user. */
 export type PageRole = 'supervisor' | 'nonSupervisor' | 'everybody'
 
@@ -63,7 +53,6 @@ export interface MainPageRow {
   readonly isBuiltPerNavigation?: boolean
   /** Its code loads as soon as the login page shows: most sign-ins open on it. */
   readonly isLoadedAtStart?: boolean
-  readonly screen: MainPageScreen
 }
 
 export const mainPages = [
@@ -75,7 +64,6 @@ export const mainPages = [
     drawer: { position: 1, icon: home },
     isBuiltPerNavigation: true,
     isLoadedAtStart: true,
-    screen: { load: () => import('../../screens/home/home_screen').then((m) => m.HomeScreen) },
   },
   {
     page: 'learnedLocation',
@@ -83,10 +71,6 @@ export const mainPages = [
     allowedFor: 'supervisor',
     title: (t) => t.learnedLocation,
     drawer: { position: 2, icon: map },
-    screen: {
-      load: () =>
-        import('../../screens/learned_location/learned_location_screen').then((m) => m.LearnedLocationScreen),
-    },
   },
   {
     page: 'mobileMethod',
@@ -95,10 +79,6 @@ export const mainPages = [
     title: (t) => t.mobileMethod,
     drawer: { position: 3, icon: phonePortrait, needs: 'allowGps' },
     isBuiltPerNavigation: true,
-    screen: {
-      load: () =>
-        import('../../screens/mobile_method/mobile_method_screen').then((m) => m.MobileMethodScreen),
-    },
   },
   {
     page: 'alternativeDevice',
@@ -107,12 +87,6 @@ export const mainPages = [
     title: (t) => t.token,
     drawer: { position: 4, icon: pricetag, needs: 'allowsAlternativeDevice' },
     isBuiltPerNavigation: true,
-    screen: {
-      load: () =>
-        import('../../screens/alternative_device/alternative_device_screen').then(
-          (m) => m.AlternativeDeviceScreen,
-        ),
-    },
   },
   {
     page: 'changeInCondition',
@@ -120,12 +94,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.changeInCondition,
     drawer: { position: 5, icon: clipboard },
-    screen: {
-      load: () =>
-        import('../../screens/change_in_condition/change_in_condition_screen').then(
-          (m) => m.ChangeInConditionScreen,
-        ),
-    },
   },
   {
     page: 'attendantScreening',
@@ -133,12 +101,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.attendantScreening,
     drawer: { position: 6, icon: medkit },
-    screen: {
-      load: () =>
-        import('../../screens/attendant_screening/attendant_screening_screen').then(
-          (m) => m.AttendantScreeningScreen,
-        ),
-    },
   },
   {
     page: 'schedule',
@@ -146,7 +108,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.schedule,
     drawer: { position: 7, icon: calendar },
-    screen: { load: () => import('../../screens/schedule/schedule_screen').then((m) => m.ScheduleScreen) },
   },
   {
     page: 'messages',
@@ -154,7 +115,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.message,
     drawer: { position: 8, icon: chatbubble },
-    screen: { load: () => import('../../screens/messages/message_screen').then((m) => m.MessageScreen) },
   },
   {
     page: 'offlineData',
@@ -162,9 +122,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.offlineData,
     drawer: { position: 9, icon: cloudUpload },
-    screen: {
-      load: () => import('../../screens/offline_data/offline_data_screen').then((m) => m.OfflineDataScreen),
-    },
   },
   {
     page: 'members',
@@ -172,7 +129,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.members,
     drawer: { position: 10, icon: people, needs: 'usesMembersScreen' },
-    screen: { load: () => import('../../screens/members/members_screen').then((m) => m.MembersScreen) },
   },
   {
     page: 'visits',
@@ -180,7 +136,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.visits,
     drawer: { position: 11, icon: timer, needs: 'isPso' },
-    screen: { load: () => import('../../screens/visits/visits_screen').then((m) => m.VisitsScreen) },
   },
   {
     page: 'errors',
@@ -188,7 +143,6 @@ export const mainPages = [
     allowedFor: 'nonSupervisor',
     title: (t) => t.errors,
     drawer: { position: 12, icon: alertCircleOutline },
-    screen: { load: () => import('../../screens/errors/errors_screen').then((m) => m.ErrorsScreen) },
   },
   {
     page: 'settings',
@@ -196,7 +150,6 @@ export const mainPages = [
     allowedFor: 'everybody',
     title: (t) => t.settings,
     drawer: { position: 14, icon: settings },
-    screen: { load: () => import('../../screens/settings/settings_screen').then((m) => m.SettingsScreen) },
   },
 ] as const satisfies readonly MainPageRow[]
 

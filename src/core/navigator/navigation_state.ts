@@ -3,6 +3,11 @@
 
 export abstract class NavigationState {}
 
+/** What a main page's screen is given: the navigation state that shows it. */
+export interface MainPageProps {
+  state: NavigationState
+}
+
 export class ViewHomePageState extends NavigationState {}
 export class ViewMobileMethodPageState extends NavigationState {}
 export class ViewAlternativeDevicePageState extends NavigationState {}

@@ -5,7 +5,6 @@ import { useBlocState } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
 import type { SavedTask } from '../../models/boxes/saved_task'
 import { AssignedTaskTile } from './assigned_task_tile'
-import { useAssignedTasksPage } from './assigned_tasks_context'
 import { isSameEntry } from './bloc/assigned_tasks_cubit'
 import { AssignedTasksLoadedState, type AssignedTasksState } from './bloc/assigned_tasks_state'
 import { SavedTaskCubit } from '../../core/blocs/saved_task/saved_task_cubit'
@@ -14,8 +13,11 @@ import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { AppCore } from '../../services/app_core'
 import { TaskReasonService } from '../../services/task_reason_service'
 import { TaskReasonDialog } from '../../ui/task_reason_dialog'
-import type { TaskReasonDialogBuilder } from './assigned_tasks_context'
-import type { AssignedTasksSources } from './assigned_tasks_screen'
+import {
+  useAssignedTasksPage,
+  type AssignedTasksSources,
+  type TaskReasonDialogBuilder,
+} from './assigned_tasks_context'
 
 interface AssignedTasksContainerProps {
   memberEvvId: number

@@ -3,7 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react'
 import type { SavedTask } from '../../models/boxes/saved_task'
 import type { TaskReason, VisitTask } from '../../models/boxes/lookup_lists'
-import type { AssignedTasksCubit } from './bloc/assigned_tasks_cubit'
+import type { AssignedTasksCubit, AssignedTasksParts } from './bloc/assigned_tasks_cubit'
 
 export interface TaskReasonDialogArguments {
   savedTask: SavedTask
@@ -14,6 +14,12 @@ export interface TaskReasonDialogArguments {
 
 /** The content of the reason dialog; it closes its route with the task and its reason, or nothing. */
 export type TaskReasonDialogBuilder = (args: TaskReasonDialogArguments) => ReactNode
+
+/** What the page reads and writes; the registry's by default. */
+export interface AssignedTasksSources extends AssignedTasksParts {
+  taskReasons: () => readonly TaskReason[]
+  reasonDialog: TaskReasonDialogBuilder
+}
 
 export interface AssignedTasksPage {
   cubit: AssignedTasksCubit

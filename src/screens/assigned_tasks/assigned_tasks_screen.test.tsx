@@ -13,7 +13,8 @@ import { StoredVisitTaskPruning } from '../../services/visit_task_sources'
 import { useRoute } from '../../ui/navigator_context'
 import { renderNavigator } from '../../ui/testing/render_navigator'
 import type { TaskReasonDialogArguments } from './assigned_tasks_context'
-import { pushAssignedTasksScreen, type AssignedTasksSources } from './assigned_tasks_screen'
+import type { AssignedTasksSources } from './assigned_tasks_context'
+import { pushAssignedTasksScreen } from './assigned_tasks_screen'
 
 const member = 3001
 const user = 42

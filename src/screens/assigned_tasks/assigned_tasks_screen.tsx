@@ -9,7 +9,6 @@ import type { ConfigurableTranslations } from '../../localizations/configurable_
 import { useConfigurableTranslations } from '../../localizations/configurable_translations_context'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
-import type { TaskReason } from '../../models/boxes/lookup_lists'
 import type { SavedTask } from '../../models/boxes/saved_task'
 import { IncompleteTasksException } from '../../models/exceptions/edit_tasks_exception'
 import { showAlertDialog } from '../../ui/alert_dialogs'
@@ -22,17 +21,11 @@ import { AssignedTasksContainer, assignedTasksSourcesFromRegistry } from './assi
 import {
   AssignedTasksPageContext,
   type AssignedTasksPage,
-  type TaskReasonDialogBuilder,
+  type AssignedTasksSources,
 } from './assigned_tasks_context'
-import { AssignedTasksCubit, type AssignedTasksParts } from './bloc/assigned_tasks_cubit'
+import { AssignedTasksCubit } from './bloc/assigned_tasks_cubit'
 import { AssignedTasksLoadedState, type AssignedTasksState } from './bloc/assigned_tasks_state'
 import './assigned_tasks.css'
-
-/** What the page reads and writes; the registry's by default. */
-export interface AssignedTasksSources extends AssignedTasksParts {
-  taskReasons: () => readonly TaskReason[]
-  reasonDialog: TaskReasonDialogBuilder
-}
 
 export interface AssignedTasksScreenProps {
   memberEvvId: number

@@ -2,7 +2,7 @@
 // temperature, and the attestation.
 import { useState } from 'react'
 
-import type { MainPageProps } from '../../core/navigator/main_pages'
+import type { MainPageProps } from '../../core/navigator/navigation_state'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'

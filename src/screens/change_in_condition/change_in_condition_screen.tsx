@@ -1,7 +1,7 @@
 // The change-in-condition page: a member's changed condition, reported by ticks.
 import { useState } from 'react'
 
-import type { MainPageProps } from '../../core/navigator/main_pages'
+import type { MainPageProps } from '../../core/navigator/navigation_state'
 import { ViewChangeInConditionPageState } from '../../core/navigator/navigation_state'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'

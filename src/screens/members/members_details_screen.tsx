@@ -1,19 +1,11 @@
 // A member's details page, pushed above the members page.
-import type { AgencyConfig } from '../../models/boxes/agency_config'
-import type { User } from '../../models/boxes/user'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
-import { MembersDetailsScreenContainer } from './members_details_screen_container'
+import { MembersDetailsScreenContainer, type MemberPageProps } from './members_details_screen_container'
 import '../../ui/info_page.css'
 import './members.css'
-
-export interface MemberPageProps {
-  agencyConfig: AgencyConfig
-  user: User
-  memberEvvId: number
-}
 
 export function MembersDetailsScreen(props: MemberPageProps) {
   const texts = useTexts()

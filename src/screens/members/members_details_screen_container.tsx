@@ -1,4 +1,6 @@
 // The member's details, fetched anew each time the page opens, and the shortcuts for that member.
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import type { User } from '../../models/boxes/user'
 import { IonIcon } from '@ionic/react'
 import { clipboard, pricetag, time } from 'ionicons/icons'
 import { useState } from 'react'
@@ -9,7 +11,12 @@ import { useNavigator, useRoute } from '../../ui/navigator_context'
 import { useOpeningFetch } from '../../ui/use_opening_fetch'
 import { pushEntryScreen, type EntryScreen } from '../home/home_container'
 import { MemberDetailsTile } from './member_details_tile'
-import type { MemberPageProps } from './members_details_screen'
+
+export interface MemberPageProps {
+  agencyConfig: AgencyConfig
+  user: User
+  memberEvvId: number
+}
 
 export function MembersDetailsScreenContainer({ agencyConfig, user, memberEvvId }: MemberPageProps) {
   const texts = useTexts()

@@ -1,10 +1,18 @@
 // The message's subject, sender, date and body, and the reply area for the attendant's own messages.
+import type { MessageDto } from '../../models/dtos/message_dto'
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import type { User } from '../../models/boxes/user'
 import { useTexts } from '../../localizations/texts_context'
 import { formatDateSent, DETAILS_DATE_PATTERN } from './message_dates'
-import type { MessagePageProps } from './message_details_screen'
 import { MessageReplyTile } from './message_reply_tile'
 
-export function MessageDetailsScreenContainer({ agencyConfig, user, message }: MessagePageProps) {
+export interface MessagePageProps {
+  agencyConfig: AgencyConfig
+  user: User
+  message: MessageDto
+}
+
+export function MessageDetailsScreenContainer({ user, message }: MessagePageProps) {
   const texts = useTexts()
   return (
     <div className="message-details">
@@ -21,9 +29,7 @@ export function MessageDetailsScreenContainer({ agencyConfig, user, message }: M
         <hr className="message-divider" />
         <div className="message-details-body">{message.body}</div>
       </div>
-      {message.employeeId !== null && (
-        <MessageReplyTile agencyConfig={agencyConfig} user={user} message={message} />
-      )}
+      {message.employeeId !== null && <MessageReplyTile user={user} message={message} />}
     </div>
   )
 }

@@ -1,4 +1,5 @@
 // The reply area of a message: the reply on the server, or the button that opens the reply dialog.
+import type { User } from '../../models/boxes/user'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useShellServices, type MessageServicePort } from '../../core/tavimo_mobile/shell_services'
 import type { AppLocalizations } from '../../localizations/app_localizations'
@@ -8,10 +9,9 @@ import { showAlertDialog } from '../../ui/alert_dialogs'
 import { isConnectedOrAlert, showProgressWhile } from '../../ui/fetch_on_open'
 import { useNavigator } from '../../ui/navigator_context'
 import { DETAILS_DATE_PATTERN, formatDateSent } from './message_dates'
-import type { MessagePageProps } from './message_details_screen'
 import { MessageReplyDialog } from './message_reply_dialog'
 
-export function MessageReplyTile({ user, message }: MessagePageProps) {
+export function MessageReplyTile({ user, message }: { user: User; message: MessageDto }) {
   const { connectivity, messages } = useShellServices()
   const navigator = useNavigator()
   const texts = useTexts()

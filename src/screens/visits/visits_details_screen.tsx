@@ -1,25 +1,14 @@
 // The visits of the chosen range, pushed above the visits form.
 import { useTexts } from '../../localizations/texts_context'
-import type { AgencyConfig } from '../../models/boxes/agency_config'
-import type { User } from '../../models/boxes/user'
 import { TavimoAppBar } from '../../ui/tavimo_app_bar'
 import { TavimoBackButton } from '../../ui/tavimo_back_button'
 import { TavimoScaffold } from '../../ui/tavimo_scaffold'
-import { VisitsDetailsScreenContainer } from './visits_details_screen_container'
-import type { CalendarDate } from './visits_form_rules'
+import { VisitsDetailsScreenContainer, type VisitsPageProps } from './visits_details_screen_container'
 import '../../ui/info_page.css'
 import './visits.css'
 
 /** The member EVV id that asks for the visits of every member. */
 export const ALL_MEMBERS = -1
-
-export interface VisitsPageProps {
-  agencyConfig: AgencyConfig
-  user: User
-  memberEvvId: number
-  startDate: CalendarDate
-  endDate: CalendarDate
-}
 
 export function VisitsDetailsScreen(props: VisitsPageProps) {
   const texts = useTexts()

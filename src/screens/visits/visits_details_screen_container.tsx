@@ -1,4 +1,7 @@
 // The visits of the range, fetched once when the page opens, grouped by visit date with their totals.
+import type { CalendarDate } from './visits_form_rules'
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import type { User } from '../../models/boxes/user'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
 import type { VisitDto } from '../../models/dtos/visit_dto'
@@ -6,10 +9,17 @@ import { GetVisitsRequestDto } from '../../models/request_dtos/get_visits_reques
 import { useOpeningFetch } from '../../ui/use_opening_fetch'
 import { grandTotal, groupVisitsByDate } from './visit_groups'
 import { DisclaimerTile, TotalTile, VisitTile } from './visit_tile'
-import type { VisitsPageProps } from './visits_details_screen'
 import { usDateText } from './visits_form_rules'
 
 const NO_VISITS: VisitDto[] = []
+
+export interface VisitsPageProps {
+  agencyConfig: AgencyConfig
+  user: User
+  memberEvvId: number
+  startDate: CalendarDate
+  endDate: CalendarDate
+}
 
 export function VisitsDetailsScreenContainer({ user, memberEvvId, startDate, endDate }: VisitsPageProps) {
   const texts = useTexts()

@@ -1,6 +1,6 @@
 // A member service over a fresh store, with the signed-in attendant and the agency set by the test.
 import type { ApiService } from '../../api/api_service'
-import type { ServerProvidedText } from '../../core/authentication/session_parts'
+import type { ServerProvidedText } from '../server_texts'
 import { AgencyConfig } from '../../models/boxes/agency_config'
 import type { MemberRepresentation } from '../../models/boxes/member'
 import type { MemberIdDataStore } from '../../models/boxes/member_id_data_store'

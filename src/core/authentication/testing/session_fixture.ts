@@ -15,7 +15,7 @@ import { FirebaseCloudMessagingService } from '../../../services/firebase_cloud_
 import { SecureStorageService } from '../../../services/secure_storage_service'
 import { UserService } from '../../../services/user_service'
 import { AuthenticationCubit, type AuthenticationParts } from '../authentication_cubit'
-import type { ServerProvidedText, ServerTextTables } from '../session_parts'
+import type { ServerProvidedText, ServerTextTables } from '../../../services/server_texts'
 
 export const demo = { agencyId: 1001, employeeId: 2001, pin: 1234 }
 export const supervisor = { agencyId: 1001, employeeId: 2002, pin: 4321 }

@@ -135,7 +135,7 @@ async function reactToClockOutState(state: ClockOutState, reaction: ListenerReac
     bloc.clockSavedTasksUpdated(state.event, edited ?? null)
   } else if (state instanceof ClockOutShowDetailsState) {
     await controller.pop()
-    const { showClockDetailsDialog } = await import('../../../ui/clock_details_dialog')
+    const { showClockDetailsDialog } = await import('../clock_details/clock_details_dialog')
     const shift = await showClockDetailsDialog(navigator, {
       type: state.type,
       shift: state.shift,

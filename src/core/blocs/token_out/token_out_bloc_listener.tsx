@@ -98,7 +98,7 @@ async function _showClockDetails(
   const { services, navigator } = reaction
   let visit: Shift | undefined
   try {
-    const { showClockDetailsDialog } = await import('../../../ui/clock_details_dialog')
+    const { showClockDetailsDialog } = await import('../clock_details/clock_details_dialog')
     visit = await showClockDetailsDialog(
       navigator,
       {

@@ -2,27 +2,27 @@
 // total. OK returns the visit, or hands corrections to the upload holder and closes on their success.
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 
-import { BlocListener, type BlocBase } from '../bloc'
+import { BlocListener, type BlocBase } from '../../../bloc'
 
-import type { ClockBloc } from '../core/blocs/clock/clock_bloc'
-import { ClockSyncDataSuccessState, type ClockState } from '../core/blocs/clock/clock_state'
-import { useConfigurableTranslations } from '../localizations/configurable_translations_context'
-import type { ConfigurableTranslations } from '../localizations/configurable_translations'
-import type { AppLocalizations } from '../localizations/app_localizations'
-import { useTexts } from '../localizations/texts_context'
-import type { Activity } from '../models/boxes/activity'
-import type { AgencyConfig } from '../models/boxes/agency_config'
-import type { AuthTask } from '../models/boxes/auth_task'
-import type { VisitTask } from '../models/boxes/lookup_lists'
-import type { Member } from '../models/boxes/member'
-import { TemporarySavedTask, VisitTaskPruning, withValidVisitTasks } from '../models/boxes/saved_task'
-import type { SavedTask } from '../models/boxes/saved_task'
-import type { Shift } from '../models/boxes/shift'
-import type { User } from '../models/boxes/user'
-import type { VisitLocation } from '../models/boxes/visit_location'
-import { distanceBetween } from '../platform/position'
-import type { AssignedTasksSources } from '../screens/assigned_tasks/assigned_tasks_screen'
-import { showAlertDialog } from './alert_dialogs'
+import type { ClockBloc } from '../clock/clock_bloc'
+import { ClockSyncDataSuccessState, type ClockState } from '../clock/clock_state'
+import { useConfigurableTranslations } from '../../../localizations/configurable_translations_context'
+import type { ConfigurableTranslations } from '../../../localizations/configurable_translations'
+import type { AppLocalizations } from '../../../localizations/app_localizations'
+import { useTexts } from '../../../localizations/texts_context'
+import type { Activity } from '../../../models/boxes/activity'
+import type { AgencyConfig } from '../../../models/boxes/agency_config'
+import type { AuthTask } from '../../../models/boxes/auth_task'
+import type { VisitTask } from '../../../models/boxes/lookup_lists'
+import type { Member } from '../../../models/boxes/member'
+import { TemporarySavedTask, VisitTaskPruning, withValidVisitTasks } from '../../../models/boxes/saved_task'
+import type { SavedTask } from '../../../models/boxes/saved_task'
+import type { Shift } from '../../../models/boxes/shift'
+import type { User } from '../../../models/boxes/user'
+import type { VisitLocation } from '../../../models/boxes/visit_location'
+import { distanceBetween } from '../../../platform/position'
+import type { AssignedTasksSources } from '../../../screens/assigned_tasks/assigned_tasks_context'
+import { showAlertDialog } from '../../../ui/alert_dialogs'
 import {
   CompletedTasksButton,
   DateTimeField,
@@ -32,10 +32,10 @@ import {
   TokenField,
   VisitLocationField,
 } from './clock_details_fields'
-import type { NavigatorController } from './navigator_controller'
-import { useNavigator, useRoute } from './navigator_context'
-import { RefuseBackScope } from './will_pop_scope'
-import { ClockDetailsType } from '../core/blocs/clock_details_type'
+import type { NavigatorController } from '../../../ui/navigator_controller'
+import { useNavigator, useRoute } from '../../../ui/navigator_context'
+import { RefuseBackScope } from '../../../ui/will_pop_scope'
+import { ClockDetailsType } from '../clock_details_type'
 import './clock_details_dialog.css'
 
 export { ClockDetailsType }
@@ -142,7 +142,7 @@ export function ClockDetailsDialog({
 
   const editTasks = async () => {
     // The tasks page loads with its first use, off the start's path.
-    const { pushAssignedTasksScreen } = await import('../screens/assigned_tasks/assigned_tasks_screen')
+    const { pushAssignedTasksScreen } = await import('../../../screens/assigned_tasks/assigned_tasks_screen')
     const edited = await pushAssignedTasksScreen(navigator, {
       memberEvvId: shift.memberEvvId,
       saveToStore: false,
