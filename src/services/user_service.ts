@@ -9,6 +9,7 @@ import type { UserRepository } from '../repositories/session_repositories'
 import type { LoginAttempt } from './login_attempt'
 import type { SecureStorageService } from './secure_storage_service'
 
+/** A login as the server takes it: the attendant's numbers and answers, and their substitutes. */
 export interface LoginArguments {
   acknowledged: boolean
   agencyId: number
@@ -18,6 +19,9 @@ export interface LoginArguments {
   pinNumber: number
   substituteClientEvvIds: readonly number[]
 }
+
+/** What the attendant gives at a login; the session adds the substitutes. */
+export type AttendantLoginArguments = Omit<LoginArguments, 'substituteClientEvvIds'>
 
 export type UserListener = (user: User | null) => void
 

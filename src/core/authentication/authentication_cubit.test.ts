@@ -1,4 +1,5 @@
 // The session's lock over the stand-in server, with recorders for the workflow it drives.
+import type { AttendantLoginArguments } from '../../services/user_service'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clockBody } from '../../../dev-server/test_requests'
 import { startStandInServer } from '../../api/testing/stand_in_api'
@@ -15,11 +16,7 @@ import { VisitLocation } from '../../models/boxes/visit_location'
 import { VisitLocationsRepository } from '../../repositories/reference_repositories'
 import { AgencyConfigRepository, UserRepository } from '../../repositories/session_repositories'
 import { currentUserKey, uuidKey } from '../../services/secure_storage_service'
-import {
-  AuthenticationCubit,
-  type AuthenticationLoginArguments,
-  type AuthenticationParts,
-} from './authentication_cubit'
+import { AuthenticationCubit, type AuthenticationParts } from './authentication_cubit'
 import { InvalidatedUserState, ValidatedUserState } from './authentication_state'
 import { demo, openSessionFixture, type SessionFixture } from './testing/session_fixture'
 
@@ -47,11 +44,7 @@ const referenceRemovals = [
   'authTaskService.removeAll',
 ]
 
-function loginOf(attendant: {
-  agencyId: number
-  employeeId: number
-  pin: number
-}): AuthenticationLoginArguments {
+function loginOf(attendant: { agencyId: number; employeeId: number; pin: number }): AttendantLoginArguments {
   return {
     acknowledged: false,
     agencyId: attendant.agencyId,

@@ -1,4 +1,5 @@
 // The session's lock: signs the attendant in online or with the PIN, locks, and signs out.
+import type { AttendantLoginArguments } from '../../services/user_service'
 import type { CompleteLoginResponse } from '../../api/answer_checks'
 import { Cubit } from '../../bloc'
 import type { AppCore } from '../../services/app_core'
@@ -35,15 +36,6 @@ export interface AuthenticationParts extends LoginAnswerStores {
   errorLogService: StoredErrorLogs
 }
 
-export interface AuthenticationLoginArguments {
-  acknowledged: boolean
-  agencyId: number
-  employeeId: number
-  ignoreNotification: boolean
-  ignoreVersion: boolean
-  pinNumber: number
-}
-
 export class AuthenticationCubit extends Cubit<AuthenticationState> {
   private readonly _parts: AuthenticationParts
 
@@ -56,7 +48,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   }
 
   /** Online when a network is there, else with the PIN alone; rethrows the failure of any step. */
-  async login(args: AuthenticationLoginArguments): Promise<void> {
+  async login(args: AttendantLoginArguments): Promise<void> {
     try {
       if (await this._parts.connectivityService.isConnected()) {
         await this._loginAsync(args)
@@ -106,7 +98,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     this.emit(new InvalidatedUserState())
   }
 
-  private async _loginAsync(args: AuthenticationLoginArguments): Promise<CompleteLoginResponse> {
+  private async _loginAsync(args: AttendantLoginArguments): Promise<CompleteLoginResponse> {
     const parts = this._parts
     let answer: CompleteLoginResponse
     try {

@@ -35,7 +35,7 @@ import type { ScheduleService } from '../../services/schedule_service'
 import type { VisitsService } from '../../services/visits_service'
 import type { MemberFieldMemberService } from '../../ui/member_evv_id_field'
 import type { DateTime } from '../../utils/date_time'
-import type { LoginArguments } from '../../screens/login/bloc/login_bloc'
+import type { AttendantLoginArguments } from '../../services/user_service'
 import type { MainPage } from '../navigator/main_pages'
 
 export interface SessionCore {
@@ -54,7 +54,7 @@ export interface SessionCore {
 export interface SessionLock {
   readonly holder: BlocBase<unknown>
   isValidated(state: unknown): boolean
-  login(args: LoginArguments): Promise<void>
+  login(args: AttendantLoginArguments): Promise<void>
   loginOffline(pin: number): Promise<void>
   logout(): Promise<void>
   lock(): void

@@ -36,7 +36,7 @@ import { makeFakeClockInSources } from '../clock_in/testing/fake_clock_in_source
 import { makeFakeTokenInOutSources, makeFakeTokenInSources } from '../entry_form/testing/fake_token_sources'
 import { MemberDetails } from '../../models/member_details'
 import { Schedule } from '../../models/schedule'
-import type { LoginArguments } from '../login/bloc/login_bloc'
+import type { AttendantLoginArguments } from '../../services/user_service'
 import { FakeMemberLists } from '../../ui/testing/member_lists_fixture'
 import { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoNavigator } from '../../ui/tavimo_navigator'
@@ -160,7 +160,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
   const lockState = new StateCubit<'locked' | 'validated'>('locked')
   const configuration = new StateCubit<ConfigurationState>(new ConfigurationInitial())
   const calls = {
-    logins: [] as LoginArguments[],
+    logins: [] as AttendantLoginArguments[],
     offlinePins: [] as number[],
     invalidCredentials: [] as [number | null, number | null, string][],
     locales: [] as string[],

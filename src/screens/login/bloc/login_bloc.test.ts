@@ -11,15 +11,19 @@ import {
   ConsentMissingException,
   EmployeeNotFoundException,
   EmployeeStatusIsNotActiveException,
+  HasNotificationException,
   IncorrectPinException,
+  InvalidAppVersionException,
   UnknownApiServiceException,
   UserNotActiveException,
   UserNotFoundException,
 } from '../../../models/exceptions/api_service_exception'
 import { PinValidationError, UserServiceException } from '../../../models/exceptions/tavimo_mobile_exception'
 import { makeUser } from '../../testing/screen_fixtures'
-import { invalidPin } from './login_bloc'
+import { LoginAttemptData } from './login_attempt_data'
+import { invalidPin, type LoginBloc } from './login_bloc'
 import {
+  LoginAppVersionOutOfDateState,
   LoginErrorState,
   LoginInProgressState,
   LoginInvalidCredentialsState,
@@ -28,6 +32,7 @@ import {
   LoginMissingEmployeeEvvIdState,
   LoginMissingMultipleFieldsState,
   LoginMissingPinState,
+  LoginNotificationState,
   LoginSuccessState,
   LoginUnlockedState,
   LoginUserHasNoConsentState,
@@ -194,6 +199,36 @@ describe('LoginBloc', () => {
     expect(consent).toBeInstanceOf(LoginUserHasNoConsentState)
     expect(authentication.logins.map((login) => login.acknowledged)).toEqual([false, true])
     expect(bloc.state).toBe(LoginSuccessState.instance)
+  })
+
+  it.each<[string, Error, (bloc: LoginBloc, attempt: LoginAttemptData) => void]>([
+    [
+      '"I Agree"',
+      new ConsentMissingException('consent', 435),
+      (bloc, attempt) => bloc.agreedToConsent(attempt),
+    ],
+    [
+      '"Ignore"',
+      new InvalidAppVersionException('old', 410),
+      (bloc, attempt) => bloc.loginWithIgnoreVersion(attempt),
+    ],
+    [
+      'the notice\'s "OK"',
+      new HasNotificationException('Closed on Friday', 424),
+      (bloc, attempt) => bloc.loginWithIgnoreNotification(attempt),
+    ],
+  ])('leaves the attempt of the state answered by %s as it was emitted', async (_, failure, answer) => {
+    const { bloc, authentication } = buildBloc()
+    authentication.onlineFailures = [failure]
+    const states = await pressLogin(bloc, [1001, 2001, 1234])
+    const asked = states[1] as
+      LoginUserHasNoConsentState | LoginAppVersionOutOfDateState | LoginNotificationState
+
+    answer(bloc, asked.attemptData)
+    await untilIdle(bloc)
+
+    expect(asked.attemptData).toEqual(new LoginAttemptData(1001, 2001, 1234))
+    expect(authentication.logins).toHaveLength(2)
   })
 
   it('unlocks with an empty attempt on logout, even when the logout fails', async () => {

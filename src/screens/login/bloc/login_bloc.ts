@@ -1,5 +1,6 @@
 // The login page's holder: checks the typed numbers, signs in online or offline and turns every
 // answer into the state that the page shows as a dialog.
+import type { AttendantLoginArguments } from '../../../services/user_service'
 import { Bloc, isIdentical, type Emitter } from '../../../bloc'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import type { User } from '../../../models/boxes/user'
@@ -49,18 +50,9 @@ import {
   LoginUserHasNoConsentState,
 } from './login_state'
 
-export interface LoginArguments {
-  acknowledged: boolean
-  agencyId: number
-  employeeId: number
-  ignoreNotification: boolean
-  ignoreVersion: boolean
-  pinNumber: number
-}
-
 /** What the page asks of the session's lock holder. */
 export interface LoginAuthenticator {
-  login(args: LoginArguments): Promise<void>
+  login(args: AttendantLoginArguments): Promise<void>
   loginOffline(pin: number): Promise<void>
   logout(): Promise<void>
 }
@@ -125,13 +117,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   loginWithIgnoreVersion(attemptData: LoginAttemptData): void {
-    attemptData.ignoreVersion = true
-    this.add(new LoginButtonPressed(attemptData))
+    this.add(new LoginButtonPressed(attemptData.answered({ ignoreVersion: true })))
   }
 
   loginWithIgnoreNotification(attemptData: LoginAttemptData): void {
-    attemptData.ignoreNotification = true
-    this.add(new LoginButtonPressed(attemptData))
+    this.add(new LoginButtonPressed(attemptData.answered({ ignoreNotification: true })))
   }
 
   agreedToConsent(attemptData: LoginAttemptData): void {
@@ -229,8 +219,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const now = DateTime.now()
     const seen = this._appCore.notificationDate?.toLocal()
     if (seen && seen.year === now.year && seen.month === now.month && seen.day === now.day) {
-      attempt.ignoreNotification = true
-      return emit.add(new LoginButtonPressed(attempt))
+      return emit.add(new LoginButtonPressed(attempt.answered({ ignoreNotification: true })))
     }
     this._appCore.notificationDate = now
     emit(new LoginNotificationState(attempt, error.message))
@@ -263,8 +252,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private _onAgreedToConsent(attempt: LoginAttemptData, emit: LoginEmitter): void {
     try {
-      attempt.acknowledged = true
-      emit.add(new OnlineLoginSubmitted(attempt))
+      emit.add(new OnlineLoginSubmitted(attempt.answered({ acknowledged: true })))
     } catch (error) {
       emit(new LoginErrorState(error))
     }

@@ -1,15 +1,16 @@
 // A login holder over a fake session lock, for the holder's tests.
 import { recordStates, untilIdle } from '../../../bloc/testing'
-import { LoginBloc, type LoginArguments, type LoginSession } from './login_bloc'
+import type { AttendantLoginArguments } from '../../../services/user_service'
+import { LoginBloc, type LoginSession } from './login_bloc'
 
 export class FakeAuthentication {
-  readonly logins: LoginArguments[] = []
+  readonly logins: AttendantLoginArguments[] = []
   readonly offlinePins: number[] = []
   onlineFailures: unknown[] = []
   offlineFailure: unknown = null
   logouts = 0
 
-  login(args: LoginArguments): Promise<void> {
+  login(args: AttendantLoginArguments): Promise<void> {
     this.logins.push({ ...args })
     const failure = this.onlineFailures.shift()
     return failure === undefined ? Promise.resolve() : Promise.reject(failure as Error)
