@@ -3,6 +3,7 @@
 import type { MemberRepresentation } from '../../models/boxes/member'
 import type { User } from '../../models/boxes/user'
 import { isProcessingClock, type ClockHolderEntry } from './clock_holders'
+import type { EntryFormFields } from './entry_form_state'
 import {
   EntryFormMemberLookUp,
   type EntryFormListParts,
@@ -20,15 +21,7 @@ export type ServiceLists = { [K in ListKind]: ListRows[K][] }
 type ServiceChoices = { [K in ListKind]: ListRows[K] | null }
 
 /** The fields of a drawn form state that every entry form has; the token forms leave out the last three. */
-export interface ServiceForm {
-  readonly user: User
-  readonly memberEvvId: number | null
-  readonly selectedFmsaService: ListRows['fmsa'] | null
-  readonly showFmsaServices: boolean
-  readonly fmsaServices: readonly ListRows['fmsa'][]
-  readonly selectedSkilledService: ListRows['skilled'] | null
-  readonly showSkilledServices: boolean
-  readonly skilledServices: readonly ListRows['skilled'][]
+export interface ServiceForm extends EntryFormFields {
   readonly selectedAuthTask: ListRows['authTasks'] | null
   readonly showAuthTasks: boolean
   readonly authTasks: readonly ListRows['authTasks'][]

@@ -1,8 +1,7 @@
 // What the token-in form shows, and what only its listener reacts to.
 import { Equatable } from '../../../bloc'
-import type { FmsaService, SkilledService } from '../../../models/boxes/lookup_lists'
+import { EntryFormLoadedState, type EntryFormFields } from '../../entry_form/entry_form_state'
 import type { MemberRepresentation } from '../../../models/boxes/member'
-import type { User } from '../../../models/boxes/user'
 
 export abstract class CreateTokenInState extends Equatable {
   /** The form's builder skips these; they are dialogs, the member text or errors. */
@@ -17,55 +16,20 @@ export class CreateTokenInLoadStartState extends CreateTokenInState {
   readonly listenerOnly = false
 }
 
-export interface TokenInForm {
-  readonly user: User
-  readonly memberEvvId: number | null
-  readonly selectedFmsaService: FmsaService | null
-  readonly showFmsaServices: boolean
-  readonly fmsaServices: readonly FmsaService[]
-  readonly selectedSkilledService: SkilledService | null
-  readonly showSkilledServices: boolean
-  readonly skilledServices: readonly SkilledService[]
+export interface TokenInForm extends EntryFormFields {
   readonly token: string | null
 }
 
-export class CreateTokenInLoadSuccessState extends CreateTokenInState implements TokenInForm {
-  readonly listenerOnly = false
-  readonly user: User
-  readonly memberEvvId: number | null
-  readonly selectedFmsaService: FmsaService | null
-  readonly showFmsaServices: boolean
-  readonly fmsaServices: readonly FmsaService[]
-  readonly selectedSkilledService: SkilledService | null
-  readonly showSkilledServices: boolean
-  readonly skilledServices: readonly SkilledService[]
+export class CreateTokenInLoadSuccessState extends EntryFormLoadedState implements TokenInForm {
   readonly token: string | null
 
   constructor(form: TokenInForm) {
-    super()
-    this.user = form.user
-    this.memberEvvId = form.memberEvvId
-    this.selectedFmsaService = form.selectedFmsaService
-    this.showFmsaServices = form.showFmsaServices
-    this.fmsaServices = form.fmsaServices
-    this.selectedSkilledService = form.selectedSkilledService
-    this.showSkilledServices = form.showSkilledServices
-    this.skilledServices = form.skilledServices
+    super(form)
     this.token = form.token
   }
 
-  override get props(): readonly unknown[] {
-    return [
-      this.user,
-      this.memberEvvId,
-      this.selectedFmsaService,
-      this.showFmsaServices,
-      this.fmsaServices,
-      this.selectedSkilledService,
-      this.showSkilledServices,
-      this.skilledServices,
-      this.token,
-    ]
+  protected get ownProps(): readonly unknown[] {
+    return [this.token]
   }
 }
 

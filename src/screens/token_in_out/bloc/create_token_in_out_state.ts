@@ -1,8 +1,7 @@
 // What the tokens form shows, and what only its listener reacts to.
 import { Equatable } from '../../../bloc'
-import type { FmsaService, SkilledService } from '../../../models/boxes/lookup_lists'
+import { EntryFormLoadedState, type EntryFormFields } from '../../entry_form/entry_form_state'
 import type { MemberRepresentation } from '../../../models/boxes/member'
-import type { User } from '../../../models/boxes/user'
 
 export abstract class CreateTokenInOutState extends Equatable {
   /** The form's builder skips these; they are dialogs, the member text or errors. */
@@ -17,59 +16,23 @@ export class CreateTokenInOutLoadStartState extends CreateTokenInOutState {
   readonly listenerOnly = false
 }
 
-export interface TokenInOutForm {
-  readonly user: User
-  readonly memberEvvId: number | null
-  readonly selectedFmsaService: FmsaService | null
-  readonly showFmsaServices: boolean
-  readonly fmsaServices: readonly FmsaService[]
-  readonly selectedSkilledService: SkilledService | null
-  readonly showSkilledServices: boolean
-  readonly skilledServices: readonly SkilledService[]
+export interface TokenInOutForm extends EntryFormFields {
   readonly tokenValue1: string | null
   readonly tokenValue2: string | null
 }
 
-export class CreateTokenInOutLoadSuccessState extends CreateTokenInOutState implements TokenInOutForm {
-  readonly listenerOnly = false
-  readonly user: User
-  readonly memberEvvId: number | null
-  readonly selectedFmsaService: FmsaService | null
-  readonly showFmsaServices: boolean
-  readonly fmsaServices: readonly FmsaService[]
-  readonly selectedSkilledService: SkilledService | null
-  readonly showSkilledServices: boolean
-  readonly skilledServices: readonly SkilledService[]
+export class CreateTokenInOutLoadSuccessState extends EntryFormLoadedState implements TokenInOutForm {
   readonly tokenValue1: string | null
   readonly tokenValue2: string | null
 
   constructor(form: TokenInOutForm) {
-    super()
-    this.user = form.user
-    this.memberEvvId = form.memberEvvId
-    this.selectedFmsaService = form.selectedFmsaService
-    this.showFmsaServices = form.showFmsaServices
-    this.fmsaServices = form.fmsaServices
-    this.selectedSkilledService = form.selectedSkilledService
-    this.showSkilledServices = form.showSkilledServices
-    this.skilledServices = form.skilledServices
+    super(form)
     this.tokenValue1 = form.tokenValue1
     this.tokenValue2 = form.tokenValue2
   }
 
-  override get props(): readonly unknown[] {
-    return [
-      this.user,
-      this.memberEvvId,
-      this.selectedFmsaService,
-      this.showFmsaServices,
-      this.fmsaServices,
-      this.selectedSkilledService,
-      this.showSkilledServices,
-      this.skilledServices,
-      this.tokenValue1,
-      this.tokenValue2,
-    ]
+  protected get ownProps(): readonly unknown[] {
+    return [this.tokenValue1, this.tokenValue2]
   }
 }
 
