@@ -13,7 +13,7 @@ export interface PhoneSessionOptions {
    * page loaded (then `ready`), or a blank phone page that the test loads itself.
    */
   start?: 'home' | 'login' | 'loaded' | 'blank'
-  /** A page of e2e/pages served from source (its name without .html), in place of the built app. */
+  /** A page of e2e/pages served from source (its name without .tsx), in place of the built app. */
   testPage?: string
   /** Waits for the loaded page's own sign that it is ready. */
   ready?: (page: Page) => Promise<void>

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, inject } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
+import { createServer, type Plugin, type ViteDevServer } from 'vite'
 
 /**
  * Serves e2e/pages from source for the file's tests, its server calls and map tiles forwarded to the
- * stand-in as the built app's are; the address of the named page (without .html).
+ * stand-in as the built app's are; the address of the named page (its file's name without .tsx).
  */
 export function serveTestPage(name: string): () => string {
   let server: ViteDevServer | undefined
@@ -22,7 +22,8 @@ export function serveTestPage(name: string): () => string {
         strictPort: false,
         proxy: { '/TavimoMobile': standInUrl, '/map-tiles': standInUrl },
       },
-      optimizeDeps: { entries: ['e2e/pages/*.html'] },
+      plugins: [_pageShells()],
+      optimizeDeps: { entries: ['e2e/pages/*.tsx'] },
       logLevel: 'error',
     })
     await server.listen()
@@ -37,4 +38,42 @@ export function serveTestPage(name: string): () => string {
     if (!pageUrl) throw new Error(`The test page ${name} is not served.`)
     return pageUrl
   }
+}
+
+// Every test page has the same shell around its own module, so the shell is made here, not kept in
+// a file for each page.
+function _pageShells(): Plugin {
+  return {
+    name: 'test-page-shells',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const name = /^\/e2e\/pages\/(\w+)\.html$/.exec(request.url?.split('?')[0] ?? '')?.[1]
+        if (!name) return next()
+        server
+          .transformIndexHtml(request.url!, _pageShell(name))
+          .then((html) => {
+            response.setHeader('Content-Type', 'text/html')
+            response.end(html)
+          })
+          .catch(next)
+      })
+    },
+  }
+}
+
+function _pageShell(name: string): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
+    <link rel="icon" href="data:," />
+    <title>${name} test page</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./${name}.tsx"></script>
+  </body>
+</html>
+`
 }

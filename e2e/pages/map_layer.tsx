@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client'
 import { MapView } from '../../src/ui/map/map_view'
 import type { CameraPosition, LatLng, MapController, MapMarker } from '../../src/ui/map/map_types'
+import './map_layer.css'
 
 export interface MapTestHooks {
   controller: MapController | null
