@@ -3,7 +3,6 @@
 // report or keeps it for the next upload.
 import { Fragment, useReducer, useState } from 'react'
 
-import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import { locate } from '../../locator'
@@ -11,24 +10,19 @@ import type { AgencyConfig } from '../../models/boxes/agency_config'
 import { ClockType } from '../../models/boxes/clock_type'
 import type { AttendantCondition } from '../../models/boxes/lookup_lists'
 import type { User } from '../../models/boxes/user'
-import { AppCore } from '../../services/app_core'
 import { AttendantConditionService } from '../../services/attendant_condition_service'
-import { ConnectivityService } from '../../services/connectivity_service'
-import { MemberService } from '../../services/member_service'
-import { SecureStorageService } from '../../services/secure_storage_service'
 import { showAlertDialogAsync } from '../../ui/alert_dialogs'
-import {
-  MemberEvvIdField,
-  MemberType,
-  type MemberFieldMemberService,
-  type MemberFieldSession,
-} from '../../ui/member_evv_id_field'
+import { MemberEvvIdField, MemberType } from '../../ui/member_evv_id_field'
 import { useNavigator } from '../../ui/navigator_context'
 import type { NavigatorController } from '../../ui/navigator_controller'
 import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
 import { TextEditingController } from '../../ui/text_editing_controller'
 import { ValueNotifier } from '../../ui/value_notifier'
-import { EmployeeEvvIdFormField } from '../change_in_condition/change_in_condition_screen_container'
+import {
+  conditionPageSourcesFromRegistry,
+  EmployeeEvvIdFormField,
+  type ConditionPageSources,
+} from '../change_in_condition/change_in_condition_screen_container'
 import { useIsShown, useSubmission } from '../change_in_condition/condition_report_hooks'
 import {
   conditionTimestamp,
@@ -36,28 +30,21 @@ import {
   submitConditionReport,
   type ConditionReportKind,
   type ConditionReportPage,
-  type ConditionReportServices,
 } from '../change_in_condition/condition_report_submission'
 import { AttendantConditionTile, Condition } from './attendant_condition_tile'
 import { NoIssuesNotedCheckbox } from './no_issues_noted_checkbox'
 import { parseTemperature, TemperatureFormField } from './temperature_form_field'
 
 /** What the page uses of the registry. */
-export interface AttendantScreeningSources extends ConditionReportServices {
+export interface AttendantScreeningSources extends ConditionPageSources {
   attendantConditions: () => readonly AttendantCondition[]
-  memberService: MemberFieldMemberService
-  session: MemberFieldSession
 }
 
 export function attendantScreeningSourcesFromRegistry(): AttendantScreeningSources {
+  const conditions = locate(AttendantConditionService)
   return {
-    connectivity: locate(ConnectivityService),
-    secureStorage: locate(SecureStorageService),
-    clockBloc: locate(ClockBloc),
-    conditionService: locate(AttendantConditionService),
-    attendantConditions: () => locate(AttendantConditionService).attendantConditions,
-    memberService: locate(MemberService),
-    session: locate(AppCore),
+    ...conditionPageSourcesFromRegistry(conditions),
+    attendantConditions: () => conditions.attendantConditions,
   }
 }
 

@@ -31,22 +31,36 @@ import {
 import { useIsShown, useSubmission } from './condition_report_hooks'
 import { Condition, MemberConditionTile } from './member_condition_tile'
 
-/** What the page uses of the registry. */
-export interface ChangeInConditionSources extends ConditionReportServices {
-  memberConditions: () => readonly MemberCondition[]
+/** What both condition pages use of the registry besides their own list. */
+export interface ConditionPageSources extends ConditionReportServices {
   memberService: MemberFieldMemberService
   session: MemberFieldSession
 }
 
-export function changeInConditionSourcesFromRegistry(): ChangeInConditionSources {
+/** The registry's services behind a condition page that sends its report through `conditionService`. */
+export function conditionPageSourcesFromRegistry(
+  conditionService: ConditionReportServices['conditionService'],
+): ConditionPageSources {
   return {
     connectivity: locate(ConnectivityService),
     secureStorage: locate(SecureStorageService),
     clockBloc: locate(ClockBloc),
-    conditionService: locate(MemberConditionService),
-    memberConditions: () => locate(MemberConditionService).memberConditions,
+    conditionService,
     memberService: locate(MemberService),
     session: locate(AppCore),
+  }
+}
+
+/** What the page uses of the registry. */
+export interface ChangeInConditionSources extends ConditionPageSources {
+  memberConditions: () => readonly MemberCondition[]
+}
+
+export function changeInConditionSourcesFromRegistry(): ChangeInConditionSources {
+  const conditions = locate(MemberConditionService)
+  return {
+    ...conditionPageSourcesFromRegistry(conditions),
+    memberConditions: () => conditions.memberConditions,
   }
 }
 
