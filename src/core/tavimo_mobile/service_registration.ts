@@ -79,7 +79,12 @@ export interface RegistrationOptions {
 }
 
 /** One entry: the key and how its instance is built on first lookup. */
-type Entry<T = unknown> = readonly [Key<T>, () => T]
+type Entry = readonly [Key<unknown>, () => unknown]
+
+// The builder's type is checked against its key's here, where both are still known.
+function _entry<T>(key: Key<T>, build: () => T): Entry {
+  return [key, build]
+}
 
 /** Fills the registry, the platform services registered already; answers the opened store. */
 export async function registerServices(options: RegistrationOptions = {}): Promise<DatabaseService> {
@@ -114,61 +119,73 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
 // The shell, the session and the platform-facing services.
 function _sessionEntries(options: RegistrationOptions): Entry[] {
   return [
-    [ApiService, () => new ApiService({ appInfo: locate(AppInfo), ...options.api })],
-    [UserService, _userService],
-    [SecureStorageService, () => _secureStorageOver(() => locate(UserService).user)],
-    [AppCore, _appCore],
-    [ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker))],
-    [
+    _entry(ApiService, () => new ApiService({ appInfo: locate(AppInfo), ...options.api })),
+    _entry(UserService, _userService),
+    _entry(SecureStorageService, () => _secureStorageOver(() => locate(UserService).user)),
+    _entry(AppCore, _appCore),
+    _entry(ConnectivityService, () => new ConnectivityService(locate(ConnectivityChecker))),
+    _entry(
       LocationService,
       () => new LocationService(locate(PositionSource), new LastPositionRepository(_store())),
-    ],
-    [ErrorLogService, _errorLogService],
-    [SecurityPinService, () => new SecurityPinService(locate(ApiService), locate(SecureStorageService))],
-    [MessageService, () => new MessageService(locate(ApiService), new MessageRepliesRepository(_store()))],
-    [ScheduleService, () => new ScheduleService(locate(ApiService))],
-    [VisitsService, () => new VisitsService(locate(ApiService))],
-    [AuthenticationCubit, _authenticationCubit],
-    [NavigationCubit, () => new NavigationCubit(locate(AppCore))],
-    [ConfigurationBloc, _configurationBloc],
+    ),
+    _entry(ErrorLogService, _errorLogService),
+    _entry(
+      SecurityPinService,
+      () => new SecurityPinService(locate(ApiService), locate(SecureStorageService)),
+    ),
+    _entry(
+      MessageService,
+      () => new MessageService(locate(ApiService), new MessageRepliesRepository(_store())),
+    ),
+    _entry(ScheduleService, () => new ScheduleService(locate(ApiService))),
+    _entry(VisitsService, () => new VisitsService(locate(ApiService))),
+    _entry(AuthenticationCubit, _authenticationCubit),
+    _entry(NavigationCubit, () => new NavigationCubit(locate(AppCore))),
+    _entry(ConfigurationBloc, _configurationBloc),
   ]
 }
 
 // The stored reference lists and the members.
 function _referenceDataEntries(): Entry[] {
   return [
-    [FmsaServiceService, () => new FmsaServiceService(new FmsaServicesRepository(_store()))],
-    [SkilledServiceService, () => new SkilledServiceService(new SkilledServicesRepository(_store()))],
-    [VisitLocationService, () => new VisitLocationService(new VisitLocationsRepository(_store()))],
-    [AuthTaskService, () => new AuthTaskService(new AuthTasksRepository(_store()))],
-    [MessageReplyService, () => new MessageReplyService(new MessageRepliesRepository(_store()))],
-    [TaskReasonService, () => new TaskReasonService(new TaskReasonsRepository(_store()))],
-    [VisitMemoService, () => new VisitMemoService(new VisitMemosRepository(_store()))],
-    [VisitTaskService, () => new VisitTaskService(new VisitTasksRepository(_store()))],
-    [
+    _entry(FmsaServiceService, () => new FmsaServiceService(new FmsaServicesRepository(_store()))),
+    _entry(SkilledServiceService, () => new SkilledServiceService(new SkilledServicesRepository(_store()))),
+    _entry(VisitLocationService, () => new VisitLocationService(new VisitLocationsRepository(_store()))),
+    _entry(AuthTaskService, () => new AuthTaskService(new AuthTasksRepository(_store()))),
+    _entry(MessageReplyService, () => new MessageReplyService(new MessageRepliesRepository(_store()))),
+    _entry(TaskReasonService, () => new TaskReasonService(new TaskReasonsRepository(_store()))),
+    _entry(VisitMemoService, () => new VisitMemoService(new VisitMemosRepository(_store()))),
+    _entry(VisitTaskService, () => new VisitTaskService(new VisitTasksRepository(_store()))),
+    _entry(
       MemberConditionService,
       () => new MemberConditionService(locate(ApiService), new MemberConditionsRepository(_store())),
-    ],
-    [
+    ),
+    _entry(
       AttendantConditionService,
       () => new AttendantConditionService(locate(ApiService), new AttendantConditionsRepository(_store())),
-    ],
-    [MemberService, _memberService],
+    ),
+    _entry(MemberService, _memberService),
   ]
 }
 
 // The clock workflow: visits, their tasks, the upload and the clock-in and clock-out holders.
 function _clockEntries(): Entry[] {
   return [
-    [ActivityService, () => new ActivityService(new ActivitiesRepository(_store()))],
-    [SavedTaskCubit, () => new SavedTaskCubit({ databaseService: _store(), session: _session })],
-    [ShiftCubit, _shiftCubit],
-    [ShiftTaskSources, _shiftTaskSources],
-    [VisitTaskPruning, _visitTaskPruning],
-    [ClockBloc, _clockBloc],
+    _entry(ActivityService, () => new ActivityService(new ActivitiesRepository(_store()))),
+    _entry(SavedTaskCubit, () => new SavedTaskCubit({ databaseService: _store(), session: _session })),
+    _entry(ShiftCubit, _shiftCubit),
+    _entry(ShiftTaskSources, _shiftTaskSources),
+    _entry(VisitTaskPruning, _visitTaskPruning),
+    _entry(ClockBloc, _clockBloc),
     // The cross clock-out's holder is looked up when the attendant chooses it.
-    [ClockInBloc, () => new ClockInBloc({ ..._visitParts(), clockOutBloc: () => locate(ClockOutBloc) })],
-    [ClockOutBloc, () => new ClockOutBloc({ ..._visitParts(), visitTaskPruning: locate(VisitTaskPruning) })],
+    _entry(
+      ClockInBloc,
+      () => new ClockInBloc({ ..._visitParts(), clockOutBloc: () => locate(ClockOutBloc) }),
+    ),
+    _entry(
+      ClockOutBloc,
+      () => new ClockOutBloc({ ..._visitParts(), visitTaskPruning: locate(VisitTaskPruning) }),
+    ),
   ]
 }
 
@@ -176,9 +193,12 @@ function _clockEntries(): Entry[] {
 function _tokenEntries(): Entry[] {
   return [
     // The token-out holder is looked up when the cross is chosen.
-    [TokenInBloc, () => new TokenInBloc({ ..._workflowParts(), tokenOutBloc: () => locate(TokenOutBloc) })],
-    [TokenOutBloc, () => new TokenOutBloc(_workflowParts())],
-    [TokenInOutBloc, () => new TokenInOutBloc(_workflowParts())],
+    _entry(
+      TokenInBloc,
+      () => new TokenInBloc({ ..._workflowParts(), tokenOutBloc: () => locate(TokenOutBloc) }),
+    ),
+    _entry(TokenOutBloc, () => new TokenOutBloc(_workflowParts())),
+    _entry(TokenInOutBloc, () => new TokenInOutBloc(_workflowParts())),
   ]
 }
 
