@@ -1,4 +1,4 @@
-import type { AnyEntityBinding, EntityBinding } from './entity_binding'
+import type { AnyEntityBinding, EntityBinding, SlotValues } from './entity_binding'
 import type { CommittedBatch, DiskWriter } from './engine/disk'
 import { StoreData } from './engine/store_data'
 import type { ModelEntity, ModelProperty, ModelRelation, StoreModel } from './model/model_types'
@@ -20,6 +20,17 @@ interface ReadPlan {
   readonly toManySources: readonly ToManySource<unknown>[]
 }
 
+/** What putting an object of one kind needs besides its values, resolved at its first put. */
+interface WritePlan {
+  readonly toOneSources: readonly ToOneSource<unknown>[]
+  readonly toOneTargets: readonly AnyEntityBinding[]
+  readonly toManySources: readonly ToManySource<unknown>[]
+  readonly toManyTargets: readonly AnyEntityBinding[]
+  /** Where a slot-writing binding's to-one ids and own id go in its values. */
+  readonly toOneIndexes: readonly number[]
+  readonly idIndex: number
+}
+
 /**
  * The open object store. Every call is synchronous over memory; committed writes go to disk at
  * once, and `flush` tells when they are there.
@@ -27,11 +38,13 @@ interface ReadPlan {
 export class Store {
   private readonly _data: StoreData
   private readonly _writer = new RowWriter()
+  private readonly _slotValues: SlotValues = []
   private readonly _boxes = new Map<AnyEntityBinding, Box<unknown>>()
   private readonly _bindings = new Map<string, AnyEntityBinding>()
   private readonly _toOneSources = new Map<ModelProperty, ToOneSource<unknown>>()
   private readonly _toManySources = new Map<ModelRelation, ToManySource<unknown>>()
   private readonly _readPlans = new Map<AnyEntityBinding, ReadPlan>()
+  private readonly _writePlans = new Map<AnyEntityBinding, WritePlan>()
   private _disk: DiskWriter | null = null
   private _release: (() => Promise<void>) | null = null
 
@@ -142,30 +155,34 @@ export class Store {
   put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
     const entity = binding.entity
     if (entity.toOneProperties.length === 0 && entity.relations.length === 0) {
-      return this._data.write(() => this._putRow(binding, object, mode, NO_RELATIONS))
+      return this._data.write(() => this._putRow(binding, object, mode, NO_RELATIONS, false))
     }
+    const plan = this._writePlan(binding)
     const toOnes = this._toOnes(binding, object)
     const toManys = this._toManys(binding, object)
     return this._data.write(() => {
       // The owner's id comes first, so that nothing written below can take it.
+      let isNewId = false
       if (toOnes.length > 0 && binding.getId(object) === 0 && mode !== PutMode.update) {
         this._giveId(binding, object, this._data.nextId(entity.id))
+        isNewId = true
       }
-      this._putTargets(entity, toOnes)
-      const id = this._putRow(binding, object, mode, toOnes)
-      this._applyToManys(entity, id, toManys)
+      this._putTargets(plan, toOnes)
+      const id = this._putRow(binding, object, mode, toOnes, isNewId)
+      this._applyToManys(entity, plan, id, toManys)
       return id
     })
   }
 
   putMany<T>(binding: EntityBinding<T>, objects: readonly T[], mode: PutMode): number[] {
     if (objects.length === 0) return []
+    const plan = this._writePlan(binding)
     return this._data.write(() => {
       const toOnes = objects.map((object) => this._toOnes(binding, object))
-      toOnes.forEach((relations) => this._putTargets(binding.entity, relations))
-      const ids = objects.map((object, index) => this._putRow(binding, object, mode, toOnes[index]!))
+      toOnes.forEach((relations) => this._putTargets(plan, relations))
+      const ids = objects.map((object, index) => this._putRow(binding, object, mode, toOnes[index]!, false))
       objects.forEach((object, index) =>
-        this._applyToManys(binding.entity, ids[index]!, this._toManys(binding, object)),
+        this._applyToManys(binding.entity, plan, ids[index]!, this._toManys(binding, object)),
       )
       return ids
     })
@@ -189,25 +206,58 @@ export class Store {
     object: T,
     mode: PutMode,
     toOnes: readonly ToOne<unknown>[],
+    isNewId: boolean,
   ): number {
     const entity = binding.entity
-    const values = binding.toProperties(object)
-    for (let index = 0; index < toOnes.length; index++)
-      values[entity.toOneProperties[index]!.name] = toOnes[index]!.targetId
     let id = binding.getId(object)
     if (id === 0) {
       if (mode === PutMode.update)
         throw new StoreError(`An update of ${entity.name} needs a stored object, not id 0.`)
       id = this._data.nextId(entity.id)
-    } else {
+    } else if (!isNewId) {
+      // An id this put has just given needs no check.
       this._checkExplicitId(entity, id, mode)
     }
-    // The row carries its own id, also on an insert, where the object still holds 0.
-    values.obId = id
-    const bytes = this._writer.encode(entity, values)
+    const bytes = binding.writeValues
+      ? this._encodeSlots(binding, object, toOnes, id)
+      : this._encodeNamed(binding, object, toOnes, id)
     this._data.setRow(entity.id, id, bytes)
     if (binding.getId(object) === 0) this._giveId(binding, object, id)
     return id
+  }
+
+  private _encodeNamed<T>(
+    binding: EntityBinding<T>,
+    object: T,
+    toOnes: readonly ToOne<unknown>[],
+    id: number,
+  ): Uint8Array {
+    const entity = binding.entity
+    const values = binding.toProperties(object)
+    for (let index = 0; index < toOnes.length; index++)
+      values[entity.toOneProperties[index]!.name] = toOnes[index]!.targetId
+    // The row carries its own id, also on an insert, where the object still holds 0.
+    values.obId = id
+    return this._writer.encode(entity, values)
+  }
+
+  private _encodeSlots<T>(
+    binding: EntityBinding<T>,
+    object: T,
+    toOnes: readonly ToOne<unknown>[],
+    id: number,
+  ): Uint8Array {
+    const entity = binding.entity
+    const plan = this._writePlan(binding)
+    const values = this._slotValues
+    const count = entity.properties.length
+    if (values.length !== count) values.length = count
+    values.fill(undefined)
+    binding.writeValues!(object, values)
+    for (let index = 0; index < toOnes.length; index++)
+      values[plan.toOneIndexes[index]!] = toOnes[index]!.targetId
+    values[plan.idIndex] = id
+    return this._writer.encodeSlots(entity, values)
   }
 
   // An object whose transaction fails is new again: with the id kept, a retry would take it for
@@ -231,24 +281,29 @@ export class Store {
     if (mode === PutMode.update && !exists) throw new StoreError(`${entity.name} ${id} is not stored.`)
   }
 
-  private _putTargets(entity: ModelEntity, toOnes: readonly ToOne<unknown>[]): void {
+  private _putTargets(plan: WritePlan, toOnes: readonly ToOne<unknown>[]): void {
     for (let index = 0; index < toOnes.length; index++) {
-      const property = entity.toOneProperties[index]!
       const relation = toOnes[index]!
-      relation.attach(this._toOneSource(property))
+      relation.attach(plan.toOneSources[index]!)
       const target = relation.loadedTarget
       if (!target) continue
-      const targetBinding = this.bindingOf(property.targetEntity!)
+      const targetBinding = plan.toOneTargets[index]!
       if (targetBinding.getId(target) === 0) this.put(targetBinding, target, PutMode.put)
     }
   }
 
-  private _applyToManys(entity: ModelEntity, ownerId: number, lists: readonly ToMany<unknown>[]): void {
-    lists.forEach((list, index) => {
-      const relation = entity.relations[index]!
+  private _applyToManys(
+    entity: ModelEntity,
+    plan: WritePlan,
+    ownerId: number,
+    lists: readonly ToMany<unknown>[],
+  ): void {
+    for (let index = 0; index < lists.length; index++) {
+      const list = lists[index]!
       // An attached list without changes has nothing to write and nothing to undo.
-      if (list.isAttached && !list.hasPendingChanges) return
-      const targetBinding = this.bindingOf(relation.targetEntity)
+      if (list.isAttached && !list.hasPendingChanges) continue
+      const relation = entity.relations[index]!
+      const targetBinding = plan.toManyTargets[index]!
       const { added, removed, restore } = list.takePendingChanges()
       this._data.onRollback(restore)
       for (const item of added) {
@@ -260,8 +315,25 @@ export class Store {
         const targetId = targetBinding.getId(item)
         if (targetId !== 0) this._data.unlink(relation.id, ownerId, targetId)
       }
-      if (!list.isAttached) list.attach(this._toManySource(relation), ownerId, true)
-    })
+      if (!list.isAttached) list.attach(plan.toManySources[index]!, ownerId, true)
+    }
+  }
+
+  private _writePlan<T>(binding: EntityBinding<T>): WritePlan {
+    let plan = this._writePlans.get(binding)
+    if (!plan) {
+      const entity = binding.entity
+      plan = {
+        toOneSources: entity.toOneProperties.map((property) => this._toOneSource(property)),
+        toOneTargets: entity.toOneProperties.map((property) => this.bindingOf(property.targetEntity!)),
+        toManySources: entity.relations.map((relation) => this._toManySource(relation)),
+        toManyTargets: entity.relations.map((relation) => this.bindingOf(relation.targetEntity)),
+        toOneIndexes: entity.toOneProperties.map((property) => entity.properties.indexOf(property)),
+        idIndex: entity.properties.findIndex((property) => property.name === 'obId'),
+      }
+      this._writePlans.set(binding, plan)
+    }
+    return plan
   }
 
   private _readPlan<T>(binding: EntityBinding<T>): ReadPlan {

@@ -59,6 +59,29 @@ describe('Shift times', () => {
 
     expect(shift.obDateTimeIn).toBe('2024-03-05T08:05:09')
   })
+
+  // Around this zone's changes of offset, at the start of a leap day and a year, and before 1990,
+  // when some zones were offset by seconds: the text is the wall time the device shows.
+  it.each([
+    ['a spring change', DateTime.local(2024, 3, 10, 1, 59, 59).millisecondsSinceEpoch, 7_200_000],
+    ['an autumn change', DateTime.local(2024, 11, 3, 0, 30).millisecondsSinceEpoch, 7_200_000],
+    ['a leap day', Date.UTC(2024, 1, 28, 12), 86_400_000],
+    ['a new year', Date.UTC(2025, 11, 31, 12), 86_400_000],
+    ['1941', Date.UTC(1941, 8, 30, 12), 86_400_000],
+    ['1880', Date.UTC(1880, 0, 1), 86_400_000],
+  ])('writes the device wall time around %s', (_, start, span) => {
+    const shift = makeShift()
+    for (let at = start - span; at <= start + span; at += 599_999) {
+      const local = new Date(at)
+      const two = (value: number) => String(value).padStart(2, '0')
+      shift.utcDateTimeIn = DateTime.fromMillisecondsSinceEpoch(at, { isUtc: true })
+
+      expect(shift.obDateTimeIn).toBe(
+        `${String(local.getFullYear()).padStart(4, '0')}-${two(local.getMonth() + 1)}-${two(local.getDate())}` +
+          `T${two(local.getHours())}:${two(local.getMinutes())}:${two(local.getSeconds())}`,
+      )
+    }
+  })
 })
 
 describe('Shift derived values', () => {

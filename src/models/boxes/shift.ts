@@ -208,13 +208,45 @@ function _localTime(activity: Activity | null, shiftTime: DateTime | null): Date
 /** yyyy-MM-ddTHH:mm:ss in local time, no fraction and no zone; "" without a time. */
 function _wallTimeText(time: DateTime | null): string {
   if (time === null) return ''
-  // One Date for all the fields: each field of a DateTime makes a Date of its own.
-  const local = new Date(Math.floor(time.microsecondsSinceEpoch / 1000))
+  const milliseconds = Math.floor(time.microsecondsSinceEpoch / 1000)
+  // The wall time is the instant moved by the zone's offset at that instant: one lookup, asked
+  // afresh each time, so a change of the device's zone shows at once. The fields then follow by
+  // arithmetic, without a Date per field.
+  const date = new Date(milliseconds)
+  // Before 1990 some zones were offset by seconds, which the offset in minutes rounds away.
+  if (milliseconds < YEAR_1990_MS) return _wallTimeFields(date)
+  const local = milliseconds - date.getTimezoneOffset() * 60_000
+  const days = Math.floor(local / DAY_MS)
+  const seconds = Math.floor((local - days * DAY_MS) / 1000)
+  // Days since 1970-01-01 to the proleptic Gregorian date, in eras of 400 years.
+  const shifted = days + 719_468
+  const era = Math.floor(shifted / 146_097)
+  const dayOfEra = shifted - era * 146_097
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  )
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100))
+  const monthIndex = Math.floor((5 * dayOfYear + 2) / 153)
+  const day = dayOfYear - Math.floor((153 * monthIndex + 2) / 5) + 1
+  const month = monthIndex < 10 ? monthIndex + 3 : monthIndex - 9
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0)
+  const yearText = year <= 9999 ? TWO_DIGITS[Math.floor(year / 100)]! + TWO_DIGITS[year % 100]! : _padded(year, 4)
+  return (
+    `${yearText}-${TWO_DIGITS[month]!}-${TWO_DIGITS[day]!}` +
+    `T${TWO_DIGITS[Math.floor(seconds / 3600)]!}:${TWO_DIGITS[Math.floor(seconds / 60) % 60]!}:${TWO_DIGITS[seconds % 60]!}`
+  )
+}
+
+function _wallTimeFields(local: Date): string {
   return (
     `${_padded(local.getFullYear(), 4)}-${_padded(local.getMonth() + 1, 2)}-${_padded(local.getDate(), 2)}` +
     `T${_padded(local.getHours(), 2)}:${_padded(local.getMinutes(), 2)}:${_padded(local.getSeconds(), 2)}`
   )
 }
+
+const DAY_MS = 86_400_000
+const YEAR_1990_MS = 631_152_000_000
+const TWO_DIGITS = Array.from({ length: 100 }, (_, value) => (value < 10 ? `0${value}` : String(value)))
 
 function _padded(value: number, width: number): string {
   const text = String(value)

@@ -1,7 +1,8 @@
-import { Builder } from 'flatbuffers'
+import { Builder, type ByteBuffer } from 'flatbuffers'
 import { DateTime } from '../../utils/date_time'
 import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
 import { PropertyValueError } from '../store_errors'
+import type { SlotValues } from '../entity_binding'
 import type { PropertyValue, PropertyValues } from './property_values'
 
 const TWO_POW_32 = 4294967296
@@ -16,7 +17,7 @@ const SLAB_SIZE = 8192
 export class RowWriter {
   private readonly _builder = new Builder(512)
   private readonly _offsets: number[] = []
-  private readonly _values: (PropertyValue | null | undefined)[] = []
+  private readonly _values: SlotValues = []
   private _slab = new Uint8Array(SLAB_SIZE)
   private _slabUsed = 0
 
@@ -31,6 +32,12 @@ export class RowWriter {
       if (value !== undefined) given += 1
     }
     if (given !== _keyCount(values)) _checkNames(entity, values)
+    return this.encodeSlots(entity, found)
+  }
+
+  /** The row of values by property index, as `encode` reads them by name. */
+  encodeSlots(entity: ModelEntity, found: SlotValues): Uint8Array {
+    const properties = entity.properties
     const builder = this._builder
     builder.clear()
     // clear() turns forced defaults off again.
@@ -54,24 +61,27 @@ export class RowWriter {
       this._addField(entity, properties[index]!, value, offsets[index] ?? 0)
     }
     builder.finish(builder.endObject())
-    return this._keep(builder.asUint8Array())
+    return this._keep(builder.dataBuffer())
   }
 
   /**
    * The finished row out of the builder, which is reused: small rows share larger buffers, so that
    * a put allocates no buffer of its own.
    */
-  private _keep(row: Uint8Array): Uint8Array {
-    const length = row.length
-    if (length > SLAB_SIZE / 8) return row.slice()
+  private _keep(buffer: ByteBuffer): Uint8Array {
+    const bytes = buffer.bytes()
+    const position = buffer.position()
+    const length = bytes.length - position
+    if (length > SLAB_SIZE / 8) return bytes.slice(position)
     if (this._slabUsed + length > SLAB_SIZE) {
       this._slab = new Uint8Array(SLAB_SIZE)
       this._slabUsed = 0
     }
     const start = this._slabUsed
-    this._slab.set(row, start)
+    const slab = this._slab
+    slab.set(bytes.subarray(position), start)
     this._slabUsed = start + length
-    return this._slab.subarray(start, start + length)
+    return slab.subarray(start, start + length)
   }
 
   private _createStringVector(entity: ModelEntity, property: ModelProperty, value: PropertyValue): number {
@@ -166,6 +176,24 @@ export class RowWriter {
     builder.writeInt32(low | 0)
     builder.slot(slot)
   }
+}
+
+/**
+ * The index of each named property in `entity.properties`, for a binding that writes by slot;
+ * checked once, when the binding is made.
+ */
+export function writeSlotsOf<N extends string>(
+  entity: ModelEntity,
+  names: readonly N[],
+): Readonly<Record<N, number>> {
+  const slots = {} as Record<N, number>
+  for (const name of names) {
+    const property = entity.propertyByName.get(name)
+    if (!property)
+      throw new PropertyValueError(`The entity ${entity.name} has no property "${name}" to store.`)
+    slots[name] = entity.properties.indexOf(property)
+  }
+  return slots
 }
 
 /** The UTF-8 length of a text as TextEncoder writes it: a lone surrogate becomes U+FFFD. */

@@ -1,5 +1,5 @@
 // The common part of every entity binding: the kind's model entity and its `obId` accessors.
-import type { EntityBinding } from '../../../store/entity_binding'
+import type { EntityBinding, SlotValues } from '../../../store/entity_binding'
 import { entityOf } from '../model/app_model'
 import type { PropertyValues } from '../../../store/row/property_values'
 import type { RowReader } from '../../../store/row/row_reader'
@@ -14,6 +14,8 @@ export interface RecordCodec<T> {
   toProperties(record: T): PropertyValues
   /** A new record from its row; `obId` is set by the store right after. */
   fromRow(row: RowReader, store: Store): T
+  /** The values of `toProperties` by slot, for a kind put often; see `EntityBinding`. */
+  writeValues?(record: T, values: SlotValues): void
 }
 
 export function recordBinding<T extends StoredRecord>(
@@ -25,6 +27,7 @@ export function recordBinding<T extends StoredRecord>(
     entity: entityOf(entityName),
     toProperties: (record) => codec.toProperties(record),
     fromRow: (row, store) => codec.fromRow(row, store),
+    ...(codec.writeValues ? { writeValues: codec.writeValues } : {}),
     getId: (record) => record.obId,
     setId: (record, id) => {
       record.obId = id

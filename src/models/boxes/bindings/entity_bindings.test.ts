@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openTestDatabase, roundTrip } from '../../../repositories/repository_test_kit'
 import type { DatabaseService } from '../../../services/database_service'
-import type { EntityBinding } from '../../../store/entity_binding'
+import type { EntityBinding, SlotValues } from '../../../store/entity_binding'
+import { RowWriter } from '../../../store/row/row_writer'
+import { DateTime } from '../../../utils/date_time'
+import { makeActivity } from '../record_fixtures'
+import { Shift } from '../shift'
 import { storeModel } from '../model/app_model'
 import {
   AttendantCondition,
@@ -14,6 +18,7 @@ import {
   VisitTask,
 } from '../lookup_lists'
 import { recordBindings } from './entity_bindings'
+import { shiftBinding } from './shift_binding'
 import {
   attendantConditionBinding,
   fmsaServiceBinding,
@@ -63,5 +68,31 @@ describe('lookup rows in the store', () => {
     const read = roundTrip(databaseService, fmsaServiceBinding, new FmsaService(2, 'en', 'Respite', true))
 
     expect(read).toMatchObject({ id: 2, languageCode: 'en', name: 'Respite', isRespite: true })
+  })
+})
+
+describe('bindings that write by slot', () => {
+  const visit = { duration: 1.5, fmsaServiceId: -1, id: 12, memberEvvId: 20, userId: 10 }
+  const writers = recordBindings.filter((binding) => binding.writeValues)
+
+  // The put takes the slot writer; any value it misses or misplaces shows as other bytes.
+  it.each([
+    [
+      'a token visit',
+      () => new Shift({ ...visit, tokenIn: '12 34', initialDateTimeIn: DateTime.utc(2024, 3, 5, 8) }),
+    ],
+    ['a GPS visit', () => new Shift({ ...visit, activityIn: makeActivity({ qClockVisitLocationId: 4 }) })],
+    ['a visit with nothing optional', () => new Shift({ ...visit, fmsaServiceId: null })],
+  ])('write the same row as by name for %s', (_, make) => {
+    const shift = make()
+    shift.memoOut = 7
+    shift.lastAttemptedSubmitDate = DateTime.utc(2024, 3, 6)
+    const slots: SlotValues = new Array(shiftBinding.entity.properties.length)
+    shiftBinding.writeValues!(shift, slots)
+
+    expect(writers).toEqual([shiftBinding])
+    expect(new RowWriter().encodeSlots(shiftBinding.entity, slots)).toEqual(
+      new RowWriter().encode(shiftBinding.entity, shiftBinding.toProperties(shift)),
+    )
   })
 })

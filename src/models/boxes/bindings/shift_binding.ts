@@ -1,5 +1,6 @@
 import { PropertyType } from '../../../store/model/model_types'
 import { slotsOf } from '../../../store/row/row_reader'
+import { writeSlotsOf } from '../../../store/row/row_writer'
 import { entityOf } from '../model/app_model'
 import { Shift } from '../shift'
 import { recordBinding } from './binding_helpers'
@@ -20,6 +21,30 @@ const read = slotsOf(entityOf('Shift'), {
   localDateTimeIn: PropertyType.Date,
   localDateTimeOut: PropertyType.Date,
 })
+
+const write = writeSlotsOf(entityOf('Shift'), [
+  'obId',
+  'id',
+  'userId',
+  'memberEvvId',
+  'fmsaServiceId',
+  'authTasksId',
+  'duration',
+  'lastAttemptedSubmitDate',
+  'memoIn',
+  'memoOut',
+  'visitLocationInId',
+  'visitLocationOutId',
+  'obDateTimeIn',
+  'obDateTimeOut',
+  'tokenIn',
+  'tokenOut',
+  'utcDateTimeIn',
+  'utcDateTimeOut',
+  'localDateTimeIn',
+  'localDateTimeOut',
+  'skilledServiceId',
+])
 
 // Times are written from the derived getters too, but only the local date-times are read back:
 // they hold the activity's own time where there is one, so they are the visit's source of truth.
@@ -49,6 +74,29 @@ export const shiftBinding = recordBinding<Shift>(
       localDateTimeOut: shift.localDateTimeOut,
       skilledServiceId: shift.skilledServiceId,
     }),
+    writeValues: (shift, values) => {
+      values[write.obId] = shift.obId
+      values[write.id] = shift.id
+      values[write.userId] = shift.userId
+      values[write.memberEvvId] = shift.memberEvvId
+      values[write.fmsaServiceId] = shift.fmsaServiceId
+      values[write.authTasksId] = shift.authTasksId
+      values[write.duration] = shift.duration
+      values[write.lastAttemptedSubmitDate] = shift.lastAttemptedSubmitDate
+      values[write.memoIn] = shift.memoIn
+      values[write.memoOut] = shift.memoOut
+      values[write.visitLocationInId] = shift.visitLocationInId
+      values[write.visitLocationOutId] = shift.visitLocationOutId
+      values[write.obDateTimeIn] = shift.obDateTimeIn
+      values[write.obDateTimeOut] = shift.obDateTimeOut
+      values[write.tokenIn] = shift.tokenIn
+      values[write.tokenOut] = shift.tokenOut
+      values[write.utcDateTimeIn] = shift.utcDateTimeIn
+      values[write.utcDateTimeOut] = shift.utcDateTimeOut
+      values[write.localDateTimeIn] = shift.localDateTimeIn
+      values[write.localDateTimeOut] = shift.localDateTimeOut
+      values[write.skilledServiceId] = shift.skilledServiceId
+    },
     fromRow: (row) => {
       const shift = new Shift({
         duration: row.doubleAt(read.duration) ?? 0,
