@@ -1,5 +1,5 @@
 // The request bodies of the clock operations, filled from one clock action.
-import { isLosslessNumber, stringify } from 'lossless-json'
+import { jsonText } from '../api/json_text'
 import type { Clock } from '../models/boxes/clock'
 import type { ClockIn, ClockOut, TokenIn, TokenInOut, TokenOut } from '../models/clock_data'
 import { ClockInRequestDto, ClockOutRequestDto } from '../models/request_dtos/clock_request_dto'
@@ -113,17 +113,7 @@ export function syncTokenInOutRequest(args: UploadArguments): SyncronizationToke
 
 /** The clocks as one JSON text: the body carries the array as a string, not nested. */
 export function clocksText(clocks: readonly Clock[]): string {
-  const values = clocks.map((clock) => clock.toJson())
-  // The plain writer gives the same text for plain values; only an exact number needs the other.
-  return _hasExactNumber(values) ? (stringify(values) ?? '[]') : JSON.stringify(values)
-}
-
-function _hasExactNumber(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return typeof value === 'bigint'
-  if (isLosslessNumber(value)) return true
-  if (Array.isArray(value)) return value.some(_hasExactNumber)
-  for (const key in value) if (_hasExactNumber((value as Record<string, unknown>)[key])) return true
-  return false
+  return jsonText(clocks.map((clock) => clock.toJson()))
 }
 
 /** The token holders always set the value; a token clock without one is a caller's fault. */
