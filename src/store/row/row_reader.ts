@@ -249,22 +249,37 @@ export function longSlotOf(
   bytes: Uint8Array,
   id: number,
 ): number | null {
+  // The reads are written out rather than called: a scan's first rows run before the engine has
+  // compiled anything, where every call costs.
   const length = bytes.length
   if (length >= 4) {
-    const table = _uint32(bytes, 0)
-    const vtable = table - _int32(bytes, table)
-    if (table + 4 <= length && vtable >= 0 && vtable + 4 <= length) {
-      const vtableSize = _uint16(bytes, vtable)
-      const tableSize = _uint16(bytes, vtable + 2)
-      if (vtableSize >= 4 && vtable + vtableSize <= length && tableSize >= 4 && table + tableSize <= length) {
-        const entry = 4 + property.slot * 2
-        if (entry + 2 > vtableSize) return null
-        const offset = _uint16(bytes, vtable + entry)
-        if (offset === 0) return null
-        if (offset >= 4 && offset + 8 <= tableSize) {
-          const high = _int32(bytes, table + offset + 4)
-          const value = high * TWO_POW_32 + _uint32(bytes, table + offset)
-          if (high >= -TWO_POW_21 && high < TWO_POW_21 && Number.isSafeInteger(value)) return value
+    const table = (bytes[0]! | (bytes[1]! << 8) | (bytes[2]! << 16) | (bytes[3]! << 24)) >>> 0
+    if (table + 4 <= length) {
+      const vtable =
+        table -
+        (bytes[table]! | (bytes[table + 1]! << 8) | (bytes[table + 2]! << 16) | (bytes[table + 3]! << 24))
+      if (vtable >= 0 && vtable + 4 <= length) {
+        const vtableSize = bytes[vtable]! | (bytes[vtable + 1]! << 8)
+        const tableSize = bytes[vtable + 2]! | (bytes[vtable + 3]! << 8)
+        if (
+          vtableSize >= 4 &&
+          vtable + vtableSize <= length &&
+          tableSize >= 4 &&
+          table + tableSize <= length
+        ) {
+          const entry = vtable + 4 + property.slot * 2
+          if (entry + 2 > vtable + vtableSize) return null
+          const offset = bytes[entry]! | (bytes[entry + 1]! << 8)
+          if (offset === 0) return null
+          if (offset >= 4 && offset + 8 <= tableSize) {
+            const at = table + offset
+            const high =
+              bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24)
+            const low =
+              (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0
+            const value = high * TWO_POW_32 + low
+            if (high >= -TWO_POW_21 && high < TWO_POW_21 && Number.isSafeInteger(value)) return value
+          }
         }
       }
     }
