@@ -152,6 +152,26 @@ const bench = {
     await bench.store!.flush()
     return (spent * 1000) / count
   },
+  /**
+   * As `putAfterTapStore`, then a second put in the same task: what the put itself costs once the
+   * first has brought its code and data back into the processor's caches. Microseconds.
+   */
+  async secondPutAfterTapStore(count: number): Promise<number> {
+    const box = bench.store!.box(shiftBinding)
+    const first = box.count()
+    let spent = 0
+    for (let index = 0; index < count; index++) {
+      const shifts = [newShift(first + 2 * index), newShift(first + 2 * index + 1)]
+      await bench.store!.flush()
+      await nextTask()
+      box.put(shifts[0]!)
+      const start = performance.now()
+      box.put(shifts[1]!)
+      spent += performance.now() - start
+    }
+    await bench.store!.flush()
+    return (spent * 1000) / count
+  },
   async putAfterTapIdb(count: number): Promise<number> {
     const database = bench.idb!
     const first = await database.count('shifts')

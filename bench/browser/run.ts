@@ -129,6 +129,14 @@ try {
       await repeat(runs, () => call('putAfterTapIdb', tapPuts)),
       'µs',
     )
+    // The same put once the first of its task has warmed the caches: the rest of the figure above
+    // is the machine coming back from waiting on the disk, which idb pays as well.
+    row(
+      'second put in that task',
+      await repeat(runs, () => call('secondPutAfterTapStore', tapPuts)),
+      await repeat(runs, () => call('putAfterTapIdb', tapPuts)),
+      'µs',
+    )
     await call('closeBoth')
 
     await load()

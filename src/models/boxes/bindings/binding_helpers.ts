@@ -27,7 +27,9 @@ export function recordBinding<T extends StoredRecord>(
     entity: entityOf(entityName),
     toProperties: (record) => codec.toProperties(record),
     fromRow: (row, store) => codec.fromRow(row, store),
-    ...(codec.writeValues ? { writeValues: codec.writeValues } : {}),
+    ...(codec.writeValues
+      ? { writeValues: (record: T, values: SlotValues) => codec.writeValues!(record, values) }
+      : {}),
     getId: (record) => record.obId,
     setId: (record, id) => {
       record.obId = id

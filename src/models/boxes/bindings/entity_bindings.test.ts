@@ -73,7 +73,7 @@ describe('lookup rows in the store', () => {
 
 describe('bindings that write by slot', () => {
   const visit = { duration: 1.5, fmsaServiceId: -1, id: 12, memberEvvId: 20, userId: 10 }
-  const writers = recordBindings.filter((binding) => binding.writeValues)
+  const writers = recordBindings.filter((binding) => binding.writeValues !== undefined)
 
   // The put takes the slot writer; any value it misses or misplaces shows as other bytes.
   it.each([
@@ -87,7 +87,7 @@ describe('bindings that write by slot', () => {
     const shift = make()
     shift.memoOut = 7
     shift.lastAttemptedSubmitDate = DateTime.utc(2024, 3, 6)
-    const slots: SlotValues = new Array(shiftBinding.entity.properties.length)
+    const slots: SlotValues = Array.from(shiftBinding.entity.properties, () => undefined)
     shiftBinding.writeValues!(shift, slots)
 
     expect(writers).toEqual([shiftBinding])
