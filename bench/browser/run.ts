@@ -130,13 +130,9 @@ try {
       'µs',
     )
     // The same put once the first of its task has warmed the caches: the rest of the figure above
-    // is the machine coming back from waiting on the disk, which idb pays as well.
-    row(
-      'second put in that task',
-      await repeat(runs, () => call('secondPutAfterTapStore', tapPuts)),
-      await repeat(runs, () => call('putAfterTapIdb', tapPuts)),
-      'µs',
-    )
+    // is the machine coming back from waiting on the disk.
+    const second = await repeat(runs, () => call('secondPutAfterTapStore', tapPuts))
+    lines.push(`${'second put in that task'.padEnd(26)} store ${second.toFixed(2).padStart(9)} µs`)
     await call('closeBoth')
 
     await load()
