@@ -2,7 +2,7 @@
 // exactly what each case needs and records what it received.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callJson } from '../models/testing/wire_fixtures'
 import { UnknownApiServiceException } from '../models/exceptions/api_service_exception'
 import { LoginRequestDto } from '../models/request_dtos/login_request_dto'
@@ -69,7 +69,8 @@ describe('the call limit', () => {
     })
 
     await expect(api.tokenInOut(tokenInOut)).rejects.toThrow(UnknownApiServiceException)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // The server sees the hang-up a moment after the client gives up; wait for it, not for a guess.
+    await vi.waitFor(() => expect(received[0]?.closedAfterMs).not.toBeNull(), { timeout: 2_000 })
 
     expect(received).toHaveLength(1)
     expect(received[0]?.closedAfterMs).not.toBeNull()
