@@ -99,7 +99,8 @@ const _MemberSearchField = function MemberSearchField({ state }: { state: _Membe
       type="button"
       className="member-evv-id-arrow"
       aria-label={texts.memberEvvId}
-      style={{ width: 30, height: 30, maxWidth: 30, maxHeight: 30, flex: 'none' }}
+      // A 44 px touch area around the 30 px arrow, taking only the arrow's room.
+      style={{ width: 44, height: 44, margin: -7, flex: 'none' }}
       // The text keeps its focus, so that a press while the list is open closes it.
       onPointerDown={(event) => event.preventDefault()}
       onMouseDown={(event) => event.preventDefault()}

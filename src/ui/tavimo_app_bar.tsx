@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { chatbubble, menu } from 'ionicons/icons'
 import type { ReactNode } from 'react'
 import { useTexts } from '../localizations/texts_context'
@@ -29,34 +29,40 @@ export function TavimoAppBar({
   const scaffold = useScaffold()
   const start = leading ?? (scaffold.hasDrawer ? <DrawerButton onPressed={scaffold.openDrawer} /> : null)
   return (
-    <header className="tavimo-app-bar">
-      <div className="tavimo-app-bar-leading">{start}</div>
-      <div className="tavimo-app-bar-title">
-        <div className="tavimo-app-bar-title-text">{title}</div>
-        {showDefaultSubtitle ? (
-          <div className="tavimo-app-bar-subtitle">{`${shell.agencyId()}: ${shell.agencyName()}`}</div>
-        ) : (
-          subtitle !== undefined && <div className="tavimo-app-bar-subtitle">{subtitle}</div>
-        )}
-      </div>
-      <div className="tavimo-app-bar-actions">
-        {showMessagesButton && (
-          <button
-            type="button"
-            className="tavimo-icon-button"
-            aria-label={texts.messagesButtonLabel}
-            onClick={() => shell.navigateToMessagesPage()}
-          >
-            <IonIcon icon={chatbubble} aria-hidden="true" />
-          </button>
-        )}
-        {/* Balances a leading button so that the title stays centred. */}
-        {actions.length === 0 && !showMessagesButton && (
-          <div className="tavimo-app-bar-balance" data-testid="app-bar-balance" />
-        )}
-        {actions}
-      </div>
-    </header>
+    <IonHeader className="tavimo-app-bar">
+      <IonToolbar className="tavimo-app-bar-toolbar">
+        <IonButtons slot="start" className="tavimo-app-bar-leading">
+          {start}
+        </IonButtons>
+        <IonTitle className="tavimo-app-bar-title">
+          <div className="tavimo-app-bar-title-text" role="heading" aria-level={1}>
+            {title}
+          </div>
+          {showDefaultSubtitle ? (
+            <div className="tavimo-app-bar-subtitle">{`${shell.agencyId()}: ${shell.agencyName()}`}</div>
+          ) : (
+            subtitle !== undefined && <div className="tavimo-app-bar-subtitle">{subtitle}</div>
+          )}
+        </IonTitle>
+        <IonButtons slot="end" className="tavimo-app-bar-actions">
+          {showMessagesButton && (
+            <button
+              type="button"
+              className="tavimo-icon-button"
+              aria-label={texts.messagesButtonLabel}
+              onClick={() => shell.navigateToMessagesPage()}
+            >
+              <IonIcon icon={chatbubble} aria-hidden="true" />
+            </button>
+          )}
+          {/* Balances a leading button so that the title stays centred. */}
+          {actions.length === 0 && !showMessagesButton && (
+            <div className="tavimo-app-bar-balance" data-testid="app-bar-balance" />
+          )}
+          {actions}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
   )
 }
 

@@ -6,6 +6,7 @@ import {
   listenToBrowserBackKeys,
   registerBackButtonHandler,
 } from './back_button'
+import { DialogFrame } from './dialog_frame'
 import { NavigatorController, type RouteEntry } from './navigator_controller'
 import { NavigatorContext, RouteContext } from './navigator_context'
 import type { RouteSpec } from './tavimo_route'
@@ -79,13 +80,7 @@ function DialogView({
   // Taps on the barrier are ignored on purpose: no dialog closes by tapping outside.
   return (
     <div className="tavimo-dialog-barrier" role="presentation" inert={!isTop} data-route={route.name}>
-      <div
-        className={`tavimo-dialog${isEntering ? ' tavimo-dialog-entering' : ''}`}
-        role="dialog"
-        aria-modal="true"
-      >
-        {content}
-      </div>
+      <DialogFrame className={isEntering ? 'tavimo-dialog-entering' : undefined}>{content}</DialogFrame>
     </div>
   )
 }

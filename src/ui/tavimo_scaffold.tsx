@@ -1,3 +1,4 @@
+import { IonContent, IonPage } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { DRAWER_BACK_BUTTON_PRIORITY, registerBackButtonHandler } from './back_button'
 import { ScaffoldContext, type ScaffoldState } from './scaffold_context'
@@ -37,11 +38,14 @@ export function TavimoScaffold({
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      <div className="tavimo-scaffold" style={height === undefined ? undefined : { height }}>
+      <IonPage className="tavimo-scaffold" style={height === undefined ? undefined : { height }}>
         {showBackground && <TavimoMobileBackground />}
         <div className={`tavimo-scaffold-page ${showBackground ? '' : 'tavimo-scaffold-page-white'}`}>
           {appBar}
-          <main className="tavimo-scaffold-body">{children}</main>
+          {/* The screens scroll their own parts; the frame's body only scrolls what overflows it. */}
+          <IonContent className="tavimo-scaffold-content" scrollY={false}>
+            <main className="tavimo-scaffold-body">{children}</main>
+          </IonContent>
           {showLockButton && (
             <div className="tavimo-scaffold-lock">
               <TavimoMobileFab />
@@ -49,7 +53,7 @@ export function TavimoScaffold({
           )}
         </div>
         {hasDrawer && isDrawerOpen && <DrawerPanel onClose={closeDrawer}>{shell.drawer}</DrawerPanel>}
-      </div>
+      </IonPage>
     </ScaffoldContext.Provider>
   )
 }

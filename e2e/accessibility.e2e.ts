@@ -1,0 +1,263 @@
+// Every main page and the dialogs an attendant reaches from them, checked by axe-core in the built
+// app: no serious or critical violation, dialogs named and modal, controls big enough for a finger.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { agencyZone } from '../dev-server/agency_time'
+import { DEMO, closeDialog, openDrawer, screenshot, signIn, waitForHome, waitForLogin } from './attendant_pages'
+import { setUpPhoneSession } from './phone_session'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
+
+let page: Page
+const phone = setUpPhoneSession({
+  start: 'login',
+  geolocation: MARIA_HOME,
+  timezoneId: agencyZone,
+  consoleErrors: 'failedLoadsOnly',
+  prepare: (opened) => {
+    page = opened.page
+  },
+})
+
+interface Violation {
+  id: string
+  impact: string
+  targets: string[]
+}
+
+/**
+ * The serious and critical violations axe finds on what the phone shows now. The viewport meta tag
+ * keeps the pinch zoom off as Ionic apps do, so its rule is left out.
+ */
+async function violations(): Promise<Violation[]> {
+  // Let transitions and the first fetches settle, so that axe sees what the attendant sees.
+  await page.waitForTimeout(400)
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const results = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'meta-viewport': { enabled: false } },
+    })
+    return results.violations
+      .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+      .map((found) => ({
+        id: found.id,
+        impact: found.impact ?? '',
+        targets: found.nodes.map((node) => node.target.join(' ')),
+      }))
+  })
+}
+
+/** The visible buttons, links, checkboxes and text fields smaller than a finger's 44×44 px. */
+async function smallTargets(): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input, select, [role="button"], [role="checkbox"], ion-checkbox'
+    const layer = document.querySelector('[role="dialog"]') ?? document
+    return [...layer.querySelectorAll<HTMLElement>(selector)]
+      .filter((control) => {
+        if (control.closest('[aria-hidden="true"], .leaflet-container')) return false
+        if (control instanceof HTMLInputElement && control.type === 'hidden') return false
+        // A control drawn inside a bigger one (Ionic's input in its item) takes the bigger one's taps.
+        const target = control.closest('ion-item, ion-input, ion-checkbox, label') ?? control
+        const box = target.getBoundingClientRect()
+        if (box.width === 0 && box.height === 0) return false
+        return box.width < 44 || box.height < 44
+      })
+      .map((control) => {
+        const box = (control.closest('ion-item, ion-input, ion-checkbox, label') ?? control).getBoundingClientRect()
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? ''
+        return `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`
+      })
+  })
+}
+
+async function expectAccessible(name: string): Promise<void> {
+  const found = await violations()
+  await screenshot(page, `a11y_${name}`)
+  expect({ name, found }).toEqual({ name, found: [] })
+}
+
+/** The open dialog is modal, named by its title, and keeps the focus inside it. */
+async function expectModalDialog(title: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title })
+  await dialog.waitFor()
+  expect(await dialog.getAttribute('aria-modal')).toBe('true')
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab')
+    expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true)
+  }
+}
+
+async function openMainPage(entry: string): Promise<void> {
+  await openDrawer(page)
+  await page.getByRole('navigation').getByText(entry, { exact: true }).click()
+  await page.getByRole('navigation').waitFor({ state: 'detached' })
+  await page.getByRole('heading', { name: entry, exact: true }).waitFor({ timeout: 3000 }).catch(() => undefined)
+}
+
+async function signedIn(): Promise<void> {
+  await signIn(page)
+  await waitForHome(page)
+}
+
+const MAIN_PAGES = [
+  'Mobile Method',
+  'Token',
+  'Change In Condition',
+  'Attendant Screening',
+  'Schedule',
+  'Message',
+  'Offline Data',
+  'Members',
+  'Visits',
+  'Errors',
+  'Settings',
+]
+
+describe('the login page and home', () => {
+  it('has no serious violation on the login page, its language menu and its error dialog', async () => {
+    await expectAccessible('login')
+    expect(await smallTargets()).toEqual([])
+
+    await page.getByRole('button', { name: 'Language' }).click()
+    await page.getByRole('menuitem', { name: 'Spanish' }).waitFor()
+    await expectAccessible('login_language_menu')
+    await page.keyboard.press('Escape')
+    await page.getByRole('menuitem', { name: 'Spanish' }).waitFor({ state: 'detached' })
+
+    await signIn(page, '9999')
+    await expectModalDialog(/Invalid|Error|Login/)
+    await expectAccessible('login_error_dialog')
+    expect(await smallTargets()).toEqual([])
+    await closeDialog(page)
+  })
+
+  it('has no serious violation at home and in the drawer, in English and in Spanish', async () => {
+    await signedIn()
+    await expectAccessible('home')
+    expect(await smallTargets()).toEqual([])
+    await openDrawer(page)
+    await expectAccessible('drawer')
+    expect(await smallTargets()).toEqual([])
+    await page.keyboard.press('Escape')
+  })
+})
+
+describe('the main pages', () => {
+  it.each(MAIN_PAGES)('%s has no serious violation and no control under 44×44 px', async (entry) => {
+    await signedIn()
+    await openMainPage(entry)
+    await expectAccessible(entry.toLowerCase().replaceAll(' ', '_'))
+    expect(await smallTargets()).toEqual([])
+  })
+})
+
+describe('the dialogs', () => {
+  it('the Change PIN page and its validation dialog', async () => {
+    await signedIn()
+    await openMainPage('Settings')
+    await page.getByText('Change Security PIN').click()
+    await page.locator('input[type="password"]').first().waitFor()
+    await expectAccessible('change_pin')
+    expect(await smallTargets()).toEqual([])
+    await page.getByRole('button', { name: 'Change PIN' }).click()
+    await expectModalDialog(/.+/)
+    await expectAccessible('change_pin_dialog')
+    await closeDialog(page)
+  })
+
+  it('the clock-in page, its member list and the visit-location dialog', async () => {
+    await signedIn()
+    await openMainPage('Mobile Method')
+    await page.getByRole('button', { name: 'New Visit' }).click()
+    const clockIn = page.getByRole('button', { name: 'Clock In', exact: true })
+    await clockIn.waitFor()
+    await expectAccessible('clock_in')
+    expect(await smallTargets()).toEqual([])
+    await page.getByRole('button', { name: 'Member EVV ID' }).click()
+    await page.getByRole('option').filter({ hasText: '3001' }).waitFor()
+    await expectAccessible('clock_in_member_list')
+    await page.getByRole('option').filter({ hasText: '3001' }).click()
+    await page.getByRole('option').first().waitFor({ state: 'detached' })
+
+    await clockIn.click()
+    await expectModalDialog('Distance From Learned Location')
+    await expectAccessible('visit_location_dialog')
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it('the visit-location dialog shows every option without covering its buttons', async () => {
+    await signedIn()
+    await openMainPage('Mobile Method')
+    await page.getByRole('button', { name: 'New Visit' }).click()
+    await page.getByRole('button', { name: 'Member EVV ID' }).click()
+    await page.getByRole('option').filter({ hasText: '3001' }).click()
+    await page.getByRole('option').first().waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: 'Clock In', exact: true }).click()
+    const dialog = page.getByRole('dialog', { name: 'Distance From Learned Location' })
+    await dialog.waitFor()
+
+    const box = (await dialog.boundingBox())!
+    const title = (await dialog.getByText('Distance From Learned Location').boundingBox())!
+    expect(title.y - box.y).toBeGreaterThanOrEqual(16)
+    await dialog.getByRole('button', { name: /Home|Community|Other|location/i }).first().click()
+    const options = page.getByRole('option')
+    await options.first().waitFor()
+    await screenshot(page, 'a11y_visit_location_options')
+    const viewport = page.viewportSize()!
+    for (const option of await options.all()) {
+      const optionBox = (await option.boundingBox())!
+      expect(optionBox.y + optionBox.height).toBeLessThanOrEqual(viewport.height)
+    }
+    await options.last().click()
+    await options.first().waitFor({ state: 'detached' })
+    for (const name of ['Continue', 'Cancel']) {
+      await dialog.getByRole('button', { name }).click({ trial: true })
+    }
+  })
+
+  it('the tasks page and its task-reason dialog', async () => {
+    await signedIn()
+    await phone.control.reset()
+    await openMainPage('Mobile Method')
+    await page.getByRole('button', { name: 'New Visit' }).click()
+    await page.getByRole('button', { name: 'Member EVV ID' }).click()
+    await page.getByRole('option').filter({ hasText: '3001' }).click()
+    await page.getByRole('option').first().waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: 'Clock In', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: 'Distance From Learned Location' })
+      .getByRole('button', { name: 'Continue' })
+      .click()
+    const tile = page.locator('[data-testid="mobile-method-tile"][data-member="3001"]')
+    await tile.getByRole('button', { name: 'View Your Tasks' }).click()
+    await page.getByText('Meal preparation').waitFor()
+    await expectAccessible('assigned_tasks')
+    expect(await smallTargets()).toEqual([])
+
+    await page
+      .locator('.assigned-task-tile', { hasText: 'Meal preparation' })
+      .getByRole('button', { name: 'Reason' })
+      .click()
+    await expectModalDialog(/.+/)
+    await expectAccessible('task_reason_dialog')
+    expect(await smallTargets()).toEqual([])
+  })
+})
+
+describe('Spanish', () => {
+  it('names every control on the login page and home in Spanish too', async () => {
+    await page.getByRole('button', { name: 'Language' }).click()
+    await page.getByRole('menuitem', { name: 'Spanish' }).click()
+    await page.getByRole('button', { name: 'Iniciar Sesion', exact: true }).waitFor()
+    await expectAccessible('login_es')
+    await signIn(page, DEMO.pin, { loginLabel: 'Iniciar Sesion' })
+    await page.getByRole('button', { name: 'Bloquear' }).or(page.getByRole('button', { name: 'Lock' })).first().waitFor()
+    await expectAccessible('home_es')
+    await waitForLogin(page).catch(() => undefined)
+  })
+})
