@@ -52,6 +52,7 @@ export function ClockDialog({
 
   return (
     <div className="clock-dialog">
+      <h2 className="tavimo-alert-title clock-dialog-title">{texts.serviceLocation}</h2>
       {isOutOfRange && (
         <div className="clock-dialog-notice">
           <IonIcon icon={locationIcon} aria-hidden="true" className="clock-dialog-notice-icon" />

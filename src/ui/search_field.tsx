@@ -134,6 +134,7 @@ export function SearchField<T>({
     <div className="search-field" ref={fieldRef}>
       {decoration?.label !== undefined && (
         <label
+          id={`${inputId}-label`}
           htmlFor={inputId}
           className="search-field-label"
           style={textStyleToCss(theme.decoration.floatingLabelStyle)}
@@ -161,6 +162,7 @@ export function SearchField<T>({
           spellCheck={false}
           role="combobox"
           aria-expanded={isExpanded}
+          aria-controls={isExpanded ? `${inputId}-list` : undefined}
           aria-autocomplete="list"
           value={text}
           onChange={onInput}
@@ -171,6 +173,8 @@ export function SearchField<T>({
       </div>
       {isExpanded && (
         <SuggestionOverlay
+          listId={`${inputId}-list`}
+          labelId={decoration?.label !== undefined ? `${inputId}-label` : undefined}
           fieldRef={fieldRef}
           shown={shown}
           decoration={suggestionsDecoration}

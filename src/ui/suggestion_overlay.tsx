@@ -10,6 +10,9 @@ import {
 } from './search_field_suggestions'
 
 interface SuggestionOverlayProps<T> {
+  /** The list's id, which the field's combobox controls, and the id of the field's label. */
+  listId: string
+  labelId?: string
   fieldRef: RefObject<HTMLDivElement | null>
   shown: ShownSuggestions<T>
   decoration?: CSSProperties
@@ -31,6 +34,8 @@ const keepFocus = (event: { preventDefault(): void }) => event.preventDefault()
 
 // The barrier over the whole screen and the list beside the field, drawn above the page.
 export function SuggestionOverlay<T>({
+  listId,
+  labelId,
   fieldRef,
   shown,
   decoration,
@@ -65,6 +70,8 @@ export function SuggestionOverlay<T>({
         >
           {shown !== null && (
             <SuggestionList
+              listId={listId}
+              labelId={labelId}
               items={shown}
               isReversed={placement.isReversed}
               decoration={decoration}
@@ -80,6 +87,8 @@ export function SuggestionOverlay<T>({
 }
 
 function SuggestionList<T>({
+  listId,
+  labelId,
   items,
   isReversed,
   decoration,
@@ -87,6 +96,8 @@ function SuggestionList<T>({
   onRowTapped,
 }: {
   items: readonly SearchFieldListItem<T>[]
+  listId: string
+  labelId: string | undefined
   isReversed: boolean
   decoration?: CSSProperties
   emptyWidget: ReactNode
@@ -110,7 +121,9 @@ function SuggestionList<T>({
   ))
   return (
     <div
+      id={listId}
       role="listbox"
+      aria-labelledby={labelId}
       className={`search-field-list ${isReversed ? '' : 'search-field-list-animated'}`}
       style={{
         ...decoration,

@@ -41,22 +41,25 @@ export function TaskReasonDialog({ task, memberEvvId, taskName, reasons }: TaskR
   return (
     <div className="task-reason-dialog">
       <ReadOnlyField label={texts.memberEvvId} value={String(memberEvvId)} />
-      <ReadOnlyField label={texts.task} value={taskName} />
-      <TavimoThemeProvider
-        dropdownTheme={DropdownThemes.darkTheme}
-        textFieldTheme={TextFieldThemes.darkTheme}
-      >
-        <TavimoDropdownButton<number>
-          labelBehavior="always"
-          label={<span className="task-reason-dialog-label">{texts.note.toUpperCase()}</span>}
-          hint={texts.selectANote}
-          items={reasons.map((reason) => ({ value: reason.id, child: reason.name }))}
-          displayTexts={reasons.map((reason) => reason.name)}
-          value={selectedReasonId}
-          onChanged={setSelectedReasonId}
-          dropdownMaxHeight={250}
-        />
-      </TavimoThemeProvider>
+      {/* The task names the dialog. */}
+      <ReadOnlyField label={texts.task} value={taskName} isTitle />
+      <div className="task-reason-dialog-note">
+        <TavimoThemeProvider
+          dropdownTheme={DropdownThemes.darkTheme}
+          textFieldTheme={TextFieldThemes.darkTheme}
+        >
+          <TavimoDropdownButton<number>
+            labelBehavior="always"
+            label={<span className="task-reason-dialog-label">{texts.note.toUpperCase()}</span>}
+            hint={texts.selectANote}
+            items={reasons.map((reason) => ({ value: reason.id, child: reason.name }))}
+            displayTexts={reasons.map((reason) => reason.name)}
+            value={selectedReasonId}
+            onChanged={setSelectedReasonId}
+            dropdownMaxHeight={250}
+          />
+        </TavimoThemeProvider>
+      </div>
       <div className="task-reason-dialog-buttons">
         <button type="button" className="task-reason-dialog-button" onClick={save}>
           {texts.save}
@@ -69,11 +72,21 @@ export function TaskReasonDialog({ task, memberEvvId, taskName, reasons }: TaskR
   )
 }
 
-function ReadOnlyField({ label, value }: { label: string; value: string }) {
+function ReadOnlyField({
+  label,
+  value,
+  isTitle = false,
+}: {
+  label: string
+  value: string
+  isTitle?: boolean
+}) {
   return (
     <div className="task-reason-dialog-field">
       <div className="task-reason-dialog-label">{label.toUpperCase()}</div>
-      <div className="task-reason-dialog-value">{value}</div>
+      <div className="task-reason-dialog-value" data-dialog-title={isTitle ? '' : undefined}>
+        {value}
+      </div>
     </div>
   )
 }

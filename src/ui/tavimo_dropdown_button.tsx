@@ -1,13 +1,16 @@
 import { IonIcon } from '@ionic/react'
 import { caretDown } from 'ionicons/icons'
+import { createPortal } from 'react-dom'
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react'
 import { textStyleToCss } from '../themes/text_style'
 import { useDropdownTheme, useTextFieldTheme } from '../themes/tavimo_theme_provider'
@@ -77,6 +80,7 @@ export function TavimoDropdownButton<T>({
   }
   const [isOpen, setOpen] = useState(false)
   const [fieldRef, textHeights] = useTextHeights(displayTexts)
+  const buttonId = useId()
 
   const valueTexts = buildValueTexts(
     items.map((item) => item.value),
@@ -114,6 +118,7 @@ export function TavimoDropdownButton<T>({
         </div>
       )}
       <button
+        id={buttonId}
         type="button"
         ref={focusNode}
         className={`tavimo-dropdown-button ${isDense ? 'tavimo-dropdown-dense' : ''}`}
@@ -142,6 +147,8 @@ export function TavimoDropdownButton<T>({
       />
       {isOpen && (
         <DropdownMenu
+          anchorRef={fieldRef}
+          labelId={buttonId}
           items={items}
           maxHeight={dropdownMaxHeight ?? dropdownTheme.dropdownMaxHeight}
           decoration={dropdownTheme.getBoxDecoration()}
@@ -170,6 +177,9 @@ export function TavimoDropdownButton<T>({
 }
 
 interface DropdownMenuProps<T> {
+  /** The field the menu opens below; the menu is drawn above everything and kept on the screen. */
+  anchorRef: RefObject<HTMLDivElement | null>
+  labelId: string
   items: readonly DropdownMenuItem<T>[]
   maxHeight: number
   decoration: CSSProperties
@@ -179,7 +189,12 @@ interface DropdownMenuProps<T> {
   onClosed: () => void
 }
 
+// Room kept free between the menu and the screen's edges.
+const MENU_SCREEN_MARGIN = 8
+
 function DropdownMenu<T>({
+  anchorRef,
+  labelId,
   items,
   maxHeight,
   decoration,
@@ -189,13 +204,36 @@ function DropdownMenu<T>({
   onClosed,
 }: DropdownMenuProps<T>) {
   useEffect(() => registerBackButtonHandler(MENU_BACK_BUTTON_PRIORITY, () => onClosed()), [onClosed])
-  return (
+  const menuRef = useRef<HTMLDivElement>(null)
+  const [place, setPlace] = useState<CSSProperties>({ visibility: 'hidden' })
+  const screenHeight = typeof window === 'undefined' ? maxHeight : window.innerHeight
+  const shownMaxHeight = Math.max(0, Math.min(maxHeight, screenHeight - 2 * MENU_SCREEN_MARGIN))
+  // Drawn in the page's top layer: a dialog's own scrolling would otherwise cut the menu off.
+  useLayoutEffect(() => {
+    const field = anchorRef.current?.getBoundingClientRect()
+    const menuHeight = menuRef.current?.getBoundingClientRect().height ?? 0
+    if (!field) return
+    const below = field.bottom + 4
+    const top = Math.max(
+      MENU_SCREEN_MARGIN,
+      Math.min(below, window.innerHeight - MENU_SCREEN_MARGIN - menuHeight),
+    )
+    setPlace({ top, left: field.left, width: field.width })
+  }, [anchorRef, items.length])
+  return createPortal(
     <>
       <div className="tavimo-dropdown-scrim" role="presentation" onClick={onClosed} />
       <div
+        ref={menuRef}
         className="tavimo-dropdown-menu"
         role="listbox"
-        style={{ ...decoration, maxHeight, overflowY: isScrollbarAlwaysShown ? 'scroll' : 'auto' }}
+        aria-labelledby={labelId}
+        style={{
+          ...decoration,
+          ...place,
+          maxHeight: shownMaxHeight,
+          overflowY: isScrollbarAlwaysShown ? 'scroll' : 'auto',
+        }}
       >
         {items.map((item, index) => (
           <div
@@ -213,7 +251,8 @@ function DropdownMenu<T>({
           </div>
         ))}
       </div>
-    </>
+    </>,
+    document.body,
   )
 }
 
