@@ -32,31 +32,34 @@ interface Violation {
  * The serious and critical violations axe finds on what the phone shows now. The viewport meta tag
  * keeps the pinch zoom off as Ionic apps do, so its rule is left out.
  */
-async function violations(givenColours?: string): Promise<Violation[]> {
+async function violations(exempt: Record<string, string> = {}): Promise<Violation[]> {
   // Let transitions and the first fetches settle, so that axe sees what the attendant sees.
   await page.waitForTimeout(400)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async (given) => {
+  return page.evaluate(async (exempted) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const results = await axe.run(document, {
       resultTypes: ['violations'],
       rules: { 'meta-viewport': { enabled: false } },
     })
-    const isGiven = (id: string, target: string) =>
-      id === 'color-contrast' &&
-      given !== undefined &&
-      document.querySelector(target)?.matches(given) === true
+    // A node inside a shadow root is named by its host first: the host decides the exemption.
+    const isExempt = (id: string, target: readonly unknown[]) => {
+      const selector = exempted[id]
+      const first: unknown = Array.isArray(target[0]) ? target[0][0] : target[0]
+      const host = typeof first === 'string' ? document.querySelector(first) : null
+      return selector !== undefined && host?.closest(selector) != null
+    }
     return results.violations
       .filter((found) => found.impact === 'serious' || found.impact === 'critical')
       .map((found) => ({
         id: found.id,
         impact: found.impact ?? '',
         targets: found.nodes
-          .map((node) => node.target.join(' '))
-          .filter((target) => !isGiven(found.id, target)),
+          .filter((node) => !isExempt(found.id, node.target))
+          .map((node) => node.target.join(' ')),
       }))
       .filter((found) => found.targets.length > 0)
-  }, givenColours)
+  }, exempt)
 }
 
 /**
@@ -85,9 +88,9 @@ async function smallTargets(sizedByDesign?: string): Promise<string[]> {
   }, sizedByDesign)
 }
 
-/** `givenColours` selects texts whose colour the page's design sets, contrast or not. */
-async function expectAccessible(name: string, givenColours?: string): Promise<void> {
-  const found = await violations(givenColours)
+/** `exempt` gives, for a rule, the parts it does not judge: each with its reason where it is used. */
+async function expectAccessible(name: string, exempt: Record<string, string> = {}): Promise<void> {
+  const found = await violations(exempt)
   await screenshot(page, `a11y_${name}`)
   expect({ name, found }).toEqual({ name, found: [] })
 }
@@ -177,7 +180,7 @@ describe('the dialogs', () => {
     await page.getByText('Change Security PIN').click()
     await page.locator('input[type="password"]').first().waitFor()
     // The PIN fields' labels are grey on the white card by design.
-    await expectAccessible('change_pin', '.tavimo-text-field-label')
+    await expectAccessible('change_pin', { 'color-contrast': '.tavimo-text-field-label' })
     expect(await smallTargets()).toEqual([])
     await page.getByRole('button', { name: 'Change PIN' }).click()
     await expectModalDialog(/.+/)
@@ -276,6 +279,57 @@ describe('the dialogs', () => {
     await expectModalDialog(/.+/)
     await expectAccessible('task_reason_dialog')
     expect(await smallTargets()).toEqual([])
+  })
+})
+
+describe('Change In Condition held sideways', () => {
+  it('shows several condition rows once the page is scrolled to the list', async () => {
+    await signedIn()
+    await page.setViewportSize({ width: 844, height: 390 })
+    await openMainPage('Change In Condition')
+    const list = page.getByTestId('condition-list')
+    await list.getByRole('checkbox').first().waitFor()
+    await list.evaluate((node) => node.scrollIntoView({ block: 'start' }))
+    await screenshot(page, 'a11y_change_in_condition_landscape')
+
+    // In sight: inside the screen and inside the list's own scrolling box.
+    const rowsInSight = await list.evaluate((node) => {
+      const clip = node.getBoundingClientRect()
+      const top = Math.max(0, clip.top)
+      const bottom = Math.min(window.innerHeight, clip.bottom)
+      return [...node.querySelectorAll('.condition-tile')].filter((row) => {
+        const box = row.getBoundingClientRect()
+        return box.top >= top - 1 && box.bottom <= bottom + 1
+      }).length
+    })
+    expect(rowsInSight).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('the visits date picker', () => {
+  it('is a named dialog whose month and year stand on one line', async () => {
+    await signedIn()
+    await openMainPage('Visits')
+    await page.locator('.visits-date-field').first().locator('input').click()
+    const monthYear = page.locator('.visits-date-picker .calendar-month-year-toggle').first()
+    await monthYear.waitFor()
+    await page.waitForTimeout(300)
+    // The calendar's month button is Ionic's own: it speaks a longer name than it shows.
+    await expectAccessible('visits_date_picker', { 'label-content-name-mismatch': 'ion-datetime' })
+    expect(await smallTargets()).toEqual([])
+
+    const lines = await monthYear.evaluate((toggle) => {
+      const tops = new Set<number>()
+      const walker = document.createTreeWalker(toggle, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        for (const rect of range.getClientRects()) tops.add(Math.round(rect.top))
+      }
+      return tops.size
+    })
+    expect(lines).toBe(1)
   })
 })
 

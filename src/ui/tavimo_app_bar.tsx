@@ -29,7 +29,7 @@ export function TavimoAppBar({
   const scaffold = useScaffold()
   const start = leading ?? (scaffold.hasDrawer ? <DrawerButton onPressed={scaffold.openDrawer} /> : null)
   return (
-    <IonHeader className="tavimo-app-bar">
+    <IonHeader className="tavimo-app-bar ion-no-border">
       <IonToolbar className="tavimo-app-bar-toolbar">
         <IonButtons slot="start" className="tavimo-app-bar-leading">
           {start}

@@ -29,7 +29,9 @@ export function SingleDateFormField({
     const picked = await navigator.push<CalendarDate>({
       kind: 'dialog',
       name: 'datePicker',
-      build: () => <DatePickerDialog initial={value} min={firstDate ?? EARLIEST_DATE} max={lastDate} />,
+      build: () => (
+        <DatePickerDialog label={label} initial={value} min={firstDate ?? EARLIEST_DATE} max={lastDate} />
+      ),
     }).result
     if (picked !== undefined) onChanged(picked)
   }
@@ -49,10 +51,12 @@ export function SingleDateFormField({
 }
 
 function DatePickerDialog({
+  label,
   initial,
   min,
   max,
 }: {
+  label: string
   initial: CalendarDate | null
   min: CalendarDate
   max: CalendarDate
@@ -62,6 +66,10 @@ function DatePickerDialog({
   const chosen = useRef<CalendarDate | null>(initial)
   return (
     <div className="visits-date-picker">
+      {/* The field's label names the dialog; the calendar shows no title of its own. */}
+      <span hidden data-dialog-title="">
+        {label}
+      </span>
       <TavimoAlertDialog
         content={
           <IonDatetime
