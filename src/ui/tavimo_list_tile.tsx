@@ -1,3 +1,4 @@
+import { IonItem } from '@ionic/react'
 import type { ReactNode } from 'react'
 import './controls.css'
 
@@ -9,6 +10,7 @@ interface TavimoListTileProps {
   onTap?: () => void
 }
 
+// A row of a list: Ionic's item holds it, and a tappable row is one button across the whole item.
 export function TavimoListTile({ leading, title, subtitle, trailing, onTap }: TavimoListTileProps) {
   const body = (
     <>
@@ -20,10 +22,15 @@ export function TavimoListTile({ leading, title, subtitle, trailing, onTap }: Ta
       {trailing !== undefined && <span className="tavimo-list-tile-trailing">{trailing}</span>}
     </>
   )
-  if (!onTap) return <div className="tavimo-list-tile">{body}</div>
   return (
-    <button type="button" className="tavimo-list-tile tavimo-list-tile-tappable" onClick={onTap}>
-      {body}
-    </button>
+    <IonItem className="tavimo-list-tile-item" lines="none">
+      {onTap ? (
+        <button type="button" className="tavimo-list-tile tavimo-list-tile-tappable" onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <div className="tavimo-list-tile">{body}</div>
+      )}
+    </IonItem>
   )
 }
