@@ -28,11 +28,11 @@ import {
   ClockDetailsType,
   showClockDetailsDialog,
 } from '../../src/core/blocs/clock_details/clock_details_dialog'
-import { useNavigator } from '../../src/ui/navigator_context'
-import { TavimoAppBar } from '../../src/ui/tavimo_app_bar'
-import { TavimoNavigator } from '../../src/ui/tavimo_navigator'
-import { TavimoScaffold } from '../../src/ui/tavimo_scaffold'
-import { TavimoShellProvider } from '../../src/ui/tavimo_shell_context'
+import { useNavigator } from '../../src/ui/navigator/navigator_context'
+import { TavimoAppBar } from '../../src/ui/frame/tavimo_app_bar'
+import { TavimoNavigator } from '../../src/ui/navigator/tavimo_navigator'
+import { TavimoScaffold } from '../../src/ui/frame/tavimo_scaffold'
+import { TavimoShellProvider } from '../../src/ui/frame/tavimo_shell_context'
 import { DateTime } from '../../src/utils/date_time'
 import { Duration } from '../../src/utils/duration'
 import './test_page.css'

@@ -1,9 +1,9 @@
 import { personOutline, keyOutline, businessOutline } from 'ionicons/icons'
 import { useState } from 'react'
-import { DashedLine } from '../../src/ui/dashed_line'
-import { TavimoDropdownButton } from '../../src/ui/tavimo_dropdown_button'
-import { TextEditingController } from '../../src/ui/text_editing_controller'
-import { Obfuscation, VariableObfuscationTextField } from '../../src/ui/variable_obfuscation_textfield'
+import { DashedLine } from '../../src/ui/lists/dashed_line'
+import { TavimoDropdownButton } from '../../src/ui/fields/tavimo_dropdown_button'
+import { TextEditingController } from '../../src/ui/fields/text_editing_controller'
+import { Obfuscation, VariableObfuscationTextField } from '../../src/ui/fields/variable_obfuscation_textfield'
 
 const services = [
   'Personal Assistance Services',

@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { TavimoThemeProvider } from '../../src/themes/tavimo_theme_provider'
-import { MemberEvvIdField, MemberType } from '../../src/ui/member_evv_id_field'
+import { MemberEvvIdField, MemberType } from '../../src/ui/fields/member_evv_id_field'
 import { FakeMemberLists, entries } from '../../src/ui/testing/member_lists_fixture'
 import './test_page.css'
 

@@ -21,7 +21,7 @@ import { UnknownApiServiceException } from '../../src/models/exceptions/api_serv
 import { makeFakeShell } from '../../src/screens/testing/fake_shell'
 import { makeTokenIn, makeTokenInOut, makeTokenOut } from '../../src/services/testing/clock_fixtures'
 import { TavimoThemeProvider } from '../../src/themes/tavimo_theme_provider'
-import { TavimoNavigator } from '../../src/ui/tavimo_navigator'
+import { TavimoNavigator } from '../../src/ui/navigator/tavimo_navigator'
 import { DateTime } from '../../src/utils/date_time'
 import './test_page.css'
 

@@ -2,8 +2,8 @@
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import '../../src/themes/tavimo_theme.css'
-import { TextEditingController } from '../../src/ui/text_editing_controller'
-import { TokenField } from '../../src/ui/token_field'
+import { TextEditingController } from '../../src/ui/fields/text_editing_controller'
+import { TokenField } from '../../src/ui/fields/token_field'
 import './test_page.css'
 
 const controller = new TextEditingController()

@@ -2,8 +2,8 @@
 // holder replaces the one already open instead of stacking on it.
 import { useState, type ReactNode } from 'react'
 
-import { ChainDialogController } from '../../ui/chain_dialog_controller'
-import { ChainDialogProvider } from '../../ui/chain_dialog_provider'
+import { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
+import { ChainDialogProvider } from '../../ui/dialogs/chain_dialog_provider'
 import { ClockBlocListener } from './clock/clock_bloc_listener'
 import { ClockInBlocListener } from './clock_in/clock_in_bloc_listener'
 import { ClockOutBlocListener } from './clock_out/clock_out_bloc_listener'

@@ -4,8 +4,8 @@ import { createElement, lazy, Suspense, useEffect, useState, type ComponentType 
 
 import { useBlocState } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { useShellServices } from '../tavimo_mobile/shell_services'
 import { useStateKeys } from '../tavimo_mobile/state_keys'
 import { mainPageScreens, type MainPageScreen } from './main_page_screens'

@@ -6,12 +6,12 @@ import {
   UnknownApiServiceException,
 } from '../../models/exceptions/api_service_exception'
 import { TavimoMobileException } from '../../models/exceptions/tavimo_mobile_exception'
-import type { ChainDialogController } from '../../ui/chain_dialog_controller'
-import { LoadingDialog } from '../../ui/loading_dialog'
-import type { NavigatorController } from '../../ui/navigator_controller'
-import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
-import type { TavimoRoute } from '../../ui/tavimo_route'
-import { RefuseBackScope } from '../../ui/will_pop_scope'
+import type { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
+import { LoadingDialog } from '../../ui/dialogs/loading_dialog'
+import type { NavigatorController } from '../../ui/navigator/navigator_controller'
+import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
+import type { TavimoRoute } from '../../ui/navigator/tavimo_route'
+import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import type { ShellServices } from './shell_services'
 
 interface MemberRefreshContext {

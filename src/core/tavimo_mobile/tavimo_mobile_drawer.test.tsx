@@ -7,9 +7,9 @@ import type { AgencyConfig } from '../../models/boxes/agency_config'
 import { UnknownApiServiceException } from '../../models/exceptions/api_service_exception'
 import { makeFakeMemberService, makeFakeShell, renderInShell } from '../../screens/testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../../screens/testing/screen_fixtures'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
-import { TavimoShellProvider } from '../../ui/tavimo_shell_context'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
+import { TavimoShellProvider } from '../../ui/frame/tavimo_shell_context'
 import { TavimoMobileDrawer } from './tavimo_mobile_drawer'
 
 afterEach(cleanup)

@@ -2,7 +2,7 @@
 import { useContext, useEffect, useRef, useState } from 'react'
 import type { Clock } from '../../platform/clock'
 import type { AppLifecycle } from '../../platform/lifecycle'
-import { NavigatorContext } from '../../ui/navigator_context'
+import { NavigatorContext } from '../../ui/navigator/navigator_context'
 import { BackgroundLock } from './background_lock'
 
 export interface Lockable {

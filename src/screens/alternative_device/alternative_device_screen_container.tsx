@@ -4,7 +4,7 @@ import { useState } from 'react'
 import { useBlocState } from '../../bloc'
 import type { Clock } from '../../models/boxes/clock'
 import type { Shift } from '../../models/boxes/shift'
-import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
 import { isClockInStoredOffline, OpenVisitList } from '../mobile_method/open_visit_tile_parts'
 import {
   AlternativeDevicePendingTokensLoadedState,

@@ -6,8 +6,8 @@ import { useEffect, useRef } from 'react'
 import { useConfigurableTranslations } from '../../localizations/configurable_translations_context'
 import { useTexts } from '../../localizations/texts_context'
 import type { SavedTask } from '../../models/boxes/saved_task'
-import { useNavigator } from '../../ui/navigator_context'
-import { RefuseBackScope } from '../../ui/will_pop_scope'
+import { useNavigator } from '../../ui/navigator/navigator_context'
+import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import { useAssignedTasksPage } from './assigned_tasks_context'
 
 interface AssignedTaskTileProps {

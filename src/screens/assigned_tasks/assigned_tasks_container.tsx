@@ -12,7 +12,7 @@ import { locate } from '../../locator'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { AppCore } from '../../services/app_core'
 import { TaskReasonService } from '../../services/task_reason_service'
-import { TaskReasonDialog } from '../../ui/task_reason_dialog'
+import { TaskReasonDialog } from '../../ui/dialogs/task_reason_dialog'
 import {
   useAssignedTasksPage,
   type AssignedTasksSources,

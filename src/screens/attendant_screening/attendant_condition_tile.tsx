@@ -2,7 +2,7 @@
 // or No when it was Yes.
 import { useTexts } from '../../localizations/texts_context'
 import type { AttendantCondition } from '../../models/boxes/lookup_lists'
-import { useAnimationTimeFactor } from '../../ui/animation_time_factor'
+import { useAnimationTimeFactor } from '../../ui/frame/animation_time_factor'
 
 /** A row of the page: the stored question and its answer (true Yes, false No, none unanswered). */
 export class Condition {

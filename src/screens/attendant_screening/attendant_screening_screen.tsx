@@ -5,8 +5,8 @@ import { useState } from 'react'
 import type { MainPageProps } from '../../core/navigator/navigation_state'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import {
   AttendantScreeningScreenContainer,
   attendantScreeningSourcesFromRegistry,

@@ -1,5 +1,5 @@
 // The no-issues row: its text and the box that answers every question No, or clears them all.
-import { useAnimationTimeFactor } from '../../ui/animation_time_factor'
+import { useAnimationTimeFactor } from '../../ui/frame/animation_time_factor'
 
 export interface NoIssuesNotedCheckboxProps {
   text: string

@@ -3,8 +3,8 @@
 import { useId, useState, useSyncExternalStore } from 'react'
 
 import { useTexts } from '../../localizations/texts_context'
-import type { TextEditingController } from '../../ui/text_editing_controller'
-import type { ValueNotifier } from '../../ui/value_notifier'
+import type { TextEditingController } from '../../ui/fields/text_editing_controller'
+import type { ValueNotifier } from '../../ui/fields/value_notifier'
 
 // Alternatives in this order, the leftmost match first: the prefixes of 85 to 99.99, of 100 to
 // 104.9 and of 105.0.

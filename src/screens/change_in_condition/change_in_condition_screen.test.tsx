@@ -10,7 +10,7 @@ import { type NavigationState, ViewChangeInConditionPageState } from '../../core
 import { storeClock } from '../../core/blocs/clock/testing/clock_bloc_fixture'
 import { ClockType } from '../../models/boxes/clock_type'
 import { ConditionChangeRequestDto } from '../../models/request_dtos/condition_change_request_dto'
-import { animationTimeFactor } from '../../ui/animation_time_factor'
+import { animationTimeFactor } from '../../ui/frame/animation_time_factor'
 import { makeFakeShell, renderInShell, StateCubit } from '../testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'
 import { ChangeInConditionScreen } from './change_in_condition_screen'

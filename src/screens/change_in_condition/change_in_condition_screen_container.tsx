@@ -14,14 +14,14 @@ import { ConnectivityService } from '../../services/connectivity_service'
 import { MemberConditionService } from '../../services/member_condition_service'
 import { MemberService } from '../../services/member_service'
 import { SecureStorageService } from '../../services/secure_storage_service'
-import { showAlertDialogAsync } from '../../ui/alert_dialogs'
+import { showAlertDialogAsync } from '../../ui/dialogs/alert_dialogs'
 import {
   MemberEvvIdField,
   MemberType,
   type MemberFieldMemberService,
   type MemberFieldSession,
-} from '../../ui/member_evv_id_field'
-import { useNavigator } from '../../ui/navigator_context'
+} from '../../ui/fields/member_evv_id_field'
+import { useNavigator } from '../../ui/navigator/navigator_context'
 import {
   conditionTimestamp,
   submitConditionReport,

@@ -13,11 +13,11 @@ import {
   UnknownApiServiceException,
 } from '../../models/exceptions/api_service_exception'
 import { ConditionChangeRequestDto } from '../../models/request_dtos/condition_change_request_dto'
-import { showAlertDialogAsync } from '../../ui/alert_dialogs'
-import { hideKeyboard } from '../../ui/hide_keyboard'
-import { LoadingDialog } from '../../ui/loading_dialog'
-import type { NavigatorController } from '../../ui/navigator_controller'
-import type { TavimoRoute } from '../../ui/tavimo_route'
+import { showAlertDialogAsync } from '../../ui/dialogs/alert_dialogs'
+import { hideKeyboard } from '../../ui/fields/hide_keyboard'
+import { LoadingDialog } from '../../ui/dialogs/loading_dialog'
+import type { NavigatorController } from '../../ui/navigator/navigator_controller'
+import type { TavimoRoute } from '../../ui/navigator/tavimo_route'
 
 /** What a condition page uses of the registry's services. */
 export interface ConditionReportServices {

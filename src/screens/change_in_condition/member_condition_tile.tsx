@@ -2,7 +2,7 @@
 import { useReducer } from 'react'
 
 import type { MemberCondition } from '../../models/boxes/lookup_lists'
-import { useAnimationTimeFactor } from '../../ui/animation_time_factor'
+import { useAnimationTimeFactor } from '../../ui/frame/animation_time_factor'
 
 /** A row of the page: the stored condition and whether it is ticked. */
 export class Condition {

@@ -11,7 +11,7 @@ import {
 import { ClockOutCompleteState, type ClockOutState } from '../../core/blocs/clock_out/clock_out_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { MemberRepresentation } from '../../models/boxes/member'
-import type { TextEditingController } from '../../ui/text_editing_controller'
+import type { TextEditingController } from '../../ui/fields/text_editing_controller'
 import {
   showEntryFormDialog,
   type EntryFormDialogStates,

@@ -8,7 +8,7 @@ import {
 } from '../../core/blocs/clock_in/clock_in_state'
 import { ClockOutCompleteState } from '../../core/blocs/clock_out/clock_out_state'
 import { MemberRepresentation } from '../../models/boxes/member'
-import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
+import { SlideInSlideOutPage } from '../../ui/navigator/slide_in_slide_out_page'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'
 import {

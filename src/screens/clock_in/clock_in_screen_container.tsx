@@ -3,8 +3,8 @@
 import { useState } from 'react'
 
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
-import { MemberType } from '../../ui/member_evv_id_field'
-import { TextEditingController } from '../../ui/text_editing_controller'
+import { MemberType } from '../../ui/fields/member_evv_id_field'
+import { TextEditingController } from '../../ui/fields/text_editing_controller'
 import {
   EntryFormBody,
   useCloseScreen,

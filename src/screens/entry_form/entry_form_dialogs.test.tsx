@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import { MemberRepresentation } from '../../models/boxes/member'
-import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
 import {
   CreateTokenInInvalidTokenOutState,
   CreateTokenInMemberNotSelectedState,

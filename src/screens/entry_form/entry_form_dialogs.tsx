@@ -1,11 +1,11 @@
 // The two dialogs of an entry form, each shown as the content of the form's own chain dialog.
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { MemberRepresentation } from '../../models/boxes/member'
-import type { ChainDialogController } from '../../ui/chain_dialog_controller'
-import { LoadingDialog } from '../../ui/loading_dialog'
-import type { NavigatorController } from '../../ui/navigator_controller'
-import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
-import { RefuseBackScope } from '../../ui/will_pop_scope'
+import type { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
+import { LoadingDialog } from '../../ui/dialogs/loading_dialog'
+import type { NavigatorController } from '../../ui/navigator/navigator_controller'
+import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
+import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 
 export interface FormDialog {
   controller: ChainDialogController

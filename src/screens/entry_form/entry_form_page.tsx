@@ -4,8 +4,8 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 
 import { isEqual, useBlocState, useScreenHolder, type BlocBase } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
-import { ChainDialogController } from '../../ui/chain_dialog_controller'
-import { useNavigator, useRoute } from '../../ui/navigator_context'
+import { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
+import { useNavigator, useRoute } from '../../ui/navigator/navigator_context'
 import type { FormDialog } from './entry_form_dialogs'
 import './entry_form.css'
 

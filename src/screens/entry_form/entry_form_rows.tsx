@@ -9,10 +9,10 @@ import {
   type MemberFieldMemberService,
   type MemberFieldSession,
   type MemberType,
-} from '../../ui/member_evv_id_field'
-import { TavimoDropdownButton } from '../../ui/tavimo_dropdown_button'
-import { TextEditingController } from '../../ui/text_editing_controller'
-import { VariableObfuscationTextField } from '../../ui/variable_obfuscation_textfield'
+} from '../../ui/fields/member_evv_id_field'
+import { TavimoDropdownButton } from '../../ui/fields/tavimo_dropdown_button'
+import { TextEditingController } from '../../ui/fields/text_editing_controller'
+import { VariableObfuscationTextField } from '../../ui/fields/variable_obfuscation_textfield'
 import './entry_form.css'
 
 /** The attendant's EVV id, read-only. */

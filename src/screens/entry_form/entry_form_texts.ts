@@ -1,6 +1,6 @@
 // How the entry pages' listeners write into the pages' text fields.
 import type { MemberRepresentation } from '../../models/boxes/member'
-import type { TextEditingController } from '../../ui/text_editing_controller'
+import type { TextEditingController } from '../../ui/fields/text_editing_controller'
 
 /** A looked-up member's display text; none leaves the text as typed. */
 export function setMemberName(

@@ -2,8 +2,8 @@
 import { useScreenHolder } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { HomeBloc } from './bloc/home_bloc'
 import { HomeContainer } from './home_container'
 

@@ -1,7 +1,7 @@
 // The supervisor's main page: a member's home position moved on a map.
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { LearnedLocationContainer } from './learned_location_container'
 
 export function LearnedLocationScreen() {

@@ -5,7 +5,7 @@ import {
   UnknownApiServiceException,
 } from '../../models/exceptions/api_service_exception'
 import { TavimoMobileException } from '../../models/exceptions/tavimo_mobile_exception'
-import { formatShortDate } from '../../ui/app_version_out_of_date_dialog'
+import { formatShortDate } from '../../ui/dialogs/app_version_out_of_date_dialog'
 import { DateTime } from '../../utils/date_time'
 
 /** Feet at and above which Update warns that the pin lies far from the supervisor. */

@@ -1,8 +1,8 @@
 // The details of a moved home position; only its OK closes it.
 import { useTexts } from '../../localizations/texts_context'
-import { DashedLine } from '../../ui/dashed_line'
-import { useRoute } from '../../ui/navigator_context'
-import { RefuseBackScope } from '../../ui/will_pop_scope'
+import { DashedLine } from '../../ui/lists/dashed_line'
+import { useRoute } from '../../ui/navigator/navigator_context'
+import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import { detailsNumberText } from './learned_location_texts'
 import './learned_location.css'
 

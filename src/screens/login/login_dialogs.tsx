@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react'
 
 import type { AppLocalizations } from '../../localizations/app_localizations'
-import type { ChainDialogController } from '../../ui/chain_dialog_controller'
-import type { NavigatorController } from '../../ui/navigator_controller'
-import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
-import { RefuseBackScope } from '../../ui/will_pop_scope'
+import type { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
+import type { NavigatorController } from '../../ui/navigator/navigator_controller'
+import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
+import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 
 export interface PageDialog {
   controller: ChainDialogController

@@ -1,12 +1,12 @@
 // Turns the login holder's states into the page's dialogs and into the texts of its fields.
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { ShellServices } from '../../core/tavimo_mobile/shell_services'
-import { AppVersionOutOfDateDialog, formatShortDate } from '../../ui/app_version_out_of_date_dialog'
-import { hideKeyboard } from '../../ui/hide_keyboard'
-import { LoadingDialog } from '../../ui/loading_dialog'
-import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
-import type { TextEditingController } from '../../ui/text_editing_controller'
-import { RefuseBackScope } from '../../ui/will_pop_scope'
+import { AppVersionOutOfDateDialog, formatShortDate } from '../../ui/dialogs/app_version_out_of_date_dialog'
+import { hideKeyboard } from '../../ui/fields/hide_keyboard'
+import { LoadingDialog } from '../../ui/dialogs/loading_dialog'
+import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
+import type { TextEditingController } from '../../ui/fields/text_editing_controller'
+import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import type { LoginBloc } from './bloc/login_bloc'
 import {
   LoginAppVersionOutOfDateState,

@@ -1,7 +1,7 @@
 // The member picker of the members, schedule and visits forms: one callback for a pick, a clear and a
 // typed id committed by leaving the field; no suggestions while typing.
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
-import { MemberEvvIdField, type MemberType } from '../../ui/member_evv_id_field'
+import { MemberEvvIdField, type MemberType } from '../../ui/fields/member_evv_id_field'
 
 export function MemberEvvIdFormField({
   memberEvvId,

@@ -2,10 +2,10 @@
 // pick is kept without a rebuild.
 import { useState, type ReactNode } from 'react'
 import { useTexts } from '../../localizations/texts_context'
-import { showAlertDialogAsync } from '../../ui/alert_dialogs'
-import type { MemberType } from '../../ui/member_evv_id_field'
-import { useNavigator } from '../../ui/navigator_context'
-import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
+import { showAlertDialogAsync } from '../../ui/dialogs/alert_dialogs'
+import type { MemberType } from '../../ui/fields/member_evv_id_field'
+import { useNavigator } from '../../ui/navigator/navigator_context'
+import { SlideInSlideOutPage } from '../../ui/navigator/slide_in_slide_out_page'
 import { MemberEvvIdFormField, MemberSelection } from './member_evv_id_form_field'
 
 export interface MemberPickerFormProps {

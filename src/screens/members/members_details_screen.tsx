@@ -1,10 +1,10 @@
 // A member's details page, pushed above the members page.
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoBackButton } from '../../ui/tavimo_back_button'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoBackButton } from '../../ui/frame/tavimo_back_button'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { MembersDetailsScreenContainer, type MemberPageProps } from './members_details_screen_container'
-import '../../ui/info_page.css'
+import '../../ui/frame/info_page.css'
 import './members.css'
 
 export function MembersDetailsScreen(props: MemberPageProps) {

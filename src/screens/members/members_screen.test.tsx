@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemberDetails } from '../../models/member_details'
-import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
+import { SlideInSlideOutPage } from '../../ui/navigator/slide_in_slide_out_page'
 import { entries } from '../../ui/testing/member_lists_fixture'
 import { makeFakeMemberService, makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'

@@ -1,10 +1,10 @@
 // The members page: a member picked by EVV id, whose details open above it.
 import { useSignedInSession } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { MembersScreenContainer } from './members_screen_container'
-import '../../ui/info_page.css'
+import '../../ui/frame/info_page.css'
 import './members.css'
 
 export function MembersScreen() {

@@ -1,7 +1,7 @@
 // One message in full, above the inbox, with its reply area.
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoBackButton } from '../../ui/tavimo_back_button'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoBackButton } from '../../ui/frame/tavimo_back_button'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { MessageDetailsScreenContainer, type MessagePageProps } from './message_details_screen_container'
 import './messages.css'
 

@@ -7,12 +7,12 @@ import type { User } from '../../models/boxes/user'
 import type { MessageDto } from '../../models/dtos/message_dto'
 import { ApiServiceException } from '../../models/exceptions/api_service_exception'
 import { ReplyToMessageRequestDto } from '../../models/request_dtos/reply_to_message_request_dto'
-import { showAlertDialog } from '../../ui/alert_dialogs'
-import { isConnectedOrAlert } from '../../ui/fetch_on_open'
-import { useNavigator, useRoute } from '../../ui/navigator_context'
-import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
-import { TavimoDropdownButton } from '../../ui/tavimo_dropdown_button'
-import { RefuseBackScope } from '../../ui/will_pop_scope'
+import { showAlertDialog } from '../../ui/dialogs/alert_dialogs'
+import { isConnectedOrAlert } from '../../ui/navigator/fetch_on_open'
+import { useNavigator, useRoute } from '../../ui/navigator/navigator_context'
+import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
+import { TavimoDropdownButton } from '../../ui/fields/tavimo_dropdown_button'
+import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 
 const MENU_MAX_HEIGHT = 250
 

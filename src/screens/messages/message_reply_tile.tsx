@@ -5,9 +5,9 @@ import { useShellServices, type MessageServicePort } from '../../core/tavimo_mob
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import type { MessageDto } from '../../models/dtos/message_dto'
-import { showAlertDialog } from '../../ui/alert_dialogs'
-import { isConnectedOrAlert, showProgressWhile } from '../../ui/fetch_on_open'
-import { useNavigator } from '../../ui/navigator_context'
+import { showAlertDialog } from '../../ui/dialogs/alert_dialogs'
+import { isConnectedOrAlert, showProgressWhile } from '../../ui/navigator/fetch_on_open'
+import { useNavigator } from '../../ui/navigator/navigator_context'
 import { DETAILS_DATE_PATTERN, formatDateSent } from './message_dates'
 import { MessageReplyDialog } from './message_reply_dialog'
 

@@ -1,8 +1,8 @@
 // The inbox page: the attendant's messages from the agency, newest first, a page at a time.
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { MessageScreenContainer } from './message_screen_container'
 import './messages.css'
 

@@ -2,7 +2,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import { Subject } from 'rxjs'
 
-import { ChainDialogController } from '../../ui/chain_dialog_controller'
+import { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
 import { MobileMethodListener } from './mobile_method_listener'
 import type { MobileMethodPageStates } from './mobile_method_page_states'
 import { useMobileMethodSources } from './mobile_method_sources'

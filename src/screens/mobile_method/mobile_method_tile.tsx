@@ -9,7 +9,7 @@ import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { AuthTask } from '../../models/boxes/auth_task'
 import type { Shift } from '../../models/boxes/shift'
 import { DateTime } from '../../utils/date_time'
-import { ShrinkToFitText } from '../../ui/shrink_to_fit_text'
+import { ShrinkToFitText } from '../../ui/fields/shrink_to_fit_text'
 import { useMobileMethodSources } from './mobile_method_sources'
 import { InfoField, OpenVisitButtons, useServiceText } from './open_visit_tile_parts'
 

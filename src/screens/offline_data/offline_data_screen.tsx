@@ -1,7 +1,7 @@
 // The offline-data page: what waits on the phone for upload, and its Submit.
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { OfflineDataScreenContainer } from './offline_data_screen_container'
 import './offline_data.css'
 

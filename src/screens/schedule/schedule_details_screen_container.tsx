@@ -3,7 +3,7 @@ import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
 import { Schedule, WEEKDAYS, type Weekday } from '../../models/schedule'
-import { useOpeningFetch } from '../../ui/use_opening_fetch'
+import { useOpeningFetch } from '../../ui/navigator/use_opening_fetch'
 import type { MemberPageProps } from '../members/members_details_screen_container'
 import { ScheduleTile } from './schedule_tile'
 

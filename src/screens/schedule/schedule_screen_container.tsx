@@ -2,7 +2,7 @@
 import { useTexts } from '../../localizations/texts_context'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import type { User } from '../../models/boxes/user'
-import { MemberType } from '../../ui/member_evv_id_field'
+import { MemberType } from '../../ui/fields/member_evv_id_field'
 import { MemberPickerForm } from '../members/member_picker_form'
 import { ScheduleDetailsScreen } from './schedule_details_screen'
 

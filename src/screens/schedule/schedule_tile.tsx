@@ -4,7 +4,7 @@ import { Fragment } from 'react'
 import { useTexts } from '../../localizations/texts_context'
 import type { TimeSheetDto } from '../../models/dtos/time_sheet_dto'
 import { DateTime } from '../../utils/date_time'
-import { DashedLine } from '../../ui/dashed_line'
+import { DashedLine } from '../../ui/lists/dashed_line'
 
 export function ScheduleTile({ day, timeSheets }: { day: string; timeSheets: readonly TimeSheetDto[] }) {
   const texts = useTexts()

@@ -6,7 +6,7 @@ import {
   UnknownApiServiceException,
 } from '../../models/exceptions/api_service_exception'
 import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
-import { TavimoShellProvider } from '../../ui/tavimo_shell_context'
+import { TavimoShellProvider } from '../../ui/frame/tavimo_shell_context'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeUser } from '../testing/screen_fixtures'
 import { ChangePinScreen } from './change_pin_screen'

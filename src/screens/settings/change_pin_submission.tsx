@@ -8,9 +8,9 @@ import {
   UnknownApiServiceException,
 } from '../../models/exceptions/api_service_exception'
 import { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
-import { AppVersionOutOfDateDialog, formatShortDate } from '../../ui/app_version_out_of_date_dialog'
-import { hideKeyboard } from '../../ui/hide_keyboard'
-import { LoadingDialog } from '../../ui/loading_dialog'
+import { AppVersionOutOfDateDialog, formatShortDate } from '../../ui/dialogs/app_version_out_of_date_dialog'
+import { hideKeyboard } from '../../ui/fields/hide_keyboard'
+import { LoadingDialog } from '../../ui/dialogs/loading_dialog'
 import { DateTime } from '../../utils/date_time'
 import { Duration } from '../../utils/duration'
 import { showMessageDialog, type PageDialog } from '../login/login_dialogs'

@@ -16,7 +16,7 @@ import { TokenOutCompleteState, type TokenOutState } from '../../core/blocs/toke
 import { ClockOutCompleteState, type ClockOutState } from '../../core/blocs/clock_out/clock_out_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { MemberRepresentation } from '../../models/boxes/member'
-import type { TextEditingController } from '../../ui/text_editing_controller'
+import type { TextEditingController } from '../../ui/fields/text_editing_controller'
 import {
   showEntryFormDialog,
   type EntryFormDialogStates,

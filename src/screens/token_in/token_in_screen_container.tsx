@@ -4,10 +4,10 @@ import { useState } from 'react'
 
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { hideKeyboard } from '../../ui/hide_keyboard'
-import { MemberType } from '../../ui/member_evv_id_field'
-import { TextEditingController } from '../../ui/text_editing_controller'
-import { TokenField } from '../../ui/token_field'
+import { hideKeyboard } from '../../ui/fields/hide_keyboard'
+import { MemberType } from '../../ui/fields/member_evv_id_field'
+import { TextEditingController } from '../../ui/fields/text_editing_controller'
+import { TokenField } from '../../ui/fields/token_field'
 import {
   EntryFormBody,
   useCloseScreen,

@@ -8,7 +8,7 @@ import {
   type TokenInOutState,
 } from '../../core/blocs/token_in_out/token_in_out_state'
 import type { AppLocalizations } from '../../localizations/app_localizations'
-import type { TextEditingController } from '../../ui/text_editing_controller'
+import type { TextEditingController } from '../../ui/fields/text_editing_controller'
 import {
   showEntryFormDialog,
   type EntryFormDialogStates,

@@ -5,7 +5,7 @@ import { TokenInCompleteState } from '../../core/blocs/token_in/token_in_state'
 import { TokenInOutCompleteState } from '../../core/blocs/token_in_out/token_in_out_state'
 import { TokenOutCompleteState } from '../../core/blocs/token_out/token_out_state'
 import { MemberRepresentation } from '../../models/boxes/member'
-import { SlideInSlideOutPage } from '../../ui/slide_in_slide_out_page'
+import { SlideInSlideOutPage } from '../../ui/navigator/slide_in_slide_out_page'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'
 import {

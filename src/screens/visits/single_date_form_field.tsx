@@ -2,8 +2,8 @@
 import { IonDatetime } from '@ionic/react'
 import { useRef } from 'react'
 import { useTexts } from '../../localizations/texts_context'
-import { useNavigator, useRoute } from '../../ui/navigator_context'
-import { TavimoAlertDialog } from '../../ui/tavimo_alert_dialog'
+import { useNavigator, useRoute } from '../../ui/navigator/navigator_context'
+import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
 import { usDateText, type CalendarDate } from './visits_form_rules'
 
 // Without a first date the calendar starts here.

@@ -4,7 +4,7 @@ import { informationCircle } from 'ionicons/icons'
 import { Fragment } from 'react'
 import { useTexts } from '../../localizations/texts_context'
 import type { VisitDto } from '../../models/dtos/visit_dto'
-import { DashedLine } from '../../ui/dashed_line'
+import { DashedLine } from '../../ui/lists/dashed_line'
 import { countsVerifiedTime, dayOfWeek, formatAsReceived, twoDecimals, verifiedSum } from './visit_groups'
 
 export function DisclaimerTile() {

@@ -1,10 +1,10 @@
 // The visits of the chosen range, pushed above the visits form.
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoBackButton } from '../../ui/tavimo_back_button'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoBackButton } from '../../ui/frame/tavimo_back_button'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { VisitsDetailsScreenContainer, type VisitsPageProps } from './visits_details_screen_container'
-import '../../ui/info_page.css'
+import '../../ui/frame/info_page.css'
 import './visits.css'
 
 /** The member EVV id that asks for the visits of every member. */

@@ -1,10 +1,10 @@
 // The visits page: a date range of at most 30 days and optionally a member; the visits open above it.
 import { useSignedInSession } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { TavimoAppBar } from '../../ui/tavimo_app_bar'
-import { TavimoScaffold } from '../../ui/tavimo_scaffold'
+import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
+import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
 import { VisitsScreenContainer } from './visits_screen_container'
-import '../../ui/info_page.css'
+import '../../ui/frame/info_page.css'
 import './visits.css'
 
 export function VisitsScreen() {

@@ -1,5 +1,5 @@
 import { DeviceType, Member, MemberRepresentation } from '../../models/boxes/member'
-import type { MemberFieldMemberService } from '../member_evv_id_field'
+import type { MemberFieldMemberService } from '../fields/member_evv_id_field'
 
 export function makeStoredMember(id: number, fullName: string): Member {
   return new Member({

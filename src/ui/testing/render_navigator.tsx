@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { NavigatorController } from '../navigator_controller'
-import { TavimoNavigator } from '../tavimo_navigator'
+import { NavigatorController } from '../navigator/navigator_controller'
+import { TavimoNavigator } from '../navigator/tavimo_navigator'
 
 // A navigator whose first route shows `home`, for component tests.
 export function renderNavigator(

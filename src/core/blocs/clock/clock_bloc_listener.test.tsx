@@ -11,8 +11,8 @@ import {
 } from '../../../models/exceptions/api_service_exception'
 import { UserServiceException } from '../../../models/exceptions/tavimo_mobile_exception'
 import { makeFakeShell, renderInShell } from '../../../screens/testing/fake_shell'
-import { ChainDialogController } from '../../../ui/chain_dialog_controller'
-import { useChainDialogController } from '../../../ui/chain_dialog_provider'
+import { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
+import { useChainDialogController } from '../../../ui/dialogs/chain_dialog_provider'
 import { pressEscape } from '../../../ui/testing/render_navigator'
 import { ClockBlocsListener } from '../clock_blocs_listener'
 import {

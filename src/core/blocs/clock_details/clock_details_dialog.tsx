@@ -22,7 +22,7 @@ import type { User } from '../../../models/boxes/user'
 import type { VisitLocation } from '../../../models/boxes/visit_location'
 import { distanceBetween } from '../../../platform/position'
 import type { AssignedTasksSources } from '../../../screens/assigned_tasks/assigned_tasks_context'
-import { showAlertDialog } from '../../../ui/alert_dialogs'
+import { showAlertDialog } from '../../../ui/dialogs/alert_dialogs'
 import {
   CompletedTasksButton,
   DateTimeField,
@@ -32,9 +32,9 @@ import {
   TokenField,
   VisitLocationField,
 } from './clock_details_fields'
-import type { NavigatorController } from '../../../ui/navigator_controller'
-import { useNavigator, useRoute } from '../../../ui/navigator_context'
-import { RefuseBackScope } from '../../../ui/will_pop_scope'
+import type { NavigatorController } from '../../../ui/navigator/navigator_controller'
+import { useNavigator, useRoute } from '../../../ui/navigator/navigator_context'
+import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
 import { ClockDetailsType } from '../clock_details_type'
 import './clock_details_dialog.css'
 

@@ -11,7 +11,7 @@ import { DropdownThemes } from '../../../themes/dropdown_theme'
 import { TavimoThemeProvider } from '../../../themes/tavimo_theme_provider'
 import { TextFieldThemes } from '../../../themes/text_field_theme'
 import { DateTime } from '../../../utils/date_time'
-import { TavimoDropdownButton } from '../../../ui/tavimo_dropdown_button'
+import { TavimoDropdownButton } from '../../../ui/fields/tavimo_dropdown_button'
 
 export function ClockDetailsField({ label, value }: { label: string; value: string }) {
   return (

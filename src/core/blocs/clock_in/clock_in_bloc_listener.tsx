@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../../bloc'
-import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
+import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
 import type { ShellServices } from '../../tavimo_mobile/shell_services'
 import {
   chooseVisitLocation,

@@ -7,9 +7,9 @@ import { useTexts } from '../../../localizations/texts_context'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import type { VisitTask } from '../../../models/boxes/lookup_lists'
 import { TemporarySavedTask, type SavedTask } from '../../../models/boxes/saved_task'
-import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
-import { TavimoAlertDialog } from '../../../ui/tavimo_alert_dialog'
-import { RefuseBackScope } from '../../../ui/will_pop_scope'
+import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
+import { TavimoAlertDialog } from '../../../ui/dialogs/tavimo_alert_dialog'
+import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
 import type { ShellServices } from '../../tavimo_mobile/shell_services'
 import {
   chooseVisitLocation,

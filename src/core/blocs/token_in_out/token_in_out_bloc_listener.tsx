@@ -5,7 +5,7 @@ import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../../bloc'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
-import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
+import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
 import {
   memberNotRecognizedAlert,
   runUpdateRequired,

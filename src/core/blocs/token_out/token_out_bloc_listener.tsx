@@ -6,9 +6,9 @@ import { BlocListener } from '../../../bloc'
 import type { Shift } from '../../../models/boxes/shift'
 import type { TokenOut } from '../../../models/clock_data'
 import { useTexts } from '../../../localizations/texts_context'
-import type { ChainDialogController } from '../../../ui/chain_dialog_controller'
-import { useNavigator, useRoute } from '../../../ui/navigator_context'
-import { RefuseBackScope } from '../../../ui/will_pop_scope'
+import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
+import { useNavigator, useRoute } from '../../../ui/navigator/navigator_context'
+import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
 import { ClockDetailsType } from '../clock_details_type'
 import {
   closeThen,
