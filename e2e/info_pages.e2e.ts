@@ -1,11 +1,11 @@
 // The members, schedule and visits pages against the built app and the stand-in server.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agencyDayFromToday } from '../dev-server/agency_time'
 import { closeDialog, openDrawer, screenshot } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
-const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly' })
+// The date pickers offer the phone's days; the stand-in dates its visits by the agency's.
+const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly', pinnedClock: true })
 const { control } = phone
 
 async function openMainPage(page: Page, entry: string, button: string): Promise<void> {
@@ -202,8 +202,8 @@ async function pickDate(page: Page, label: string, date: string): Promise<void> 
   await page.getByRole('dialog').waitFor({ state: 'detached' })
 }
 
-const today = () => agencyDayFromToday(Date.now(), 0)
-const daysAgo = (days: number) => agencyDayFromToday(Date.now(), -days)
+const today = () => phone.phoneDay(0)
+const daysAgo = (days: number) => phone.phoneDay(-days)
 const usDate = (date: string) => {
   const [year, month, day] = date.split('-')
   return `${month}/${day}/${year}`
@@ -216,9 +216,8 @@ describe('visits', () => {
 
     await openPicker(page, 'Start Date')
     expect(await calendarDay(page, today()).isDisabled()).toBe(false)
-    const tomorrow = agencyDayFromToday(Date.now(), 1)
-    if ((await calendarDay(page, tomorrow).count()) > 0)
-      expect(await calendarDay(page, tomorrow).isDisabled()).toBe(true)
+    // The pinned days lie mid-month: tomorrow is on the calendar shown.
+    expect(await calendarDay(page, phone.phoneDay(1)).isDisabled()).toBe(true)
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
     expect(
@@ -245,7 +244,7 @@ describe('visits', () => {
     expect(await page.getByText('All Members').count()).toBe(1)
     expect(await page.locator('.visits-disclaimer').count()).toBe(1)
     const headers = await page.locator('.visit-tile .info-card-header span:last-child').allTextContents()
-    expect(headers).toEqual([9, 6, 3, 2, 1].map((days) => usDate(daysAgo(days))))
+    expect(headers).toEqual([9, 6, 3, 2, 1].map((days) => usDate(phone.agencyDay(-days))))
     const totals = await page.locator('.visit-tile .info-card-footer span:last-child').allTextContents()
     // Three days ago: 2.5 verified and 1.5 of status 3, which does not count.
     expect(totals).toEqual(['2.00', '0.00', '2.50', '0.00', '4.00'])
