@@ -43,13 +43,13 @@ export interface PhoneSessionOptions {
 export interface PhoneSession extends PhonePage {
   readonly control: StandInControl
   /** The running test's time, pinned or the machine's, on the phone and at the stand-in. */
-  now(): number
+  readonly now: () => number
   /** The phone's calendar day `offsetDays` from the phone's today, "yyyy-MM-dd", in its zone. */
-  phoneDay(offsetDays?: number): string
+  readonly phoneDay: (offsetDays?: number) => string
   /** The agency's calendar day `offsetDays` from the agency's today, "yyyy-MM-dd". */
-  agencyDay(offsetDays?: number): string
+  readonly agencyDay: (offsetDays?: number) => string
   /** The forwarded calls that failed during the test so far (their paths); each is counted once. */
-  takeProxyErrors(): string[]
+  readonly takeProxyErrors: () => string[]
 }
 
 /** Registers the file's hooks; the session's fields always give the running test's phone page. */
