@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appLocalizationsEn } from '../localizations/app_localizations_en'
 import { appLocalizationsEs } from '../localizations/app_localizations_es'
@@ -44,7 +44,7 @@ async function showDialog({
   )
   const controller = new ChainDialogController()
   let result!: Promise<number | undefined>
-  await act(async () => {
+  act(() => {
     result = controller.showChainDialog<number>(
       () => (
         <ClockDialog
@@ -67,7 +67,7 @@ async function showDialog({
 
 async function press(name: string | RegExp, role: 'button' | 'option' = 'button') {
   const target = await screen.findByRole(role, { name })
-  await act(async () => {
+  act(() => {
     fireEvent.click(target)
   })
 }
@@ -120,9 +120,9 @@ describe('ClockDialog', () => {
     const { result } = await showDialog()
 
     await press('Continue')
-    expect(screen.getByText('Please input all required data')).toBeTruthy()
+    await screen.findByText('Please input all required data')
     await press('OK')
-    expect(screen.queryByText('Please input all required data')).toBeNull()
+    await waitFor(() => expect(screen.queryByText('Please input all required data')).toBeNull())
     await press(/Service Location/)
     await press('Park', 'option')
     await press('Continue')
