@@ -48,7 +48,10 @@ export interface PhoneSession extends PhonePage {
   readonly phoneDay: (offsetDays?: number) => string
   /** The agency's calendar day `offsetDays` from the agency's today, "yyyy-MM-dd". */
   readonly agencyDay: (offsetDays?: number) => string
-  /** The forwarded calls that failed during the test so far (their paths); each is counted once. */
+  /**
+   * The calls that the test page's server forwarded and saw fail, since the last look (their paths);
+   * the built app's preview server drops those of the faults a test injected.
+   */
   readonly takeProxyErrors: () => string[]
 }
 
