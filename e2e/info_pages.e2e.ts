@@ -215,9 +215,10 @@ describe('visits', () => {
     await openMainPage(page, 'Visits', 'View Visits')
 
     await openPicker(page, 'Start Date')
+    // The pinned days lie mid-month: tomorrow is on the calendar shown. The calendar may draw its
+    // days before it marks those out of range.
+    await expect.poll(() => calendarDay(page, phone.phoneDay(1)).isDisabled()).toBe(true)
     expect(await calendarDay(page, today()).isDisabled()).toBe(false)
-    // The pinned days lie mid-month: tomorrow is on the calendar shown.
-    expect(await calendarDay(page, phone.phoneDay(1)).isDisabled()).toBe(true)
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
     expect(
@@ -227,8 +228,8 @@ describe('visits', () => {
     await pickDate(page, 'Start Date', daysAgo(20))
     await openPicker(page, 'End Date')
 
+    await expect.poll(() => calendarDay(page, daysAgo(21)).first().isDisabled()).toBe(true)
     expect(await calendarDay(page, daysAgo(20)).first().isDisabled()).toBe(false)
-    expect(await calendarDay(page, daysAgo(21)).first().isDisabled()).toBe(true)
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
   })
 

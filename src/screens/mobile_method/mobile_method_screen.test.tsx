@@ -177,8 +177,7 @@ describe('MobileMethodScreen', () => {
     const sources = makeSources()
     const bloc = sources.createBloc()
     const states = new MobileMethodPageStates(bloc)
-    await settle()
-    expect(bloc.state).toBeInstanceOf(MobileMethodPreviousDayClockInState)
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(MobileMethodPreviousDayClockInState))
 
     renderInShell(
       makeFakeShell().services,
