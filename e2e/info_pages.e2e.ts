@@ -197,9 +197,18 @@ async function pickDate(page: Page, label: string, date: string): Promise<void> 
     await page.locator('.visits-date-picker .calendar-next-prev ion-button').first().click()
     await page.waitForTimeout(400)
   }
-  await calendarDay(page, date).click()
+  // A tap while the calendar is still settling can go unheard: tapped again until the day is chosen.
+  const day = calendarDay(page, date)
+  await expect
+    .poll(async () => {
+      if ((await day.getAttribute('aria-selected')) !== 'true') await day.click()
+      return day.getAttribute('aria-selected')
+    })
+    .toBe('true')
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
   await page.getByRole('dialog').waitFor({ state: 'detached' })
+  const field = page.locator('.visits-date-field', { hasText: label }).locator('input')
+  expect(await field.inputValue()).toBe(usDate(date))
 }
 
 const today = () => phone.phoneDay(0)
