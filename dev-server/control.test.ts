@@ -27,6 +27,12 @@ describe('faults', () => {
     expect(Date.now() - started).toBeLessThan(1_000)
     expect(standIn.server.state.shifts).toHaveLength(1)
     expect((await standIn.control.journal()).requests).toMatchObject([{ fault: 'lose' }])
+    // The proxy in front of the stand-in keeps quiet about it, once.
+    const path = '/TavimoMobile/api/v4/qclock/clockin'
+    expect([standIn.server.takeInjectedRefusal(path), standIn.server.takeInjectedRefusal(path)]).toEqual([
+      true,
+      false,
+    ])
   })
 
   it('answers the copy of a resent request, having applied the first: one visit, the copy refused', async () => {
@@ -105,6 +111,32 @@ describe('faults', () => {
     ['a count of zero', { operation: 'login', kind: 'refuse', times: 0 }],
   ])('refuses to set %s', (_, fault) => {
     expect(typeof readFault(JSON.stringify(fault))).toBe('string')
+  })
+})
+
+describe('clock', () => {
+  it("answers at the instant a test set, runs on from there, and is the machine's again after a reset", async () => {
+    const set = Date.parse('2026-12-29T00:30:00Z')
+    await standIn.control.setClock(set)
+    const pinned = standIn.server.state.now()
+    await standIn.control.reset()
+
+    expect(pinned - set).toBeGreaterThanOrEqual(0)
+    expect(pinned - set).toBeLessThan(60_000)
+    expect(Math.abs(standIn.server.state.now() - Date.now())).toBeLessThan(1_000)
+  })
+
+  it.each([
+    ['no instant', {}],
+    ['a text', { now: '2026-12-29' }],
+    ['a fraction', { now: 1.5 }],
+  ])('refuses %s', async (_, body) => {
+    const answer = await fetch(`${standIn.server.url}/__control/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    expect(answer.status).toBe(400)
   })
 })
 

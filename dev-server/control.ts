@@ -1,4 +1,4 @@
-// The test-only control endpoint: read the journal, reset the data, set and clear faults.
+// The test-only control endpoint: read the journal, reset the data, set and clear faults, set the clock.
 // It answers loopback peers only; the journal holds what the app sent.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import {
@@ -64,6 +64,9 @@ export function handleControl(
     case `POST ${controlPrefix}fault`:
       _setFault(state, response, bodyText)
       return
+    case `POST ${controlPrefix}clock`:
+      _setClock(state, response, bodyText)
+      return
     case `DELETE ${controlPrefix}faults`:
       state.faults.clear()
       _reply(response, 200, { faults: [] })
@@ -81,6 +84,21 @@ function _setFault(state: StandInState, response: ServerResponse, bodyText: stri
   }
   state.faults.set(fault.operation, fault)
   _reply(response, 200, { fault })
+}
+
+function _setClock(state: StandInState, response: ServerResponse, bodyText: string): void {
+  let now: unknown
+  try {
+    now = (JSON.parse(bodyText) as { now?: unknown } | null)?.now
+  } catch {
+    now = undefined
+  }
+  if (!Number.isSafeInteger(now)) {
+    _reply(response, 400, { error: 'The clock needs "now", milliseconds since the epoch.' })
+    return
+  }
+  state.clockOffsetMs = (now as number) - Date.now()
+  _reply(response, 200, { now })
 }
 
 /** The fault a control request describes, or what is wrong with it. */

@@ -16,6 +16,11 @@ export class StandInControl {
     await this._call('POST', 'fault', fault)
   }
 
+  /** The stand-in's clock reads `now` at once and runs on from there, until the next reset. */
+  async setClock(now: number): Promise<void> {
+    await this._call('POST', 'clock', { now })
+  }
+
   async clearFaults(): Promise<void> {
     await this._call('DELETE', 'faults')
   }

@@ -1,5 +1,5 @@
 // A logger for the server that forwards the app's calls to the stand-in: the proxy errors of the
-// refusals a test injected are expected and dropped, every other proxy error is shown as before.
+// refusals and lost answers a test injected are expected and dropped, every other one is shown.
 import { createLogger, type Logger } from 'vite'
 
 import type { StandInServer } from './server'

@@ -36,7 +36,10 @@ export interface StandInServer {
   url: string
   port: number
   state: StandInState
-  /** Whether a request to this path was refused by an injected fault; each refusal answers once. */
+  /**
+   * Whether a request to this path was refused, or its answer lost, by an injected fault; each such
+   * fault answers once.
+   */
   takeInjectedRefusal(path: string): boolean
   close(): Promise<void>
 }
@@ -221,7 +224,7 @@ function _answer(
 ): Answer {
   const headers = _headers(request)
   try {
-    const value = operation.answer(state, { pathValues, bodyText, headers, entry, now: Date.now() })
+    const value = operation.answer(state, { pathValues, bodyText, headers, entry, now: state.now() })
     return { status: 200, body: writeWireJson(value), errorCode: null }
   } catch (error) {
     if (!(error instanceof ServerError)) throw error

@@ -170,6 +170,8 @@ export class StandInState {
   processedUploads = { clocks: new Map<string, number>(), tokens: new Map<string, number>() }
   /** The journal sequence of the record being applied, which the visits it opens or closes note. */
   applyingRecord: number | null = null
+  /** How far the stand-in's clock runs ahead of the machine's (behind when negative). */
+  clockOffsetMs = 0
   private _nextId = 1
   private _nextSequence = 1
 
@@ -186,8 +188,14 @@ export class StandInState {
     this.journal = _emptyJournal()
     this.processedUploads = { clocks: new Map(), tokens: new Map() }
     this.faults.clear()
+    this.clockOffsetMs = 0
     this._nextId = 90_001
     this._nextSequence = 1
+  }
+
+  /** The stand-in's own time, which a test may have set. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs
   }
 
   /** A fresh server id for a visit, activity, call or message. */

@@ -49,6 +49,8 @@ describe('offline data upload', () => {
 
     await networkComesBack()
     await page.getByRole('dialog').getByText(connectionError).waitFor()
+    // The page server forwarded the call and saw its answer lost: once, and only that call.
+    await expect.poll(phone.takeProxyErrors).toEqual(['/TavimoMobile/api/v4/qclock/synchronization'])
     await closeDialog(page)
     await networkComesBack()
     await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null)

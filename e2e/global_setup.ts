@@ -3,6 +3,7 @@ import type { TestProject } from 'vitest/node'
 import { loggerQuietOnInjectedRefusals } from '../dev-server/quiet_refusals'
 import { createStandInServer } from '../dev-server/server'
 import { findChromium } from './chromium'
+import { pinnedClockOfRun } from './pinned_clock'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,6 +17,7 @@ declare module 'vitest' {
 // local stand-in server on a free port.
 export default async function setup(project: TestProject) {
   findChromium()
+  const pinnedClock = pinnedClockOfRun(process.env.E2E_DAYS)
   const standIn = await createStandInServer({ port: 0 })
   const server = await preview({
     customLogger: loggerQuietOnInjectedRefusals(standIn),
@@ -31,6 +33,7 @@ export default async function setup(project: TestProject) {
   if (!address) throw new Error('The preview server did not report its address.')
   project.provide('appUrl', address)
   project.provide('standInUrl', standIn.url)
+  project.provide('pinnedClock', pinnedClock)
   return async () => {
     await server.close()
     await standIn.close()

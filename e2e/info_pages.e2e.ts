@@ -1,11 +1,11 @@
 // The members, schedule and visits pages against the built app and the stand-in server.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agencyDayFromToday } from '../dev-server/agency_time'
 import { closeDialog, openDrawer, screenshot } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
-const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly' })
+// The date pickers offer the phone's days; the stand-in dates its visits by the agency's.
+const phone = setUpPhoneSession({ consoleErrors: 'failedLoadsOnly', pinnedClock: true })
 const { control } = phone
 
 async function openMainPage(page: Page, entry: string, button: string): Promise<void> {
@@ -197,13 +197,22 @@ async function pickDate(page: Page, label: string, date: string): Promise<void> 
     await page.locator('.visits-date-picker .calendar-next-prev ion-button').first().click()
     await page.waitForTimeout(400)
   }
-  await calendarDay(page, date).click()
+  // A tap while the calendar is still settling can go unheard: tapped again until the day is chosen.
+  const day = calendarDay(page, date)
+  await expect
+    .poll(async () => {
+      if ((await day.getAttribute('aria-selected')) !== 'true') await day.click()
+      return day.getAttribute('aria-selected')
+    })
+    .toBe('true')
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
   await page.getByRole('dialog').waitFor({ state: 'detached' })
+  const field = page.locator('.visits-date-field', { hasText: label }).locator('input')
+  expect(await field.inputValue()).toBe(usDate(date))
 }
 
-const today = () => agencyDayFromToday(Date.now(), 0)
-const daysAgo = (days: number) => agencyDayFromToday(Date.now(), -days)
+const today = () => phone.phoneDay(0)
+const daysAgo = (days: number) => phone.phoneDay(-days)
 const usDate = (date: string) => {
   const [year, month, day] = date.split('-')
   return `${month}/${day}/${year}`
@@ -215,10 +224,10 @@ describe('visits', () => {
     await openMainPage(page, 'Visits', 'View Visits')
 
     await openPicker(page, 'Start Date')
+    // The pinned days lie mid-month: tomorrow is on the calendar shown. The calendar may draw its
+    // days before it marks those out of range.
+    await expect.poll(() => calendarDay(page, phone.phoneDay(1)).isDisabled()).toBe(true)
     expect(await calendarDay(page, today()).isDisabled()).toBe(false)
-    const tomorrow = agencyDayFromToday(Date.now(), 1)
-    if ((await calendarDay(page, tomorrow).count()) > 0)
-      expect(await calendarDay(page, tomorrow).isDisabled()).toBe(true)
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
     expect(
@@ -228,8 +237,8 @@ describe('visits', () => {
     await pickDate(page, 'Start Date', daysAgo(20))
     await openPicker(page, 'End Date')
 
+    await expect.poll(() => calendarDay(page, daysAgo(21)).first().isDisabled()).toBe(true)
     expect(await calendarDay(page, daysAgo(20)).first().isDisabled()).toBe(false)
-    expect(await calendarDay(page, daysAgo(21)).first().isDisabled()).toBe(true)
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
   })
 
@@ -245,7 +254,7 @@ describe('visits', () => {
     expect(await page.getByText('All Members').count()).toBe(1)
     expect(await page.locator('.visits-disclaimer').count()).toBe(1)
     const headers = await page.locator('.visit-tile .info-card-header span:last-child').allTextContents()
-    expect(headers).toEqual([9, 6, 3, 2, 1].map((days) => usDate(daysAgo(days))))
+    expect(headers).toEqual([9, 6, 3, 2, 1].map((days) => usDate(phone.agencyDay(-days))))
     const totals = await page.locator('.visit-tile .info-card-footer span:last-child').allTextContents()
     // Three days ago: 2.5 verified and 1.5 of status 3, which does not count.
     expect(totals).toEqual(['2.00', '0.00', '2.50', '0.00', '4.00'])

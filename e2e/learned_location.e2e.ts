@@ -1,6 +1,6 @@
 // The supervisor's learned-location map, against the built app and the stand-in server.
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Response } from 'playwright-core'
 import { DEMO, signIn, waitForHome, waitForLogin } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
@@ -263,16 +263,20 @@ describe('the learned-location map', () => {
 
 it('keeps the map code out of what an attendant loads', async () => {
   const { page } = phone
-  const scripts: string[] = []
-  page.on('response', async (response) => {
-    if (/\.(js|css)$/.test(new URL(response.url()).pathname)) scripts.push(await response.text())
-  })
+  // Each body is asked for as its response comes, and all are read before the page closes.
+  const bodies: Promise<string>[] = []
+  const keepScript = (response: Response) => {
+    if (/\.(js|css)$/.test(new URL(response.url()).pathname)) bodies.push(response.text())
+  }
+  page.on('response', keepScript)
 
   await page.goto(inject('appUrl'))
   await waitForLogin(page)
   await signIn(page, DEMO.pin)
   await waitForHome(page)
   await page.waitForTimeout(300)
+  page.off('response', keepScript)
+  const scripts = await Promise.all(bodies)
 
   expect(scripts.length).toBeGreaterThan(0)
   expect(scripts.filter((text) => text.includes('leaflet-pane'))).toEqual([])

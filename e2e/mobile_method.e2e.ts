@@ -11,6 +11,8 @@ let page: Page
 const phone = setUpPhoneSession({
   start: 'blank',
   timezoneId: agencyZone,
+  // Whether a visit is of an earlier day depends on the hour it is now.
+  pinnedClock: true,
   prepare: async (opened) => {
     page = opened.page
     await opened.context.grantPermissions(['geolocation'])
@@ -167,7 +169,7 @@ describe('the mobile-method list', () => {
   })
 
   it('closes a visit of the day before on "Forgot to Clock Out", once its tasks are done', async () => {
-    await seedUploadedClockIn(standInUrl, new Date(Date.now() - 26 * 3_600_000))
+    await seedUploadedClockIn(standInUrl, new Date(phone.now() - 26 * 3_600_000))
     await openApp(page)
 
     await dialog().getByText('Previous Day Clock-In Found for Member 3001.').waitFor()
@@ -189,7 +191,7 @@ describe('the mobile-method list', () => {
   })
 
   it('asks once about a visit of the day before; "Provided Overnight Service" is remembered', async () => {
-    await seedUploadedClockIn(standInUrl, new Date(Date.now() - 26 * 3_600_000))
+    await seedUploadedClockIn(standInUrl, new Date(phone.now() - 26 * 3_600_000))
     await openApp(page)
 
     await dialog().getByText('Previous Day Clock-In Found for Member 3001.').waitFor()

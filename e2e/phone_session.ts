@@ -1,11 +1,14 @@
 // The set-up the end-to-end files share: one browser a file and, for each test, a reset stand-in and
-// a fresh phone page that must end with no console errors and no request leaving 127.0.0.1.
+// a fresh phone page that must end with no console errors, no failed forwarded call and no request
+// leaving 127.0.0.1.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { agencyDayFromToday } from '../dev-server/agency_time'
 import { StandInControl } from '../dev-server/control_client'
 import { signIn, waitForHome, waitForLogin } from './attendant_pages'
 import { launchChromium, openPhonePage, type PhonePage } from './chromium'
-import { serveTestPage } from './test_page_server'
+import { phoneDayFromToday } from './pinned_clock'
+import { serveTestPage, takeProxyErrors } from './test_page_server'
 
 export interface PhoneSessionOptions {
   /**
@@ -20,6 +23,13 @@ export interface PhoneSessionOptions {
   /** The phone's position, granted to the page, and its time zone. */
   geolocation?: { latitude: number; longitude: number }
   timezoneId?: string
+  /**
+   * Each test starts at the run's pinned instant, on the phone and at the stand-in alike, with the
+   * phone in the run's zone unless `timezoneId` names one. A file whose steps depend on the day sets
+   * it; the suite runs such files at an hour where the phone's day and the agency's agree, and again
+   * where they don't.
+   */
+  pinnedClock?: boolean
   /** Runs on the new phone page before it loads anything. */
   prepare?: (phone: PhonePage) => void | Promise<void>
   /**
@@ -32,6 +42,17 @@ export interface PhoneSessionOptions {
 /** The running test's phone page, and the stand-in's control. */
 export interface PhoneSession extends PhonePage {
   readonly control: StandInControl
+  /** The running test's time, pinned or the machine's, on the phone and at the stand-in. */
+  readonly now: () => number
+  /** The phone's calendar day `offsetDays` from the phone's today, "yyyy-MM-dd", in its zone. */
+  readonly phoneDay: (offsetDays?: number) => string
+  /** The agency's calendar day `offsetDays` from the agency's today, "yyyy-MM-dd". */
+  readonly agencyDay: (offsetDays?: number) => string
+  /**
+   * The calls that the test page's server forwarded and saw fail, since the last look (their paths);
+   * the built app's preview server drops those of the faults a test injected.
+   */
+  readonly takeProxyErrors: () => string[]
 }
 
 /** Registers the file's hooks; the session's fields always give the running test's phone page. */
@@ -39,18 +60,27 @@ export function setUpPhoneSession(options: PhoneSessionOptions = {}): PhoneSessi
   const browser = setUpBrowser()
   const pageUrl = options.testPage ? serveTestPage(options.testPage) : () => inject('appUrl')
   const control = new StandInControl(inject('standInUrl'))
+  const pinned = options.pinnedClock ? inject('pinnedClock') : null
   let current: PhonePage | undefined
+  // Where the running test's clock stands against the machine's, in milliseconds.
+  let clockOffset = 0
   const phone = (): PhonePage => {
     if (!current) throw new Error('No phone page outside a test.')
     return current
   }
+  const timezoneId = options.timezoneId ?? pinned?.phoneZone
+  const now = () => Date.now() + clockOffset
 
   beforeEach(async () => {
     await control.reset()
-    current = await openPhonePage(browser(), {
-      geolocation: options.geolocation,
-      timezoneId: options.timezoneId,
-    })
+    takeProxyErrors()
+    clockOffset = 0
+    current = await openPhonePage(browser(), { geolocation: options.geolocation, timezoneId })
+    if (pinned) {
+      clockOffset = pinned.at - Date.now()
+      await control.setClock(now())
+      await current.page.clock.setSystemTime(now())
+    }
     await options.prepare?.(current)
     await _start(current.page, pageUrl(), options)
   })
@@ -60,6 +90,7 @@ export function setUpPhoneSession(options: PhoneSessionOptions = {}): PhoneSessi
     try {
       expect(_unexpected(consoleErrors, options.consoleErrors ?? 'none')).toEqual([])
       expect(foreignRequests).toEqual([])
+      expect(takeProxyErrors()).toEqual([])
     } finally {
       await context.close()
     }
@@ -67,6 +98,10 @@ export function setUpPhoneSession(options: PhoneSessionOptions = {}): PhoneSessi
 
   return {
     control,
+    now,
+    phoneDay: (offsetDays = 0) => phoneDayFromToday(now(), offsetDays, _zone(timezoneId)),
+    agencyDay: (offsetDays = 0) => agencyDayFromToday(now(), offsetDays),
+    takeProxyErrors,
     get context(): BrowserContext {
       return phone().context
     },
@@ -109,6 +144,10 @@ async function _start(page: Page, url: string, options: PhoneSessionOptions): Pr
   if (start === 'login') return
   await signIn(page)
   await waitForHome(page)
+}
+
+function _zone(timezoneId: string | undefined): string {
+  return timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone
 }
 
 function _unexpected(consoleErrors: string[], allowed: 'none' | 'failedLoadsOnly'): string[] {

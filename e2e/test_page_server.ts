@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, inject } from 'vitest'
-import { createServer, type Plugin, type ViteDevServer } from 'vite'
+import { createLogger, createServer, type Logger, type Plugin, type ViteDevServer } from 'vite'
 
 /**
  * Serves e2e/pages from source for the file's tests, its server calls and map tiles forwarded to the
@@ -25,6 +25,7 @@ export function serveTestPage(name: string): () => string {
       plugins: [_pageShells()],
       optimizeDeps: { entries: ['e2e/pages/*.tsx'] },
       logLevel: 'error',
+      customLogger: _loggerKeepingProxyErrors(),
     })
     await server.listen()
     const address = server.resolvedUrls?.local[0]
@@ -76,4 +77,29 @@ function _pageShell(name: string): string {
   </body>
 </html>
 `
+}
+
+// Vite colours the line; the colour codes are dropped before the address is read.
+// eslint-disable-next-line no-control-regex
+const _colourCodes = /\u001b\[[0-9;]*m/g
+const _proxyError = /^http proxy error: (\S+)/
+const _proxyErrors: string[] = []
+
+/**
+ * The paths whose forwarded calls failed since the last look, in order: a test that loses an answer
+ * on purpose counts them here, and the session fails a test that leaves any behind.
+ */
+export function takeProxyErrors(): string[] {
+  return _proxyErrors.splice(0)
+}
+
+function _loggerKeepingProxyErrors(): Logger {
+  const logger = createLogger('error')
+  const error = logger.error.bind(logger)
+  logger.error = (message, options) => {
+    const path = _proxyError.exec(message.replace(_colourCodes, ''))?.[1]
+    if (path === undefined) error(message, options)
+    else _proxyErrors.push(path)
+  }
+  return logger
 }

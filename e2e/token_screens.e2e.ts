@@ -126,8 +126,9 @@ describe('the tokens page', () => {
 
     await dialog().getByText('Token values have been saved offline').waitFor()
     await closeDialog(page, 'OK')
-    await phone.context.setOffline(false)
+    // Read while still offline: back online, the app uploads the kept values at once.
     expect(await tokenRecords()).toEqual([])
+    await phone.context.setOffline(false)
   })
 
   it('names Token Value 1 when the server refuses it with 440', async () => {

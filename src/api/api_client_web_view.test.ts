@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The web view's fetch, as in the web build: a redirect is refused before its target is asked.
 import { createServer, type RequestListener, type Server } from 'node:http'
+import processConsole from 'node:console'
 import type { AddressInfo } from 'node:net'
 import { afterEach, expect, it, vi } from 'vitest'
 import { loginBody } from '../../dev-server/test_requests'
@@ -52,8 +53,9 @@ it('reads an answer from the address asked for', async () => {
 it.each([301, 302, 303, 307, 308])(
   'fails a login answered with %i and sends nothing to the redirect target',
   async (status) => {
-    // The page reports the unfollowed redirect as a failed load, as a browser does.
-    const pageErrors = vi.spyOn(window.console, 'error').mockImplementation(() => undefined)
+    // The page reports the unfollowed redirect as a failed load, as a browser does, on the console
+    // the test environment gave it: the process's own, not the test's.
+    const pageErrors = vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
     const reached: string[] = []
     const elsewhere = await serve((request, response) => {
       if (request.method !== 'OPTIONS') reached.push(`${request.method ?? ''} ${request.url ?? ''}`)
@@ -71,6 +73,8 @@ it.each([301, 302, 303, 307, 308])(
 
     await expect(result).rejects.toThrow(UnknownApiServiceException)
     expect(reached).toEqual([])
-    for (const [line] of pageErrors.mock.calls) expect(String(line)).toContain(` ${status} `)
+    expect(pageErrors.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringContaining(` ${status} `),
+    ])
   },
 )

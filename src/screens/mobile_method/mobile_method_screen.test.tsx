@@ -161,7 +161,9 @@ describe('MobileMethodScreen', () => {
     await openPage()
 
     expect(tiles()).toHaveLength(1)
-    expect(dialog()?.textContent).toContain('Previous Day Clock-In Found for Member 3001.')
+    expect((await screen.findByRole('dialog')).textContent).toContain(
+      'Previous Day Clock-In Found for Member 3001.',
+    )
     fireEvent.click(within(dialog()!).getByRole('button', { name: answer }))
     await settle()
 
@@ -175,8 +177,7 @@ describe('MobileMethodScreen', () => {
     const sources = makeSources()
     const bloc = sources.createBloc()
     const states = new MobileMethodPageStates(bloc)
-    await settle()
-    expect(bloc.state).toBeInstanceOf(MobileMethodPreviousDayClockInState)
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(MobileMethodPreviousDayClockInState))
 
     renderInShell(
       makeFakeShell().services,
@@ -189,7 +190,9 @@ describe('MobileMethodScreen', () => {
     await settle()
 
     expect(tiles().map((tile) => tile.dataset.member)).toEqual(['3001'])
-    expect(dialog()?.textContent).toContain('Previous Day Clock-In Found for Member 3001.')
+    expect((await screen.findByRole('dialog')).textContent).toContain(
+      'Previous Day Clock-In Found for Member 3001.',
+    )
     states.close()
     bloc.close()
   })
@@ -198,7 +201,9 @@ describe('MobileMethodScreen', () => {
     storeVisit(3001, '2026-12-25T12:00:00')
     await openPage({ texts: appLocalizationsEs })
 
-    expect(dialog()?.textContent).toContain('Se indentifico una Entrada previa para el Miembro ID 3001.')
+    expect((await screen.findByRole('dialog')).textContent).toContain(
+      'Se indentifico una Entrada previa para el Miembro ID 3001.',
+    )
     expect(screen.getByText('Fecha De Inicio')).toBeTruthy()
     expect(screen.getByRole('button', { name: 'Nueva Visita' })).toBeTruthy()
   })

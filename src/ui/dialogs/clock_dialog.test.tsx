@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appLocalizationsEn } from '../../localizations/app_localizations_en'
 import { appLocalizationsEs } from '../../localizations/app_localizations_es'
@@ -11,7 +11,6 @@ import { renderNavigator } from '../testing/render_navigator'
 
 afterEach(cleanup)
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 const locations = [new VisitLocation(1, 'Home', true), new VisitLocation(3, 'Park', true)]
 
 function agency(stateString: string): AgencyConfig {
@@ -60,15 +59,17 @@ async function showDialog({
       navigator,
     )
   })
-  await settle()
-  return result
+  // Shown once its buttons are: every test reads or presses them next.
+  await screen.findByRole('button', { name: spanish ? 'Continuar' : 'Continue' })
+  // In an object: an awaited promise would wait for the dialog to close.
+  return { result }
 }
 
-async function press(name: string | RegExp) {
+async function press(name: string | RegExp, role: 'button' | 'option' = 'button') {
+  const target = await screen.findByRole(role, { name })
   act(() => {
-    fireEvent.click(screen.getByRole('button', { name }))
+    fireEvent.click(target)
   })
-  await settle()
 }
 
 const notice = /Service location is outside 250ft from the Member's Home\. Please select a service location/
@@ -87,8 +88,7 @@ describe('readableDistance', () => {
 
 describe('ClockDialog', () => {
   it('shows the member, the attendant and the distance', async () => {
-    void showDialog({ distance: 7920 })
-    await settle()
+    await showDialog({ distance: 7920 })
 
     expect(screen.getByText('Member EVV ID')).toBeTruthy()
     expect(screen.getByText('3001')).toBeTruthy()
@@ -103,15 +103,13 @@ describe('ClockDialog', () => {
     { name: 'Texas, no distance', state: 'TX', distance: null, shown: false },
     { name: 'elsewhere, beyond the radius', state: 'AR', distance: 300, shown: false },
   ])('the out-of-range notice: $name, shown $shown', async ({ state, distance, shown }) => {
-    void showDialog({ state, distance })
-    await settle()
+    await showDialog({ state, distance })
 
     expect(screen.queryByText(notice) !== null).toBe(shown)
   })
 
   it('returns a preset location at once', async () => {
-    const result = showDialog({ visitLocationId: 1 })
-    await settle()
+    const { result } = await showDialog({ visitLocationId: 1 })
 
     await press('Continue')
 
@@ -119,26 +117,21 @@ describe('ClockDialog', () => {
   })
 
   it('keeps the dialog open with the validation alert until a location is chosen', async () => {
-    const result = showDialog()
-    await settle()
+    const { result } = await showDialog()
 
     await press('Continue')
-    expect(screen.getByText('Please input all required data')).toBeTruthy()
+    await screen.findByText('Please input all required data')
     await press('OK')
-    expect(screen.queryByText('Please input all required data')).toBeNull()
+    await waitFor(() => expect(screen.queryByText('Please input all required data')).toBeNull())
     await press(/Service Location/)
-    act(() => {
-      fireEvent.click(screen.getByRole('option', { name: 'Park' }))
-    })
-    await settle()
+    await press('Park', 'option')
     await press('Continue')
 
     expect(await result).toBe(3)
   })
 
   it('returns nothing on Cancel', async () => {
-    const result = showDialog({ visitLocationId: 1 })
-    await settle()
+    const { result } = await showDialog({ visitLocationId: 1 })
 
     await press('Cancel')
 
@@ -146,8 +139,7 @@ describe('ClockDialog', () => {
   })
 
   it('speaks Spanish', async () => {
-    void showDialog({ distance: null, spanish: true })
-    await settle()
+    await showDialog({ distance: null, spanish: true })
 
     expect(screen.getByText('EVV ID Del Miembro')).toBeTruthy()
     expect(screen.getByText('Ubicación no encontrada')).toBeTruthy()

@@ -251,7 +251,7 @@ describe('the clock details dialog', () => {
     const visit = closedVisit()
     await emit(ClockOutProcessingState.instance)
     await emit(new ClockOutShowDetailsState(ClockDetailsType.mobileMethod, visit, [], '', null))
-    await act(details)
+    await details()
     expect(dialogs()).toHaveLength(1)
 
     await emit(ClockOutProcessingState.instance)

@@ -332,7 +332,7 @@ describe('TokenOutBlocListener, clock details', () => {
   const shown = tokenVisit({ tokenOut: '654321' })
   const detailsOf = (shift: Shift) => new TokenOutShowClockDetailsState(shift, '')
   // The dialog's code loads on first use.
-  const detailsDialog = () => act(() => screen.findByRole('dialog', { name: 'Token' }))
+  const detailsDialog = () => screen.findByRole('dialog', { name: 'Token' })
 
   function renderCompletingNest() {
     const nest = renderNest()
