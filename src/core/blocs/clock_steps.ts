@@ -15,6 +15,12 @@ import type { DateTime } from '../../utils/date_time'
 import { Duration } from '../../utils/duration'
 import type { ClockBloc } from './clock/clock_bloc'
 
+export class MissingDeviceIdError extends Error {
+  constructor() {
+    super('The phone has no device id.')
+  }
+}
+
 export const FEET_PER_METRE = 3.28084
 const UPDATE_GRACE = new Duration({ seconds: 172_800 })
 
