@@ -99,16 +99,44 @@ export interface MemberLookupReport {
   retrieved(entry: MemberRepresentation | null): void
 }
 
+/** The attendant's list of members that a look-up keeps: the GPS members or the token members. */
+export interface MemberList {
+  readonly entries: readonly MemberRepresentation[]
+  add(entry: MemberRepresentation): void
+}
+
 /** The stored member, else the server's when connected; a failing server check counts as unknown. */
-export async function getMemberInfo(
+export function getMemberInfo(
   parts: MemberLookupParts,
   memberEvvId: number,
+  report: MemberLookupReport,
+): Promise<Member | null> {
+  const { memberService } = parts
+  const gpsMembers = {
+    entries: memberService.gpsMembers,
+    add: memberService.addGpsMemberEvvId.bind(memberService),
+  }
+  return lookUpListedMember(parts, memberEvvId, gpsMembers, report)
+}
+
+/**
+ * The stored member, else the server's when connected, kept in `list` with its name; an id the
+ * server does not know is kept unnamed. A failing server check counts as unknown: it never fails
+ * the flow.
+ */
+export async function lookUpListedMember(
+  parts: {
+    memberService: Pick<MemberLookupParts['memberService'], 'members' | 'checkMember'>
+    connectivityService: MemberLookupParts['connectivityService']
+  },
+  memberEvvId: number,
+  list: MemberList,
   report: MemberLookupReport,
 ): Promise<Member | null> {
   report.processing()
   const { memberService } = parts
   const stored = memberService.members.find((member) => member.id === memberEvvId) ?? null
-  const entry = memberService.gpsMembers.find((gps) => gps.evvId === memberEvvId) ?? null
+  const entry = list.entries.find((listed) => listed.evvId === memberEvvId) ?? null
   if (!stored && (await parts.connectivityService.isConnected())) {
     report.retrieving()
     let member: Member | null
@@ -120,18 +148,18 @@ export async function getMemberInfo(
     }
     if (!member) {
       const unnamed = MemberRepresentation.fromEvvId(memberEvvId)
-      memberService.addGpsMemberEvvId(unnamed)
+      list.add(unnamed)
       report.retrieved(unnamed)
       return null
     }
     if (!entry || entry.fullName === '') {
-      const named = _entryOf(member)
-      memberService.addGpsMemberEvvId(named)
+      const named = MemberRepresentation.fromMember(member)
+      list.add(named)
       report.retrieved(named)
     }
     return member
   }
-  if (stored && (!entry || entry.fullName === '')) memberService.addGpsMemberEvvId(_entryOf(stored))
+  if (stored && (!entry || entry.fullName === '')) list.add(MemberRepresentation.fromMember(stored))
   return stored
 }
 
@@ -157,7 +185,7 @@ export async function lookUpMember(
 }
 
 export function addToGpsMembers(parts: MemberLookupParts, member: Member | null): void {
-  if (member) parts.memberService.addGpsMemberEvvId(_entryOf(member))
+  if (member) parts.memberService.addGpsMemberEvvId(MemberRepresentation.fromMember(member))
 }
 
 export interface OfflineDataParts {
@@ -192,10 +220,6 @@ export function appVersionDeadline(
     session.updateRequiredDate = deadline
   }
   return { deadline, isExpired: !now.isBefore(deadline) }
-}
-
-function _entryOf(member: Member): MemberRepresentation {
-  return new MemberRepresentation(member.id, member.fullName)
 }
 
 const _decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
