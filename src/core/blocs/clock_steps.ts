@@ -3,17 +3,22 @@
 // update deadline.
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import { MemberRepresentation, type Member } from '../../models/boxes/member'
+import type { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import type { User } from '../../models/boxes/user'
+import type { VisitLocation } from '../../models/boxes/visit_location'
 import type { ClockData, ClockPosition } from '../../models/clock_data'
 import {
   LocationPermissionsDeniedException,
   LocationServiceTurnedOffException,
 } from '../../models/exceptions/location_service_exception'
+import type { Clock as TimeSource } from '../../platform/clock'
 import { distanceBetween, LocationServiceDisabledError, type Position } from '../../platform/position'
 import type { ClockService } from '../../services/clock_service'
 import type { DateTime } from '../../utils/date_time'
 import { Duration } from '../../utils/duration'
 import type { ClockBloc } from './clock/clock_bloc'
+import type { TaskSources } from './clock_in/clock_in_tasks'
+import type { OpenVisitParts } from './open_visits'
 
 export class MissingDeviceIdError extends Error {
   constructor() {
@@ -31,6 +36,21 @@ export interface ClockSession {
   readonly agencyConfig: AgencyConfig | null
   readonly currentAgencyConfig: AgencyConfig
   updateRequiredDate: DateTime | null
+}
+
+/** What the clock-in and clock-out holders are both given. */
+export interface ClockHolderParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
+  clockService: OfflineDataParts['clockService'] & OpenVisitParts['clockService']
+  locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
+  appCore: ClockSession
+  visitLocationService: { readonly visitLocations: readonly VisitLocation[] }
+  secureStorage: { uniqueDeviceId(): Promise<string | null> }
+  databaseService: { readonly store: { runInTransaction<T>(write: () => T): T } }
+  shiftTaskSources: ShiftTaskSources
+  appInfo: { getInfo(): Promise<{ version: string }> }
+  clock: TimeSource
+  /** The uncaught-error handler: failures of work nobody waits for. */
+  reportError(error: unknown): void
 }
 
 export type PositionFailure = 'unavailable' | 'permissionsDenied' | 'serviceTurnedOff'

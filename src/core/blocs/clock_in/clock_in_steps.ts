@@ -3,23 +3,17 @@
 // knows the holder.
 import type { Emitter } from '../../../bloc'
 import type { Member } from '../../../models/boxes/member'
-import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
-import type { VisitLocation } from '../../../models/boxes/visit_location'
 import type { ClockIn, ClockOut } from '../../../models/clock_data'
-import type { Clock as TimeSource } from '../../../platform/clock'
-import type { Position } from '../../../platform/position'
 import type { ClockService } from '../../../services/clock_service'
 import {
   addToGpsMembers,
   distanceFromMemberHome,
   getMemberInfo,
   isInRange,
-  type ClockSession,
+  type ClockHolderParts,
   type MemberLookupParts,
-  type OfflineDataParts,
 } from '../clock_steps'
 import type { ClockBloc } from '../clock/clock_bloc'
-import type { OpenVisitParts } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
 import type { ClockInEvent } from './clock_in_event'
@@ -30,18 +24,15 @@ import {
   ClockInSelectLocationState,
   type ClockInState,
 } from './clock_in_state'
-import type { TaskSources } from './clock_in_tasks'
 
 export interface CrossClockOut {
   crossClockOut(clockOut: ClockOut): void
 }
 
-export interface ClockInBlocParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
-  locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
+export interface ClockInBlocParts extends ClockHolderParts {
   memberService: MemberLookupParts['memberService'] & {
     removeMemberEvvIdFromDatastore(memberEvvId: number): void
   }
-  appCore: ClockSession
   clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'openVisits'>
   clockService: Pick<ClockService, 'clockInOnline' | 'clockInOffline' | 'usersClocks' | 'usersClocksTokens'>
   shiftCubit: Pick<
@@ -59,14 +50,6 @@ export interface ClockInBlocParts extends MemberLookupParts, OfflineDataParts, O
     hasRemindersFor(memberEvvId: number): boolean
   }
   clockOutBloc: () => CrossClockOut
-  visitLocationService: { readonly visitLocations: readonly VisitLocation[] }
-  secureStorage: { uniqueDeviceId(): Promise<string | null> }
-  databaseService: { readonly store: { runInTransaction<T>(write: () => T): T } }
-  shiftTaskSources: ShiftTaskSources
-  appInfo: { getInfo(): Promise<{ version: string }> }
-  clock: TimeSource
-  /** The uncaught-error handler: failures of work nobody waits for. */
-  reportError(error: unknown): void
 }
 
 export type ClockInEmitter = Emitter<ClockInState, ClockInEvent>

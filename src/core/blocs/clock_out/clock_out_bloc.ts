@@ -42,15 +42,12 @@ import {
   ClockOutErrorState,
   ClockOutHasIncompleteTasksState,
   ClockOutInitialState,
-  ClockOutLocationIsMockedState,
   ClockOutShowErrorThenSubmitAnywaysState,
   type ClockOutState,
 } from './clock_out_state'
 import {
   emitAppVersionState,
-  gateThenPosition,
-  isMocked,
-  settleVisitLocation,
+  readyToSend,
   taskGate,
   type ClockOutBlocParts,
   type ClockOutEmitter,
@@ -163,11 +160,7 @@ export class ClockOutBloc extends ThrottledBloc<ClockOutEvent, ClockOutState> {
   private async _onSubmitted(event: ClockOutSubmitted, emit: ClockOutEmitter): Promise<void> {
     const data = event.clockOut
     try {
-      if (!(await gateThenPosition(this._parts, data, emit))) return
-      if (isMocked(data)) return emit(ClockOutLocationIsMockedState.instance)
-      const again = this.taskGate(data)
-      if (again) return emit(again)
-      if (!(await settleVisitLocation(this._parts, data, emit))) return
+      if (!(await readyToSend(this._parts, data, emit))) return
       const isConnected = await this._parts.connectivityService.isConnected()
       // After the attendant chose to submit anyway the upload is not tried again here: the online
       // clock-out uploads first itself and stores the clock-out offline when the server is gone.

@@ -22,7 +22,6 @@ import { finishOffline, processClockOutResponse } from './clock_out_finish'
 import {
   ClockOutCompleteState,
   ClockOutErrorState,
-  ClockOutLocationIsMockedState,
   ClockOutProcessingState,
   ClockOutShowErrorThenSubmitAnywaysState,
   ClockOutShowUserAssignedTaskScreenState,
@@ -32,10 +31,8 @@ import {
   emitAppVersionState,
   gateThenPosition,
   isConnectionFailure,
-  isMocked,
   onClockOutRefused,
-  settleVisitLocation,
-  taskGate,
+  readyToSend,
   type ClockOutBlocParts,
   type ClockOutEmitter,
 } from './clock_out_steps'
@@ -51,13 +48,9 @@ export async function onCrossSubmitted(
   const data = event.clockOut
   emit(ClockOutProcessingState.instance)
   try {
-    if (!(await gateThenPosition(parts, data, emit))) return
-    if (isMocked(data)) return emit(ClockOutLocationIsMockedState.instance)
-    const again = taskGate(parts, data)
-    if (again) return emit(again)
     // The server hears the tasks the attendant kept for the visit, not the clock-in's generated list.
-    data.savedTasks = checkedTasks(parts, data.memberEvvId).kept
-    if (!(await settleVisitLocation(parts, data, emit))) return
+    const keptTasks = () => (data.savedTasks = checkedTasks(parts, data.memberEvvId).kept)
+    if (!(await readyToSend(parts, data, emit, keptTasks))) return
     const isConnected = await parts.connectivityService.isConnected()
     if (isConnected) {
       const clocks = parts.clockService.usersClocks.filter((clock) => clock.memberEvvId === data.memberEvvId)

@@ -4,7 +4,6 @@
 import type { Emitter } from '../../../bloc'
 import type { Member } from '../../../models/boxes/member'
 import { withValidVisitTasks, type SavedTask, type VisitTaskPruning } from '../../../models/boxes/saved_task'
-import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
 import type { VisitLocation } from '../../../models/boxes/visit_location'
 import type { ClockOut } from '../../../models/clock_data'
 import {
@@ -14,22 +13,18 @@ import {
   UnknownApiServiceException,
   UserIsNotClockedInException,
 } from '../../../models/exceptions/api_service_exception'
-import type { Clock as TimeSource } from '../../../platform/clock'
 import type { Position } from '../../../platform/position'
 import type { ClockService } from '../../../services/clock_service'
 import type { ClockBloc } from '../clock/clock_bloc'
-import type { TaskSources } from '../clock_in/clock_in_tasks'
 import {
   acquirePosition,
   appVersionDeadline,
   distanceFromMemberHome,
   isInRange,
   lookUpMember,
-  type ClockSession,
+  type ClockHolderParts,
   type MemberLookupParts,
-  type OfflineDataParts,
 } from '../clock_steps'
-import type { OpenVisitParts } from '../open_visits'
 import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import { ClockOutOfflineSubmitted, type ClockOutEvent, type ClockOutRecordEvent } from './clock_out_event'
@@ -38,6 +33,7 @@ import {
   ClockOutAquireLocationInProgressState,
   ClockOutErrorState,
   ClockOutHasIncompleteTasksState,
+  ClockOutLocationIsMockedState,
   ClockOutLocationPermissionsDeniedState,
   ClockOutLocationServiceTurnedOffState,
   ClockOutLocationUnavailableState,
@@ -48,9 +44,7 @@ import {
   type ClockOutState,
 } from './clock_out_state'
 
-export interface ClockOutBlocParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
-  locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
-  appCore: ClockSession
+export interface ClockOutBlocParts extends ClockHolderParts {
   clockService: Pick<ClockService, 'clockOutOnline' | 'clockOutOffline' | 'usersClocks' | 'usersClocksTokens'>
   clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'syncClocks' | 'openVisits'>
   shiftCubit: Pick<
@@ -73,15 +67,7 @@ export interface ClockOutBlocParts extends MemberLookupParts, OfflineDataParts, 
   localNotificationService: {
     cancelScheduledNotifications(options: { memberEvvId?: number }): Promise<void>
   }
-  visitLocationService: { readonly visitLocations: readonly VisitLocation[] }
   visitTaskPruning: VisitTaskPruning
-  secureStorage: { uniqueDeviceId(): Promise<string | null> }
-  databaseService: { readonly store: { runInTransaction<T>(write: () => T): T } }
-  shiftTaskSources: ShiftTaskSources
-  appInfo: { getInfo(): Promise<{ version: string }> }
-  clock: TimeSource
-  /** The uncaught-error handler: failures of work nobody waits for. */
-  reportError(error: unknown): void
 }
 
 export type ClockOutEmitter = Emitter<ClockOutState, ClockOutEvent>
@@ -198,6 +184,31 @@ export async function settleVisitLocation(
     ),
   )
   return false
+}
+
+/**
+ * Everything before a clock-out is sent: the task gate, a position that is not mocked, the gate again
+ * now that the position is taken, `beforeLocation`, then the visit location. False once a state
+ * ended the flow.
+ */
+export async function readyToSend(
+  parts: ClockOutBlocParts,
+  data: ClockOut,
+  emit: ClockOutEmitter,
+  beforeLocation: () => void = () => {},
+): Promise<boolean> {
+  if (!(await gateThenPosition(parts, data, emit))) return false
+  if (isMocked(data)) {
+    emit(ClockOutLocationIsMockedState.instance)
+    return false
+  }
+  const again = taskGate(parts, data)
+  if (again) {
+    emit(again)
+    return false
+  }
+  beforeLocation()
+  return settleVisitLocation(parts, data, emit)
 }
 
 export function emitAppVersionState(
