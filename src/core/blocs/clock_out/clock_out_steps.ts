@@ -13,6 +13,7 @@ import {
   UnknownApiServiceException,
   UserIsNotClockedInException,
 } from '../../../models/exceptions/api_service_exception'
+import type { Clock as TimeSource } from '../../../platform/clock'
 import type { Position } from '../../../platform/position'
 import type { ClockService } from '../../../services/clock_service'
 import type { ClockBloc } from '../clock/clock_bloc'
@@ -23,6 +24,7 @@ import {
   isInRange,
   lookUpMember,
   type ClockHolderParts,
+  type ClockSession,
   type MemberLookupParts,
 } from '../clock_steps'
 import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
@@ -68,6 +70,12 @@ export interface ClockOutBlocParts extends ClockHolderParts {
     cancelScheduledNotifications(options: { memberEvvId?: number }): Promise<void>
   }
   visitTaskPruning: VisitTaskPruning
+}
+
+/** What the update dialog's deadline needs: the stored deadline and the time now. */
+export interface UpdateDeadlineParts {
+  appCore: Pick<ClockSession, 'updateRequiredDate'>
+  clock: Pick<TimeSource, 'now'>
 }
 
 export type ClockOutEmitter = Emitter<ClockOutState, ClockOutEvent>
@@ -212,7 +220,7 @@ export async function readyToSend(
 }
 
 export function emitAppVersionState(
-  parts: Pick<ClockOutBlocParts, 'appCore' | 'clock'>,
+  parts: UpdateDeadlineParts,
   error: InvalidAppVersionException,
   event: ClockOutEvent,
   emit: ClockOutEmitter,
@@ -227,7 +235,7 @@ export function emitAppVersionState(
  * record is `offline`, the update dialog's event `event`.
  */
 export async function onClockOutRefused(
-  parts: Pick<ClockOutBlocParts, 'appCore' | 'clock'>,
+  parts: UpdateDeadlineParts,
   failure: { error: unknown; event: ClockOutEvent; offline: ClockOut },
   emit: ClockOutEmitter,
   notClockedIn: () => Promise<void> | void = () =>
