@@ -17,7 +17,6 @@ import type { ClockService } from '../../services/clock_service'
 import type { DateTime } from '../../utils/date_time'
 import { Duration } from '../../utils/duration'
 import type { ClockBloc } from './clock/clock_bloc'
-import type { TaskSources } from './clock_in/clock_in_tasks'
 import type { OpenVisitParts } from './open_visits'
 
 export class MissingDeviceIdError extends Error {
@@ -39,7 +38,7 @@ export interface ClockSession {
 }
 
 /** What the clock-in and clock-out holders are both given. */
-export interface ClockHolderParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
+export interface ClockHolderParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts {
   clockService: OfflineDataParts['clockService'] & OpenVisitParts['clockService']
   locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
   appCore: ClockSession

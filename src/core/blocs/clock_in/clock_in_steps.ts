@@ -24,12 +24,13 @@ import {
   ClockInSelectLocationState,
   type ClockInState,
 } from './clock_in_state'
+import type { TaskSources } from './clock_in_tasks'
 
 export interface CrossClockOut {
   crossClockOut(clockOut: ClockOut): void
 }
 
-export interface ClockInBlocParts extends ClockHolderParts {
+export interface ClockInBlocParts extends ClockHolderParts, TaskSources {
   memberService: MemberLookupParts['memberService'] & {
     removeMemberEvvIdFromDatastore(memberEvvId: number): void
   }

@@ -17,6 +17,7 @@ import type { Clock as TimeSource } from '../../../platform/clock'
 import type { Position } from '../../../platform/position'
 import type { ClockService } from '../../../services/clock_service'
 import type { ClockBloc } from '../clock/clock_bloc'
+import type { TaskSources } from '../clock_in/clock_in_tasks'
 import {
   acquirePosition,
   appVersionDeadline,
@@ -46,7 +47,7 @@ import {
   type ClockOutState,
 } from './clock_out_state'
 
-export interface ClockOutBlocParts extends ClockHolderParts {
+export interface ClockOutBlocParts extends ClockHolderParts, TaskSources {
   clockService: Pick<ClockService, 'clockOutOnline' | 'clockOutOffline' | 'usersClocks' | 'usersClocksTokens'>
   clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'syncClocks' | 'openVisits'>
   shiftCubit: Pick<
