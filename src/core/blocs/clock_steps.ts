@@ -3,17 +3,27 @@
 // update deadline.
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import { MemberRepresentation, type Member } from '../../models/boxes/member'
+import type { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import type { User } from '../../models/boxes/user'
+import type { VisitLocation } from '../../models/boxes/visit_location'
 import type { ClockData, ClockPosition } from '../../models/clock_data'
 import {
   LocationPermissionsDeniedException,
   LocationServiceTurnedOffException,
 } from '../../models/exceptions/location_service_exception'
+import type { Clock as TimeSource } from '../../platform/clock'
 import { distanceBetween, LocationServiceDisabledError, type Position } from '../../platform/position'
 import type { ClockService } from '../../services/clock_service'
 import type { DateTime } from '../../utils/date_time'
 import { Duration } from '../../utils/duration'
 import type { ClockBloc } from './clock/clock_bloc'
+import type { OpenVisitParts } from './open_visits'
+
+export class MissingDeviceIdError extends Error {
+  constructor() {
+    super('The phone has no device id.')
+  }
+}
 
 export const FEET_PER_METRE = 3.28084
 const UPDATE_GRACE = new Duration({ seconds: 172_800 })
@@ -25,6 +35,21 @@ export interface ClockSession {
   readonly agencyConfig: AgencyConfig | null
   readonly currentAgencyConfig: AgencyConfig
   updateRequiredDate: DateTime | null
+}
+
+/** What the clock-in and clock-out holders are both given. */
+export interface ClockHolderParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts {
+  clockService: OfflineDataParts['clockService'] & OpenVisitParts['clockService']
+  locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
+  appCore: ClockSession
+  visitLocationService: { readonly visitLocations: readonly VisitLocation[] }
+  secureStorage: { uniqueDeviceId(): Promise<string | null> }
+  databaseService: { readonly store: { runInTransaction<T>(write: () => T): T } }
+  shiftTaskSources: ShiftTaskSources
+  appInfo: { getInfo(): Promise<{ version: string }> }
+  clock: TimeSource
+  /** The uncaught-error handler: failures of work nobody waits for. */
+  reportError(error: unknown): void
 }
 
 export type PositionFailure = 'unavailable' | 'permissionsDenied' | 'serviceTurnedOff'
@@ -93,16 +118,44 @@ export interface MemberLookupReport {
   retrieved(entry: MemberRepresentation | null): void
 }
 
+/** The attendant's list of members that a look-up keeps: the GPS members or the token members. */
+export interface MemberList {
+  readonly entries: readonly MemberRepresentation[]
+  add(entry: MemberRepresentation): void
+}
+
 /** The stored member, else the server's when connected; a failing server check counts as unknown. */
-export async function getMemberInfo(
+export function getMemberInfo(
   parts: MemberLookupParts,
   memberEvvId: number,
+  report: MemberLookupReport,
+): Promise<Member | null> {
+  const { memberService } = parts
+  const gpsMembers = {
+    entries: memberService.gpsMembers,
+    add: memberService.addGpsMemberEvvId.bind(memberService),
+  }
+  return lookUpListedMember(parts, memberEvvId, gpsMembers, report)
+}
+
+/**
+ * The stored member, else the server's when connected, kept in `list` with its name; an id the
+ * server does not know is kept unnamed. A failing server check counts as unknown: it never fails
+ * the flow.
+ */
+export async function lookUpListedMember(
+  parts: {
+    memberService: Pick<MemberLookupParts['memberService'], 'members' | 'checkMember'>
+    connectivityService: MemberLookupParts['connectivityService']
+  },
+  memberEvvId: number,
+  list: MemberList,
   report: MemberLookupReport,
 ): Promise<Member | null> {
   report.processing()
   const { memberService } = parts
   const stored = memberService.members.find((member) => member.id === memberEvvId) ?? null
-  const entry = memberService.gpsMembers.find((gps) => gps.evvId === memberEvvId) ?? null
+  const entry = list.entries.find((listed) => listed.evvId === memberEvvId) ?? null
   if (!stored && (await parts.connectivityService.isConnected())) {
     report.retrieving()
     let member: Member | null
@@ -114,18 +167,18 @@ export async function getMemberInfo(
     }
     if (!member) {
       const unnamed = MemberRepresentation.fromEvvId(memberEvvId)
-      memberService.addGpsMemberEvvId(unnamed)
+      list.add(unnamed)
       report.retrieved(unnamed)
       return null
     }
     if (!entry || entry.fullName === '') {
-      const named = _entryOf(member)
-      memberService.addGpsMemberEvvId(named)
+      const named = MemberRepresentation.fromMember(member)
+      list.add(named)
       report.retrieved(named)
     }
     return member
   }
-  if (stored && (!entry || entry.fullName === '')) memberService.addGpsMemberEvvId(_entryOf(stored))
+  if (stored && (!entry || entry.fullName === '')) list.add(MemberRepresentation.fromMember(stored))
   return stored
 }
 
@@ -151,7 +204,7 @@ export async function lookUpMember(
 }
 
 export function addToGpsMembers(parts: MemberLookupParts, member: Member | null): void {
-  if (member) parts.memberService.addGpsMemberEvvId(_entryOf(member))
+  if (member) parts.memberService.addGpsMemberEvvId(MemberRepresentation.fromMember(member))
 }
 
 export interface OfflineDataParts {
@@ -186,10 +239,6 @@ export function appVersionDeadline(
     session.updateRequiredDate = deadline
   }
   return { deadline, isExpired: !now.isBefore(deadline) }
-}
-
-function _entryOf(member: Member): MemberRepresentation {
-  return new MemberRepresentation(member.id, member.fullName)
 }
 
 const _decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/

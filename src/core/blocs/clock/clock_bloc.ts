@@ -5,19 +5,7 @@ import { Subject, type Observable, type Subscription } from 'rxjs'
 import { Bloc, droppable, isIdentical, type Emitter } from '../../../bloc'
 import type { Clock } from '../../../models/boxes/clock'
 import type { ErrorLog } from '../../../models/boxes/error_log'
-import type { User } from '../../../models/boxes/user'
-import {
-  InvalidAppVersionException,
-  OfflinePassedDateException,
-} from '../../../models/exceptions/api_service_exception'
-import type { ActivityService } from '../../../services/activity_service'
 import type { ClockService } from '../../../services/clock_service'
-import type { ConnectivityService } from '../../../services/connectivity_service'
-import type { DatabaseService } from '../../../services/database_service'
-import type { ErrorLogService } from '../../../services/error_log_service'
-import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
-import type { ShiftCubit } from '../shift/shift_cubit'
-import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
 import {
   AllClocksRemoved,
   ClockCreated,
@@ -27,18 +15,9 @@ import {
   type ClockEvent,
   type UploadLists,
 } from './clock_event'
-import {
-  ClockCreateState,
-  ClockInitialState,
-  ClocksDeleteState,
-  ClockSyncDataError,
-  ClockSyncDataInProgressNoDialogState,
-  ClockSyncDataInProgressState,
-  ClockSyncDataNoDialogError,
-  ClockSyncDataSuccessNoDialogError,
-  ClockSyncDataSuccessState,
-  type ClockState,
-} from './clock_state'
+import type { ClockBlocParts, SilentSyncArguments } from './clock_parts'
+import { ClockCreateState, ClockInitialState, ClocksDeleteState, type ClockState } from './clock_state'
+import { dialogStates, silentStates, syncAll, syncWithStates } from './clock_sync'
 import { UploadPass, type ClocksAnswer } from './upload_pass'
 import {
   ClockEdits,
@@ -46,35 +25,9 @@ import {
   SyncUpdatedClocksOnlineSubmitted,
   SyncUpdatedClocksSubmitted,
   type ClockEdit,
-  type ClockEditSources,
 } from './clock_edits'
 
-export interface ClockBlocParts {
-  connectivityService: Pick<ConnectivityService, 'isConnected' | 'onConnectivityChanged'>
-  clockService: ClockService
-  savedTaskCubit: SavedTaskCubit
-  shiftCubit: Pick<
-    ShiftCubit,
-    | 'usersShifts'
-    | 'addShifts'
-    | 'removeUserShiftsOfMembersKeepingTasks'
-    | 'removeUserShiftsByObidsKeepingTasks'
-    | 'removeUserShiftsForMember'
-  >
-  activityService: ActivityService
-  errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
-  /** `AppCore`: `user` answers none without a session, `currentUser` locks it and fails. */
-  appCore: { readonly user: User | null; readonly currentUser: User }
-  databaseService: DatabaseService
-  shiftTaskSources: ShiftTaskSources
-  editSources: ClockEditSources
-}
-
-export interface SilentSyncArguments {
-  clockTokens: readonly Clock[]
-  clocks: readonly Clock[]
-  ignoreVersion: boolean
-}
+export type { ClockBlocParts, SilentSyncArguments } from './clock_parts'
 
 /** Thrown to the waiting callers when the holder closes before their pass ends. */
 export class ClockBlocClosedError extends Error {
@@ -103,12 +56,16 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
     this.on(ClockCreated, (event, emit) => this._serially(() => this._onClockCreated(event, emit)))
     this.on(AllClocksRemoved, (_, emit) => this._serially(() => this._onAllClocksRemoved(emit)))
     this.on(SyncClocksSubmitted, (event, emit) =>
-      this._serially(() => this._onSync(event, emit, _dialogStates)),
+      this._serially(() => syncWithStates(this._pass, event, emit, dialogStates)),
     )
     this.on(SyncClocksSilentlySubmitted, (event, emit) =>
-      this._serially(() => this._onSync(event, emit, _silentStates)),
+      this._serially(() => syncWithStates(this._pass, event, emit, silentStates)),
     )
-    this.on(SyncAllClocksSubmitted, (_, emit) => this._serially(() => this._onSyncAll(emit)), droppable())
+    this.on(
+      SyncAllClocksSubmitted,
+      (_, emit) => this._serially(() => syncAll(this._pass, this._waitingLists(false), emit)),
+      droppable(),
+    )
     this._registerEdits()
     this._connectivitySubscription = _parts.connectivityService.onConnectivityChanged.subscribe(() => {
       void this._onConnectivityChanged()
@@ -134,14 +91,7 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
 
   /** Uploads all of the signed-in user's records; true on success, throws the pass's failure. */
   sync(ignoreVersion: boolean): Promise<boolean> {
-    return this._wait(
-      new SyncClocksSubmitted({
-        clocks: this.clocks,
-        clockTokens: this.clockTokens,
-        errorLogs: this.errorLogs,
-        ignoreVersion,
-      }),
-    )
+    return this._wait(new SyncClocksSubmitted(this._waitingLists(ignoreVersion)))
   }
 
   /** Uploads the given records and every stored error log, with the syncing dialog. */
@@ -170,8 +120,8 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
    */
   openVisits(ignoreVersion: boolean): Promise<ClocksAnswer | null> {
     if (this.isClosed) return Promise.reject(new ClockBlocClosedError())
-    const lists = { clocks: this.clocks, clockTokens: this.clockTokens, errorLogs: this.errorLogs }
-    return this._serially(() => this._pass.run({ ...lists, ignoreVersion }, { askOpenVisits: true }))
+    const lists = this._waitingLists(ignoreVersion)
+    return this._serially(() => this._pass.run(lists, { askOpenVisits: true }))
   }
 
   /** Corrects a closed visit; settles with this edit's own outcome, never another upload's. */
@@ -207,6 +157,11 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
     const turn = this._queue.then(work)
     this._queue = turn.catch(() => undefined)
     return turn
+  }
+
+  // Every record of the signed-in user still waiting, and every stored error log.
+  private _waitingLists(ignoreVersion: boolean): UploadLists {
+    return { clocks: this.clocks, clockTokens: this.clockTokens, errorLogs: this.errorLogs, ignoreVersion }
   }
 
   private _registerEdits(): void {
@@ -275,70 +230,4 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
     await this._parts.databaseService.store.flush()
     emit(new ClocksDeleteState())
   }
-
-  private async _onSync(
-    event: SyncClocksSubmitted | SyncClocksSilentlySubmitted,
-    emit: Emitter<ClockState, ClockEvent>,
-    states: _StateSet,
-  ): Promise<void> {
-    let lists: UploadLists = event
-    for (;;) {
-      emit(states.inProgress())
-      try {
-        await this._pass.run(lists)
-        emit(new ClockSyncDataSuccessState())
-        event.outcome.resolve(true)
-        return
-      } catch (error) {
-        // A refused app version is tried once more, with the version check waived.
-        if (error instanceof InvalidAppVersionException && !lists.ignoreVersion) {
-          lists = { ...lists, ignoreVersion: true }
-          continue
-        }
-        if (error instanceof OfflinePassedDateException) {
-          // The pass removed the refused clocks.
-          emit(new ClocksDeleteState())
-          emit(states.oldDateSuccess())
-          event.outcome.resolve(true)
-          return
-        }
-        emit(states.error(error))
-        event.outcome.reject(error)
-        return
-      }
-    }
-  }
-
-  private async _onSyncAll(emit: Emitter<ClockState, ClockEvent>): Promise<void> {
-    emit(new ClockSyncDataInProgressState())
-    try {
-      await this._pass.run({
-        clocks: this.clocks,
-        clockTokens: this.clockTokens,
-        errorLogs: this.errorLogs,
-        ignoreVersion: false,
-      })
-      emit(new ClockSyncDataSuccessState())
-    } catch (error) {
-      emit(new ClockSyncDataError(error))
-    }
-  }
-}
-
-interface _StateSet {
-  inProgress(): ClockState
-  oldDateSuccess(): ClockState
-  error(error: unknown): ClockState
-}
-
-const _dialogStates: _StateSet = {
-  inProgress: () => new ClockSyncDataInProgressState(),
-  oldDateSuccess: () => new ClockSyncDataSuccessState(),
-  error: (error) => new ClockSyncDataError(error),
-}
-
-const _silentStates: _StateSet = {
-  inProgress: () => new ClockSyncDataInProgressNoDialogState(),
-  oldDateSuccess: () => new ClockSyncDataSuccessNoDialogError(),
-  error: (error) => new ClockSyncDataNoDialogError(error),
 }

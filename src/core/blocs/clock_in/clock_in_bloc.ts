@@ -1,27 +1,9 @@
 // Carries one clock-in by the phone's position from the attendant's submission to a started visit,
 // sent to the server or stored offline.
-import { isIdentical, ThrottledBloc, type Emitter } from '../../../bloc'
+import { isIdentical, ThrottledBloc } from '../../../bloc'
 import type { Member } from '../../../models/boxes/member'
-import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
-import type { VisitLocation } from '../../../models/boxes/visit_location'
 import { ClockOut, type ClockIn } from '../../../models/clock_data'
-import type { Clock as TimeSource } from '../../../platform/clock'
-import type { Position } from '../../../platform/position'
-import type { ClockService } from '../../../services/clock_service'
-import {
-  acquirePosition,
-  addToGpsMembers,
-  distanceFromMemberHome,
-  getMemberInfo,
-  isInRange,
-  type ClockSession,
-  type MemberLookupParts,
-  type OfflineDataParts,
-} from '../clock_steps'
-import type { ClockBloc } from '../clock/clock_bloc'
-import type { OpenVisitParts } from '../open_visits'
-import type { ShiftCubit } from '../shift/shift_cubit'
-import type { SavedTaskCubit } from '../saved_task/saved_task_cubit'
+import { acquirePosition } from '../clock_steps'
 import {
   CancelClockInButtonPressed,
   ClockInEvent,
@@ -47,64 +29,26 @@ import {
   ClockInLocationUnavailableState,
   ClockInNoAssociatedServiceOrAuthorizationState,
   ClockInProcessingState,
-  ClockInRetrieveMemberInfoInProgressState,
-  ClockInRetrieveMemberInfoSuccessState,
-  ClockInSelectLocationState,
   type ClockInState,
 } from './clock_in_state'
-import type { TaskSources } from './clock_in_tasks'
+import {
+  getClockInMemberInfo,
+  settleVisitLocation,
+  type ClockInBlocParts,
+  type ClockInEmitter,
+} from './clock_in_steps'
 
 const CONNECTIVITY_LIMIT_MILLISECONDS = 15_000
 
 /** The clock-out holder's cross step, looked up when the attendant chooses it. */
-export interface CrossClockOut {
-  crossClockOut(clockOut: ClockOut): void
-}
-
-export interface ClockInBlocParts extends MemberLookupParts, OfflineDataParts, OpenVisitParts, TaskSources {
-  locationService: { getCurrentOrLastKnownPosition(): Promise<Position> }
-  memberService: MemberLookupParts['memberService'] & {
-    removeMemberEvvIdFromDatastore(memberEvvId: number): void
-  }
-  appCore: ClockSession
-  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'openVisits'>
-  clockService: Pick<ClockService, 'clockInOnline' | 'clockInOffline' | 'usersClocks' | 'usersClocksTokens'>
-  shiftCubit: Pick<
-    ShiftCubit,
-    | 'usersShifts'
-    | 'addShift'
-    | 'addShifts'
-    | 'removeUserShiftsOfMembersKeepingTasks'
-    | 'removeUserShiftsByObidsKeepingTasks'
-  >
-  savedTaskCubit: Pick<SavedTaskCubit, 'usersSavedTasksForMember' | 'removeSavedTasksWithObIds'>
-  localNotificationService: {
-    scheduleClockOutReminders(memberEvvId: number, duration: number): Promise<void>
-    cancelScheduledNotifications(options: { memberEvvId?: number }): Promise<void>
-    hasRemindersFor(memberEvvId: number): boolean
-  }
-  clockOutBloc: () => CrossClockOut
-  visitLocationService: { readonly visitLocations: readonly VisitLocation[] }
-  secureStorage: { uniqueDeviceId(): Promise<string | null> }
-  databaseService: { readonly store: { runInTransaction<T>(write: () => T): T } }
-  shiftTaskSources: ShiftTaskSources
-  appInfo: { getInfo(): Promise<{ version: string }> }
-  clock: TimeSource
-  /** The uncaught-error handler: failures of work nobody waits for. */
-  reportError(error: unknown): void
-}
-
-export type ClockInEmitter = Emitter<ClockInState, ClockInEvent>
-
-/** What a step gives back: the member looked up, or none when the step stopped the flow. */
-export type Settled = { member: Member | null } | null
+export type { ClockInBlocParts, ClockInEmitter, CrossClockOut, Settled } from './clock_in_steps'
 
 export class ClockInBloc extends ThrottledBloc<ClockInEvent, ClockInState> {
   constructor(private readonly _parts: ClockInBlocParts) {
     super(new ClockInInitialState(), { equals: isIdentical })
     this.on(ClockInSubmitted, (event, emit) => this._onSubmitted(event.clockIn, emit))
-    this.on(ClockInOnlineSubmitted, (event, emit) => finishOnline(this, event, emit))
-    this.on(ClockInOfflineSubmitted, (event, emit) => finishOffline(this, event.clockIn, emit))
+    this.on(ClockInOnlineSubmitted, (event, emit) => finishOnline(_parts, event, emit))
+    this.on(ClockInOfflineSubmitted, (event, emit) => finishOffline(_parts, event.clockIn, emit))
     this.on(ClockInWithoutAssociationServiceOrAuthorizationSubmitted, (event, emit) => {
       event.clockIn.associatedServiceOrAuthorizationRequired = false
       emit.add(new ClockInSubmitted(event.clockIn))
@@ -162,14 +106,6 @@ export class ClockInBloc extends ThrottledBloc<ClockInEvent, ClockInState> {
     this.add(new UserLoggedIn())
   }
 
-  /** The visit-location step, or the member's look-up when the record has its location already. */
-  async settleVisitLocation(data: ClockIn, emit: ClockInEmitter): Promise<Settled> {
-    if (data.visitLocationId === null) return this._visitLocationAndRadius(data, emit)
-    const member = await this._getMemberInfo(data.memberEvvId, emit)
-    addToGpsMembers(this._parts, member)
-    return { member }
-  }
-
   private async _onSubmitted(data: ClockIn, emit: ClockInEmitter): Promise<void> {
     try {
       // Without a session these reads lock it; the flow ends without a state.
@@ -182,11 +118,11 @@ export class ClockInBloc extends ThrottledBloc<ClockInEvent, ClockInState> {
       emit(ClockInProcessingState.instance)
       if (!(await this._acquirePosition(data, emit))) return
       emit(ClockInProcessingState.instance)
-      const member = await this._getMemberInfo(data.memberEvvId, emit)
+      const member = await getClockInMemberInfo(this._parts, data.memberEvvId, emit)
       if (data.associatedServiceOrAuthorizationRequired && this._lacksServiceOrAuthorization(data, member)) {
         return emit(new ClockInNoAssociatedServiceOrAuthorizationState(data))
       }
-      if (!(await this.settleVisitLocation(data, emit))) return
+      if (!(await settleVisitLocation(this._parts, data, emit))) return
       const isConnected = await this._parts.connectivityService.isConnected()
       emit.add(isConnected ? new ClockInOnlineSubmitted(data) : new ClockInOfflineSubmitted(data))
     } catch (error) {
@@ -209,19 +145,6 @@ export class ClockInBloc extends ThrottledBloc<ClockInEvent, ClockInState> {
     return true
   }
 
-  private _getMemberInfo(memberEvvId: number, emit: ClockInEmitter): Promise<Member | null> {
-    return getMemberInfo(this._parts, memberEvvId, {
-      processing: () => emit(ClockInProcessingState.instance),
-      retrieving: () => emit(ClockInRetrieveMemberInfoInProgressState.instance),
-      retrieved: (entry) =>
-        emit(
-          entry
-            ? new ClockInRetrieveMemberInfoSuccessState(entry)
-            : ClockInRetrieveMemberInfoSuccessState.withoutMember,
-        ),
-    })
-  }
-
   private _lacksServiceOrAuthorization(data: ClockIn, member: Member | null): boolean {
     const config = this._parts.appCore.currentAgencyConfig
     const { isSkilled } = this._parts.appCore.currentUser
@@ -231,28 +154,6 @@ export class ClockInBloc extends ThrottledBloc<ClockInEvent, ClockInState> {
       return true
     if (isSkilled && lacks(member?.skilledServiceIds) && data.skilledService === null) return true
     return config.usesAuthTasks && !isSkilled && lacks(member?.authorizationIds) && data.authTasksId === null
-  }
-
-  private async _visitLocationAndRadius(data: ClockIn, emit: ClockInEmitter): Promise<Settled> {
-    const member = await this._getMemberInfo(data.memberEvvId, emit)
-    addToGpsMembers(this._parts, member)
-    const config = this._parts.appCore.agencyConfig
-    const distance = distanceFromMemberHome(member, data.position)
-    const inRange = isInRange(distance, config?.maxRadius ?? null)
-    if (inRange) data.visitLocationId = 1
-    if (!inRange || config?.requireVisitLocationIfInRangeOfHome) {
-      const locations = this._parts.visitLocationService.visitLocations.filter((location) => location.active)
-      emit(
-        new ClockInSelectLocationState(
-          data,
-          this._parts.appCore.currentUser.employeeEvvId,
-          locations,
-          distance,
-        ),
-      )
-      return null
-    }
-    return { member }
   }
 
   private async _onVisitLocationSelected(

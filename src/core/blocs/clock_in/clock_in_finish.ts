@@ -1,6 +1,5 @@
 // The end of a clock-in: sent to the server, or stored on the phone as an offline clock with a
 // local visit in progress.
-import { Activity } from '../../../models/boxes/activity'
 import { Shift } from '../../../models/boxes/shift'
 import type { ClockIn } from '../../../models/clock_data'
 import type { PendingShiftDto } from '../../../models/dtos/pending_shift_dto'
@@ -15,9 +14,15 @@ import {
   UserHasAlreadyClockedInException,
   UserHasPendingShiftException,
 } from '../../../models/exceptions/api_service_exception'
-import { appInfoText, appVersionDeadline, dropRefusedMember, syncOfflineData } from '../clock_steps'
+import {
+  appInfoText,
+  appVersionDeadline,
+  dropRefusedMember,
+  MissingDeviceIdError,
+  syncOfflineData,
+} from '../clock_steps'
+import { offlineActivity } from '../offline_activity'
 import { isOpenedBy, storeOpenVisits } from '../open_visits'
-import type { ClockInBloc, ClockInBlocParts, ClockInEmitter } from './clock_in_bloc'
 import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
 import {
   ClockInAppVersionOutOfDateState,
@@ -26,23 +31,17 @@ import {
   ClockInMemberAlreadyClockedInState,
   ClockInMemberNotFoundOrInvalidState,
 } from './clock_in_state'
+import { settleVisitLocation, type ClockInBlocParts, type ClockInEmitter } from './clock_in_steps'
 import { generateSavedTasksForClockIn, uncheckedCopies } from './clock_in_tasks'
 
-export class MissingDeviceIdError extends Error {
-  constructor() {
-    super('The phone has no device id.')
-  }
-}
-
 export async function finishOnline(
-  bloc: ClockInBloc,
+  parts: ClockInBlocParts,
   event: ClockInOnlineSubmitted,
   emit: ClockInEmitter,
 ): Promise<void> {
-  const { parts } = bloc
   const data = event.clockIn
   try {
-    if (!(await bloc.settleVisitLocation(data, emit))) return
+    if (!(await settleVisitLocation(parts, data, emit))) return
     data.savedTasks = generateSavedTasksForClockIn(data, parts.appCore.currentAgencyConfig, parts)
   } catch (error) {
     return emit(new ClockInErrorState(error))
@@ -55,20 +54,23 @@ export async function finishOnline(
     sentAt = parts.clock.now()
     const answer = await parts.clockService.clockInOnline(data)
     const shifts = parts.databaseService.store.runInTransaction(() => {
-      _clearExistingSavedTasksForMember(bloc, data.memberEvvId)
+      _clearExistingSavedTasksForMember(parts, data.memberEvvId)
       return storeOpenVisits(parts, answer)
     })
-    scheduleReminders(bloc.parts, data.memberEvvId, shifts)
+    scheduleReminders(parts, data.memberEvvId, shifts)
     emit(ClockInCompleteState.succeeded)
   } catch (error) {
-    await _onOnlineFailure(bloc, event, error, emit, sentAt)
+    await _onOnlineFailure(parts, event, error, emit, sentAt)
   }
 }
 
-export async function finishOffline(bloc: ClockInBloc, data: ClockIn, emit: ClockInEmitter): Promise<void> {
-  const { parts } = bloc
+export async function finishOffline(
+  parts: ClockInBlocParts,
+  data: ClockIn,
+  emit: ClockInEmitter,
+): Promise<void> {
   try {
-    if (!(await bloc.settleVisitLocation(data, emit))) return
+    if (!(await settleVisitLocation(parts, data, emit))) return
     if (parts.shiftCubit.usersShifts.some((shift) => shift.memberEvvId === data.memberEvvId)) {
       return emit(new ClockInMemberAlreadyClockedInState(data))
     }
@@ -80,24 +82,20 @@ export async function finishOffline(bloc: ClockInBloc, data: ClockIn, emit: Cloc
     const time = parts.clock.now().toLocal()
     // The clock, the removal of earlier tasks and the visit are one write: all stored, or none.
     await parts.clockService.clockInOffline(data, time, () => {
-      _clearExistingSavedTasksForMember(bloc, data.memberEvvId)
+      _clearExistingSavedTasksForMember(parts, data.memberEvvId)
       const tasks = uncheckedCopies(data.savedTasks)
-      const activity = new Activity({
-        id: 0,
-        qClockShiftId: 0,
-        qClockActivityTypeId: 0,
+      const activity = offlineActivity({
         latitude: data.latitude,
         longitude: data.longitude,
         dateOfActivity: time.toIso8601String().slice(0, 19),
         version,
+        // A clock-in without a location is taken at the member's home, 1.
         qClockVisitLocationId: data.visitLocationId ?? 1,
         tasksEnabled: config.tasksEnabled,
         tasksCompleted,
-        fmsaServiceId: data.fmsaService ?? -1,
-        skilledServiceId: data.skilledService ?? -1,
-        authTasksId: data.authTasksId ?? -1,
-        isOvernight: false,
-        isRespite: false,
+        fmsaServiceId: data.fmsaService,
+        skilledServiceId: data.skilledService,
+        authTasksId: data.authTasksId,
       })
       parts.shiftCubit.addShift(
         new Shift({
@@ -121,7 +119,7 @@ export async function finishOffline(bloc: ClockInBloc, data: ClockIn, emit: Cloc
 }
 
 async function _onOnlineFailure(
-  bloc: ClockInBloc,
+  parts: ClockInBlocParts,
   event: ClockInOnlineSubmitted,
   error: unknown,
   emit: ClockInEmitter,
@@ -135,19 +133,19 @@ async function _onOnlineFailure(
   ) {
     emit.add(new ClockInOfflineSubmitted(data))
   } else if (error instanceof InvalidAppVersionException) {
-    const { deadline, isExpired } = appVersionDeadline(bloc.parts.appCore, bloc.parts.clock.now())
+    const { deadline, isExpired } = appVersionDeadline(parts.appCore, parts.clock.now())
     emit(new ClockInAppVersionOutOfDateState(event, isExpired, error.message, deadline))
   } else if (error instanceof MemberIsNotActiveException || error instanceof MemberNotFoundException) {
-    dropRefusedMember(bloc.parts.memberService, data.memberEvvId)
+    dropRefusedMember(parts.memberService, data.memberEvvId)
     emit(new ClockInMemberNotFoundOrInvalidState(data))
   } else if (
     error instanceof UserHasAlreadyClockedInException ||
     error instanceof UserHasPendingShiftException
   ) {
-    const visits = sentAt ? await _visitsOpenedBy(bloc, data, sentAt) : null
+    const visits = sentAt ? await _visitsOpenedBy(parts, data, sentAt) : null
     if (!visits) return emit(new ClockInMemberAlreadyClockedInState(data))
     const opened = visits.map((dto) => ({ memberEvvId: dto.clientId, duration: dto.duration }))
-    scheduleReminders(bloc.parts, data.memberEvvId, opened)
+    scheduleReminders(parts, data.memberEvvId, opened)
     emit(ClockInCompleteState.succeeded)
   } else {
     emit(new ClockInErrorState(error))
@@ -157,12 +155,12 @@ async function _onOnlineFailure(
 // The server's open visits, stored by the upload that fetched them, when one of them is this very
 // clock-in; none otherwise, and none when they cannot be fetched.
 async function _visitsOpenedBy(
-  bloc: ClockInBloc,
+  parts: Pick<ClockInBlocParts, 'clockBloc'>,
   data: ClockIn,
   sentAt: DateTime,
 ): Promise<readonly PendingShiftDto[] | null> {
   try {
-    const answer = await bloc.parts.clockBloc.openVisits(data.ignoreVersion)
+    const answer = await parts.clockBloc.openVisits(data.ignoreVersion)
     if (!answer) return null
     const clock = {
       userId: data.userId,
@@ -178,8 +176,11 @@ async function _visitsOpenedBy(
   }
 }
 
-function _clearExistingSavedTasksForMember(bloc: ClockInBloc, memberEvvId: number): void {
-  const { savedTaskCubit, appCore } = bloc.parts
+function _clearExistingSavedTasksForMember(
+  parts: Pick<ClockInBlocParts, 'savedTaskCubit' | 'appCore'>,
+  memberEvvId: number,
+): void {
+  const { savedTaskCubit, appCore } = parts
   const user = appCore.user
   if (!user) return
   const obIds = savedTaskCubit

@@ -11,7 +11,6 @@ import {
   UserIsNotClockedInException,
 } from '../../../models/exceptions/api_service_exception'
 import type { Position } from '../../../platform/position'
-import type { ClockOutBloc, ClockOutEmitter } from './clock_out_bloc'
 import {
   ClockOutOfflineSubmitted,
   CrossClockOutOfflineSubmitted,
@@ -19,38 +18,39 @@ import {
   type CrossClockOutSubmitted,
   type ForgotToClockOutSubmitted,
 } from './clock_out_event'
-import { finishOffline, isConnectionFailure, processClockOutResponse } from './clock_out_finish'
+import { finishOffline, processClockOutResponse } from './clock_out_finish'
 import {
   ClockOutCompleteState,
   ClockOutErrorState,
-  ClockOutLocationIsMockedState,
   ClockOutProcessingState,
   ClockOutShowErrorThenSubmitAnywaysState,
   ClockOutShowUserAssignedTaskScreenState,
-  ClockOutUserHasAlreadyClockedOutState,
 } from './clock_out_state'
+import {
+  checkedTasks,
+  emitAppVersionState,
+  gateThenPosition,
+  isConnectionFailure,
+  onClockOutRefused,
+  readyToSend,
+  type ClockOutBlocParts,
+  type ClockOutEmitter,
+} from './clock_out_steps'
 
 /** The position a forgotten visit is closed with: it was not taken at the member's home. */
 export const FORGOTTEN_VISIT_COORDINATE = 21.0
 
 export async function onCrossSubmitted(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   event: CrossClockOutSubmitted,
   emit: ClockOutEmitter,
 ): Promise<void> {
-  const { parts } = bloc
   const data = event.clockOut
   emit(ClockOutProcessingState.instance)
   try {
-    const gate = bloc.taskGate(data)
-    if (gate) return emit(gate)
-    if (!(await bloc.acquirePosition(data, emit))) return
-    if (bloc.isMocked(data)) return emit(ClockOutLocationIsMockedState.instance)
-    const again = bloc.taskGate(data)
-    if (again) return emit(again)
     // The server hears the tasks the attendant kept for the visit, not the clock-in's generated list.
-    data.savedTasks = bloc.checkedTasks(data.memberEvvId).kept
-    if (!(await bloc.settleVisitLocation(data, emit))) return
+    const keptTasks = () => (data.savedTasks = checkedTasks(parts, data.memberEvvId).kept)
+    if (!(await readyToSend(parts, data, emit, keptTasks))) return
     const isConnected = await parts.connectivityService.isConnected()
     if (isConnected) {
       const clocks = parts.clockService.usersClocks.filter((clock) => clock.memberEvvId === data.memberEvvId)
@@ -58,7 +58,7 @@ export async function onCrossSubmitted(
         await parts.clockBloc.syncClocks(clocks, { ignoreVersion: data.ignoreVersion })
       } catch (error) {
         if (!(error instanceof OfflinePassedDateException))
-          return onCrossUploadFailure(bloc, event, error, emit)
+          return onCrossUploadFailure(parts, event, error, emit)
       }
     }
     emit.add(isConnected ? new CrossClockOutOnlineSubmitted(data) : new CrossClockOutOfflineSubmitted(data))
@@ -68,7 +68,7 @@ export async function onCrossSubmitted(
 }
 
 function onCrossUploadFailure(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   event: CrossClockOutSubmitted,
   error: unknown,
   emit: ClockOutEmitter,
@@ -77,7 +77,7 @@ function onCrossUploadFailure(
   if (isConnectionFailure(error) || error instanceof ApiInternalServerException) {
     return emit.add(new ClockOutOfflineSubmitted(data))
   }
-  if (error instanceof InvalidAppVersionException) return bloc.emitAppVersionState(error, event, emit)
+  if (error instanceof InvalidAppVersionException) return emitAppVersionState(parts, error, event, emit)
   if (error instanceof UserIsNotClockedInException || error instanceof UserHasPendingShiftException) {
     return emit(new ClockOutErrorState(error))
   }
@@ -85,17 +85,14 @@ function onCrossUploadFailure(
 }
 
 export async function onCrossOnlineSubmitted(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   event: CrossClockOutOnlineSubmitted,
   emit: ClockOutEmitter,
 ): Promise<void> {
-  const { parts } = bloc
   const data = event.clockOut
   emit(ClockOutProcessingState.instance)
   try {
-    const gate = bloc.taskGate(data)
-    if (gate) return emit(gate)
-    if (!(await bloc.acquirePosition(data, emit))) return
+    if (!(await gateThenPosition(parts, data, emit))) return
   } catch (error) {
     return emit(new ClockOutErrorState(error))
   }
@@ -109,34 +106,29 @@ export async function onCrossOnlineSubmitted(
     })
     emit(ClockOutCompleteState.succeeded)
   } catch (error) {
-    if (isConnectionFailure(error)) emit.add(new ClockOutOfflineSubmitted(data))
-    else if (error instanceof InvalidAppVersionException) bloc.emitAppVersionState(error, event, emit)
-    else if (error instanceof UserIsNotClockedInException)
-      emit(new ClockOutUserHasAlreadyClockedOutState(data))
-    else emit(new ClockOutErrorState(error))
+    await onClockOutRefused(parts, { error, event, offline: data }, emit)
   }
 }
 
 export function onCrossOfflineSubmitted(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   event: CrossClockOutOfflineSubmitted,
   emit: ClockOutEmitter,
 ): Promise<void> {
-  return finishOffline(bloc, event.clockOut, emit, false)
+  return finishOffline(parts, event.clockOut, emit, false)
 }
 
 export async function onForgotSubmitted(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   event: ForgotToClockOutSubmitted,
   emit: ClockOutEmitter,
 ): Promise<void> {
-  const { parts } = bloc
   const forgotten = event.clockOut
   emit(ClockOutProcessingState.instance)
   try {
     const position = forgottenVisitPosition(parts.clock.now().toLocal())
     const visit = parts.shiftCubit.usersShifts.find((shift) => shift.memberEvvId === forgotten.memberEvvId)
-    const tasks = visit ? visit.savedTasks.toArray() : _generateCompletedTasks(bloc, forgotten)
+    const tasks = visit ? visit.savedTasks.toArray() : _generateCompletedTasks(parts, forgotten)
     const checked = withValidVisitTasks(tasks, parts.visitTaskPruning)
     if (checked.some((task) => task.isIncomplete)) {
       return emit(new ClockOutShowUserAssignedTaskScreenState(event, forgotten, checked))
@@ -164,7 +156,7 @@ export async function onForgotSubmitted(
       associatedServiceOrAuthorizationRequired: true,
     })
     if (!isConnected) return emit.add(new ClockOutOfflineSubmitted(record))
-    await _clockOutSuppressWarnings(bloc, event, record, checked, emit)
+    await _clockOutSuppressWarnings(parts, event, record, checked, emit)
   } catch (error) {
     emit(new ClockOutErrorState(error))
   }
@@ -187,9 +179,9 @@ export function forgottenVisitPosition(now: Position['timestamp']): Position {
   }
 }
 
-function _generateCompletedTasks(bloc: ClockOutBloc, forgotten: ClockOut): SavedTask[] {
-  if (!bloc.parts.appCore.currentAgencyConfig.tasksEnabled) return []
-  return bloc.parts.visitTaskService.visitTasks
+function _generateCompletedTasks(parts: ClockOutBlocParts, forgotten: ClockOut): SavedTask[] {
+  if (!parts.appCore.currentAgencyConfig.tasksEnabled) return []
+  return parts.visitTaskService.visitTasks
     .filter((task) => task.languageCode === 'en')
     .map(
       (task) =>
@@ -204,13 +196,12 @@ function _generateCompletedTasks(bloc: ClockOutBloc, forgotten: ClockOut): Saved
 }
 
 async function _clockOutSuppressWarnings(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   event: ForgotToClockOutSubmitted,
   record: ClockOut,
   tasks: readonly SavedTask[],
   emit: ClockOutEmitter,
 ): Promise<void> {
-  const { parts } = bloc
   emit(ClockOutProcessingState.instance)
   try {
     const stored = parts.savedTaskCubit.usersSavedTasksForMember(record.memberEvvId)
@@ -224,19 +215,18 @@ async function _clockOutSuppressWarnings(
     })
     emit(ClockOutCompleteState.succeeded)
   } catch (error) {
-    if (isConnectionFailure(error)) return emit.add(new ClockOutOfflineSubmitted(record))
     // The update road carries the attendant's own request, so that Ignore runs it again whole.
-    if (error instanceof InvalidAppVersionException) return bloc.emitAppVersionState(error, event, emit)
-    if (!(error instanceof UserIsNotClockedInException)) return emit(new ClockOutErrorState(error))
-    // The server has no open visit: it is closed on the phone too.
-    parts.databaseService.store.runInTransaction(() => {
-      for (const shift of parts.shiftCubit.usersShifts) {
-        if (shift.memberEvvId !== record.memberEvvId || shift.userId !== record.userId) continue
-        _replaceTasks(shift, tasks)
-        parts.shiftCubit.removeShift(shift)
-      }
+    await onClockOutRefused(parts, { error, event, offline: record }, emit, () => {
+      // The server has no open visit: it is closed on the phone too.
+      parts.databaseService.store.runInTransaction(() => {
+        for (const shift of parts.shiftCubit.usersShifts) {
+          if (shift.memberEvvId !== record.memberEvvId || shift.userId !== record.userId) continue
+          _replaceTasks(shift, tasks)
+          parts.shiftCubit.removeShift(shift)
+        }
+      })
+      emit(ClockOutCompleteState.succeeded)
     })
-    emit(ClockOutCompleteState.succeeded)
   }
 }
 

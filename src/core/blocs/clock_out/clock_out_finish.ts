@@ -1,24 +1,15 @@
 // The end of a clock-out: sent to the server, or stored on the phone as an offline clock with the
 // visit closed locally.
-import { Activity } from '../../../models/boxes/activity'
 import { ClockType } from '../../../models/boxes/clock_type'
 import { Shift } from '../../../models/boxes/shift'
 import type { ClockOut } from '../../../models/clock_data'
-import {
-  ApiRequestTimeoutException,
-  ApiServerConnectionFailureException,
-  InvalidAppVersionException,
-  UnknownApiServiceException,
-  UserIsNotClockedInException,
-} from '../../../models/exceptions/api_service_exception'
 import type { ClockOutResponseDto } from '../../../models/response_dtos/clock_out_response_dto'
 import type { WithParts } from '../../../api/answer_checks'
-import { MissingDeviceIdError } from '../clock_in/clock_in_finish'
-import { appInfoText, syncOfflineData } from '../clock_steps'
+import { appInfoText, MissingDeviceIdError, syncOfflineData } from '../clock_steps'
 import { isStillOpen, storeOpenVisits, type OpenVisitParts } from '../open_visits'
 import { ClockDetailsType } from '../clock_details_type'
-import type { ClockOutBloc, ClockOutBlocParts, ClockOutEmitter } from './clock_out_bloc'
-import { ClockOutOfflineSubmitted, type ClockOutOnlineSubmitted } from './clock_out_event'
+import { offlineActivity } from '../offline_activity'
+import type { ClockOutOnlineSubmitted } from './clock_out_event'
 import {
   ClockOutCompleteState,
   ClockOutErrorState,
@@ -26,29 +17,29 @@ import {
   ClockOutShowDetailsState,
   ClockOutUserHasAlreadyClockedOutState,
 } from './clock_out_state'
+import {
+  activeVisitLocations,
+  gateThenPosition,
+  lookUpClockOutMember,
+  onClockOutRefused,
+  takePosition,
+  type ClockOutBlocParts,
+  type ClockOutEmitter,
+} from './clock_out_steps'
 
 export type ClockOutAnswer = WithParts<ClockOutResponseDto, 'pendingShifts' | 'pendingTokens' | 'shift'>
 
-export function isConnectionFailure(error: unknown): boolean {
-  return (
-    error instanceof UnknownApiServiceException ||
-    error instanceof ApiServerConnectionFailureException ||
-    error instanceof ApiRequestTimeoutException
-  )
-}
-
 export async function finishOnline(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   event: ClockOutOnlineSubmitted,
   emit: ClockOutEmitter,
 ): Promise<void> {
-  const { parts } = bloc
   const data = event.clockOut
   emit(ClockOutProcessingState.instance)
   const tasksCompleted = data.tasksCompleted
   let closing: Shift | null = null
   try {
-    if (!(await bloc.acquirePosition(data, emit))) return
+    if (!(await takePosition(parts, data, emit))) return
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
     await syncOfflineData(parts, data)
     closing = _closingVisit(parts, data)
@@ -58,8 +49,8 @@ export async function finishOnline(
     emit(ClockOutCompleteState.succeeded)
     if (data.showClockDetailsOnSuccess && closed) {
       closed.savedTasks.addAll(tasks)
-      const locations = bloc.activeVisitLocations()
-      const member = await bloc.lookUpMember(data.memberEvvId, emit)
+      const locations = activeVisitLocations(parts)
+      const member = await lookUpClockOutMember(parts, data.memberEvvId, emit)
       emit(
         new ClockOutShowDetailsState(
           ClockDetailsType.mobileMethod,
@@ -71,12 +62,10 @@ export async function finishOnline(
       )
     }
   } catch (error) {
-    if (isConnectionFailure(error)) emit.add(new ClockOutOfflineSubmitted(data))
-    else if (error instanceof InvalidAppVersionException) bloc.emitAppVersionState(error, event, emit)
-    else if (error instanceof UserIsNotClockedInException) {
+    await onClockOutRefused(parts, { error, event, offline: data }, emit, async () => {
       if (closing && (await _closedAtServer(parts, closing, data))) emit(ClockOutCompleteState.succeeded)
       else emit(new ClockOutUserHasAlreadyClockedOutState(data))
-    } else emit(new ClockOutErrorState(error))
+    })
   }
 }
 
@@ -136,10 +125,7 @@ function _visitBeingClosed(
     .at(-1)
   const time = clockIn?.dateTimeUtc
   if (!clockIn || !time) return null
-  const activityIn = new Activity({
-    id: 0,
-    qClockShiftId: 0,
-    qClockActivityTypeId: 0,
+  const activityIn = offlineActivity({
     latitude: clockIn.latitude,
     longitude: clockIn.longitude,
     dateOfActivity: time.toLocal().toIso8601String().slice(0, 19),
@@ -147,11 +133,9 @@ function _visitBeingClosed(
     qClockVisitLocationId: clockIn.visitLocationId,
     tasksEnabled,
     tasksCompleted: clockIn.tasksCompleted ?? '',
-    fmsaServiceId: clockIn.fmsaServiceId ?? -1,
-    skilledServiceId: clockIn.skilledServiceId ?? -1,
-    authTasksId: clockIn.authTasksId ?? -1,
-    isOvernight: false,
-    isRespite: false,
+    fmsaServiceId: clockIn.fmsaServiceId,
+    skilledServiceId: clockIn.skilledServiceId,
+    authTasksId: clockIn.authTasksId,
   })
   return new Shift({
     id: parts.shiftCubit.usersShifts.length,
@@ -196,12 +180,11 @@ export function cancelReminders(
  * locations and shows no details.
  */
 export async function finishOffline(
-  bloc: ClockOutBloc,
+  parts: ClockOutBlocParts,
   data: ClockOut,
   emit: ClockOutEmitter,
   offersDetails: boolean,
 ): Promise<void> {
-  const { parts } = bloc
   let config, user
   try {
     // Without a session these reads lock it; the flow ends without a state.
@@ -211,9 +194,7 @@ export async function finishOffline(
     return
   }
   try {
-    const gate = bloc.taskGate(data)
-    if (gate) return emit(gate)
-    if (!(await bloc.acquirePosition(data, emit))) return
+    if (!(await gateThenPosition(parts, data, emit))) return
     const latitude = data.latitude
     const longitude = data.longitude
     data.deviceId = await parts.secureStorage.uniqueDeviceId()
@@ -222,22 +203,18 @@ export async function finishOffline(
     const tasksCompleted = data.tasksCompleted
     const version = await appInfoText(parts.appInfo)
     const found = _visitBeingClosed(parts, data, user.id, config.tasksEnabled, version)
-    const activity = new Activity({
-      id: 0,
-      qClockShiftId: 0,
-      qClockActivityTypeId: 0,
+    const activity = offlineActivity({
       latitude,
       longitude,
       dateOfActivity: parts.clock.now().toLocal().toIso8601String().slice(0, 19),
       version,
+      // A clock-out without a location says so with -1 (a clock-in takes the home, 1).
       qClockVisitLocationId: data.visitLocationId ?? -1,
       tasksEnabled: config.tasksEnabled,
       tasksCompleted,
-      fmsaServiceId: data.fmsaService ?? -1,
-      skilledServiceId: data.skilledService ?? -1,
-      authTasksId: data.authTasksId ?? -1,
-      isOvernight: false,
-      isRespite: false,
+      fmsaServiceId: data.fmsaService,
+      skilledServiceId: data.skilledService,
+      authTasksId: data.authTasksId,
     })
     const visit =
       found ??
@@ -260,10 +237,10 @@ export async function finishOffline(
     visit.savedTasks.clear()
     visit.savedTasks.addAll(tasks)
     cancelReminders(parts, data.memberEvvId)
-    const locations = offersDetails ? bloc.activeVisitLocations() : []
+    const locations = offersDetails ? activeVisitLocations(parts) : []
     emit(ClockOutCompleteState.succeeded)
     if (offersDetails && data.showClockDetailsOnSuccess) {
-      const member = await bloc.lookUpMember(data.memberEvvId, emit)
+      const member = await lookUpClockOutMember(parts, data.memberEvvId, emit)
       emit(
         new ClockOutShowDetailsState(ClockDetailsType.mobileMethod, visit, locations, tasksCompleted, member),
       )

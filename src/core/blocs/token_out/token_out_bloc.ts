@@ -2,26 +2,15 @@
 // the cross, forgot-to-token-out and provided-overnight flows. Handlers run without a transformer, so
 // they interleave at their waits; follow-up events are added, not awaited.
 import { Bloc } from '../../../bloc'
-import { Shift } from '../../../models/boxes/shift'
-import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
+import type { Shift } from '../../../models/boxes/shift'
 import type { ClockData, TokenOut } from '../../../models/clock_data'
-import { InvalidAppVersionException } from '../../../models/exceptions/api_service_exception'
-import type { Clock as TimeSource } from '../../../platform/clock'
-import type { ClockService } from '../../../services/clock_service'
-import type { DatabaseService } from '../../../services/database_service'
-import type { ClockBloc } from '../clock/clock_bloc'
-import { writeOpenVisits } from '../open_visits'
-import type { ShiftCubit } from '../shift/shift_cubit'
 import {
-  checkTokenValue,
   onlineFailureTables,
-  outcomeOf,
   resetAtLogin,
   syncMemberClocks,
   syncOfflineData,
   tokenHolderOptions,
   uploadFailureTables,
-  type UpdateDeadlineStore,
 } from '../token_steps'
 import {
   CancelTokenOutButtonPressed,
@@ -41,39 +30,17 @@ import {
   TokenOutRecordEvent,
   TokenOutSubmitted,
 } from './token_out_event'
-import { actOnOutcome, guarded, type RecordEventClass, type TokenOutEmitter } from './token_out_outcomes'
+import { guarded, type RecordEventClass, type TokenOutEmitter } from './token_out_outcomes'
+import type { TokenOutBlocParts } from './token_out_parts'
 import {
   TokenOutCompleteState,
-  TokenOutErrorState,
   TokenOutInitialState,
   TokenOutProcessingState,
-  TokenOutShowClockDetailsState,
   type TokenOutState,
 } from './token_out_state'
+import { sendClosingMemberVisits, sendTokenOut, storeOffline, submit } from './token_out_steps'
 
-export interface TokenOutBlocParts {
-  connectivityService: { isConnected(): Promise<boolean> }
-  clockService: Pick<ClockService, 'tokenOutOnline' | 'tokenOutOffline' | 'usersClocks' | 'usersClocksTokens'>
-  /** `SecureStorageService`. */
-  secureStorage: { uniqueDeviceId(): Promise<string | null> }
-  shiftCubit: Pick<
-    ShiftCubit,
-    | 'usersShifts'
-    | 'usersIncompleteShifts'
-    | 'addShifts'
-    | 'removeShift'
-    | 'removeShiftsByObids'
-    | 'removeUserShiftsForMember'
-    | 'removeUserShiftsByObidsKeepingTasks'
-  >
-  /** `AppCore`: the stored update deadline. */
-  appCore: UpdateDeadlineStore
-  clockBloc: Pick<ClockBloc, 'syncClocksSilently' | 'syncClocks'>
-  errorLogService: { readonly errorLogs: readonly unknown[] }
-  databaseService: Pick<DatabaseService, 'store'>
-  shiftTaskSources: ShiftTaskSources
-  clock: Pick<TimeSource, 'now'>
-}
+export type { TokenOutBlocParts } from './token_out_parts'
 
 /** The value that stands for a token value when the attendant forgot to token out. */
 export const FORGOT_TO_TOKEN_OUT_VALUE = '21'
@@ -103,10 +70,12 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     super(new TokenOutInitialState(), tokenHolderOptions)
     this.on(TokenOutSubmitted, (event, emit) => this._onSubmitted(event, emit))
     this.on(TokenOutOnlineSubmitted, (event, emit) => this._onOnlineSubmitted(event, emit))
-    this.on(TokenOutOfflineSubmitted, (event, emit) => this._onOfflineSubmitted(event, emit))
+    this.on(TokenOutOfflineSubmitted, (event, emit) => storeOffline(_parts, event, emit, true))
     this.on(CrossTokenOutSubmitted, (event, emit) => this._onCrossSubmitted(event, emit))
-    this.on(CrossTokenOutOnlineSubmitted, (event, emit) => this._onCrossOnlineSubmitted(event, emit))
-    this.on(CrossTokenOutOfflineSubmitted, (event, emit) => this._storeOffline(event, emit, false))
+    this.on(CrossTokenOutOnlineSubmitted, (event, emit) =>
+      sendClosingMemberVisits(_parts, event, emit, onlineFailureTables.crossTokenOutOnline),
+    )
+    this.on(CrossTokenOutOfflineSubmitted, (event, emit) => storeOffline(_parts, event, emit, false))
     this.on(_IgnoreAppVersionDialogClosed, (event, emit) => this._onIgnoreAppVersion(event, emit))
     this.on(MemberAlreadyClockedOutDialogClosed, (event, emit) =>
       this._onAlreadyClockedOutClosed(event, emit),
@@ -115,8 +84,10 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     this.on(ErrorDialogClosed, (_, emit) => emit(TokenOutCompleteState.unsuccessful))
     this.on(CancelTokenOutButtonPressed, (_, emit) => emit(TokenOutCompleteState.unsuccessful))
     this.on(ForgotToTokenOutSubmitted, (event, emit) => this._onForgotSubmitted(event, emit))
-    this.on(ForgotToTokenOutOnlineSubmitted, (event, emit) => this._onForgotOnlineSubmitted(event, emit))
-    this.on(ForgotToTokenOutOfflineSubmitted, (event, emit) => this._storeOffline(event, emit, false))
+    this.on(ForgotToTokenOutOnlineSubmitted, (event, emit) =>
+      sendClosingMemberVisits(_parts, event, emit, onlineFailureTables.forgotTokenOutOnline),
+    )
+    this.on(ForgotToTokenOutOfflineSubmitted, (event, emit) => storeOffline(_parts, event, emit, false))
     this.on(ProvidedOvernightServiceSubmitted, (event, emit) => this._onProvidedOvernight(event, emit))
     this.on(_UserLoggedIn, (_, emit) => resetAtLogin(emit, () => new TokenOutInitialState()))
   }
@@ -164,7 +135,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
 
   private async _onSubmitted(event: TokenOutSubmitted, emit: TokenOutEmitter): Promise<void> {
     emit(TokenOutProcessingState.instance)
-    await this._submit(event, emit, {
+    await submit(this._parts, event, emit, {
       upload: (record) => syncOfflineData(this._parts, record),
       uploadTable: uploadFailureTables.tokenOutSubmit,
       online: TokenOutOnlineSubmitted,
@@ -193,7 +164,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     record.isRespite = false
     record.submitAnyway = true
     // No processing state here: the overnight question stays until the next handler emits.
-    await this._submit(event, emit, {
+    await submit(this._parts, event, emit, {
       upload: (tokenOut) => syncMemberClocks(this._parts, tokenOut),
       uploadTable: uploadFailureTables.forgotTokenOutSubmit,
       online: ForgotToTokenOutOnlineSubmitted,
@@ -202,7 +173,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
   }
 
   private _submitCross(event: TokenOutRecordEvent, emit: TokenOutEmitter): Promise<void> {
-    return this._submit(event, emit, {
+    return submit(this._parts, event, emit, {
       upload: (record) => syncMemberClocks(this._parts, record),
       uploadTable: uploadFailureTables.crossTokenOutSubmit,
       online: CrossTokenOutOnlineSubmitted,
@@ -210,110 +181,9 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     })
   }
 
-  // Connected: the pre-upload, then the online event; else the offline event.
-  private async _submit(
-    event: TokenOutRecordEvent,
-    emit: TokenOutEmitter,
-    flow: {
-      upload(record: TokenOut): Promise<void>
-      uploadTable: Parameters<typeof outcomeOf>[0]
-      online: RecordEventClass
-      offline: RecordEventClass
-    },
-  ): Promise<void> {
-    const record = event.tokenOut
-    try {
-      checkTokenValue(record)
-      const isConnected = await this._parts.connectivityService.isConnected()
-      if (isConnected) {
-        try {
-          await flow.upload(record)
-        } catch (error) {
-          const outcome = outcomeOf(flow.uploadTable, error)
-          if (outcome !== 'goOn')
-            return actOnOutcome(this._parts, outcome, { error, event }, emit, flow.offline)
-        }
-      }
-      emit.add(new (isConnected ? flow.online : flow.offline)(record))
-    } catch (error) {
-      emit(new TokenOutErrorState(error))
-    }
-  }
-
-  private async _onOnlineSubmitted(event: TokenOutOnlineSubmitted, emit: TokenOutEmitter): Promise<void> {
+  private _onOnlineSubmitted(event: TokenOutOnlineSubmitted, emit: TokenOutEmitter): Promise<void> {
     if (this.state !== TokenOutProcessingState.instance) emit(TokenOutProcessingState.instance)
-    const record = event.tokenOut
-    try {
-      checkTokenValue(record)
-      await syncOfflineData(this._parts, record)
-      const answer = await this._parts.clockService.tokenOutOnline(record)
-      await writeOpenVisits(this._parts, answer)
-      const closed = answer.token ? Shift.fromPendingTokenDto(answer.token) : null
-      emit(
-        closed
-          ? new TokenOutShowClockDetailsState(closed, closed.tasksCompletedString())
-          : TokenOutCompleteState.succeeded,
-      )
-    } catch (error) {
-      actOnOutcome(this._parts, outcomeOf(onlineFailureTables.tokenOutOnline, error), { error, event }, emit)
-    }
-  }
-
-  private _onCrossOnlineSubmitted(event: CrossTokenOutOnlineSubmitted, emit: TokenOutEmitter): Promise<void> {
-    return this._sendClosingMemberVisits(event, emit, onlineFailureTables.crossTokenOutOnline)
-  }
-
-  private _onForgotOnlineSubmitted(
-    event: ForgotToTokenOutOnlineSubmitted,
-    emit: TokenOutEmitter,
-  ): Promise<void> {
-    return this._sendClosingMemberVisits(event, emit, onlineFailureTables.forgotTokenOutOnline)
-  }
-
-  // The cross and forgot online calls: the closed visit is not shown, the member's visits go.
-  private async _sendClosingMemberVisits(
-    event: TokenOutRecordEvent,
-    emit: TokenOutEmitter,
-    table: Parameters<typeof outcomeOf>[0],
-  ): Promise<void> {
-    emit(TokenOutProcessingState.instance)
-    const record = event.tokenOut
-    try {
-      checkTokenValue(record)
-      const answer = await this._parts.clockService.tokenOutOnline(record)
-      await writeOpenVisits(this._parts, answer)
-      this._parts.shiftCubit.removeUserShiftsForMember(record.memberEvvId)
-      emit(TokenOutCompleteState.succeeded)
-    } catch (error) {
-      actOnOutcome(this._parts, outcomeOf(table, error), { error, event }, emit)
-    }
-  }
-
-  private async _onOfflineSubmitted(event: TokenOutOfflineSubmitted, emit: TokenOutEmitter): Promise<void> {
-    await this._storeOffline(event, emit, true)
-  }
-
-  // The clock-out and the removal of the member's visits are one write: both are stored, or neither.
-  private async _storeOffline(
-    event: TokenOutRecordEvent,
-    emit: TokenOutEmitter,
-    hasVersionFlow: boolean,
-  ): Promise<void> {
-    emit(TokenOutProcessingState.instance)
-    const record = event.tokenOut
-    try {
-      checkTokenValue(record)
-      const deviceId = await this._parts.secureStorage.uniqueDeviceId()
-      if (!deviceId) throw new Error('The phone has no device id.')
-      record.deviceId = deviceId
-      await this._parts.clockService.tokenOutOffline(record, () =>
-        this._parts.shiftCubit.removeUserShiftsForMember(record.memberEvvId),
-      )
-      emit(TokenOutCompleteState.succeeded)
-    } catch (error) {
-      const outcome = hasVersionFlow && error instanceof InvalidAppVersionException ? 'version' : 'error'
-      actOnOutcome(this._parts, outcome, { error, event }, emit)
-    }
+    return sendTokenOut(this._parts, event, emit)
   }
 
   private _onIgnoreAppVersion(event: _IgnoreAppVersionDialogClosed, emit: TokenOutEmitter): void {

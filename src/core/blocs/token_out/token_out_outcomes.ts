@@ -18,7 +18,7 @@ import {
   TokenOutUserHasAlreadyClockedOutState,
   type TokenOutState,
 } from './token_out_state'
-import type { TokenOutBlocParts } from './token_out_bloc'
+import type { TokenOutBlocParts } from './token_out_parts'
 
 export type TokenOutEmitter = Emitter<TokenOutState, TokenOutEvent>
 export type RecordEventClass = new (tokenOut: TokenOut) => TokenOutRecordEvent
