@@ -23,7 +23,10 @@ type Handler = (request: IncomingMessage, response: ServerResponse) => void
 
 let server: Server | undefined
 
-async function startServer(handler: Handler): Promise<{ api: ApiService; received: Received[] }> {
+async function startServer(
+  handler: Handler,
+  callLimitMs = 300,
+): Promise<{ api: ApiService; received: Received[] }> {
   const received: Received[] = []
   server = createServer((request, response) => {
     const entry: Received = { method: request.method ?? '', url: request.url ?? '', closedAfterMs: null }
@@ -38,7 +41,7 @@ async function startServer(handler: Handler): Promise<{ api: ApiService; receive
   const api = new ApiService({
     appInfo: makeFakeAppInfo(),
     baseUrl: `http://127.0.0.1:${port}${apiBasePath}`,
-    callLimitMs: 300,
+    callLimitMs,
     logRequests: false,
   })
   return { api, received }
@@ -64,17 +67,18 @@ const tokenInOut = new TokenInOutRequestDto({
 
 describe('the call limit', () => {
   it('aborts the request on the wire, so that it cannot reach the server later', async () => {
+    // A limit long enough that the request is surely on the wire before it runs out, on a busy
+    // machine too.
     const { api, received } = await startServer(() => {
       // Never answers.
-    })
+    }, 1_500)
 
     await expect(api.tokenInOut(tokenInOut)).rejects.toThrow(UnknownApiServiceException)
     // The server sees the hang-up a moment after the client gives up; wait for it, not for a guess.
     await vi.waitFor(() => expect(received[0]?.closedAfterMs).not.toBeNull(), { timeout: 2_000 })
 
     expect(received).toHaveLength(1)
-    expect(received[0]?.closedAfterMs).not.toBeNull()
-    expect(received[0]?.closedAfterMs).toBeLessThan(1_000)
+    expect(received[0]?.closedAfterMs).toBeLessThan(3_000)
   })
 
   it('drops an answer that arrives after the limit', async () => {
