@@ -1,23 +1,40 @@
 import { describe, expect, it } from 'vitest'
-import { lookupAppLocalizations, isSupportedLocale } from './app_localizations_delegate'
+import {
+  isSupportedLocale,
+  loadAllAppLocalizations,
+  loadAppLocalizations,
+  loadedAppLocalizations,
+  lookupAppLocalizations,
+} from './app_localizations_delegate'
 import { appLocalizationsEn } from './app_localizations_en'
 import { appLocalizationsEs } from './app_localizations_es'
 import type { AppLocalizations } from './app_localizations'
 
 describe('lookupAppLocalizations', () => {
+  it('answers English for Spanish until its catalogue is fetched, and once fetched the Spanish one', async () => {
+    expect(loadedAppLocalizations('es')).toBeNull()
+    expect(lookupAppLocalizations('es-MX')).toBe(appLocalizationsEn)
+
+    const fetches = [loadAppLocalizations('es'), loadAppLocalizations('es-MX')]
+    expect(await Promise.all(fetches)).toEqual([appLocalizationsEs, appLocalizationsEs])
+    expect(loadedAppLocalizations('es')).toBe(appLocalizationsEs)
+  })
+
   it.each([
     ['en', appLocalizationsEn],
     ['es', appLocalizationsEs],
     ['es-MX', appLocalizationsEs],
     ['EN-us', appLocalizationsEn],
-  ])('gives the catalogue of %s', (tag, catalogue) => {
+  ])('gives the catalogue of %s', async (tag, catalogue) => {
+    await loadAllAppLocalizations()
     expect(isSupportedLocale(tag)).toBe(true)
     expect(lookupAppLocalizations(tag)).toBe(catalogue)
   })
 
-  it.each(['fr', 'pt-BR', '', 'not a tag'])('refuses "%s"', (tag) => {
+  it.each(['fr', 'pt-BR', '', 'not a tag'])('refuses "%s"', async (tag) => {
     expect(isSupportedLocale(tag)).toBe(false)
     expect(() => lookupAppLocalizations(tag)).toThrow(/supported languages/)
+    await expect(loadAppLocalizations(tag)).rejects.toThrow(/supported languages/)
   })
 })
 

@@ -1,6 +1,6 @@
 // Clock-out reminders: three local notifications around the end of a visit, each also stored so
 // that it can be cancelled by member later, after a restart too.
-import { lookupAppLocalizations } from '../localizations/app_localizations_delegate'
+import { loadAppLocalizations, lookupAppLocalizations } from '../localizations/app_localizations_delegate'
 import { canonicalLanguageCode } from '../localizations/locale'
 import { LocalNotification } from '../models/boxes/local_notification'
 import { Clock } from '../platform/clock'
@@ -54,9 +54,10 @@ export class LocalNotificationService {
    * goes to the crash reporter and the others are scheduled all the same.
    */
   // Async, so a failing store write rejects the promise instead of throwing into a caller that doesn't wait.
-  // eslint-disable-next-line @typescript-eslint/require-await
   async scheduleClockOutReminders(memberEvvId: number, duration: number): Promise<void> {
-    const texts = lookupAppLocalizations(canonicalLanguageCode(this.locale) === 'en' ? 'en' : 'es')
+    const language = canonicalLanguageCode(this.locale) === 'en' ? 'en' : 'es'
+    // Texts that can't be fetched (no network in the web build) leave the reminders in English.
+    const texts = await loadAppLocalizations(language).catch(() => lookupAppLocalizations(language))
     const reminders = [
       { minutes: duration - 10, body: texts.shiftDurationExpiresSoonReminder(memberEvvId) },
       { minutes: duration, body: texts.shiftDurationMetReminder(memberEvvId) },

@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css'
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 
+import { loadAllAppLocalizations, loadAppLocalizations } from '../../localizations/app_localizations_delegate'
 import type { Platform } from '../../platform/platform'
 import { loadStartPages } from '../navigator/core_navigator'
 import { registryShellServices } from './registry_shell_services'
@@ -29,16 +30,29 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
   })
   return {
     showRoot: () => {
-      root.render(
-        <StrictMode>
-          <TavimoMobile services={registryShellServices()} platform={platform} />
-        </StrictMode>,
-      )
-      // A page whose code failed to arrive loads again when it is opened.
-      loadStartPages().catch(() => undefined)
+      const services = registryShellServices()
+      const render = () => {
+        root.render(
+          <StrictMode>
+            <TavimoMobile services={services} platform={platform} />
+          </StrictMode>,
+        )
+        // Fetched now, while the network is surely there: a page whose code failed to arrive loads
+        // again when it is opened, and texts that failed stay English until the next choice.
+        loadStartPages().catch(() => undefined)
+        loadAllAppLocalizations().catch(() => undefined)
+      }
+      // The saved language's texts come before the first frame; English is there already.
+      void loadAppLocalizations(services.language.holder.state.configuration.locale)
+        .catch(() => undefined)
+        .then(render)
     },
     // A new start from scratch: the registry and the store are filled once per page.
     showFailure: (_message, error) =>
-      root.render(<StartUpFailurePage error={error} onRetry={() => window.location.reload()} />),
+      void loadAllAppLocalizations()
+        .catch(() => undefined)
+        .then(() =>
+          root.render(<StartUpFailurePage error={error} onRetry={() => window.location.reload()} />),
+        ),
   }
 }

@@ -1,8 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, expect, it, vi } from 'vitest'
+import { loadAllAppLocalizations } from '../../localizations/app_localizations_delegate'
 import { StoreLockedError } from '../../store/store_errors'
 import { StartUpFailurePage } from './start_up_failure_page'
 
+// The root view fetches the texts before it shows the page.
+beforeAll(() => loadAllAppLocalizations())
 afterEach(cleanup)
 
 it.each([

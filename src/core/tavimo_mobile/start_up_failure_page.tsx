@@ -1,8 +1,7 @@
 // What shows when the application could not start: a text in the phone's language, never the raw
 // error (that goes to the crash reporter), and a way to try again.
 import type { AppLocalizations } from '../../localizations/app_localizations'
-import { appLocalizationsEn } from '../../localizations/app_localizations_en'
-import { appLocalizationsEs } from '../../localizations/app_localizations_es'
+import { lookupAppLocalizations } from '../../localizations/app_localizations_delegate'
 import { supportedLanguageOf } from '../../localizations/locale'
 import { StoreLockedError } from '../../store/store_errors'
 
@@ -28,8 +27,8 @@ export function StartUpFailurePage({ error, onRetry, languages }: StartUpFailure
 function _textsOf(languages: readonly string[]): AppLocalizations {
   for (const tag of languages) {
     const language = supportedLanguageOf(tag)
-    if (language === 'es') return appLocalizationsEs
-    if (language === 'en') return appLocalizationsEn
+    // English until the root view has fetched the phone's language.
+    if (language !== null) return lookupAppLocalizations(language)
   }
-  return appLocalizationsEn
+  return lookupAppLocalizations('en')
 }
