@@ -63,6 +63,15 @@ it('keeps every screen but login and home off the path of the login page', () =>
   expect(startChunks.every((key) => manifest[key]?.isDynamicEntry)).toBe(true)
 })
 
+it('keeps the Spanish texts off the path of the login page, in a chunk of their own', () => {
+  const spanish = 'src/localizations/app_localizations_es.ts'
+  const spanishFiles = [...modulesByFile].filter(([, ids]) => ids.includes(spanish)).map(([file]) => file)
+
+  expect(spanishFiles).toEqual([manifest[spanish]?.file])
+  expect(manifest[spanish]?.isDynamicEntry).toBe(true)
+  expect(loginPathFiles().filter((file) => spanishFiles.includes(file))).toEqual([])
+})
+
 it.each(['home/home_screen.tsx', 'settings/settings_screen.tsx'])(
   'loads the screen %s in a chunk of its own',
   (file) => {
