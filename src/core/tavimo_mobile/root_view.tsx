@@ -42,8 +42,11 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
         loadStartPages().catch(() => undefined)
         loadAllAppLocalizations().catch(() => undefined)
       }
-      // The saved language's texts come before the first frame; English is there already.
-      void loadAppLocalizations(services.language.holder.state.configuration.locale)
+      // The saved language's texts come before the first frame; English is there already. The holder
+      // reads the saved language in a microtask queued when this lookup made it, so this one runs after.
+      const language = services.language.holder
+      void Promise.resolve()
+        .then(() => loadAppLocalizations(language.state.configuration.locale))
         .catch(() => undefined)
         .then(render)
     },

@@ -1,0 +1,49 @@
+// The other language's texts arrive after the login page, yet a switch to it works once the network
+// has gone away, and a start in the saved language shows its texts on the first frame.
+import { expect, it } from 'vitest'
+
+import { setUpPhoneSession } from './phone_session'
+
+const phone = setUpPhoneSession({ start: 'login', consoleErrors: 'failedLoadsOnly' })
+
+const spanishFetched = () =>
+  performance.getEntriesByType('resource').some((entry) => entry.name.includes('app_localizations_es'))
+
+it('switches to Spanish on the login page without the network, its texts fetched after the page showed', async () => {
+  const { page, context } = phone
+  await page.waitForFunction(spanishFetched)
+  await context.setOffline(true)
+
+  await page.getByRole('button', { name: 'Language' }).click()
+  await page.getByRole('menuitem', { name: 'Spanish' }).click()
+
+  await page.getByRole('button', { name: 'Iniciar Sesion', exact: true }).waitFor()
+  expect(await page.getByPlaceholder('ID De Agencia').count()).toBe(1)
+  await context.setOffline(false)
+})
+
+it('shows the saved Spanish on the first frame of the login page after a reload', async () => {
+  const { page } = phone
+  await page.getByRole('button', { name: 'Language' }).click()
+  await page.getByRole('menuitem', { name: 'Spanish' }).click()
+  await page.getByRole('button', { name: 'Iniciar Sesion', exact: true }).waitFor()
+
+  // Records the first login button to appear, before React can change its text.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const button = [...document.querySelectorAll('button, ion-button')].find((found) =>
+        /^(Login|Iniciar Sesion)$/.test(found.textContent.trim()),
+      )
+      if (!button) return
+      observer.disconnect()
+      ;(window as unknown as { firstLoginText: string }).firstLoginText = button.textContent.trim()
+    })
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  await page.reload()
+
+  await page.getByRole('button', { name: 'Iniciar Sesion', exact: true }).waitFor()
+  expect(await page.evaluate(() => (window as unknown as { firstLoginText: string }).firstLoginText)).toBe(
+    'Iniciar Sesion',
+  )
+})
