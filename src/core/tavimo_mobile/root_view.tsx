@@ -4,7 +4,7 @@ import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
-import { StrictMode } from 'react'
+import { StrictMode, useEffect } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 
 import { loadAllAppLocalizations, loadAppLocalizations } from '../../localizations/app_localizations_delegate'
@@ -31,17 +31,13 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
   return {
     showRoot: () => {
       const services = registryShellServices()
-      const render = () => {
+      const render = () =>
         root.render(
           <StrictMode>
             <TavimoMobile services={services} platform={platform} />
+            <AfterFirstFrame run={_loadLaterCode} />
           </StrictMode>,
         )
-        // Fetched now, while the network is surely there: a page whose code failed to arrive loads
-        // again when it is opened, and texts that failed stay English until the next choice.
-        loadStartPages().catch(() => undefined)
-        loadAllAppLocalizations().catch(() => undefined)
-      }
       // The saved language's texts come before the first frame; English is there already. The holder
       // reads the saved language in a microtask queued when this lookup made it, so this one runs after.
       const language = services.language.holder
@@ -58,4 +54,25 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
           root.render(<StartUpFailurePage error={error} onRetry={() => window.location.reload()} />),
         ),
   }
+}
+
+// Fetched once the first frame is up, so the login page waits for none of it, and while the network
+// is surely there: a page whose code failed to arrive loads again when it is opened, and texts that
+// failed stay English until the next choice of language.
+function _loadLaterCode(): void {
+  loadStartPages().catch(() => undefined)
+  loadAllAppLocalizations().catch(() => undefined)
+}
+
+// Runs once the frame of its first commit has been painted.
+function AfterFirstFrame({ run }: { run: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [run])
+  return null
 }
