@@ -72,6 +72,18 @@ it('keeps the Spanish texts off the path of the login page, in a chunk of their 
   expect(loginPathFiles().filter((file) => spanishFiles.includes(file))).toEqual([])
 })
 
+it('keeps the signed-in shell, its navigator and the clock listeners off the path of the login page', () => {
+  const shellModules = [
+    'src/core/tavimo_mobile/signed_in_shell.tsx',
+    'src/core/navigator/core_navigator.tsx',
+    'src/core/blocs/clock_blocs_listener.tsx',
+  ]
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+
+  expect(shellModules.filter((id) => onPath.includes(id))).toEqual([])
+  expect(manifest['src/core/tavimo_mobile/signed_in_shell.tsx']?.isDynamicEntry).toBe(true)
+})
+
 it.each(['home/home_screen.tsx', 'settings/settings_screen.tsx'])(
   'loads the screen %s in a chunk of its own',
   (file) => {

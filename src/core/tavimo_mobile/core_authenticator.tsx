@@ -1,13 +1,28 @@
 // The application's first route: the login page while the session is locked, the signed-in shell
 // once it is validated, and the lock after 30 seconds in the background.
+import { lazy, Suspense } from 'react'
 import { useBlocState } from '../../bloc'
 import { LoginBloc } from '../../screens/login/bloc/login_bloc'
 import { LoginScreen } from '../../screens/login/login_screen'
-import { ClockBlocsListener } from '../blocs/clock_blocs_listener'
-import { CoreNavigator } from '../navigator/core_navigator'
+import type * as SignedInShellModule from './signed_in_shell'
 import { useShellServices } from './shell_services'
 import { useStateKeys } from './state_keys'
 import { useBackgroundLock, type BackgroundLockSources } from './use_background_lock'
+
+const _fetchShell = () => import('./signed_in_shell')
+let _loadedShell: typeof SignedInShellModule | null = null
+const _LazyShell = lazy(() => _fetchShell().then((loaded) => ({ default: loaded.SignedInShell })))
+
+/**
+ * Fetches the signed-in shell's code and the pages that come with it, so that a sign-in after the
+ * network went away still opens the shell. A failed fetch is tried again at the sign-in.
+ */
+export function loadSignedInShell(): Promise<void> {
+  return _fetchShell().then((loaded) => {
+    _loadedShell = loaded
+    return loaded.loadStartPages()
+  })
+}
 
 export function CoreAuthenticator({ backgroundLock }: { backgroundLock: BackgroundLockSources }) {
   const services = useShellServices()
@@ -19,10 +34,12 @@ export function CoreAuthenticator({ backgroundLock }: { backgroundLock: Backgrou
 
   if (authentication.isValidated(state)) {
     // A new sign-in is a new state: the shell and its listeners are built afresh, and it picks its first page.
+    const Shell = _loadedShell?.SignedInShell
+    if (Shell) return <Shell key={`shell-${keyOf(state)}`} />
     return (
-      <ClockBlocsListener key={`shell-${keyOf(state)}`}>
-        <CoreNavigator />
-      </ClockBlocsListener>
+      <Suspense key={`shell-${keyOf(state)}`} fallback={null}>
+        <_LazyShell />
+      </Suspense>
     )
   }
   return (

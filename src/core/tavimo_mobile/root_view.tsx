@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client'
 
 import { loadAllAppLocalizations, loadAppLocalizations } from '../../localizations/app_localizations_delegate'
 import type { Platform } from '../../platform/platform'
-import { loadStartPages } from '../navigator/core_navigator'
+import { loadSignedInShell } from './core_authenticator'
 import { registryShellServices } from './registry_shell_services'
 import { StartUpFailurePage } from './start_up_failure_page'
 import { TavimoMobile } from './tavimo_mobile'
@@ -60,7 +60,7 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
 // is surely there: a page whose code failed to arrive loads again when it is opened, and texts that
 // failed stay English until the next choice of language.
 function _loadLaterCode(): void {
-  loadStartPages().catch(() => undefined)
+  loadSignedInShell().catch(() => undefined)
   loadAllAppLocalizations().catch(() => undefined)
 }
 

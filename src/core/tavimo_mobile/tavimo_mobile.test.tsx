@@ -10,11 +10,12 @@ import { InvalidAppVersionException } from '../../models/exceptions/api_service_
 import { STORE_PAGE_URL } from '../../ui/dialogs/app_version_out_of_date_dialog'
 import { Duration } from '../../utils/date_time'
 import { ConfigurationLoadedFromDeviceState } from '../configuration/configuration_state'
-import { loadStartPages } from '../navigator/core_navigator'
+import { loadSignedInShell } from './core_authenticator'
 import { TavimoMobile } from './tavimo_mobile'
 
-// As at the start: the page most sign-ins open on is loaded while the login page shows.
-beforeAll(loadStartPages)
+// As at the start: the signed-in shell and the page most sign-ins open on are loaded while the login
+// page shows.
+beforeAll(loadSignedInShell)
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 

@@ -1,0 +1,14 @@
+// The signed-in shell: the clock holders' listeners around the navigator. Its code comes after the
+// login page's first frame.
+import { ClockBlocsListener } from '../blocs/clock_blocs_listener'
+import { CoreNavigator, loadStartPages } from '../navigator/core_navigator'
+
+export { loadStartPages }
+
+export function SignedInShell() {
+  return (
+    <ClockBlocsListener>
+      <CoreNavigator />
+    </ClockBlocsListener>
+  )
+}
