@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DateTime, Duration, parseInZone, zoneOffsetAt } from './date_time'
+import { DateTime, Duration } from './date_time'
+import { parseInZone, zoneOffsetAt } from './time_zone'
 
 const utcMicros = (text: string) => Date.parse(text) * 1000
 

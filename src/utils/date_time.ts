@@ -3,7 +3,6 @@
 import { Duration } from './duration'
 
 export { Duration } from './duration'
-export { parseInZone, zoneOffsetAt } from './time_zone'
 
 // Dates beyond 2^53 microseconds (about the years 1685 and 2255) lose precision in a JS number.
 const MAX_MICROSECONDS = Number.MAX_SAFE_INTEGER

@@ -1,4 +1,5 @@
-import { DateTime, parseInZone } from './date_time'
+import { DateTime } from './date_time'
+import { parseInZone } from './time_zone'
 
 // Date helpers for the texts the agency's server sends and for times picked by the attendant.
 export const DateTimes = {

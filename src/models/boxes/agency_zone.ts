@@ -1,5 +1,6 @@
 // The agency's server writes its wall times without a zone designator, in the agency's own zone.
-import { DateTime, parseInZone } from '../../utils/date_time'
+import { DateTime } from '../../utils/date_time'
+import { parseInZone } from '../../utils/time_zone'
 
 export const agencyTimeZone = 'America/Chicago'
 
