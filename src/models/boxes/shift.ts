@@ -9,29 +9,14 @@ import type { PendingShiftDto } from '../dtos/pending_shift_dto'
 import type { PendingTokenDto } from '../dtos/pending_token_dto'
 import type { ShiftDto } from '../dtos/shift_dto'
 import {
-  shiftFromDto,
-  shiftFromPendingShiftDto,
-  shiftFromPendingTokenDto,
+  shiftFieldsFromDto,
+  shiftFieldsFromPendingShiftDto,
+  shiftFieldsFromPendingTokenDto,
   type ShiftTaskSources,
 } from './shift_conversions'
+import type { ShiftFields } from './shift_fields'
 
-export interface ShiftFields {
-  duration: number
-  fmsaServiceId: number | null
-  id: number
-  memberEvvId: number
-  userId: number
-  activityIn?: Activity | null
-  activityOut?: Activity | null
-  authTasksId?: number | null
-  /** The times of a visit without activities; not kept as such. */
-  initialDateTimeIn?: DateTime | null
-  initialDateTimeOut?: DateTime | null
-  savedTasks?: readonly SavedTask[] | null
-  skilledServiceId?: number | null
-  tokenIn?: string | null
-  tokenOut?: string | null
-}
+export type { ShiftFields } from './shift_fields'
 
 const SAME_VISIT_SECONDS = 5
 
@@ -82,17 +67,17 @@ export class Shift {
 
   /** The finished visit of an online clock-out answer. */
   static fromDto(dto: ShiftDto): Shift {
-    return shiftFromDto(dto)
+    return new Shift(shiftFieldsFromDto(dto))
   }
 
   /** An open GPS visit; stores the tasks of its list that are new. */
   static fromPendingShiftDto(dto: PendingShiftDto, sources: ShiftTaskSources): Shift {
-    return shiftFromPendingShiftDto(dto, sources)
+    return new Shift(shiftFieldsFromPendingShiftDto(dto, sources))
   }
 
   /** An open token visit, or the finished one of a token-out answer. */
   static fromPendingTokenDto(dto: PendingTokenDto): Shift {
-    return shiftFromPendingTokenDto(dto)
+    return new Shift(shiftFieldsFromPendingTokenDto(dto))
   }
 
   get activityIn(): Activity | null {
@@ -223,14 +208,19 @@ function _wallTimeText(time: DateTime | null): string {
   const era = Math.floor(shifted / 146_097)
   const dayOfEra = shifted - era * 146_097
   const yearOfEra = Math.floor(
-    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
   )
   const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100))
   const monthIndex = Math.floor((5 * dayOfYear + 2) / 153)
   const day = dayOfYear - Math.floor((153 * monthIndex + 2) / 5) + 1
   const month = monthIndex < 10 ? monthIndex + 3 : monthIndex - 9
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0)
-  const yearText = year <= 9999 ? TWO_DIGITS[Math.floor(year / 100)]! + TWO_DIGITS[year % 100]! : _padded(year, 4)
+  const yearText =
+    year <= 9999 ? TWO_DIGITS[Math.floor(year / 100)]! + TWO_DIGITS[year % 100]! : _padded(year, 4)
   return (
     `${yearText}-${TWO_DIGITS[month]!}-${TWO_DIGITS[day]!}` +
     `T${TWO_DIGITS[Math.floor(seconds / 3600)]!}:${TWO_DIGITS[Math.floor(seconds / 60) % 60]!}:${TWO_DIGITS[seconds % 60]!}`

@@ -10,7 +10,7 @@ import type { AgencyConfig } from './agency_config'
 import type { AuthTask } from './auth_task'
 import type { VisitTask } from './lookup_lists'
 import { SavedTask } from './saved_task'
-import { Shift } from './shift'
+import type { ShiftFields } from './shift_fields'
 
 /**
  * What a pending visit's task list is built from: the session's agency configuration, the
@@ -27,12 +27,12 @@ export abstract class ShiftTaskSources {
   abstract authTasks(): readonly AuthTask[]
 }
 
-export function shiftFromDto(dto: ShiftDto): Shift {
+export function shiftFieldsFromDto(dto: ShiftDto): ShiftFields {
   return _gpsShift(dto, _activitiesOf(dto), [])
 }
 
-export function shiftFromPendingTokenDto(dto: PendingTokenDto): Shift {
-  return new Shift({
+export function shiftFieldsFromPendingTokenDto(dto: PendingTokenDto): ShiftFields {
+  return {
     duration: dto.duration,
     id: dto.id,
     userId: dto.userId,
@@ -44,13 +44,10 @@ export function shiftFromPendingTokenDto(dto: PendingTokenDto): Shift {
     // An open visit's clock-out text is no time; the current time stands in, as for the clock-in.
     initialDateTimeIn: parseAgencyDateTime(dto.dateTimeIn) ?? DateTime.now(),
     initialDateTimeOut: parseAgencyDateTime(dto.dateTimeOut) ?? DateTime.now(),
-  })
+  }
 }
 
-export function shiftFromPendingShiftDto(
-  dto: PendingShiftDto,
-  sources: ShiftTaskSources,
-): Shift {
+export function shiftFieldsFromPendingShiftDto(dto: PendingShiftDto, sources: ShiftTaskSources): ShiftFields {
   const completeTasks = new Map<number, SavedTask>()
   for (const task of sources.usersSavedTasksForMember(dto.clientId)) {
     if (task.isComplete) completeTasks.set(task.visitTaskId, task)
@@ -116,9 +113,9 @@ function _activitiesOf(record: ShiftRecordFields): Activity[] {
 }
 
 // The first activity is the clock-in; the last is the clock-out when there are two or more.
-function _gpsShift(record: ShiftRecordFields, activities: Activity[], savedTasks: SavedTask[]): Shift {
+function _gpsShift(record: ShiftRecordFields, activities: Activity[], savedTasks: SavedTask[]): ShiftFields {
   const activityIn = activities[0] ?? null
-  return new Shift({
+  return {
     duration: record.duration,
     id: record.id,
     userId: record.qClockUserId,
@@ -129,5 +126,5 @@ function _gpsShift(record: ShiftRecordFields, activities: Activity[], savedTasks
     activityIn,
     activityOut: activities.length >= 2 ? activities[activities.length - 1]! : null,
     savedTasks,
-  })
+  }
 }
