@@ -276,8 +276,11 @@ describe('the service and authorization check', () => {
     set.bloc.clockInWithoutAssociationOrService(clockIn)
     await untilIdle(set.bloc)
 
-    expect(clockIn.associatedServiceOrAuthorizationRequired).toBe(false)
-    expect(lastState()).toBeInstanceOf(ClockInSelectLocationState)
+    const next = lastState() as ClockInSelectLocationState
+    expect(next).toBeInstanceOf(ClockInSelectLocationState)
+    expect(next.clockIn.associatedServiceOrAuthorizationRequired).toBe(false)
+    // The record the warning state holds stays as the attendant sent it.
+    expect(clockIn.associatedServiceOrAuthorizationRequired).toBe(true)
   })
 })
 

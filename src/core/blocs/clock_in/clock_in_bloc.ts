@@ -37,6 +37,7 @@ import {
   type ClockInBlocParts,
   type ClockInEmitter,
 } from './clock_in_steps'
+import { changedRecord } from '../changed_record'
 
 const CONNECTIVITY_LIMIT_MILLISECONDS = 15_000
 
@@ -50,8 +51,8 @@ export class ClockInBloc extends ThrottledBloc<ClockInEvent, ClockInState> {
     this.on(ClockInOnlineSubmitted, (event, emit) => finishOnline(_parts, event, emit))
     this.on(ClockInOfflineSubmitted, (event, emit) => finishOffline(_parts, event.clockIn, emit))
     this.on(ClockInWithoutAssociationServiceOrAuthorizationSubmitted, (event, emit) => {
-      event.clockIn.associatedServiceOrAuthorizationRequired = false
-      emit.add(new ClockInSubmitted(event.clockIn))
+      const clockIn = changedRecord(event.clockIn, { associatedServiceOrAuthorizationRequired: false })
+      emit.add(new ClockInSubmitted(clockIn))
     })
     this.on(ClockInVisitLocationSelected, (event, emit) => this._onVisitLocationSelected(event, emit))
     this.on(ErrorDialogClosed, (_, emit) => emit(ClockInCompleteState.failed))
@@ -59,8 +60,8 @@ export class ClockInBloc extends ThrottledBloc<ClockInEvent, ClockInState> {
     this.on(ClockOutMemberButtonPressed, (event, emit) => this._onClockOutMember(event.clockIn, emit))
     this.on(IgnoreAppVersionDialogClosed, (event, emit) => {
       if (!event.isIgnored) return emit(ClockInCompleteState.failed)
-      event.failedEvent.clockIn.ignoreVersion = true
-      emit.add(new ClockInOnlineSubmitted(event.failedEvent.clockIn))
+      const clockIn = changedRecord(event.failedEvent.clockIn, { ignoreVersion: true })
+      emit.add(new ClockInOnlineSubmitted(clockIn))
     })
     this.on(UserLoggedIn, (_, emit) => emit(new ClockInInitialState()))
   }

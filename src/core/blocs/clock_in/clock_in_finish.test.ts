@@ -251,8 +251,11 @@ describe('an online clock-in', () => {
 
     set.bloc.ignoreAppVersionUodate(refusal.failedEvent, true)
     await untilIdle(set.bloc)
-    expect(refusal.failedEvent.clockIn.ignoreVersion).toBe(true)
     expect(await operations()).toEqual(['clockIn', 'clockIn'])
+    const sent = (await standIn.control.journal()).requests.map((request) => request.body)
+    expect(sent).toMatchObject([{ ignoreVersion: false }, { ignoreVersion: true }])
+    // The refused event keeps its record as sent: the resend carries a changed copy.
+    expect(refusal.failedEvent.clockIn.ignoreVersion).toBe(false)
   })
 })
 

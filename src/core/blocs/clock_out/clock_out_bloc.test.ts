@@ -361,9 +361,15 @@ describe('the closing events', () => {
 
     set.bloc.ignoreAppVersionUodate(refused.failedEvent, true)
     await untilIdle(set.bloc)
-    expect(data.ignoreVersion).toBe(true)
     expect(stateNames(set.states).at(-1)).toBe('ShowDetails')
     expect(await operations()).toContain('clockOut')
+    const { requests } = await standIn.control.journal()
+    expect(requests.find((request) => request.operation === 'clockOut')?.body).toMatchObject({
+      ignoreVersion: true,
+    })
+    // The refused event keeps its record as sent: the resend carries a changed copy.
+    expect(data.ignoreVersion).toBe(false)
+    expect(refused.failedEvent).toMatchObject({ clockOut: { ignoreVersion: false } })
   })
 
   it('a login returns the holder to a new initial state', async () => {

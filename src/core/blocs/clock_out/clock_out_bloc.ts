@@ -53,6 +53,7 @@ import {
   type ClockOutEmitter,
   type RecordEventClass,
 } from './clock_out_steps'
+import { changedRecord } from '../changed_record'
 
 export type { ClockOutBlocParts, ClockOutEmitter, RecordEventClass } from './clock_out_steps'
 
@@ -230,9 +231,9 @@ export class ClockOutBloc extends ThrottledBloc<ClockOutEvent, ClockOutState> {
     const resent = event.event
     // Without Ignore the attendant went to update: nothing is sent again.
     if (!event.isIgnored || !(resent instanceof ClockOutRecordEvent)) return
-    if (!_resentAfterIgnore.some((kind) => resent.constructor === kind)) return
-    resent.clockOut.ignoreVersion = true
-    emit.add(resent)
+    const Kind = _resentAfterIgnore.find((kind) => resent.constructor === kind)
+    if (!Kind) return
+    emit.add(new Kind(changedRecord(resent.clockOut, { ignoreVersion: true })))
   }
 
   private _guarded(emit: ClockOutEmitter, work: () => void): void {

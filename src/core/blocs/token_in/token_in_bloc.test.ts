@@ -179,6 +179,8 @@ describe('an online token in', () => {
     const last = lastState() as TokenInCompleteState
     expect(`complete ${last.success}`).toBe(ending)
     expect(set.sent.map((sent) => sent.ignoreVersion)).toEqual(sentIgnoringVersion)
+    // The refused event keeps its record as sent: the resend carries a changed copy.
+    expect(refusal.event).toMatchObject({ tokenIn: { ignoreVersion: false } })
   })
 })
 

@@ -30,6 +30,7 @@ import {
   type TokenInBlocParts,
   type TokenInEmitter,
 } from './token_in_steps'
+import { changedRecord } from '../changed_record'
 
 export type { CrossTokenOut, TokenInBlocParts } from './token_in_steps'
 
@@ -119,8 +120,7 @@ export class TokenInBloc extends Bloc<TokenInEvent, TokenInState> {
     if (!event.ignored || !(resent instanceof TokenInRecordEvent)) {
       return emit(TokenInCompleteState.unsuccessful)
     }
-    resent.tokenIn.ignoreVersion = true
-    emit.add(new TokenInOnlineSubmitted(resent.tokenIn))
+    emit.add(new TokenInOnlineSubmitted(changedRecord(resent.tokenIn, { ignoreVersion: true })))
   }
 
   private _onClockOutMember(event: ClockOutMemberButtonPressed, emit: TokenInEmitter): void {

@@ -38,6 +38,7 @@ import {
   TokenInOutProcessingState,
   type TokenInOutState,
 } from './token_in_out_state'
+import { changedRecord } from '../changed_record'
 
 export interface TokenInOutBlocParts {
   connectivityService: { isConnected(): Promise<boolean> }
@@ -202,8 +203,7 @@ export class TokenInOutBloc extends Bloc<TokenInOutEvent, TokenInOutState> {
     if (!event.ignored || !(resent instanceof TokenInOutRecordEvent)) {
       return emit(TokenInOutCompleteState.unsuccessful)
     }
-    resent.tokenInOut.ignoreVersion = true
-    emit.add(new TokenInOutOnlineSubmitted(resent.tokenInOut))
+    emit.add(new TokenInOutOnlineSubmitted(changedRecord(resent.tokenInOut, { ignoreVersion: true })))
   }
 }
 

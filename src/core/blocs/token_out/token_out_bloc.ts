@@ -39,6 +39,7 @@ import {
   type TokenOutState,
 } from './token_out_state'
 import { sendClosingMemberVisits, sendTokenOut, storeOffline, submit } from './token_out_steps'
+import { changedRecord } from '../changed_record'
 
 export type { TokenOutBlocParts } from './token_out_parts'
 
@@ -192,8 +193,7 @@ export class TokenOutBloc extends Bloc<TokenOutEvent, TokenOutState> {
     if (!event.ignored || !Kind || !(resent instanceof TokenOutRecordEvent)) {
       return emit(TokenOutCompleteState.unsuccessful)
     }
-    resent.tokenOut.ignoreVersion = true
-    emit.add(new Kind(resent.tokenOut))
+    emit.add(new Kind(changedRecord(resent.tokenOut, { ignoreVersion: true })))
   }
 
   private _onAlreadyClockedOutClosed(

@@ -96,6 +96,8 @@ describe('the app-version grace period', () => {
     const ended = set.clockService.usersClocks.length > 0 ? 'stored' : `complete ${success}`
     expect(ended).toBe(ending)
     expect(set.sent.map((sent) => sent.ignoreVersion)).toEqual(ending === 'complete true' ? [true] : [])
+    // The event's record stays as sent: the resend carries a changed copy.
+    expect(record.ignoreVersion).toBe(false)
   })
 
   it('ends the flow unsuccessfully without Ignore, sending nothing', async () => {
