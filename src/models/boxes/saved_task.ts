@@ -97,10 +97,7 @@ export abstract class VisitTaskPruning {
  * A new list without the tasks whose visit task is no longer stored (in English); each such task
  * is deleted as well. The given list is left as it is.
  */
-export function withValidVisitTasks(
-  tasks: readonly SavedTask[],
-  pruning: VisitTaskPruning,
-): SavedTask[] {
+export function withValidVisitTasks(tasks: readonly SavedTask[], pruning: VisitTaskPruning): SavedTask[] {
   const valid = [...tasks]
   const validIds = new Set(
     pruning
