@@ -2,7 +2,7 @@
 // dialogs answered as the listeners answer them), uploads between them (some overlapping one another
 // and a clock action), a fault on each request and reloads while an upload is out; then faults off
 // and one full upload. Nothing may be lost or doubled.
-// The seed is printed; CLOCK_FAULT_SEED=<seed> replays a run.
+// The seed is printed; CLOCK_FAULT_SEED=<seed> replays a run, CLOCK_FAULT_SEED=random picks a new one.
 import { afterAll, describe, expect, it } from 'vitest'
 import { startStandInServer } from '../../../api/testing/stand_in_api'
 import { setDefaultOnError } from '../../../bloc'
@@ -306,9 +306,15 @@ function statsOf(run: Run, journal: Journal): string {
   })
 }
 
+// One of the seeds under which each of the guards this run checks is needed: a broken de-duplication,
+// queue or removal fails it.
+const defaultSeed = 4242
+
 describe('uploads under faults', () => {
   it('loses and doubles no clock across faults, retries and reloads', { timeout: 300_000 }, async () => {
-    const seed = Number(process.env.CLOCK_FAULT_SEED ?? Date.now() % 1_000_000)
+    // A fixed seed by default, so that a red run is a change's doing; CLOCK_FAULT_SEED=random explores.
+    const asked = process.env.CLOCK_FAULT_SEED ?? String(defaultSeed)
+    const seed = asked === 'random' ? Date.now() % 1_000_000 : Number(asked)
     console.log(`clock upload fault suite: CLOCK_FAULT_SEED=${seed}`)
     const run = new Run(seed)
     await standIn.control.reset()
