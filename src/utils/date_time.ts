@@ -78,6 +78,11 @@ export class DateTime {
     return Math.trunc(this.microsecondsSinceEpoch / 1000) || 0
   }
 
+  /** The whole second it falls in, counted from the epoch (rounded down, also before it). */
+  get wholeSecondsSinceEpoch(): number {
+    return Math.floor(this.millisecondsSinceEpoch / 1000)
+  }
+
   get year(): number {
     return this.isUtc ? this._date.getUTCFullYear() : this._date.getFullYear()
   }

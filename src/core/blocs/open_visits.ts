@@ -157,5 +157,5 @@ function _gpsTimeIn(dto: PendingShiftDto): DateTime | null {
 
 function _sameSecond(first: DateTime | null, second: DateTime | null): boolean {
   if (!first || !second) return false
-  return Math.floor(first.millisecondsSinceEpoch / 1000) === Math.floor(second.millisecondsSinceEpoch / 1000)
+  return first.wholeSecondsSinceEpoch === second.wholeSecondsSinceEpoch
 }

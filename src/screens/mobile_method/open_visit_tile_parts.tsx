@@ -12,7 +12,6 @@ import type { Clock } from '../../models/boxes/clock'
 import { ClockType } from '../../models/boxes/clock_type'
 import type { Shift } from '../../models/boxes/shift'
 import type { User } from '../../models/boxes/user'
-import type { DateTime } from '../../utils/date_time'
 import { useNavigator } from '../../ui/navigator/navigator_context'
 import { pushAssignedTasksScreen } from '../assigned_tasks/assigned_tasks_screen'
 import { pushEntryScreen, type EntryScreen } from '../home/home_container'
@@ -164,16 +163,12 @@ export function isClockInStoredOffline(
   shift: Pick<Shift, 'memberEvvId' | 'utcDateTimeIn'>,
   clocks: readonly Clock[],
 ): boolean {
-  const visitSecond = _wholeSecond(shift.utcDateTimeIn)
-  if (visitSecond === null) return false
+  const visitSecond = shift.utcDateTimeIn?.wholeSecondsSinceEpoch
+  if (visitSecond === undefined) return false
   return clocks.some(
     (clock) =>
       clock.clockType === ClockType.clockIn &&
       clock.memberEvvId === shift.memberEvvId &&
-      _wholeSecond(clock.dateTimeUtc) === visitSecond,
+      clock.dateTimeUtc?.wholeSecondsSinceEpoch === visitSecond,
   )
-}
-
-function _wholeSecond(time: DateTime | null): number | null {
-  return time === null ? null : Math.floor(time.millisecondsSinceEpoch / 1000)
 }
