@@ -7,14 +7,14 @@ import type { Page } from 'playwright-core'
 import { agencyZone } from '../dev-server/agency_time'
 import { DEMO, closeDialog, openDrawer, screenshot, signIn, waitForHome } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
+import { homes } from './mobile_visits'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 
 let page: Page
 const phone = setUpPhoneSession({
   start: 'login',
-  geolocation: MARIA_HOME,
+  geolocation: homes[3001],
   timezoneId: agencyZone,
   consoleErrors: 'failedLoadsOnly',
   prepare: (opened) => {

@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core'
 import { agencyZone } from '../dev-server/agency_time'
 import { openApp, openFromDrawer, seedClockIn, seedTokenIn } from './open_visits'
 import { setUpPhoneSession } from './phone_session'
+import { homes } from './mobile_visits'
 
-const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 const standInUrl = inject('standInUrl')
 let page: Page
 const phone = setUpPhoneSession({
@@ -18,7 +18,7 @@ const phone = setUpPhoneSession({
   prepare: async (opened) => {
     page = opened.page
     await opened.context.grantPermissions(['geolocation'])
-    await opened.context.setGeolocation({ ...MARIA_HOME, accuracy: 5 })
+    await opened.context.setGeolocation({ ...homes[3001], accuracy: 5 })
   },
 })
 const { control } = phone

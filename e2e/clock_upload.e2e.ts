@@ -16,6 +16,8 @@ async function storeOfflineClockIn(page: Page, memberEvvId: number): Promise<voi
 }
 
 async function networkComesBack(): Promise<void> {
+  // The code fetched after the first frame is in hand first, so the blip fails no load of its own.
+  await phone.page.waitForLoadState('networkidle')
   await phone.context.setOffline(true)
   await phone.context.setOffline(false)
 }

@@ -10,15 +10,15 @@ import { basePath } from '../dev-server/server'
 import type { OperationName } from '../dev-server/state'
 import { closeDialog, openDrawer, signIn, waitForHome } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
+import { homes } from './mobile_visits'
 
-const MARIA_HOME = { latitude: 29.7604, longitude: -95.3698 }
 const noNetwork = 'No Internet connection detected. Error #304'
 const connectionError = /A connection error has occurred\. .*Error #500/
 
 let page: Page
 const phone = setUpPhoneSession({
   start: 'login',
-  geolocation: MARIA_HOME,
+  geolocation: homes[3001],
   timezoneId: agencyZone,
   // The refused redirects show in the console as failed loads, and nothing else may.
   consoleErrors: 'failedLoadsOnly',
