@@ -75,15 +75,33 @@ const SAME_CLOCK_MILLISECONDS = 60_000
 export function isOpenedBy(answer: OpenVisitLists, clock: SentClock): boolean {
   return (answer.pendingShifts ?? []).some((dto) => {
     const first = dto.activities[0]
-    if (!first || dto.qClockUserId !== clock.userId || dto.clientId !== clock.memberEvvId) return false
-    const activity = Activity.fromDto(first)
-    return (
-      activity.fmsaServiceId === (clock.fmsaService ?? -1) &&
-      activity.skilledServiceId === (clock.skilledService ?? -1) &&
-      activity.authTasksId === (clock.authTasksId ?? -1) &&
-      _withinAMinute(activity.utcDateTime, clock.sentAt)
-    )
+    return !!first && _opens(dto.qClockUserId, dto.clientId, Activity.fromDto(first), clock)
   })
+}
+
+/**
+ * The same among the visits stored on the phone: one the server gave (an upload that overlapped the
+ * clock-in may have stored it while the clock-in's own answer was out). A visit made on the phone
+ * has no server time and never counts.
+ */
+export function isStoredOpenedBy(shifts: readonly Shift[], clock: SentClock): boolean {
+  return shifts.some(
+    (shift) =>
+      shift.tokenIn === null &&
+      shift.activityIn !== null &&
+      _opens(shift.userId, shift.memberEvvId, shift.activityIn, clock),
+  )
+}
+
+function _opens(userId: number, memberEvvId: number, first: Activity, clock: SentClock): boolean {
+  return (
+    userId === clock.userId &&
+    memberEvvId === clock.memberEvvId &&
+    first.fmsaServiceId === (clock.fmsaService ?? -1) &&
+    first.skilledServiceId === (clock.skilledService ?? -1) &&
+    first.authTasksId === (clock.authTasksId ?? -1) &&
+    _withinAMinute(first.utcDateTime, clock.sentAt)
+  )
 }
 
 /**

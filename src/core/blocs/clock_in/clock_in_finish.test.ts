@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandInServer } from '../../../api/testing/stand_in_api'
 import { setDefaultOnError } from '../../../bloc'
 import { untilIdle } from '../../../bloc/testing'
@@ -150,6 +150,28 @@ describe('an online clock-in', () => {
     expect(set.upload.shiftCubit.usersShifts.map((shift) => shift.memberEvvId)).toEqual([memberEvvId])
     const { visits } = await standIn.control.journal()
     expect(visits?.filter((visit) => visit.closedAt === null)).toHaveLength(1)
+  })
+
+  it('takes a timed-out clock-in as done when an upload beside it stored the visit it opened', async () => {
+    set.members.members.push(makeMember({ id: 3002 }))
+    await clockInOffline(3002)
+    set.states.length = 0
+    // The server applies the clock-in at once and holds its answer past the phone's limit.
+    await standIn.control.setFault({ operation: 'clockIn', kind: 'hold', holdMs: 3_000, times: 1 })
+    set.bloc.clockIn(makeAttendantClockIn())
+    await vi.waitFor(async () => expect(await operations()).toEqual(['clockIn']))
+    // The other member's upload answers with the server's open visits, this one's among them.
+    await set.upload.bloc.sync(false)
+    const members = () => set.upload.shiftCubit.usersShifts.map((shift) => shift.memberEvvId).sort()
+    expect(members()).toEqual([memberEvvId, 3002])
+
+    await untilIdle(set.bloc)
+
+    expect(stateNames(set.states)).not.toContain('MemberAlreadyClockedIn')
+    expect(lastState()).toBe(ClockInCompleteState.succeeded)
+    expect(set.upload.clockService.usersClocks).toEqual([])
+    expect(members()).toEqual([memberEvvId, 3002])
+    expect(set.reminders.calls).toEqual([`cancel ${memberEvvId}`, `schedule ${memberEvvId} 240`])
   })
 
   it("uploads the member's stored offline clock before the clock-in", async () => {

@@ -22,7 +22,7 @@ import {
   syncOfflineData,
 } from '../clock_steps'
 import { offlineActivity } from '../offline_activity'
-import { isOpenedBy, storeOpenVisits } from '../open_visits'
+import { isOpenedBy, isStoredOpenedBy, storeOpenVisits, type SentClock } from '../open_visits'
 import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
 import {
   ClockInAppVersionOutOfDateState,
@@ -131,7 +131,14 @@ async function _onOnlineFailure(
     error instanceof ApiServerConnectionFailureException ||
     error instanceof ApiRequestTimeoutException
   ) {
-    emit.add(new ClockInOfflineSubmitted(data))
+    // The server may have applied it, and an upload beside it may have stored the visit it opened:
+    // stored offline now, it would be refused or doubled.
+    const shifts = parts.shiftCubit.usersShifts
+    if (!sentAt || !isStoredOpenedBy(shifts, _sentClock(data, sentAt))) {
+      return emit.add(new ClockInOfflineSubmitted(data))
+    }
+    scheduleReminders(parts, data.memberEvvId, shifts)
+    emit(ClockInCompleteState.succeeded)
   } else if (error instanceof InvalidAppVersionException) {
     const { deadline, isExpired } = appVersionDeadline(parts.appCore, parts.clock.now())
     emit(new ClockInAppVersionOutOfDateState(event, isExpired, error.message, deadline))
@@ -162,17 +169,20 @@ async function _visitsOpenedBy(
   try {
     const answer = await parts.clockBloc.openVisits(data.ignoreVersion)
     if (!answer) return null
-    const clock = {
-      userId: data.userId,
-      memberEvvId: data.memberEvvId,
-      fmsaService: data.fmsaService,
-      skilledService: data.skilledService,
-      authTasksId: data.authTasksId,
-      sentAt,
-    }
-    return isOpenedBy(answer, clock) ? answer.pendingShifts : null
+    return isOpenedBy(answer, _sentClock(data, sentAt)) ? answer.pendingShifts : null
   } catch {
     return null
+  }
+}
+
+function _sentClock(data: ClockIn, sentAt: DateTime): SentClock {
+  return {
+    userId: data.userId,
+    memberEvvId: data.memberEvvId,
+    fmsaService: data.fmsaService,
+    skilledService: data.skilledService,
+    authTasksId: data.authTasksId,
+    sentAt,
   }
 }
 
