@@ -75,6 +75,8 @@ describe('the service check', () => {
 
     expect(lastState() instanceof TokenInNoAssociatedServiceOrAuthorizationState).toBe(isAsked)
     expect(set.sent.length).toBe(isAsked ? 0 : 1)
+    // The confirmed record goes on as a copy; the one the warning state held stays as sent.
+    expect(record.associatedServiceOrAuthorizationRequired).toBe(true)
   })
 
   it('asks an unstored member of the server in the submit and again in the online step', async () => {

@@ -52,8 +52,8 @@ export class TokenInBloc extends Bloc<TokenInEvent, TokenInState> {
     this.on(TokenInOnlineSubmitted, (event, emit) => sendTokenIn(_parts, event, emit))
     this.on(TokenInOfflineSubmitted, (event, emit) => storeTokenInOffline(_parts, event, emit))
     this.on(TokenInWithoutAssociationServiceOrAuthorizationSubmitted, (event, emit) => {
-      event.tokenIn.associatedServiceOrAuthorizationRequired = false
-      emit.add(new TokenInSubmitted(event.tokenIn))
+      const tokenIn = changedRecord(event.tokenIn, { associatedServiceOrAuthorizationRequired: false })
+      emit.add(new TokenInSubmitted(tokenIn))
     })
     this.on(ErrorDialogClosed, (_, emit) => emit(TokenInCompleteState.unsuccessful))
     this.on(CancelTokenInButtonPressed, (_, emit) => emit(TokenInCompleteState.unsuccessful))

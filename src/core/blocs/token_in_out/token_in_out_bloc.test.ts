@@ -3,6 +3,7 @@ import { setDefaultOnError } from '../../../bloc'
 import { untilIdle } from '../../../bloc/testing'
 import { ClockType } from '../../../models/boxes/clock_type'
 import {
+  InvalidAppVersionException,
   InvalidTokenDataException,
   MemberNotFoundException,
 } from '../../../models/exceptions/api_service_exception'
@@ -16,6 +17,7 @@ import {
   tokenMember,
 } from '../token_in/testing/token_in_fixture'
 import {
+  TokenInOutAppVersionOutOfDateState,
   TokenInOutCompleteState,
   TokenInOutHasInvalidTokenState,
   TokenInOutkErrorState,
@@ -103,6 +105,24 @@ describe('an online token in-out', () => {
 
     expect(set.sent.map((sent) => sent.submitAnyway)).toEqual([false, true])
     expect((lastState() as TokenInOutCompleteState).success).toBe(true)
+  })
+  it.each([
+    ['Ignore', true, 'complete true', [false, true]],
+    ['closing the dialog', false, 'complete false', [false]],
+  ])('after the update dialog, %s', async (_, ignored, ending, sentIgnoringVersion) => {
+    set.tokenInOutAnswers.push(new InvalidAppVersionException('Update the app.', 410))
+    set.tokenInOutBloc.submitTokenInOut(tokenInOutOf())
+    await settle()
+    const refusal = lastState() as TokenInOutAppVersionOutOfDateState
+
+    set.tokenInOutBloc.ignoreAppVersionUodate(refusal.event, ignored)
+    await settle()
+
+    const last = lastState() as TokenInOutCompleteState
+    expect(`complete ${last.success}`).toBe(ending)
+    expect(set.sent.map((sent) => sent.ignoreVersion)).toEqual(sentIgnoringVersion)
+    // The refused event keeps its record as sent: the resend carries a changed copy.
+    expect(refusal.event).toMatchObject({ tokenInOut: { ignoreVersion: false } })
   })
 })
 
