@@ -1,5 +1,5 @@
 // The end of a clock-in: sent to the server, or stored on the phone as an offline clock with a
-// local visit in progress.
+// local visit in progress. Each gives back its outcome for the holder to show.
 import { Shift } from '../../../models/boxes/shift'
 import type { ClockIn } from '../../../models/clock_data'
 import type { PendingShiftDto } from '../../../models/dtos/pending_shift_dto'
@@ -23,28 +23,23 @@ import {
 } from '../clock_steps'
 import { offlineActivity } from '../offline_activity'
 import { isOpenedBy, isStoredOpenedBy, storeOpenVisits, type SentClock } from '../open_visits'
-import { ClockInOfflineSubmitted, type ClockInOnlineSubmitted } from './clock_in_event'
-import {
-  ClockInAppVersionOutOfDateState,
-  ClockInCompleteState,
-  ClockInErrorState,
-  ClockInMemberAlreadyClockedInState,
-  ClockInMemberNotFoundOrInvalidState,
-} from './clock_in_state'
-import { settleVisitLocation, type ClockInBlocParts, type ClockInEmitter } from './clock_in_steps'
+import type { ClockInOnlineSubmitted } from './clock_in_event'
+import { done, failedWith, type ClockInOutcome, type ClockInReport } from './clock_in_outcomes'
+import { settleVisitLocation, type ClockInBlocParts } from './clock_in_steps'
 import { generateSavedTasksForClockIn, uncheckedCopies } from './clock_in_tasks'
 
 export async function finishOnline(
   parts: ClockInBlocParts,
   event: ClockInOnlineSubmitted,
-  emit: ClockInEmitter,
-): Promise<void> {
+  report: ClockInReport,
+): Promise<ClockInOutcome> {
   const data = event.clockIn
   try {
-    if (!(await settleVisitLocation(parts, data, emit))) return
+    const choice = await settleVisitLocation(parts, data, report)
+    if (choice) return choice
     data.savedTasks = generateSavedTasksForClockIn(data, parts.appCore.currentAgencyConfig, parts)
   } catch (error) {
-    return emit(new ClockInErrorState(error))
+    return failedWith(error)
   }
   let sentAt: DateTime | null = null
   try {
@@ -58,21 +53,22 @@ export async function finishOnline(
       return storeOpenVisits(parts, answer)
     })
     scheduleReminders(parts, data.memberEvvId, shifts)
-    emit(ClockInCompleteState.succeeded)
+    return done
   } catch (error) {
-    await _onOnlineFailure(parts, event, error, emit, sentAt)
+    return _onOnlineFailure(parts, event, error, sentAt)
   }
 }
 
 export async function finishOffline(
   parts: ClockInBlocParts,
   data: ClockIn,
-  emit: ClockInEmitter,
-): Promise<void> {
+  report: ClockInReport,
+): Promise<ClockInOutcome> {
   try {
-    if (!(await settleVisitLocation(parts, data, emit))) return
+    const choice = await settleVisitLocation(parts, data, report)
+    if (choice) return choice
     if (parts.shiftCubit.usersShifts.some((shift) => shift.memberEvvId === data.memberEvvId)) {
-      return emit(new ClockInMemberAlreadyClockedInState(data))
+      return { kind: 'memberAlreadyClockedIn', clockIn: data }
     }
     const config = parts.appCore.currentAgencyConfig
     const user = parts.appCore.currentUser
@@ -112,9 +108,9 @@ export async function finishOffline(
       )
       data.savedTasks = tasks
     })
-    emit(ClockInCompleteState.succeeded)
+    return done
   } catch (error) {
-    emit(new ClockInErrorState(error))
+    return failedWith(error)
   }
 }
 
@@ -122,9 +118,8 @@ async function _onOnlineFailure(
   parts: ClockInBlocParts,
   event: ClockInOnlineSubmitted,
   error: unknown,
-  emit: ClockInEmitter,
   sentAt: DateTime | null,
-): Promise<void> {
+): Promise<ClockInOutcome> {
   const data = event.clockIn
   if (
     error instanceof UnknownApiServiceException ||
@@ -135,28 +130,27 @@ async function _onOnlineFailure(
     // stored offline now, it would be refused or doubled.
     const shifts = parts.shiftCubit.usersShifts
     if (!sentAt || !isStoredOpenedBy(shifts, _sentClock(data, sentAt))) {
-      return emit.add(new ClockInOfflineSubmitted(data))
+      return { kind: 'storeOffline', clockIn: data }
     }
     scheduleReminders(parts, data.memberEvvId, shifts)
-    emit(ClockInCompleteState.succeeded)
-  } else if (error instanceof InvalidAppVersionException) {
+    return done
+  }
+  if (error instanceof InvalidAppVersionException) {
     const { deadline, isExpired } = appVersionDeadline(parts.appCore, parts.clock.now())
-    emit(new ClockInAppVersionOutOfDateState(event, isExpired, error.message, deadline))
-  } else if (error instanceof MemberIsNotActiveException || error instanceof MemberNotFoundException) {
+    return { kind: 'appVersion', failedEvent: event, isExpired, message: error.message, deadline }
+  }
+  if (error instanceof MemberIsNotActiveException || error instanceof MemberNotFoundException) {
     dropRefusedMember(parts.memberService, data.memberEvvId)
-    emit(new ClockInMemberNotFoundOrInvalidState(data))
-  } else if (
-    error instanceof UserHasAlreadyClockedInException ||
-    error instanceof UserHasPendingShiftException
-  ) {
+    return { kind: 'memberNotFoundOrInvalid', clockIn: data }
+  }
+  if (error instanceof UserHasAlreadyClockedInException || error instanceof UserHasPendingShiftException) {
     const visits = sentAt ? await _visitsOpenedBy(parts, data, sentAt) : null
-    if (!visits) return emit(new ClockInMemberAlreadyClockedInState(data))
+    if (!visits) return { kind: 'memberAlreadyClockedIn', clockIn: data }
     const opened = visits.map((dto) => ({ memberEvvId: dto.clientId, duration: dto.duration }))
     scheduleReminders(parts, data.memberEvvId, opened)
-    emit(ClockInCompleteState.succeeded)
-  } else {
-    emit(new ClockInErrorState(error))
+    return done
   }
+  return failedWith(error)
 }
 
 // The server's open visits, stored by the upload that fetched them, when one of them is this very
