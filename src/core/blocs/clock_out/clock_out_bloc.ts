@@ -1,19 +1,11 @@
 // Carries one clock-out by the phone's position from the attendant's request to a closed visit, sent
 // to the server or stored offline; also the cross and forgot-to-clock-out flows. Handlers run without
 // a transformer, so they interleave at their waits; follow-up events are added, not awaited.
-import { isIdentical, ThrottledBloc } from '../../../bloc'
+import { isIdentical, ThrottledBloc, type Emitter } from '../../../bloc'
 import type { SavedTask } from '../../../models/boxes/saved_task'
 import type { Shift } from '../../../models/boxes/shift'
 import type { ClockData, ClockOut } from '../../../models/clock_data'
-import {
-  ApiInternalServerException,
-  ApiRequestTimeoutException,
-  InvalidAppVersionException,
-  OfflinePassedDateException,
-  UserHasPendingShiftException,
-  UserIsNotClockedInException,
-} from '../../../models/exceptions/api_service_exception'
-import { syncOfflineData } from '../clock_steps'
+import { changedRecord } from '../changed_record'
 import {
   onCrossOfflineSubmitted,
   onCrossOnlineSubmitted,
@@ -38,24 +30,20 @@ import {
 } from './clock_out_event'
 import { finishOffline, finishOnline } from './clock_out_finish'
 import {
-  ClockOutCompleteState,
-  ClockOutErrorState,
-  ClockOutHasIncompleteTasksState,
-  ClockOutInitialState,
-  ClockOutShowErrorThenSubmitAnywaysState,
-  type ClockOutState,
-} from './clock_out_state'
-import {
-  emitAppVersionState,
-  readyToSend,
-  taskGate,
-  type ClockOutBlocParts,
-  type ClockOutEmitter,
-  type RecordEventClass,
-} from './clock_out_steps'
-import { changedRecord } from '../changed_record'
+  clockOutResultOf,
+  ended,
+  failedWith,
+  incompleteTasksState,
+  type ClockOutOutcome,
+  type ClockOutReport,
+} from './clock_out_outcomes'
+import { ClockOutHasIncompleteTasksState, ClockOutInitialState, ClockOutState } from './clock_out_state'
+import { locationSelected, submitClockOut, taskGate, type ClockOutBlocParts } from './clock_out_steps'
 
-export type { ClockOutBlocParts, ClockOutEmitter, RecordEventClass } from './clock_out_steps'
+export type { ClockOutBlocParts } from './clock_out_steps'
+
+export type ClockOutEmitter = Emitter<ClockOutState, ClockOutEvent>
+export type RecordEventClass = new (clockOut: ClockOut) => ClockOutRecordEvent
 
 class _IgnoreAppVersionDialogClosed extends ClockOutEvent {
   constructor(
@@ -81,25 +69,39 @@ const _resentAfterIgnore: readonly RecordEventClass[] = [
 export class ClockOutBloc extends ThrottledBloc<ClockOutEvent, ClockOutState> {
   constructor(private readonly _parts: ClockOutBlocParts) {
     super(new ClockOutInitialState(), { equals: isIdentical })
-    this.on(ClockOutSubmitted, (event, emit) => this._onSubmitted(event, emit))
-    this.on(ClockOutOnlineSubmitted, (event, emit) => finishOnline(_parts, event, emit))
-    this.on(ClockOutOfflineSubmitted, (event, emit) => finishOffline(_parts, event.clockOut, emit, true))
-    this.on(ClockOutVisitLocationSelected, (event, emit) => this._onVisitLocationSelected(event, emit))
-    this.on(CrossClockOutSubmitted, (event, emit) => onCrossSubmitted(_parts, event, emit))
-    this.on(CrossClockOutOnlineSubmitted, (event, emit) => onCrossOnlineSubmitted(_parts, event, emit))
-    this.on(CrossClockOutOfflineSubmitted, (event, emit) => onCrossOfflineSubmitted(_parts, event, emit))
-    this.on(ForgotToClockOutSubmitted, (event, emit) => onForgotSubmitted(_parts, event, emit))
+    this.on(ClockOutSubmitted, (event, emit) => _run(emit, (report) => submitClockOut(_parts, event, report)))
+    this.on(ClockOutOnlineSubmitted, (event, emit) =>
+      _run(emit, (report) => finishOnline(_parts, event, report)),
+    )
+    this.on(ClockOutOfflineSubmitted, (event, emit) =>
+      _run(emit, (report) => finishOffline(_parts, event.clockOut, report, true)),
+    )
+    this.on(ClockOutVisitLocationSelected, (event, emit) =>
+      _run(emit, () => locationSelected(_parts, event.clockOut, event.visitLocationId)),
+    )
+    this.on(CrossClockOutSubmitted, (event, emit) =>
+      _run(emit, (report) => onCrossSubmitted(_parts, event, report)),
+    )
+    this.on(CrossClockOutOnlineSubmitted, (event, emit) =>
+      _run(emit, (report) => onCrossOnlineSubmitted(_parts, event, report)),
+    )
+    this.on(CrossClockOutOfflineSubmitted, (event, emit) =>
+      _run(emit, (report) => onCrossOfflineSubmitted(_parts, event, report)),
+    )
+    this.on(ForgotToClockOutSubmitted, (event, emit) =>
+      _run(emit, (report) => onForgotSubmitted(_parts, event, report)),
+    )
     this.on(ClockOutSavedTasksUpdated, (event, emit) => this._onSavedTasksUpdated(event, emit))
     this.on(ClockOutClockDetailsDialogClosed, (event, emit) =>
       this._guarded(emit, () => {
         if (event.shift) this._parts.shiftCubit.removeShift(event.shift)
-        emit(ClockOutCompleteState.failed)
+        _act(ended, emit)
       }),
     )
     this.on(MemberAlreadyClockedOutDialogClosed, (event, emit) =>
       this._guarded(emit, () => this._onAlreadyClockedOutClosed(event.clockData, emit)),
     )
-    this.on(ClockOutErrorDialogClosed, (_, emit) => emit(ClockOutCompleteState.failed))
+    this.on(ClockOutErrorDialogClosed, (_, emit) => _act(ended, emit))
     this.on(_IgnoreAppVersionDialogClosed, (event, emit) => this._onIgnoreAppVersion(event, emit))
     this.on(_UserLoggedIn, (_, emit) => emit(new ClockOutInitialState()))
   }
@@ -155,55 +157,8 @@ export class ClockOutBloc extends ThrottledBloc<ClockOutEvent, ClockOutState> {
 
   /** The task gate: the incomplete-tasks state when the visit's tasks must be done first, else none. */
   taskGate(data: Pick<ClockOut, 'authTasksId' | 'memberEvvId'>): ClockOutHasIncompleteTasksState | null {
-    return taskGate(this._parts, data)
-  }
-
-  private async _onSubmitted(event: ClockOutSubmitted, emit: ClockOutEmitter): Promise<void> {
-    const data = event.clockOut
-    try {
-      if (!(await readyToSend(this._parts, data, emit))) return
-      const isConnected = await this._parts.connectivityService.isConnected()
-      // After the attendant chose to submit anyway the upload is not tried again here: the online
-      // clock-out uploads first itself and stores the clock-out offline when the server is gone.
-      if (isConnected && !data.submitAnyway) {
-        try {
-          await syncOfflineData(this._parts, data)
-        } catch (error) {
-          if (!(error instanceof OfflinePassedDateException)) return this._onUploadFailure(event, error, emit)
-        }
-      }
-      emit.add(isConnected ? new ClockOutOnlineSubmitted(data) : new ClockOutOfflineSubmitted(data))
-    } catch (error) {
-      emit(new ClockOutErrorState(error))
-    }
-  }
-
-  private _onUploadFailure(event: ClockOutSubmitted, error: unknown, emit: ClockOutEmitter): void {
-    const data = event.clockOut
-    if (error instanceof InvalidAppVersionException)
-      return emitAppVersionState(this._parts, error, event, emit)
-    if (error instanceof ApiRequestTimeoutException || error instanceof ApiInternalServerException) {
-      return emit.add(new ClockOutOfflineSubmitted(data))
-    }
-    if (error instanceof UserIsNotClockedInException || error instanceof UserHasPendingShiftException) {
-      return emit(new ClockOutErrorState(error))
-    }
-    emit(new ClockOutShowErrorThenSubmitAnywaysState(data, error))
-  }
-
-  private async _onVisitLocationSelected(
-    event: ClockOutVisitLocationSelected,
-    emit: ClockOutEmitter,
-  ): Promise<void> {
-    const data = event.clockOut
-    data.visitLocationId = event.visitLocationId
-    if (event.visitLocationId === null) return emit(new ClockOutInitialState())
-    try {
-      const isConnected = await this._parts.connectivityService.isConnected()
-      emit.add(isConnected ? new ClockOutOnlineSubmitted(data) : new ClockOutOfflineSubmitted(data))
-    } catch (error) {
-      emit(new ClockOutErrorState(error))
-    }
+    const gate = taskGate(this._parts, data)
+    return gate ? incompleteTasksState(gate) : null
   }
 
   private _onSavedTasksUpdated(event: ClockOutSavedTasksUpdated, emit: ClockOutEmitter): void {
@@ -213,7 +168,7 @@ export class ClockOutBloc extends ThrottledBloc<ClockOutEvent, ClockOutState> {
         this._parts.savedTaskCubit.updateSavedTasks(tasks)
         if (!tasks.some((task) => task.isIncomplete)) return emit.add(event.event)
       }
-      emit(ClockOutCompleteState.failed)
+      _act(ended, emit)
     })
   }
 
@@ -223,11 +178,11 @@ export class ClockOutBloc extends ThrottledBloc<ClockOutEvent, ClockOutState> {
       .filter((shift) => shift.memberEvvId === clockData.memberEvvId)
       .map((shift) => shift.obId)
     if (obIds.length > 0) shiftCubit.removeShiftsByObids([...new Set(obIds)])
-    emit(ClockOutCompleteState.failed)
+    _act(ended, emit)
   }
 
   private _onIgnoreAppVersion(event: _IgnoreAppVersionDialogClosed, emit: ClockOutEmitter): void {
-    emit(ClockOutCompleteState.failed)
+    _act(ended, emit)
     const resent = event.event
     // Without Ignore the attendant went to update: nothing is sent again.
     if (!event.isIgnored || !(resent instanceof ClockOutRecordEvent)) return
@@ -240,7 +195,21 @@ export class ClockOutBloc extends ThrottledBloc<ClockOutEvent, ClockOutState> {
     try {
       work()
     } catch (error) {
-      emit(new ClockOutErrorState(error))
+      _act(failedWith(error), emit)
     }
   }
+}
+
+// Progress is shown as the step reports it; its outcome once it ends.
+async function _run(
+  emit: ClockOutEmitter,
+  step: (report: ClockOutReport) => Promise<ClockOutOutcome>,
+): Promise<void> {
+  _act(await step((outcome) => _act(outcome, emit)), emit)
+}
+
+function _act(outcome: ClockOutOutcome, emit: ClockOutEmitter): void {
+  const result = clockOutResultOf(outcome)
+  if (result instanceof ClockOutState) emit(result)
+  else if (result) emit.add(result)
 }

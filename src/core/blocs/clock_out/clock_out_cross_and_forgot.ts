@@ -1,40 +1,30 @@
 // The clock-out holder's two further flows: the cross clock-out of a visit opened by another method,
 // started by the clock-in holder, and the clock-out of a visit of an earlier day that was forgotten.
+// Each gives back its outcome for the holder to show.
 import { SavedTask, withValidVisitTasks } from '../../../models/boxes/saved_task'
 import type { Shift } from '../../../models/boxes/shift'
 import { ClockOut } from '../../../models/clock_data'
 import {
   ApiInternalServerException,
-  InvalidAppVersionException,
   OfflinePassedDateException,
-  UserHasPendingShiftException,
-  UserIsNotClockedInException,
 } from '../../../models/exceptions/api_service_exception'
 import type { Position } from '../../../platform/position'
-import {
-  ClockOutOfflineSubmitted,
+import type {
   CrossClockOutOfflineSubmitted,
   CrossClockOutOnlineSubmitted,
-  type CrossClockOutSubmitted,
-  type ForgotToClockOutSubmitted,
+  CrossClockOutSubmitted,
+  ForgotToClockOutSubmitted,
 } from './clock_out_event'
 import { finishOffline, processClockOutResponse } from './clock_out_finish'
-import {
-  ClockOutCompleteState,
-  ClockOutErrorState,
-  ClockOutProcessingState,
-  ClockOutShowErrorThenSubmitAnywaysState,
-  ClockOutShowUserAssignedTaskScreenState,
-} from './clock_out_state'
+import { done, failedWith, processing, type ClockOutOutcome, type ClockOutReport } from './clock_out_outcomes'
 import {
   checkedTasks,
-  emitAppVersionState,
+  clockOutRefused,
   gateThenPosition,
   isConnectionFailure,
-  onClockOutRefused,
   readyToSend,
+  uploadFailure,
   type ClockOutBlocParts,
-  type ClockOutEmitter,
 } from './clock_out_steps'
 
 /** The position a forgotten visit is closed with: it was not taken at the member's home. */
@@ -43,58 +33,49 @@ export const FORGOTTEN_VISIT_COORDINATE = 21.0
 export async function onCrossSubmitted(
   parts: ClockOutBlocParts,
   event: CrossClockOutSubmitted,
-  emit: ClockOutEmitter,
-): Promise<void> {
+  report: ClockOutReport,
+): Promise<ClockOutOutcome> {
   const data = event.clockOut
-  emit(ClockOutProcessingState.instance)
+  report(processing)
   try {
     // The server hears the tasks the attendant kept for the visit, not the clock-in's generated list.
     const keptTasks = () => (data.savedTasks = checkedTasks(parts, data.memberEvvId).kept)
-    if (!(await readyToSend(parts, data, emit, keptTasks))) return
+    const stop = await readyToSend(parts, data, report, keptTasks)
+    if (stop) return stop
     const isConnected = await parts.connectivityService.isConnected()
     if (isConnected) {
       const clocks = parts.clockService.usersClocks.filter((clock) => clock.memberEvvId === data.memberEvvId)
       try {
         await parts.clockBloc.syncClocks(clocks, { ignoreVersion: data.ignoreVersion })
       } catch (error) {
-        if (!(error instanceof OfflinePassedDateException))
-          return onCrossUploadFailure(parts, event, error, emit)
+        if (!(error instanceof OfflinePassedDateException)) {
+          return uploadFailure(
+            parts,
+            event,
+            error,
+            (failure) => isConnectionFailure(failure) || failure instanceof ApiInternalServerException,
+          )
+        }
       }
     }
-    emit.add(isConnected ? new CrossClockOutOnlineSubmitted(data) : new CrossClockOutOfflineSubmitted(data))
+    return { kind: isConnected ? 'crossOnline' : 'crossOffline', clockOut: data }
   } catch (error) {
-    emit(new ClockOutErrorState(error))
+    return failedWith(error)
   }
-}
-
-function onCrossUploadFailure(
-  parts: ClockOutBlocParts,
-  event: CrossClockOutSubmitted,
-  error: unknown,
-  emit: ClockOutEmitter,
-): void {
-  const data = event.clockOut
-  if (isConnectionFailure(error) || error instanceof ApiInternalServerException) {
-    return emit.add(new ClockOutOfflineSubmitted(data))
-  }
-  if (error instanceof InvalidAppVersionException) return emitAppVersionState(parts, error, event, emit)
-  if (error instanceof UserIsNotClockedInException || error instanceof UserHasPendingShiftException) {
-    return emit(new ClockOutErrorState(error))
-  }
-  emit(new ClockOutShowErrorThenSubmitAnywaysState(data, error))
 }
 
 export async function onCrossOnlineSubmitted(
   parts: ClockOutBlocParts,
   event: CrossClockOutOnlineSubmitted,
-  emit: ClockOutEmitter,
-): Promise<void> {
+  report: ClockOutReport,
+): Promise<ClockOutOutcome> {
   const data = event.clockOut
-  emit(ClockOutProcessingState.instance)
+  report(processing)
   try {
-    if (!(await gateThenPosition(parts, data, emit))) return
+    const stop = await gateThenPosition(parts, data, report)
+    if (stop) return stop
   } catch (error) {
-    return emit(new ClockOutErrorState(error))
+    return failedWith(error)
   }
   try {
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
@@ -104,34 +85,34 @@ export async function onCrossOnlineSubmitted(
       parts.savedTaskCubit.removeSavedTasksWithObIds(tasks.map((task) => task.obId))
       processClockOutResponse(parts, answer)
     })
-    emit(ClockOutCompleteState.succeeded)
+    return done
   } catch (error) {
-    await onClockOutRefused(parts, { error, event, offline: data }, emit)
+    return clockOutRefused(parts, { error, event, offline: data })
   }
 }
 
 export function onCrossOfflineSubmitted(
   parts: ClockOutBlocParts,
   event: CrossClockOutOfflineSubmitted,
-  emit: ClockOutEmitter,
-): Promise<void> {
-  return finishOffline(parts, event.clockOut, emit, false)
+  report: ClockOutReport,
+): Promise<ClockOutOutcome> {
+  return finishOffline(parts, event.clockOut, report, false)
 }
 
 export async function onForgotSubmitted(
   parts: ClockOutBlocParts,
   event: ForgotToClockOutSubmitted,
-  emit: ClockOutEmitter,
-): Promise<void> {
+  report: ClockOutReport,
+): Promise<ClockOutOutcome> {
   const forgotten = event.clockOut
-  emit(ClockOutProcessingState.instance)
+  report(processing)
   try {
     const position = forgottenVisitPosition(parts.clock.now().toLocal())
     const visit = parts.shiftCubit.usersShifts.find((shift) => shift.memberEvvId === forgotten.memberEvvId)
     const tasks = visit ? visit.savedTasks.toArray() : _generateCompletedTasks(parts, forgotten)
     const checked = withValidVisitTasks(tasks, parts.visitTaskPruning)
     if (checked.some((task) => task.isIncomplete)) {
-      return emit(new ClockOutShowUserAssignedTaskScreenState(event, forgotten, checked))
+      return { kind: 'assignedTasks', event, clockData: forgotten, savedTasks: checked }
     }
     if (visit) parts.shiftCubit.suppressForgotToClockOutWarning(visit)
     const isConnected = await parts.connectivityService.isConnected()
@@ -155,10 +136,10 @@ export async function onForgotSubmitted(
       deviceId: null,
       associatedServiceOrAuthorizationRequired: true,
     })
-    if (!isConnected) return emit.add(new ClockOutOfflineSubmitted(record))
-    await _clockOutSuppressWarnings(parts, event, record, checked, emit)
+    if (!isConnected) return { kind: 'storeOffline', clockOut: record }
+    return await _clockOutSuppressWarnings(parts, event, record, checked, report)
   } catch (error) {
-    emit(new ClockOutErrorState(error))
+    return failedWith(error)
   }
 }
 
@@ -200,9 +181,9 @@ async function _clockOutSuppressWarnings(
   event: ForgotToClockOutSubmitted,
   record: ClockOut,
   tasks: readonly SavedTask[],
-  emit: ClockOutEmitter,
-): Promise<void> {
-  emit(ClockOutProcessingState.instance)
+  report: ClockOutReport,
+): Promise<ClockOutOutcome> {
+  report(processing)
   try {
     const stored = parts.savedTaskCubit.usersSavedTasksForMember(record.memberEvvId)
     const answer = await parts.clockService.clockOutOnline(record)
@@ -213,10 +194,10 @@ async function _clockOutSuppressWarnings(
         parts.shiftCubit.removeShift(closed)
       }
     })
-    emit(ClockOutCompleteState.succeeded)
+    return done
   } catch (error) {
     // The update road carries the attendant's own request, so that Ignore runs it again whole.
-    await onClockOutRefused(parts, { error, event, offline: record }, emit, () => {
+    return clockOutRefused(parts, { error, event, offline: record }, () => {
       // The server has no open visit: it is closed on the phone too.
       parts.databaseService.store.runInTransaction(() => {
         for (const shift of parts.shiftCubit.usersShifts) {
@@ -225,7 +206,7 @@ async function _clockOutSuppressWarnings(
           parts.shiftCubit.removeShift(shift)
         }
       })
-      emit(ClockOutCompleteState.succeeded)
+      return done
     })
   }
 }

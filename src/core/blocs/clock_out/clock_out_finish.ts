@@ -1,5 +1,5 @@
 // The end of a clock-out: sent to the server, or stored on the phone as an offline clock with the
-// visit closed locally.
+// visit closed locally. Each gives back its outcome for the holder to show.
 import { ClockType } from '../../../models/boxes/clock_type'
 import { Shift } from '../../../models/boxes/shift'
 import type { ClockOut } from '../../../models/clock_data'
@@ -7,24 +7,16 @@ import type { ClockOutResponseDto } from '../../../models/response_dtos/clock_ou
 import type { WithParts } from '../../../api/answer_checks'
 import { appInfoText, MissingDeviceIdError, syncOfflineData } from '../clock_steps'
 import { isStillOpen, storeOpenVisits, type OpenVisitParts } from '../open_visits'
-import { ClockDetailsType } from '../clock_details_type'
 import { offlineActivity } from '../offline_activity'
 import type { ClockOutOnlineSubmitted } from './clock_out_event'
-import {
-  ClockOutCompleteState,
-  ClockOutErrorState,
-  ClockOutProcessingState,
-  ClockOutShowDetailsState,
-  ClockOutUserHasAlreadyClockedOutState,
-} from './clock_out_state'
+import { done, failedWith, processing, type ClockOutOutcome, type ClockOutReport } from './clock_out_outcomes'
 import {
   activeVisitLocations,
+  clockOutRefused,
   gateThenPosition,
   lookUpClockOutMember,
-  onClockOutRefused,
   takePosition,
   type ClockOutBlocParts,
-  type ClockOutEmitter,
 } from './clock_out_steps'
 
 export type ClockOutAnswer = WithParts<ClockOutResponseDto, 'pendingShifts' | 'pendingTokens' | 'shift'>
@@ -32,40 +24,33 @@ export type ClockOutAnswer = WithParts<ClockOutResponseDto, 'pendingShifts' | 'p
 export async function finishOnline(
   parts: ClockOutBlocParts,
   event: ClockOutOnlineSubmitted,
-  emit: ClockOutEmitter,
-): Promise<void> {
+  report: ClockOutReport,
+): Promise<ClockOutOutcome> {
   const data = event.clockOut
-  emit(ClockOutProcessingState.instance)
+  report(processing)
   const tasksCompleted = data.tasksCompleted
   let closing: Shift | null = null
   try {
-    if (!(await takePosition(parts, data, emit))) return
+    const stop = await takePosition(parts, data, report)
+    if (stop) return stop
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
     await syncOfflineData(parts, data)
     closing = _closingVisit(parts, data)
     const answer = await parts.clockService.clockOutOnline(data)
     // The clearing and the server's open visits are one write: a failure leaves the visits as they were.
     const closed = parts.databaseService.store.runInTransaction(() => processClockOutResponse(parts, answer))
-    emit(ClockOutCompleteState.succeeded)
-    if (data.showClockDetailsOnSuccess && closed) {
-      closed.savedTasks.addAll(tasks)
-      const locations = activeVisitLocations(parts)
-      const member = await lookUpClockOutMember(parts, data.memberEvvId, emit)
-      emit(
-        new ClockOutShowDetailsState(
-          ClockDetailsType.mobileMethod,
-          closed,
-          locations,
-          tasksCompleted,
-          member,
-        ),
-      )
-    }
+    if (!data.showClockDetailsOnSuccess || !closed) return done
+    report(done)
+    closed.savedTasks.addAll(tasks)
+    const visitLocations = activeVisitLocations(parts)
+    const member = await lookUpClockOutMember(parts, data.memberEvvId, report)
+    return { kind: 'showDetails', visit: closed, visitLocations, tasksCompleted, member }
   } catch (error) {
-    await onClockOutRefused(parts, { error, event, offline: data }, emit, async () => {
-      if (closing && (await _closedAtServer(parts, closing, data))) emit(ClockOutCompleteState.succeeded)
-      else emit(new ClockOutUserHasAlreadyClockedOutState(data))
-    })
+    return clockOutRefused(parts, { error, event, offline: data }, async () =>
+      closing && (await _closedAtServer(parts, closing, data))
+        ? done
+        : { kind: 'alreadyClockedOut', clockOut: data },
+    )
   }
 }
 
@@ -182,19 +167,20 @@ export function cancelReminders(
 export async function finishOffline(
   parts: ClockOutBlocParts,
   data: ClockOut,
-  emit: ClockOutEmitter,
+  report: ClockOutReport,
   offersDetails: boolean,
-): Promise<void> {
+): Promise<ClockOutOutcome> {
   let config, user
   try {
     // Without a session these reads lock it; the flow ends without a state.
     config = parts.appCore.currentAgencyConfig
     user = parts.appCore.currentUser
   } catch {
-    return
+    return { kind: 'stopped' }
   }
   try {
-    if (!(await gateThenPosition(parts, data, emit))) return
+    const stop = await gateThenPosition(parts, data, report)
+    if (stop) return stop
     const latitude = data.latitude
     const longitude = data.longitude
     data.deviceId = await parts.secureStorage.uniqueDeviceId()
@@ -237,15 +223,12 @@ export async function finishOffline(
     visit.savedTasks.clear()
     visit.savedTasks.addAll(tasks)
     cancelReminders(parts, data.memberEvvId)
-    const locations = offersDetails ? activeVisitLocations(parts) : []
-    emit(ClockOutCompleteState.succeeded)
-    if (offersDetails && data.showClockDetailsOnSuccess) {
-      const member = await lookUpClockOutMember(parts, data.memberEvvId, emit)
-      emit(
-        new ClockOutShowDetailsState(ClockDetailsType.mobileMethod, visit, locations, tasksCompleted, member),
-      )
-    }
+    const visitLocations = offersDetails ? activeVisitLocations(parts) : []
+    if (!offersDetails || !data.showClockDetailsOnSuccess) return done
+    report(done)
+    const member = await lookUpClockOutMember(parts, data.memberEvvId, report)
+    return { kind: 'showDetails', visit, visitLocations, tasksCompleted, member }
   } catch (error) {
-    emit(new ClockOutErrorState(error))
+    return failedWith(error)
   }
 }

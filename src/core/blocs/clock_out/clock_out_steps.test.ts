@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 
-import type { Emitter } from '../../../bloc'
 import {
   ApiInternalServerException,
   ApiRequestTimeoutException,
@@ -13,36 +12,27 @@ import { DateTime } from '../../../utils/date_time'
 import { Duration } from '../../../utils/duration'
 import { makeAttendantClockOut } from './testing/clock_out_fixture'
 import { ClockOutOfflineSubmitted, ClockOutOnlineSubmitted, type ClockOutEvent } from './clock_out_event'
+import { clockOutResultOf } from './clock_out_outcomes'
 import {
   ClockOutAppVersionOutOfDateState,
   ClockOutErrorState,
+  ClockOutState,
   ClockOutUserHasAlreadyClockedOutState,
-  type ClockOutState,
 } from './clock_out_state'
-import { onClockOutRefused } from './clock_out_steps'
+import { clockOutRefused } from './clock_out_steps'
 
 const now = DateTime.utc(2024, 3, 5, 14, 0, 0)
 
-// The step as a plain function: a sink that records what it emits and adds.
-function sink() {
-  const states: ClockOutState[] = []
-  const added: ClockOutEvent[] = []
-  const emit = Object.assign((state: ClockOutState) => void states.push(state), {
-    isDone: false,
-    add: (event: ClockOutEvent) => void added.push(event),
-    forEach: () => Promise.resolve(),
-    onEach: () => Promise.resolve(),
-  }) as Emitter<ClockOutState, ClockOutEvent>
-  return { emit, states, added }
-}
-
+// The step as a plain function: its outcome as the holder shows it, a state or an added event.
 async function refuse(error: unknown, notClockedIn?: () => void) {
   const record = makeAttendantClockOut()
   const event = new ClockOutOnlineSubmitted(record)
   const parts = { appCore: { updateRequiredDate: null as DateTime | null }, clock: { now: () => now } }
-  const out = sink()
-  await onClockOutRefused(parts, { error, event, offline: record }, out.emit, notClockedIn)
-  return { ...out, record, event, parts }
+  const own = notClockedIn && (() => (notClockedIn(), { kind: 'stopped' as const }))
+  const result = clockOutResultOf(await clockOutRefused(parts, { error, event, offline: record }, own))
+  const states: ClockOutState[] = result instanceof ClockOutState ? [result] : []
+  const added: ClockOutEvent[] = result && !(result instanceof ClockOutState) ? [result] : []
+  return { states, added, record, event, parts }
 }
 
 describe('a clock-out the server refused', () => {
