@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react'
 import { useConfigurableTranslations } from '../../localizations/configurable_translations_context'
 import { useTexts } from '../../localizations/texts_context'
 import type { SavedTask } from '../../models/boxes/saved_task'
+import { TavimoCheckbox } from '../../ui/fields/tavimo_checkbox'
 import { useNavigator } from '../../ui/navigator/navigator_context'
 import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import { useAssignedTasksPage } from './assigned_tasks_context'
@@ -43,13 +44,11 @@ export function AssignedTaskTile({
 
   return (
     <div className="assigned-task-tile" onClick={() => onCheckChanged(savedTask)}>
-      <input
-        type="checkbox"
-        className="assigned-task-checkbox"
+      <TavimoCheckbox
+        look="accent"
         checked={savedTask.isChecked}
-        aria-label={taskName}
-        onClick={(event) => event.stopPropagation()}
-        onChange={() => onCheckChanged(savedTask)}
+        label={taskName}
+        onToggled={() => onCheckChanged(savedTask)}
       />
       <TaskLabel visitTaskId={savedTask.visitTaskId} />
       {!savedTask.isChecked && (

@@ -2,6 +2,7 @@
 import { useReducer } from 'react'
 
 import type { MemberCondition } from '../../models/boxes/lookup_lists'
+import { TavimoCheckbox } from '../../ui/fields/tavimo_checkbox'
 import { useAnimationTimeFactor } from '../../ui/frame/animation_time_factor'
 
 /** A row of the page: the stored condition and whether it is ticked. */
@@ -27,14 +28,7 @@ export function MemberConditionTile({ condition }: { condition: Condition }) {
   return (
     <div className="condition-tile" onClick={onToggle}>
       <span className="condition-tile-name">{name}</span>
-      <input
-        type="checkbox"
-        className="tavimo-checkbox"
-        checked={condition.isChecked}
-        aria-label={name}
-        onClick={(event) => event.stopPropagation()}
-        onChange={onToggle}
-      />
+      <TavimoCheckbox checked={condition.isChecked} label={name} onToggled={onToggle} />
     </div>
   )
 }

@@ -1,5 +1,5 @@
 // The app-wide slow-down of our controls' animations: a root CSS property that the transition and
-// animation times of the checkbox and the dialogs multiply (see controls.css and tavimo_navigator.css).
+// animation times of the checkbox and the dialogs multiply (see tavimo_checkbox.css and tavimo_navigator.css).
 import { useLayoutEffect } from 'react'
 
 export const ANIMATION_TIME_FACTOR_PROPERTY = '--tavimo-animation-time-factor'
