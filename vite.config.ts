@@ -89,6 +89,12 @@ export default defineConfig({
           name: 'components',
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
+          // Through Vite, so that the browser build of Ionic's React wrappers is taken: Node's own
+          // build of them renders for a server and drops every property and event of Ionic's elements.
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
+          alias: {
+            '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+          },
           setupFiles: ['./src/ui/testing/component_test_setup.ts'],
           testTimeout: 15_000,
         },

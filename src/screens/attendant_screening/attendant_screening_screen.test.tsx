@@ -8,6 +8,7 @@ import { ClockType } from '../../models/boxes/clock_type'
 import type { ConditionChangeRequestDto } from '../../models/request_dtos/condition_change_request_dto'
 import { makeFakeAppInfo } from '../../platform/app_info'
 import { animationTimeFactor } from '../../ui/frame/animation_time_factor'
+import { ionicFieldsDrawn } from '../../ui/testing/ionic_fields'
 import { openConditionPageWorld } from '../change_in_condition/testing/condition_page_fixture'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeAgencyConfig, makeUser } from '../testing/screen_fixtures'
@@ -44,6 +45,7 @@ async function renderPage({ isOnline = true, asksMember = false } = {}) {
   shell.appCore.agencyConfig = makeAgencyConfig({ attendantScreeningMember: asksMember })
   const view = renderInShell(shell.services, <AttendantScreeningScreen sources={sources} />)
   await settle()
+  await ionicFieldsDrawn()
   return { ...view, world, sent }
 }
 

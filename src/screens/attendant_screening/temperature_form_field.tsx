@@ -1,8 +1,10 @@
 // The temperature field: only the beginnings of a Fahrenheit body temperature from 85 to 105 can
 // be typed; a refused keystroke shows the range under the field until the next accepted one.
-import { useId, useState, useSyncExternalStore } from 'react'
+import { IonInput } from '@ionic/react'
+import { useState, useSyncExternalStore } from 'react'
 
 import { useTexts } from '../../localizations/texts_context'
+import { useIonInputBinding } from '../../ui/fields/ion_input_binding'
 import type { TextEditingController } from '../../ui/fields/text_editing_controller'
 import type { ValueNotifier } from '../../ui/fields/value_notifier'
 
@@ -41,7 +43,6 @@ export function TemperatureFormField({
   isLastEditAccepted,
 }: TemperatureFormFieldProps) {
   const texts = useTexts()
-  const inputId = useId()
   const text = useSyncExternalStore(controller.listen, controller.getText)
   const isAccepted = useSyncExternalStore(isLastEditAccepted.listen, isLastEditAccepted.getValue)
   const [hasInteracted, setInteracted] = useState(false)
@@ -57,26 +58,28 @@ export function TemperatureFormField({
     onChanged(parseTemperature(newText))
   }
 
+  const field = useIonInputBinding(text, (typed) => {
+    onEdit(typed)
+    return controller.text
+  })
+
   return (
     <div className="tavimo-text-field temperature-form-field">
-      <label htmlFor={inputId} className="condition-report-field-label">
-        {texts.temperatureLabel}
-      </label>
-      <div
-        className="tavimo-text-field-row temperature-form-field-row"
+      <IonInput
+        ref={field}
+        // Ionic marks the native input invalid for an invalid, touched field.
+        className={`temperature-form-field-input ${error ? 'ion-invalid ion-touched' : ''}`}
         style={{ borderBottom: `1px solid ${error ? 'var(--tavimo-error)' : '#ffffff'}` }}
+        labelPlacement="stacked"
+        type="text"
+        inputmode="decimal"
+        autocomplete="off"
+        value={text}
       >
-        <input
-          id={inputId}
-          className="tavimo-text-field-input temperature-form-field-input"
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          value={text}
-          aria-invalid={error ? true : undefined}
-          onChange={(event) => onEdit(event.target.value)}
-        />
-      </div>
+        <div slot="label" className="condition-report-field-label">
+          {texts.temperatureLabel}
+        </div>
+      </IonInput>
       {error && <div className="tavimo-text-field-error temperature-form-field-error">{error}</div>}
     </div>
   )

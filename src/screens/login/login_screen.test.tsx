@@ -8,6 +8,7 @@ import {
   InvalidAppVersionException,
 } from '../../models/exceptions/api_service_exception'
 import { PinValidationError } from '../../models/exceptions/tavimo_mobile_exception'
+import { ionicFieldsDrawn } from '../../ui/testing/ionic_fields'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeUser } from '../testing/screen_fixtures'
 import { LoginBloc } from './bloc/login_bloc'
@@ -17,7 +18,7 @@ afterEach(cleanup)
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
-function renderLogin(shell = makeFakeShell()) {
+async function renderLogin(shell = makeFakeShell()) {
   const { services } = shell
   const createBloc = () =>
     new LoginBloc({
@@ -26,6 +27,7 @@ function renderLogin(shell = makeFakeShell()) {
       connectivityService: services.connectivity,
     })
   const view = renderInShell(services, <LoginScreen createBloc={createBloc} />)
+  await ionicFieldsDrawn()
   return { ...shell, ...view }
 }
 
@@ -43,7 +45,7 @@ describe('LoginScreen', () => {
   it('opens locked on a remembered user, and Clear then OK unlocks an empty form', async () => {
     const shell = makeFakeShell()
     shell.appCore.user = makeUser({ branchId: 1001, employeeEvvId: 1234567 })
-    const { container } = renderLogin(shell)
+    const { container } = await renderLogin(shell)
     await settle()
     const inputs = () => [...container.querySelectorAll('input')]
 
@@ -68,7 +70,7 @@ describe('LoginScreen', () => {
   })
 
   it('sends the typed numbers without their leading zeros', async () => {
-    const shell = renderLogin()
+    const shell = await renderLogin()
     type('Agency ID', '007')
     type('Service Attendant ID', '2001')
     type('Security PIN', '1234')
@@ -81,7 +83,7 @@ describe('LoginScreen', () => {
   })
 
   it('shows one dialog for several empty fields', async () => {
-    renderLogin()
+    await renderLogin()
     type('Agency ID', '1001')
 
     await pressLogin()
@@ -92,7 +94,7 @@ describe('LoginScreen', () => {
   it('records refused credentials before it shows their dialog', async () => {
     const shell = makeFakeShell()
     shell.failures.online = [new IncorrectPinException('Incorrect PIN', 436)]
-    renderLogin(shell)
+    await renderLogin(shell)
     type('Agency ID', '1001')
     type('Service Attendant ID', '2001')
     type('Security PIN', '9999')
@@ -108,7 +110,7 @@ describe('LoginScreen', () => {
     const shell = makeFakeShell()
     shell.appCore.user = makeUser()
     shell.failures.online = [new PinValidationError('PIN Does Not Match', -1)]
-    renderLogin(shell)
+    await renderLogin(shell)
     await settle()
     type('Security PIN', '9999')
 
@@ -134,7 +136,7 @@ describe('LoginScreen', () => {
     async (_, failure, button, flag) => {
       const shell = makeFakeShell()
       shell.failures.online = [failure]
-      renderLogin(shell)
+      await renderLogin(shell)
       type('Agency ID', '1001')
       type('Service Attendant ID', '2001')
       type('Security PIN', '1234')
@@ -149,8 +151,8 @@ describe('LoginScreen', () => {
     },
   )
 
-  it('switches the language from the title bar menu', () => {
-    const shell = renderLogin()
+  it('switches the language from the title bar menu', async () => {
+    const shell = await renderLogin()
 
     fireEvent.click(screen.getByLabelText('Language'))
     fireEvent.click(screen.getByRole('menuitem', { name: 'Spanish' }))

@@ -7,6 +7,7 @@ import {
 } from '../../models/exceptions/api_service_exception'
 import type { UpdatePinRequestDto } from '../../models/request_dtos/update_pin_request_dto'
 import { TavimoShellProvider } from '../../ui/frame/tavimo_shell_context'
+import { ionicFieldsDrawn } from '../../ui/testing/ionic_fields'
 import { makeFakeShell, renderInShell } from '../testing/fake_shell'
 import { makeUser } from '../testing/screen_fixtures'
 import { ChangePinScreen } from './change_pin_screen'
@@ -15,7 +16,7 @@ afterEach(cleanup)
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
-function renderChangePin({
+async function renderChangePin({
   isConnected = true,
   failure = null,
 }: { isConnected?: boolean; failure?: unknown } = {}) {
@@ -31,6 +32,7 @@ function renderChangePin({
   })
   shell.appCore.user = makeUser({ branchId: 1001, employeeEvvId: 2001 })
   const view = renderInShell(shell.services, <ChangePinScreen />)
+  await ionicFieldsDrawn()
   const inputs = () => [...view.container.querySelectorAll('input')]
   const typeAll = (...pins: string[]) =>
     pins.forEach((pin, index) => fireEvent.change(inputs()[index]!, { target: { value: pin } }))
@@ -45,8 +47,8 @@ function renderChangePin({
 const mismatch = 'The Security PIN numbers do not match'
 
 describe('ChangePinScreen', () => {
-  it('shows the mismatch under both fields while the confirmation is typed', () => {
-    const { inputs } = renderChangePin()
+  it('shows the mismatch under both fields while the confirmation is typed', async () => {
+    const { inputs } = await renderChangePin()
 
     fireEvent.change(inputs()[1]!, { target: { value: '5' } })
     expect(screen.getAllByText(mismatch)).toHaveLength(2)
@@ -68,8 +70,8 @@ describe('ChangePinScreen', () => {
     expect(screen.getByText('1001: North Care')).toBeTruthy()
   })
 
-  it('takes at most six digits and nothing else', () => {
-    const { inputs } = renderChangePin()
+  it('takes at most six digits and nothing else', async () => {
+    const { inputs } = await renderChangePin()
 
     fireEvent.change(inputs()[0]!, { target: { value: '12a34567' } })
 
@@ -84,7 +86,7 @@ describe('ChangePinScreen', () => {
       'New Security PINs should not begin with zero',
     ],
   ])('refuses %s without asking the server', async (_, pins, message) => {
-    const { typeAll, press, requests } = renderChangePin()
+    const { typeAll, press, requests } = await renderChangePin()
     typeAll(...pins)
 
     await press()
@@ -94,7 +96,7 @@ describe('ChangePinScreen', () => {
   })
 
   it('shows only the field errors for PINs that differ in their last digit', async () => {
-    const { typeAll, press, requests } = renderChangePin()
+    const { typeAll, press, requests } = await renderChangePin()
     typeAll('1234', '5678', '5679')
 
     await press()
@@ -105,7 +107,7 @@ describe('ChangePinScreen', () => {
   })
 
   it('refuses offline with Error #304 and sends nothing', async () => {
-    const { typeAll, press, requests } = renderChangePin({ isConnected: false })
+    const { typeAll, press, requests } = await renderChangePin({ isConnected: false })
     typeAll('0123', '5678', '5678')
 
     await press()
@@ -115,7 +117,7 @@ describe('ChangePinScreen', () => {
   })
 
   it('sends the change, confirms it and clears the fields', async () => {
-    const { typeAll, press, requests, inputs } = renderChangePin()
+    const { typeAll, press, requests, inputs } = await renderChangePin()
     typeAll('0123', '5678', '5678')
 
     await press()
@@ -139,7 +141,7 @@ describe('ChangePinScreen', () => {
       /Please notify your Provider Agency. Thank you. Error #500/,
     ],
   ])('shows %s and keeps the fields', async (_, failure, message) => {
-    const { typeAll, press, inputs } = renderChangePin({ failure })
+    const { typeAll, press, inputs } = await renderChangePin({ failure })
     typeAll('1234', '5678', '5678')
 
     await press()

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
+import { ionicFieldsDrawn } from '../testing/ionic_fields'
 import { TextEditingController } from './text_editing_controller'
 import { lengthLimitingFormatter, allowingFormatter } from './text_input_formatters'
 import {
@@ -12,7 +13,7 @@ import {
 
 afterEach(cleanup)
 
-function renderField(
+async function renderField(
   props: Partial<VariableObfuscationTextFieldProps> & { controller: TextEditingController },
 ) {
   render(
@@ -20,6 +21,7 @@ function renderField(
       <VariableObfuscationTextField labelText="Security PIN" {...props} />
     </TavimoThemeProvider>,
   )
+  await ionicFieldsDrawn()
   return screen.getByLabelText<HTMLInputElement>('Security PIN')
 }
 
@@ -39,15 +41,15 @@ describe('generateObfuscatedText', () => {
 })
 
 describe('VariableObfuscationTextField', () => {
-  it('shows the value unchanged in mode none and obscured in mode all', () => {
-    const plain = renderField({
+  it('shows the value unchanged in mode none and obscured in mode all', async () => {
+    const plain = await renderField({
       controller: new TextEditingController('1234'),
       obfuscation: Obfuscation.none,
     })
     expect([plain.value, plain.type]).toEqual(['1234', 'text'])
     cleanup()
 
-    const hidden = renderField({
+    const hidden = await renderField({
       controller: new TextEditingController('1234'),
       obfuscation: Obfuscation.all,
     })
@@ -55,9 +57,9 @@ describe('VariableObfuscationTextField', () => {
     expect(hidden.inputMode).toBe('numeric')
   })
 
-  it('shows the masked value in mode partial and follows the caller controller at once', () => {
+  it('shows the masked value in mode partial and follows the caller controller at once', async () => {
     const controller = new TextEditingController('1234567')
-    const input = renderField({ controller, obfuscation: Obfuscation.partial, readOnly: true })
+    const input = await renderField({ controller, obfuscation: Obfuscation.partial, readOnly: true })
     expect(input.value).toBe('••••67')
 
     act(() => {
@@ -68,7 +70,7 @@ describe('VariableObfuscationTextField', () => {
     expect(controller.text).toBe('98')
   })
 
-  it('follows a controller given at a later build', () => {
+  it('follows a controller given at a later build', async () => {
     const field = (controller: TextEditingController) => (
       <TavimoThemeProvider>
         <VariableObfuscationTextField
@@ -83,6 +85,7 @@ describe('VariableObfuscationTextField', () => {
     const { rerender } = render(field(first))
 
     rerender(field(second))
+    await ionicFieldsDrawn()
     act(() => {
       first.text = '999999'
     })
@@ -90,9 +93,9 @@ describe('VariableObfuscationTextField', () => {
     expect(screen.getByLabelText<HTMLInputElement>('ID').value).toBe('••••33')
   })
 
-  it('never writes edits of the masked text into the true value', () => {
+  it('never writes edits of the masked text into the true value', async () => {
     const controller = new TextEditingController('1234567')
-    const input = renderField({ controller, obfuscation: Obfuscation.partial })
+    const input = await renderField({ controller, obfuscation: Obfuscation.partial })
 
     type(input, '••••6')
 
@@ -103,9 +106,9 @@ describe('VariableObfuscationTextField', () => {
     ['letters, signs and blanks', '12a-4 5', '1245'],
     ['a pasted text', ' 98.76,54 ', '987654'],
     ['more than ten digits at once', '123456789012', '1234567890'],
-  ])('drops %s with the default filters', (_, typed, kept) => {
+  ])('drops %s with the default filters', async (_, typed, kept) => {
     const controller = new TextEditingController()
-    const input = renderField({ controller })
+    const input = await renderField({ controller })
 
     type(input, typed)
 
@@ -113,18 +116,18 @@ describe('VariableObfuscationTextField', () => {
     expect(input.value).toBe(kept)
   })
 
-  it('refuses an eleventh digit', () => {
+  it('refuses an eleventh digit', async () => {
     const controller = new TextEditingController('1234567890')
-    const input = renderField({ controller })
+    const input = await renderField({ controller })
 
     type(input, '12345678901')
 
     expect(controller.text).toBe('1234567890')
   })
 
-  it('lets the caller own filters replace the defaults', () => {
+  it('lets the caller own filters replace the defaults', async () => {
     const controller = new TextEditingController()
-    const input = renderField({
+    const input = await renderField({
       controller,
       inputFormatters: [allowingFormatter(/[0-9]/), lengthLimitingFormatter(6)],
     })
@@ -134,9 +137,12 @@ describe('VariableObfuscationTextField', () => {
     expect(controller.text).toBe('123456')
   })
 
-  it('shows the validator error only once the attendant has typed', () => {
+  it('shows the validator error only once the attendant has typed', async () => {
     const controller = new TextEditingController()
-    const input = renderField({ controller, validator: (text) => (text.length < 4 ? 'Too short' : null) })
+    const input = await renderField({
+      controller,
+      validator: (text) => (text.length < 4 ? 'Too short' : null),
+    })
     expect(screen.queryByText('Too short')).toBeNull()
 
     type(input, '12')
@@ -144,9 +150,9 @@ describe('VariableObfuscationTextField', () => {
     expect(screen.getByText('Too short')).toBeTruthy()
   })
 
-  it('hands the value to onFieldSubmitted on the action key', () => {
+  it('hands the value to onFieldSubmitted on the action key', async () => {
     const submitted: string[] = []
-    const input = renderField({
+    const input = await renderField({
       controller: new TextEditingController('4321'),
       onFieldSubmitted: (text) => submitted.push(text),
     })
@@ -156,12 +162,13 @@ describe('VariableObfuscationTextField', () => {
     expect(submitted).toEqual(['4321'])
   })
 
-  it('keeps the hint of a field without a label once filled, and is named by it', () => {
+  it('keeps the hint of a field without a label once filled, and is named by it', async () => {
     render(
       <TavimoThemeProvider>
         <VariableObfuscationTextField controller={new TextEditingController()} hintText="Agency ID" />
       </TavimoThemeProvider>,
     )
+    await ionicFieldsDrawn()
     const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Agency ID' })
 
     type(input, '1001')

@@ -1,8 +1,16 @@
-import { IonIcon } from '@ionic/react'
-import { useEffect, useId, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react'
+import { IonIcon, IonInput } from '@ionic/react'
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type Ref,
+} from 'react'
 import type { UnderlineBorder } from '../../themes/text_field_theme'
 import { textStyleToCss, type TextStyle } from '../../themes/text_style'
 import { useTextFieldTheme } from '../../themes/tavimo_theme_provider'
+import { useFocusNode, useIonInputBinding } from './ion_input_binding'
 import { TextEditingController } from './text_editing_controller'
 import {
   allowingFormatter,
@@ -74,7 +82,13 @@ export function VariableObfuscationTextField({
   const text = useSyncExternalStore(shown.listen, shown.getText)
   const [hasInteracted, setInteracted] = useState(false)
   const [isFocused, setFocused] = useState(false)
-  const inputId = useId()
+  const field = useIonInputBinding(text, (typed) => {
+    const kept = applyFormatters(inputFormatters, shown.text, typed)
+    _write(shown, kept)
+    setInteracted(true)
+    return kept
+  })
+  useFocusNode(field, focusNode)
 
   const validationError = hasInteracted ? props.validator?.(text) : undefined
   const error = validationError ?? props.errorText
@@ -88,60 +102,56 @@ export function VariableObfuscationTextField({
 
   return (
     <div className="tavimo-text-field" style={{ padding: props.padding }}>
-      {props.labelText !== undefined && (
-        <label
-          htmlFor={inputId}
-          className={`tavimo-text-field-label ${isLabelFloating ? 'tavimo-text-field-label-floating' : ''}`}
-          style={{
-            ...textStyleToCss(isLabelFloating ? decoration.floatingLabelStyle : decoration.labelStyle),
-            ...textStyleToCss(props.labelStyle),
-            left: props.icon ? 36 : 0,
-          }}
-        >
-          {props.labelText}
-        </label>
-      )}
-      <div
-        className="tavimo-text-field-row"
+      <IonInput
+        ref={field}
+        data-has-label={props.labelText === undefined ? 'false' : 'true'}
+        // Ionic marks the native input invalid for an invalid, touched field.
+        className={`tavimo-text-field-input ${error ? 'ion-invalid ion-touched' : ''}`}
         style={{
+          ...textStyleToCss(theme.style),
+          fontSize: 18,
+          ...textStyleToCss(props.textStyle),
           borderBottom: `${border?.width ?? 1}px solid ${error ? 'var(--tavimo-error)' : (border?.color ?? 'currentColor')}`,
           borderTopLeftRadius: border?.topRadius,
           borderTopRightRadius: border?.topRadius,
         }}
+        labelPlacement={props.labelText === undefined ? undefined : 'floating'}
+        type={obfuscation === Obfuscation.all ? 'password' : 'text'}
+        inputmode="numeric"
+        autocomplete="off"
+        value={text}
+        placeholder={showsHint ? props.hintText : undefined}
+        readonly={props.readOnly}
+        enterkeyhint={props.textInputAction}
+        aria-label={props.labelText === undefined ? props.hintText : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (event.key === 'Enter') props.onFieldSubmitted?.(shown.text)
+        }}
       >
+        {props.labelText !== undefined && (
+          <div
+            slot="label"
+            className="tavimo-text-field-label"
+            style={{
+              ...textStyleToCss(isLabelFloating ? decoration.floatingLabelStyle : decoration.labelStyle),
+              ...textStyleToCss(props.labelStyle),
+            }}
+          >
+            {props.labelText}
+          </div>
+        )}
         {props.icon && (
           <IonIcon
+            slot="start"
             icon={props.icon}
             className="tavimo-text-field-icon"
             style={{ color: props.iconColor ?? '#000000' }}
             aria-hidden="true"
           />
         )}
-        <input
-          id={inputId}
-          ref={focusNode}
-          className="tavimo-text-field-input"
-          style={{ ...textStyleToCss(theme.style), fontSize: 18, ...textStyleToCss(props.textStyle) }}
-          type={obfuscation === Obfuscation.all ? 'password' : 'text'}
-          inputMode="numeric"
-          autoComplete="off"
-          value={text}
-          placeholder={showsHint ? props.hintText : undefined}
-          readOnly={props.readOnly}
-          enterKeyHint={props.textInputAction}
-          aria-label={props.labelText === undefined ? props.hintText : undefined}
-          aria-invalid={error ? true : undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChange={(event) => {
-            _write(shown, applyFormatters(inputFormatters, shown.text, event.target.value))
-            setInteracted(true)
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') props.onFieldSubmitted?.(shown.text)
-          }}
-        />
-      </div>
+      </IonInput>
       {error && <div className="tavimo-text-field-error">{error}</div>}
     </div>
   )
