@@ -1,5 +1,6 @@
 // The change-in-condition form: the attendant, the member, the member conditions to tick, and
 // Submit, which sends the report or keeps it for the next upload.
+import { IonInput } from '@ionic/react'
 import { Fragment, useReducer, useState } from 'react'
 
 import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
@@ -153,10 +154,16 @@ export function EmployeeEvvIdFormField({
   texts: AppLocalizations
 }) {
   return (
-    <label>
-      <div className="condition-report-field-label">{texts.serviceAttendantId}</div>
-      <input className="condition-report-read-only" readOnly value={String(employeeEvvId)} />
-    </label>
+    <IonInput
+      className="condition-report-read-only"
+      labelPlacement="stacked"
+      readonly
+      value={String(employeeEvvId)}
+    >
+      <div slot="label" className="condition-report-field-label">
+        {texts.serviceAttendantId}
+      </div>
+    </IonInput>
   )
 }
 

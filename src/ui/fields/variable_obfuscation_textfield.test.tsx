@@ -125,6 +125,17 @@ describe('VariableObfuscationTextField', () => {
     expect(controller.text).toBe('1234567890')
   })
 
+  it('filters each key as it is typed, before Ionic draws again', async () => {
+    const controller = new TextEditingController('12')
+    const input = await renderField({ controller })
+
+    fireEvent.input(input, { target: { value: '12x' } })
+    expect([controller.text, input.value]).toEqual(['12', '12'])
+    fireEvent.input(input, { target: { value: '123' } })
+
+    expect([controller.text, input.value]).toEqual(['123', '123'])
+  })
+
   it('lets the caller own filters replace the defaults', async () => {
     const controller = new TextEditingController()
     const input = await renderField({
