@@ -82,7 +82,8 @@ describe('fields and titles', () => {
     await openDrawer(page)
     await page.getByRole('navigation').getByText('Settings').click()
     await page.getByText('Change Security PIN').click()
-    const label = page.locator('label', { hasText: 'Previous Security PIN' })
+    // The label's own text: Ionic's field wraps the whole field, input and all, in its <label>.
+    const label = page.locator('.tavimo-text-field-label', { hasText: 'Previous Security PIN' })
     await label.waitFor()
     const resting = await label.boundingBox()
 
