@@ -1,6 +1,6 @@
 // The list of error-log rows, paged at the list's end, with its loading dialog, the no-network alert
 // and the details page.
-import { createElement, Fragment, useCallback, useEffect, useRef } from 'react'
+import { createElement, useCallback, useEffect, useRef } from 'react'
 
 import { BlocListener, useBlocState, useScreenHolder } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
@@ -15,7 +15,8 @@ import { useNavigator } from '../../ui/navigator/navigator_context'
 import { SlideInSlideOutPage } from '../../ui/navigator/slide_in_slide_out_page'
 import type { TavimoRoute } from '../../ui/navigator/tavimo_route'
 import { useIsShown } from '../../ui/navigator/use_is_shown'
-import { useScrollEndPaging } from '../../ui/lists/use_scroll_end_paging'
+import { ListEndPaging, PAGED_SCROLL_BOX } from '../../ui/lists/list_end_paging'
+import { TavimoList, TavimoListItem } from '../../ui/lists/tavimo_list'
 import { ErrorsBloc } from './bloc/errors_bloc'
 import {
   errorsClosingDetails,
@@ -41,6 +42,8 @@ interface ErrorsScreenContainerProps {
   user: User
 }
 
+const ERRORS_DIVIDER = { color: '#000000', thickness: 1 }
+
 export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContainerProps) {
   const { appCore, connectivity, errorLog } = useShellServices()
   const navigator = useNavigator()
@@ -54,7 +57,6 @@ export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContai
       }),
   )
   const state = useBlocState(bloc)
-  const viewRef = useRef<HTMLDivElement>(null)
   const loadingRoute = useRef<TavimoRoute | null>(null)
 
   useEffect(() => {
@@ -64,8 +66,8 @@ export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContai
   }, [bloc, connectivity, isShown])
   // A page left while its page loads takes its loading dialog along.
   useEffect(() => () => loadingRoute.current?.pop(), [])
+  // The holder drops a second request while a page loads, so the end may settle at once.
   const queryNextPage = useCallback(() => bloc.add(errorsConnecting), [bloc])
-  useScrollEndPaging(viewRef, queryNextPage)
 
   const errorsBlocListener = async (current: ErrorsState) => {
     if (current instanceof ErrorsNotConnected) {
@@ -96,16 +98,21 @@ export function ErrorsScreenContainer({ agencyConfig, user }: ErrorsScreenContai
   return (
     <BlocListener bloc={bloc} listener={errorsBlocListener}>
       <div className="errors-page">
-        <div ref={viewRef} className="errors-list" data-testid="errors-list">
-          {state instanceof ErrorsLoaded &&
-            bloc.errorLogs.map((errorLog) => (
-              <Fragment key={errorLog.id}>
-                <ErrorsTile errorLog={errorLog} onTap={onTap} />
-                <hr className="errors-divider" />
-              </Fragment>
-            ))}
-          {state instanceof ErrorsLoaded && bloc.failedPage !== null && (
-            <PageLoadFailed message={texts.errorsLoadFailed} onRetry={() => bloc.add(errorsRetrying)} />
+        <div className={`errors-list ${PAGED_SCROLL_BOX}`} data-testid="errors-list">
+          {state instanceof ErrorsLoaded && (
+            <div className="tavimo-always-scrollable">
+              <TavimoList>
+                {bloc.errorLogs.map((errorLog) => (
+                  <TavimoListItem key={errorLog.id} divider={ERRORS_DIVIDER}>
+                    <ErrorsTile errorLog={errorLog} onTap={onTap} />
+                  </TavimoListItem>
+                ))}
+              </TavimoList>
+              {bloc.failedPage !== null && (
+                <PageLoadFailed message={texts.errorsLoadFailed} onRetry={() => bloc.add(errorsRetrying)} />
+              )}
+              <ListEndPaging onEnd={queryNextPage} hasReachedEnd={bloc.reachedEnd} />
+            </div>
           )}
         </div>
       </div>

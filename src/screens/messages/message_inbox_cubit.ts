@@ -49,6 +49,11 @@ export class MessageInboxCubit extends Cubit<MessageInboxState> {
     return this._page
   }
 
+  /** The last page came short or failed: nothing more to ask for until a retry. */
+  get isAllLoaded(): boolean {
+    return this._isAllLoaded
+  }
+
   get fillTask(): Promise<void> | null {
     return this._fillTask
   }

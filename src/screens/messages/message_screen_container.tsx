@@ -1,5 +1,5 @@
 // The inbox list: its paging holder, the heights that the screen filling needs, and scroll-end paging.
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react'
 import { useBlocState, useScreenHolder } from '../../bloc'
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
@@ -8,10 +8,13 @@ import type { User } from '../../models/boxes/user'
 import { showNoInternetAlert, showProgressWhile } from '../../ui/navigator/fetch_on_open'
 import { useNavigator } from '../../ui/navigator/navigator_context'
 import { useIsShown } from '../../ui/navigator/use_is_shown'
-import { useScrollEndPaging } from '../../ui/lists/use_scroll_end_paging'
+import { ListEndPaging, PAGED_SCROLL_BOX } from '../../ui/lists/list_end_paging'
+import { TavimoList, TavimoListItem } from '../../ui/lists/tavimo_list'
 import { MessageInboxCubit } from './message_inbox_cubit'
 import { MessageTile } from './message_tile'
 import { PageLoadFailed } from './page_load_failed'
+
+const MESSAGE_DIVIDER = { color: '#000000', thickness: 1 }
 
 export function MessageScreenContainer({ agencyConfig, user }: { agencyConfig: AgencyConfig; user: User }) {
   const { connectivity, messages } = useShellServices()
@@ -38,30 +41,31 @@ export function MessageScreenContainer({ agencyConfig, user }: { agencyConfig: A
 
   useEffect(() => void inbox.start(), [inbox])
   useLayoutEffect(() => inbox.viewHeightMeasured(viewRef.current?.clientHeight ?? 0), [inbox])
-  const queryNextPage = useCallback(() => void inbox.queryNextPage(), [inbox])
-  useScrollEndPaging(viewRef, queryNextPage)
+  const queryNextPage = useCallback(() => inbox.queryNextPage(), [inbox])
   const onRead = useCallback((id: number) => inbox.markRead(id), [inbox])
   const onSize = useCallback((height: number) => inbox.tileHeightMeasured(height), [inbox])
 
   return (
-    <div ref={viewRef} className="message-inbox" data-testid="message-inbox">
+    <div ref={viewRef} className={`message-inbox ${PAGED_SCROLL_BOX}`} data-testid="message-inbox">
       {state.isOnline && (
-        <div className="message-inbox-list">
-          {state.messages.map((message) => (
-            <Fragment key={message.id}>
-              <MessageTile
-                agencyConfig={agencyConfig}
-                user={user}
-                message={message}
-                onRead={onRead}
-                onSize={onSize}
-              />
-              <hr className="message-divider" />
-            </Fragment>
-          ))}
+        <div className="message-inbox-list tavimo-always-scrollable">
+          <TavimoList>
+            {state.messages.map((message) => (
+              <TavimoListItem key={message.id} divider={MESSAGE_DIVIDER}>
+                <MessageTile
+                  agencyConfig={agencyConfig}
+                  user={user}
+                  message={message}
+                  onRead={onRead}
+                  onSize={onSize}
+                />
+              </TavimoListItem>
+            ))}
+          </TavimoList>
           {state.hasFailed && (
             <PageLoadFailed message={texts.messagesLoadFailed} onRetry={() => void inbox.retry()} />
           )}
+          <ListEndPaging onEnd={queryNextPage} hasReachedEnd={inbox.isAllLoaded} />
         </div>
       )}
     </div>

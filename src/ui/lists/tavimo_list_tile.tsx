@@ -1,6 +1,6 @@
-import { IonItem } from '@ionic/react'
 import type { ReactNode } from 'react'
 import '../frame/controls.css'
+import { TavimoListItem, type RowDivider } from './tavimo_list'
 
 interface TavimoListTileProps {
   leading?: ReactNode
@@ -8,10 +8,11 @@ interface TavimoListTileProps {
   subtitle?: ReactNode
   trailing?: ReactNode
   onTap?: () => void
+  divider?: RowDivider
 }
 
 // A row of a list: Ionic's item holds it, and a tappable row is one button across the whole item.
-export function TavimoListTile({ leading, title, subtitle, trailing, onTap }: TavimoListTileProps) {
+export function TavimoListTile({ leading, title, subtitle, trailing, onTap, divider }: TavimoListTileProps) {
   const body = (
     <>
       {leading !== undefined && <span className="tavimo-list-tile-leading">{leading}</span>}
@@ -23,7 +24,7 @@ export function TavimoListTile({ leading, title, subtitle, trailing, onTap }: Ta
     </>
   )
   return (
-    <IonItem className="tavimo-list-tile-item" lines="none">
+    <TavimoListItem className="tavimo-list-tile-item" divider={divider}>
       {onTap ? (
         <button type="button" className="tavimo-list-tile tavimo-list-tile-tappable" onClick={onTap}>
           {body}
@@ -31,6 +32,6 @@ export function TavimoListTile({ leading, title, subtitle, trailing, onTap }: Ta
       ) : (
         <div className="tavimo-list-tile">{body}</div>
       )}
-    </IonItem>
+    </TavimoListItem>
   )
 }
