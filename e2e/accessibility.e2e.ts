@@ -2,11 +2,12 @@
 // app: no serious or critical violation, dialogs named and modal, controls big enough for a finger.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agencyZone } from '../dev-server/agency_time'
 import { DEMO, closeDialog, openDrawer, screenshot, signIn, waitForHome } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
+import { phoneDayFromToday } from './pinned_clock'
 import { homes } from './mobile_visits'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -342,6 +343,145 @@ describe('Spanish', () => {
     await signIn(page, DEMO.pin, { loginLabel: 'Iniciar Sesion' })
     await page.locator('.home-method-frame img').first().waitFor()
     await expectAccessible('home_es')
+    expect(await smallTargets()).toEqual([])
+  })
+})
+
+const SUPERVISOR = { agencyId: '1001', attendantId: '2002', pin: '4321' }
+
+// Typed, then committed by a tap on the empty page below the form, as the attendant does.
+async function typeMember(memberEvvId: string): Promise<void> {
+  const field = page.locator('.info-page-form-row input').first()
+  await field.click()
+  await field.fill(memberEvvId)
+  await page.mouse.click(100, 700)
+  await page.waitForTimeout(100)
+}
+
+// A day of the month the calendar opens on: both search days lie in the pinned month.
+async function pickDay(label: string, date: string): Promise<void> {
+  await page.locator('.visits-date-field', { hasText: label }).locator('input').click()
+  const [year, month, day] = date.split('-').map(Number)
+  const cell = page.locator(
+    `.visits-date-picker .calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  )
+  await cell.first().waitFor()
+  await expect
+    .poll(async () => {
+      if ((await cell.getAttribute('aria-selected')) !== 'true') await cell.click()
+      return cell.getAttribute('aria-selected')
+    })
+    .toBe('true')
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+  await page.getByRole('dialog').waitFor({ state: 'detached' })
+}
+
+describe('the pages behind the main pages', () => {
+  it('the language page', async () => {
+    await signedIn()
+    await openMainPage('Settings')
+    await page.getByText('Language', { exact: true }).click()
+    await page.getByText('Spanish', { exact: true }).waitFor()
+    await expectAccessible('language')
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it("the visit results, whose scrolling list takes the keyboard's focus", async () => {
+    // Pinned, so that the search's days and the stand-in's visits lie in the month the calendar shows.
+    const { at } = inject('pinnedClock')
+    await phone.control.setClock(at)
+    await page.clock.setSystemTime(at)
+    await signedIn()
+    await openMainPage('Visits')
+    await pickDay('Start Date', phoneDayFromToday(at, -18, agencyZone))
+    await pickDay('End Date', phoneDayFromToday(at, 0, agencyZone))
+    await page.getByRole('button', { name: 'View Visits' }).click()
+    await page.locator('.visit-tile').first().waitFor()
+    await expectAccessible('visit_results')
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it("a member's details and schedule", async () => {
+    await signedIn()
+    await openMainPage('Members')
+    await typeMember('3001')
+    await page.getByRole('button', { name: 'View Member' }).click()
+    await page.getByRole('button', { name: 'Show' }).waitFor()
+    await expectAccessible('member_details')
+    expect(await smallTargets()).toEqual([])
+
+    await page.getByRole('button', { name: 'Back' }).click()
+    await openMainPage('Schedule')
+    await typeMember('3001')
+    await page.getByRole('button', { name: 'View Schedule' }).click()
+    await page.locator('.schedule-tile').first().waitFor()
+    await expectAccessible('schedule_results')
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it("a message's details and its reply dialog", async () => {
+    await signedIn()
+    await openMainPage('Message')
+    await page.locator('.message-tile-subject').first().waitFor()
+    await page.locator('.message-tile-subject').first().click()
+    await page.locator('.message-details-subject').waitFor()
+    await expectAccessible('message_details')
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it("an error row's details", async () => {
+    await signedIn()
+    await openMainPage('Errors')
+    await page.locator('.errors-tile-message').first().waitFor()
+    await page.getByText('Both token values are not valid. Error #439').click()
+    await page.getByRole('button', { name: 'Back' }).waitFor()
+    await expectAccessible('error_details')
+    expect(await smallTargets()).toEqual([])
+  })
+})
+
+describe('the token pages and what they keep offline', () => {
+  it('the token-in page, the token visits, and Offline Data with a waiting record', async () => {
+    await signedIn()
+    await phone.control.setFault({ operation: 'tokenIn', kind: 'refuse' })
+    await page.getByRole('button', { name: 'Token', exact: true }).click()
+    const submit = page.getByRole('button', { name: 'Submit', exact: true })
+    await submit.waitFor()
+    await expectAccessible('token_in')
+    expect(await smallTargets()).toEqual([])
+    await page.getByRole('button', { name: 'Member EVV ID' }).click()
+    await page.getByRole('option').filter({ hasText: '3003' }).click()
+    await page.getByRole('option').first().waitFor({ state: 'detached' })
+    await page.getByTestId('token-value-in').getByRole('textbox').first().tap()
+    for (const digit of '123456') await page.keyboard.insertText(digit)
+    await submit.click()
+    await page.locator('[data-testid="alternative-device-tile"]').getByText('123456').waitFor()
+    await expectAccessible('token_visits')
+    expect(await smallTargets()).toEqual([])
+
+    await openMainPage('Offline Data')
+    await page.locator('.offline-data-tile').first().waitFor()
+    await expectAccessible('offline_data_waiting')
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it('the tokens page', async () => {
+    await signedIn()
+    await page.getByRole('button', { name: 'Tokens', exact: true }).click()
+    await page.getByRole('button', { name: 'Submit', exact: true }).waitFor()
+    await expectAccessible('tokens')
+    expect(await smallTargets()).toEqual([])
+  })
+})
+
+describe('the supervisor', () => {
+  it('the learned-location page', async () => {
+    await page.locator('input').nth(0).fill(SUPERVISOR.agencyId)
+    await page.locator('input').nth(1).fill(SUPERVISOR.attendantId)
+    await page.locator('input[type="password"]').fill(SUPERVISOR.pin)
+    await page.getByRole('button', { name: 'Login', exact: true }).click()
+    await page.getByText('Learned Location', { exact: true }).first().waitFor()
+    await expectAccessible('learned_location')
     expect(await smallTargets()).toEqual([])
   })
 })

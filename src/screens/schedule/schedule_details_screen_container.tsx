@@ -21,8 +21,9 @@ export function ScheduleDetailsScreenContainer({ user, memberEvvId }: MemberPage
   if (!loaded) return null
   const schedule = loaded.value
   if (schedule.isEmpty) return <div className="info-page-empty">{texts.noSchedules}</div>
+  // Focusable, so that a keyboard can scroll a list that holds no control.
   return (
-    <div className="info-page-list">
+    <div className="info-page-list" tabIndex={0} role="region" aria-label={texts.schedule}>
       {WEEKDAYS.filter((day) => schedule[day].length > 0).map((day) => (
         <ScheduleTile key={day} day={_dayName(texts, day)} timeSheets={schedule[day]} />
       ))}

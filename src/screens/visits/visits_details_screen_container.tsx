@@ -42,8 +42,9 @@ export function VisitsDetailsScreenContainer({ user, memberEvvId, startDate, end
   if (!loaded) return null
   if (loaded.value.length === 0) return <div className="info-page-empty">{texts.noVisits}</div>
   const groups = groupVisitsByDate(loaded.value)
+  // Focusable, so that a keyboard can scroll a list that holds no control.
   return (
-    <div className="info-page-list">
+    <div className="info-page-list" tabIndex={0} role="region" aria-label={texts.visits}>
       <DisclaimerTile />
       {groups.map((group) => (
         <VisitTile key={group[0]?.visitDate.millisecondsSinceEpoch} visits={group} />
