@@ -6,6 +6,7 @@ import { MemberRepresentation } from '../../models/boxes/member'
 import type { MemberApi } from '../../services/member_service'
 import { makeAgencyConfig, openMemberServiceFixture } from '../../services/testing/member_service_fixture'
 import { FakeMemberLists, entries, makeStoredMember } from '../testing/member_lists_fixture'
+import { swipe } from '../testing/swipe'
 
 afterEach(() => {
   cleanup()
@@ -175,9 +176,7 @@ describe('MemberEvvIdField in an FMSA agency', () => {
     fireEvent.click(screen.getByRole('button'))
     expect(rowTexts()).toEqual(['3101 - Ann Lee', '3102 - Joe Park'])
     const row = screen.getAllByRole('option')[0]!.querySelector('.swipe-to-delete')!
-    fireEvent.pointerDown(row, { pointerId: 1, clientX: 280 })
-    fireEvent.pointerMove(row, { pointerId: 1, clientX: 100 })
-    fireEvent.pointerUp(row, { pointerId: 1, clientX: 100 })
+    await swipe(row, 280, 100)
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)))
 
     expect(lists.gpsMembers.map((entry) => entry.evvId)).toEqual([3102])
@@ -211,9 +210,7 @@ describe('MemberEvvIdField over the member service', () => {
 
     pressArrow()
     const row = screen.getAllByRole('option')[0]!.querySelector('.swipe-to-delete')!
-    fireEvent.pointerDown(row, { pointerId: 1, clientX: 280 })
-    fireEvent.pointerMove(row, { pointerId: 1, clientX: 60 })
-    fireEvent.pointerUp(row, { pointerId: 1, clientX: 60 })
+    await swipe(row, 280, 60)
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)))
     expect(rowTexts()).toEqual([''])
     fireEvent.click(screen.getByRole('option'))

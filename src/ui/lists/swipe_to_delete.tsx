@@ -1,17 +1,17 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react'
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import './swipe_to_delete.css'
 
 // A swipe past this share of the row's width deletes; a shorter one springs back.
 const DISMISS_THRESHOLD = 0.4
-// Movement under this many pixels is still a tap.
-const TAP_SLOP = 8
+// As long as the row takes to spring back (the stylesheet's transition).
 const SETTLE_MS = 200
+const RELEASES = ['pointerup', 'touchend', 'touchcancel', 'mouseup'] as const
 
-interface Drag {
-  pointerId: number
-  startX: number
-  hasMoved: boolean
-}
+// Ionic's sliding item fetches its gesture code (this chunk of Ionic's) when its first row shows,
+// which fails offline; fetched as this file loads, the phone has it on board.
+// @ts-expect-error Ionic ships no types for its inner chunks.
+void import('@ionic/core/components/p-D0YpjgON.js')
 
 export interface SwipeToDeleteProps {
   /** The text on the red area behind the row. */
@@ -20,67 +20,55 @@ export interface SwipeToDeleteProps {
   children: ReactNode
 }
 
-// A row that is swiped from the end towards the start to delete it; the list still scrolls
-// vertically, since the browser keeps vertical pans (touch-action: pan-y).
+// A row that is swiped from the end towards the start to delete it. Ionic's sliding item draws the
+// swipe; the row never rests half open: on release it is deleted or springs back.
 export function SwipeToDelete({ label, onDeleted, children }: SwipeToDeleteProps) {
-  const [offset, setOffset] = useState(0)
-  const [isSettling, setSettling] = useState(false)
-  const drag = useRef<Drag | null>(null)
+  const slidingRef = useRef<HTMLIonItemSlidingElement>(null)
   const wasDragged = useRef(false)
-  const rowRef = useRef<HTMLDivElement>(null)
+  const hasDeleted = useRef(false)
+  const stopWatching = useRef<(() => void) | null>(null)
+  useEffect(() => () => stopWatching.current?.(), [])
 
-  const springBack = () => {
-    drag.current = null
-    setSettling(true)
-    setOffset(0)
+  const deleteRow = () => {
+    if (hasDeleted.current) return
+    hasDeleted.current = true
+    onDeleted()
   }
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, hasMoved: false }
-    wasDragged.current = false
-    setSettling(false)
+  const onReleased = () => {
+    stopWatching.current?.()
+    const sliding = slidingRef.current
+    if (!sliding) return
+    // Read before the gesture's own end moves the row to where it rests.
+    void sliding.getOpenAmount().then((amount) => settle(sliding, amount))
   }
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current
-    if (!current || current.pointerId !== event.pointerId) return
-    const distance = event.clientX - current.startX
-    if (!current.hasMoved && Math.abs(distance) < TAP_SLOP) return
-    if (!current.hasMoved && event.pointerType === 'mouse')
-      event.currentTarget.setPointerCapture(event.pointerId)
-    current.hasMoved = true
-    wasDragged.current = true
-    setOffset(Math.min(0, distance))
-  }
-
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current
-    if (!current || current.pointerId !== event.pointerId) return
-    const width = rowRef.current?.offsetWidth ?? 0
-    const distance = Math.min(0, event.clientX - current.startX)
-    if (!current.hasMoved || width === 0 || -distance < width * DISMISS_THRESHOLD) {
-      springBack()
-      return
-    }
-    drag.current = null
-    setSettling(true)
-    setOffset(-width)
+  const settle = (sliding: HTMLIonItemSlidingElement, amount: number) => {
+    if (amount !== 0) wasDragged.current = true
+    const width = sliding.offsetWidth
+    const isPastThreshold = width > 0 && amount >= width * DISMISS_THRESHOLD
+    // After the gesture's own end, which settles the row first.
     window.setTimeout(() => {
-      setSettling(false)
-      setOffset(0)
-      onDeleted()
-    }, SETTLE_MS)
+      if (isPastThreshold) deleteRow()
+      else void sliding.close().then(() => window.setTimeout(() => _allowSwipes(sliding), SETTLE_MS))
+    }, 0)
+  }
+  // The finger may leave the row before it lifts: the release is heard wherever it happens. A
+  // cancelled pointer is no release: the browser cancels it when it sees a pan, and the touch goes on.
+  const watchRelease = () => {
+    stopWatching.current?.()
+    wasDragged.current = false
+    hasDeleted.current = false
+    for (const type of RELEASES) window.addEventListener(type, onReleased, true)
+    stopWatching.current = () => {
+      for (const type of RELEASES) window.removeEventListener(type, onReleased, true)
+      stopWatching.current = null
+    }
   }
 
+  // Plain listeners on a plain box: the sliding item is a custom element, whose own props are Ionic's.
   return (
     <div
-      ref={rowRef}
       className="swipe-to-delete"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={springBack}
+      onPointerDown={watchRelease}
       onClickCapture={(event) => {
         // A drag that ends over the row is no tap.
         if (!wasDragged.current) return
@@ -89,18 +77,24 @@ export function SwipeToDelete({ label, onDeleted, children }: SwipeToDeleteProps
         event.preventDefault()
       }}
     >
-      <div className="swipe-to-delete-background" aria-hidden={offset === 0}>
-        <span>{label}</span>
-      </div>
-      <div
-        className="swipe-to-delete-content"
-        style={{
-          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
-          transition: isSettling ? `transform ${SETTLE_MS}ms ease-out` : 'none',
-        }}
-      >
-        {children}
-      </div>
+      <IonItemSliding ref={slidingRef} className="swipe-to-delete-sliding">
+        <IonItem lines="none" className="swipe-to-delete-content">
+          {children}
+        </IonItem>
+        <IonItemOptions side="end" className="swipe-to-delete-options">
+          <IonItemOption expandable className="swipe-to-delete-option" onClick={deleteRow}>
+            {label}
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
     </div>
   )
+}
+
+// Ionic locks a closed item's swipes for 600 ms; the row is back in place well before that, and the
+// next swipe counts as soon as it is. Toggling `disabled` re-enables the gesture.
+function _allowSwipes(sliding: HTMLIonItemSlidingElement): void {
+  if (sliding.disabled) return
+  sliding.disabled = true
+  sliding.disabled = false
 }
