@@ -422,10 +422,16 @@ describe('the pages behind the main pages', () => {
   it("a message's details and its reply dialog", async () => {
     await signedIn()
     await openMainPage('Message')
-    await page.locator('.message-tile-subject').first().waitFor()
-    await page.locator('.message-tile-subject').first().click()
+    await page.locator('.message-tile-subject', { hasText: 'Training reminder' }).click()
     await page.locator('.message-details-subject').waitFor()
+    await page.getByRole('button', { name: 'Reply' }).waitFor()
     await expectAccessible('message_details')
+    expect(await smallTargets()).toEqual([])
+
+    await page.getByRole('button', { name: 'Reply' }).click()
+    await page.getByText('Select a Reply').waitFor()
+    await expectModalDialog(/.+/)
+    await expectAccessible('message_reply_dialog')
     expect(await smallTargets()).toEqual([])
   })
 

@@ -11,6 +11,9 @@ import { showAlertDialog } from '../../ui/dialogs/alert_dialogs'
 import { isConnectedOrAlert } from '../../ui/navigator/fetch_on_open'
 import { useNavigator, useRoute } from '../../ui/navigator/navigator_context'
 import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
+import { DropdownThemes } from '../../themes/dropdown_theme'
+import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
+import { TextFieldThemes } from '../../themes/text_field_theme'
 import { TavimoDropdownButton } from '../../ui/fields/tavimo_dropdown_button'
 import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 
@@ -80,6 +83,10 @@ function MessageReplyForm({ user, message }: { user: User; message: MessageDto }
 
   return (
     <div className="message-reply-dialog">
+      {/* The dialog has no title of its own; its name is what it does. */}
+      <span hidden data-dialog-title="">
+        {texts.reply}
+      </span>
       <label className="message-reply-dialog-label">
         {texts.subject}
         <textarea className="message-reply-dialog-field" readOnly value={message.subject} rows={2} />
@@ -90,29 +97,31 @@ function MessageReplyForm({ user, message }: { user: User; message: MessageDto }
       </label>
       <div className="message-reply-dialog-label">
         {texts.reply}
-        <TavimoDropdownButton<number>
-          items={replies.map((entry) => ({
-            value: entry.id,
-            child: <span className="message-reply-option">{entry.name}</span>,
-          }))}
-          displayTexts={replies.map((entry) => entry.name)}
-          value={selectedId}
-          hint={<strong>{texts.selectAReply}</strong>}
-          dropdownMaxHeight={MENU_MAX_HEIGHT}
-          onChanged={(id) => {
-            if (id !== null) setSelectedId(id)
-          }}
-        />
+        {/* Black on the white dialog, as in the other dialogs' dropdowns. */}
+        <TavimoThemeProvider
+          dropdownTheme={DropdownThemes.darkTheme}
+          textFieldTheme={TextFieldThemes.darkTheme}
+        >
+          <TavimoDropdownButton<number>
+            items={replies.map((entry) => ({
+              value: entry.id,
+              child: <span className="message-reply-option">{entry.name}</span>,
+            }))}
+            displayTexts={replies.map((entry) => entry.name)}
+            value={selectedId}
+            hint={<strong>{texts.selectAReply}</strong>}
+            dropdownMaxHeight={MENU_MAX_HEIGHT}
+            onChanged={(id) => {
+              if (id !== null) setSelectedId(id)
+            }}
+          />
+        </TavimoThemeProvider>
       </div>
-      <div className="message-reply-dialog-actions">
-        <button type="button" className="message-wide-button" onClick={() => void onSendPressed()}>
+      <div className="message-reply-dialog-actions tavimo-dialog-wide-buttons">
+        <button type="button" className="tavimo-dialog-wide-button" onClick={() => void onSendPressed()}>
           {texts.send}
         </button>
-        <button
-          type="button"
-          className="message-wide-button message-plain-button"
-          onClick={() => route.pop()}
-        >
+        <button type="button" className="tavimo-dialog-wide-button" onClick={() => route.pop()}>
           {texts.cancel}
         </button>
       </div>

@@ -12,6 +12,7 @@ import { showAlertDialogAsync } from './alert_dialogs'
 import { useNavigator, useRoute } from '../navigator/navigator_context'
 import { TavimoDropdownButton } from '../fields/tavimo_dropdown_button'
 import './clock_dialog.css'
+import './dialogs.css'
 
 const FEET_PER_MILE = 5280
 
@@ -67,11 +68,19 @@ export function ClockDialog({
         selectedId={selectedId}
         onChanged={setSelectedId}
       />
-      <div className="clock-dialog-buttons">
-        <button type="button" className="clock-dialog-button" onClick={() => void continueClock()}>
+      <div className="clock-dialog-buttons tavimo-dialog-wide-buttons">
+        <button
+          type="button"
+          className="clock-dialog-button tavimo-dialog-wide-button"
+          onClick={() => void continueClock()}
+        >
           {texts.continueLabel}
         </button>
-        <button type="button" className="clock-dialog-button" onClick={() => route.pop()}>
+        <button
+          type="button"
+          className="clock-dialog-button tavimo-dialog-wide-button"
+          onClick={() => route.pop()}
+        >
           {texts.cancel}
         </button>
       </div>

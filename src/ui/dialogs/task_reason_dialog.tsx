@@ -7,6 +7,7 @@ import { TextFieldThemes } from '../../themes/text_field_theme'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
 import { useRoute } from '../navigator/navigator_context'
 import { TavimoDropdownButton } from '../fields/tavimo_dropdown_button'
+import './dialogs.css'
 import './task_reason_dialog.css'
 
 interface TaskReasonDialogProps {
@@ -60,11 +61,15 @@ export function TaskReasonDialog({ task, memberEvvId, taskName, reasons }: TaskR
           />
         </TavimoThemeProvider>
       </div>
-      <div className="task-reason-dialog-buttons">
-        <button type="button" className="task-reason-dialog-button" onClick={save}>
+      <div className="task-reason-dialog-buttons tavimo-dialog-wide-buttons">
+        <button type="button" className="task-reason-dialog-button tavimo-dialog-wide-button" onClick={save}>
           {texts.save}
         </button>
-        <button type="button" className="task-reason-dialog-button" onClick={() => route.pop()}>
+        <button
+          type="button"
+          className="task-reason-dialog-button tavimo-dialog-wide-button"
+          onClick={() => route.pop()}
+        >
           {texts.cancel}
         </button>
       </div>
