@@ -1,5 +1,6 @@
 // The instruction over the bordered list of the member's tasks; each row redraws on its own changes.
-import { Fragment, useMemo } from 'react'
+import { useMemo } from 'react'
+import { TavimoList, TavimoListItem } from '../../ui/lists/tavimo_list'
 
 import { useBlocState } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
@@ -34,20 +35,23 @@ export function AssignedTasksContainer({ memberEvvId, savedTasks }: AssignedTask
   )
 }
 
+const TASKS_DIVIDER = { color: '#e0e0e0', thickness: 1 }
+
 function TasksList({ memberEvvId, savedTasks }: AssignedTasksContainerProps) {
   const { visitTasks } = useAssignedTasksPage()
   // A row only for a task whose visit task is stored, in any language.
   const storedIds = useMemo(() => new Set(visitTasks().map((visitTask) => visitTask.id)), [visitTasks])
   return (
     <div className="assigned-tasks-list">
-      {savedTasks
-        .filter((task) => storedIds.has(task.visitTaskId))
-        .map((task) => (
-          <Fragment key={task.visitTaskId}>
-            <TaskRow memberEvvId={memberEvvId} savedTask={task} />
-            <hr className="assigned-tasks-divider" />
-          </Fragment>
-        ))}
+      <TavimoList>
+        {savedTasks
+          .filter((task) => storedIds.has(task.visitTaskId))
+          .map((task) => (
+            <TavimoListItem key={task.visitTaskId} divider={TASKS_DIVIDER}>
+              <TaskRow memberEvvId={memberEvvId} savedTask={task} />
+            </TavimoListItem>
+          ))}
+      </TavimoList>
     </div>
   )
 }

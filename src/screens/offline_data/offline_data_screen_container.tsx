@@ -1,6 +1,6 @@
 // The rows of the offline data, the Submit button while something of the user is stored, and the
 // no-network alert of a Submit.
-import { Fragment } from 'react'
+import { TavimoList, TavimoListItem } from '../../ui/lists/tavimo_list'
 
 import { BlocListener, useBlocState, useScreenHolder } from '../../bloc'
 import { ClockBloc } from '../../core/blocs/clock/clock_bloc'
@@ -58,6 +58,8 @@ function OfflineDataView({ offlineDataBloc }: { offlineDataBloc: OfflineDataBloc
   )
 }
 
+const OFFLINE_DATA_DIVIDER = { color: '#000000', thickness: 2 }
+
 interface OfflineDataListProps {
   offlineData: readonly OfflineData[]
   offlineTokenInOutData: readonly OfflineData[]
@@ -76,12 +78,13 @@ function OfflineDataList({ offlineData, offlineTokenInOutData, onSubmit }: Offli
   return (
     <>
       <div className="offline-data-list" data-testid="offline-data-list">
-        {tiles.map(({ row, isTokenRow }, index) => (
-          <Fragment key={index}>
-            <OfflineDataTile lines={offlineDataTileLines(row, isTokenRow, names, texts)} />
-            <hr className="offline-data-divider" />
-          </Fragment>
-        ))}
+        <TavimoList>
+          {tiles.map(({ row, isTokenRow }, index) => (
+            <TavimoListItem key={index} divider={OFFLINE_DATA_DIVIDER}>
+              <OfflineDataTile lines={offlineDataTileLines(row, isTokenRow, names, texts)} />
+            </TavimoListItem>
+          ))}
+        </TavimoList>
         {tiles.length === 0 && (
           <p className="offline-data-empty" role="status">
             {texts.noOfflineData}
