@@ -84,6 +84,29 @@ it('keeps the signed-in shell, its navigator and the clock listeners off the pat
   expect(manifest['src/core/tavimo_mobile/signed_in_shell.tsx']?.isDynamicEntry).toBe(true)
 })
 
+it('keeps the clock and token holders and the services past the login page off its path', () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const holders = [
+    'clock/clock_bloc.ts',
+    'clock_in/clock_in_bloc.ts',
+    'clock_out/clock_out_bloc.ts',
+    'saved_task/saved_task_cubit.ts',
+    'shift/shift_cubit.ts',
+    'token_in/token_in_bloc.ts',
+    'token_in_out/token_in_out_bloc.ts',
+    'token_out/token_out_bloc.ts',
+  ].map((file) => `src/core/blocs/${file}`)
+  const later = [
+    'src/core/tavimo_mobile/later_registration.ts',
+    'src/services/clock_service.ts',
+    'src/services/member_service.ts',
+  ]
+
+  expect(holders.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
+  expect([...holders, ...later].filter((id) => onPath.includes(id))).toEqual([])
+  expect(manifest['src/core/tavimo_mobile/later_registration.ts']?.isDynamicEntry).toBe(true)
+})
+
 it.each(['home/home_screen.tsx', 'settings/settings_screen.tsx'])(
   'loads the screen %s in a chunk of its own',
   (file) => {

@@ -9,6 +9,7 @@ import { openTestDatabase } from '../../repositories/repository_test_kit'
 import { ShiftsRepository } from '../../repositories/shifts_repository'
 import { AppCore } from '../../services/app_core'
 import { startApplication } from '../tavimo_mobile/start_up'
+import { loadLaterServices } from '../tavimo_mobile/service_registration'
 import { firstPageSourcesFromRegistry } from '../tavimo_mobile/registry_shell_services'
 import { navigateToFirstPage } from './first_page'
 import { NavigationCubit } from './navigation_cubit'
@@ -32,6 +33,8 @@ it('opens the token-visit page for a signed-in attendant with a stored open toke
     showRoot: () => undefined,
     showFailure: () => undefined,
   })
+  // The app loads these after the login page's first frame.
+  await loadLaterServices()
   const answer = await locate(AppCore).login({
     acknowledged: false,
     agencyId: 1001,

@@ -1,4 +1,5 @@
-// The shell's services as the registry holds them, each looked up on its first use.
+// The shell's services as the registry holds them, each looked up on its first use. The clock and
+// token holders and the reference lists are looked up only once signed in.
 import type { BlocBase } from '../../bloc'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate } from '../../locator'
@@ -8,28 +9,18 @@ import { DatabaseService } from '../../services/database_service'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
-import { MemberService } from '../../services/member_service'
 import { MessageService } from '../../services/message_service'
 import { ScheduleService } from '../../services/schedule_service'
 import { SecurityPinService } from '../../services/security_pin_service'
 import { VisitsService } from '../../services/visits_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
-import { ClockBloc } from '../blocs/clock/clock_bloc'
-import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
-import { VisitTaskService } from '../../services/visit_task_service'
-import { AuthTaskService } from '../../services/auth_task_service'
 import { LocationService } from '../../services/location_service'
-import { VisitTaskPruning } from '../../models/boxes/saved_task'
-import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
-import { ShiftCubit } from '../blocs/shift/shift_cubit'
-import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
-import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
-import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { navigateToFirstPage, type FirstPageSources } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
+import { laterPart, loadLaterServices } from './service_registration'
 import { EntryPages, type ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
@@ -45,8 +36,15 @@ export function registryShellServices(): ShellServices {
         return locate(AuthenticationCubit) as BlocBase<unknown>
       },
       isValidated: (state) => state instanceof ValidatedUserState,
-      login: (args) => locate(AuthenticationCubit).login(args),
-      loginOffline: (pin) => locate(AuthenticationCubit).loginOffline(pin),
+      // A sign-in needs the later services; they are usually loaded since the login page's first frame.
+      login: async (args) => {
+        await loadLaterServices()
+        return locate(AuthenticationCubit).login(args)
+      },
+      loginOffline: async (pin) => {
+        await loadLaterServices()
+        return locate(AuthenticationCubit).loginOffline(pin)
+      },
       logout: () => locate(AuthenticationCubit).logout(),
       lock: () => locate(AuthenticationCubit).lock(),
     },
@@ -79,7 +77,7 @@ export function registryShellServices(): ShellServices {
       return locate(SecurityPinService)
     },
     get members() {
-      return locate(MemberService)
+      return locate(_keys().MemberService)
     },
     get messages() {
       return locate(MessageService)
@@ -90,25 +88,25 @@ export function registryShellServices(): ShellServices {
     get visits() {
       return locate(VisitsService)
     },
-    shifts: { usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts },
+    shifts: { usersIncompleteShifts: () => locate(_keys().ShiftCubit).usersIncompleteShifts },
     get clockBloc() {
-      return locate(ClockBloc)
+      return locate(_keys().ClockBloc)
     },
     get clockInBloc() {
-      return locate(ClockInBloc)
+      return locate(_keys().ClockInBloc)
     },
 
     get tokenInBloc() {
-      return locate(TokenInBloc)
+      return locate(_keys().TokenInBloc)
     },
     get tokenOutBloc() {
-      return locate(TokenOutBloc)
+      return locate(_keys().TokenOutBloc)
     },
     get tokenInOutBloc() {
-      return locate(TokenInOutBloc)
+      return locate(_keys().TokenInOutBloc)
     },
     get clockOutBloc() {
-      return locate(ClockOutBloc)
+      return locate(_keys().ClockOutBloc)
     },
     // Registered once the entry pages' code has loaded, before the root is shown.
     clockInPage: () => locate(EntryPages).clockIn(),
@@ -119,15 +117,15 @@ export function registryShellServices(): ShellServices {
         return locate(AppCore)
       },
       get clockBloc() {
-        return locate(ClockBloc)
+        return locate(_keys().ClockBloc)
       },
-      authTasks: () => locate(AuthTaskService).authTasks,
-      visitTasks: () => locate(VisitTaskService).visitTasks,
+      authTasks: () => locate(_keys().AuthTaskService).authTasks,
+      visitTasks: () => locate(_keys().VisitTaskService).visitTasks,
       get visitTaskPruning() {
-        return locate(VisitTaskPruning)
+        return locate(_keys().VisitTaskPruning)
       },
     },
-    visitTasks: () => locate(VisitTaskService).visitTasks,
+    visitTasks: () => locate(_keys().VisitTaskService).visitTasks,
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },
@@ -139,7 +137,12 @@ export function registryShellServices(): ShellServices {
 export function firstPageSourcesFromRegistry(): FirstPageSources {
   return {
     session: locate(AppCore),
-    usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts,
+    usersIncompleteShifts: () => locate(_keys().ShiftCubit).usersIncompleteShifts,
     getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
   }
+}
+
+// The keys of the services past the login page, whose code a sign-in has loaded.
+function _keys() {
+  return laterPart().laterKeys
 }

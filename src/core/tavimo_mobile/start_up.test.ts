@@ -31,6 +31,7 @@ import { ClockIn } from '../../models/clock_data'
 import { ClockService } from '../../services/clock_service'
 import { DateTime } from '../../utils/date_time'
 import { startApplication } from './start_up'
+import { loadLaterServices } from './service_registration'
 
 function visitOf(user: { id: number; branchId: number }) {
   return {
@@ -141,6 +142,8 @@ describe('start-up', () => {
       showRoot: () => undefined,
       showFailure: () => undefined,
     })
+    // The app loads these after the login page's first frame.
+    await loadLaterServices()
     const authentication = locate(AuthenticationCubit)
     const login = {
       acknowledged: false,
@@ -194,6 +197,8 @@ describe('start-up', () => {
       showRoot: () => undefined,
       showFailure: () => undefined,
     })
+    // The app loads these after the login page's first frame.
+    await loadLaterServices()
     const authentication = locate(AuthenticationCubit)
     const members = locate(MemberService)
     const login = {
@@ -233,6 +238,8 @@ describe('start-up', () => {
       showRoot: () => undefined,
       showFailure: () => undefined,
     })
+    // The app loads these after the login page's first frame.
+    await loadLaterServices()
     await locate(AuthenticationCubit).login({
       acknowledged: false,
       agencyId: 1001,
