@@ -1,14 +1,21 @@
-// The registry's entries that the login page does not need: the reference lists, the members and the
-// clock and token holders. Loaded after the login page's first frame, and awaited before a sign-in.
-import { ApiService } from '../../api/api_service'
+// The registry's entries that the login page does not need: the session core with the server's client,
+// the reference lists, the members, the clock and token holders and the entry pages. Loaded after the
+// login page's first frame, and awaited before a sign-in or a sign-out.
+import { ApiService, type ApiServiceOptions } from '../../api/api_service'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
+import type { User } from '../../models/boxes/user'
 import { AppInfo } from '../../platform/app_info'
 import { Clock } from '../../platform/clock'
 import { CrashReporter } from '../../platform/crash_reporter'
+import { PositionSource } from '../../platform/position'
+import { SecureStore } from '../../platform/secure_store'
+import { UuidGenerator } from '../../platform/uuid'
 import { ActivitiesRepository } from '../../repositories/activities_repository'
+import { LastPositionRepository } from '../../repositories/device_repositories'
+import { ErrorLogsRepository } from '../../repositories/error_logs_repository'
 import {
   AttendantConditionsRepository,
   FmsaServicesRepository,
@@ -20,6 +27,7 @@ import {
   VisitTasksRepository,
 } from '../../repositories/lookup_list_repositories'
 import { AuthTasksRepository, VisitLocationsRepository } from '../../repositories/reference_repositories'
+import { UserRepository } from '../../repositories/session_repositories'
 import { ActivityService } from '../../services/activity_service'
 import { AppCore } from '../../services/app_core'
 import { AttendantConditionService } from '../../services/attendant_condition_service'
@@ -28,19 +36,26 @@ import { ClockService } from '../../services/clock_service'
 import { ConnectivityService } from '../../services/connectivity_service'
 import type { DatabaseService } from '../../services/database_service'
 import { ErrorLogService } from '../../services/error_log_service'
+import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { FmsaServiceService } from '../../services/fmsa_service_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
 import { LocationService } from '../../services/location_service'
 import { MemberConditionService } from '../../services/member_condition_service'
 import { MemberService } from '../../services/member_service'
 import { MessageReplyService } from '../../services/message_reply_service'
+import { MessageService } from '../../services/message_service'
+import { ScheduleService } from '../../services/schedule_service'
 import { SecureStorageService } from '../../services/secure_storage_service'
+import { SecurityPinService } from '../../services/security_pin_service'
 import { SkilledServiceService } from '../../services/skilled_service_service'
 import { TaskReasonService } from '../../services/task_reason_service'
+import { UserService } from '../../services/user_service'
 import { VisitLocationService } from '../../services/visit_location_service'
 import { VisitMemoService } from '../../services/visit_memo_service'
 import { VisitTaskService } from '../../services/visit_task_service'
 import { SessionShiftTaskSources, StoredVisitTaskPruning } from '../../services/visit_task_sources'
+import { VisitsService } from '../../services/visits_service'
+import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
@@ -49,11 +64,34 @@ import { ShiftCubit } from '../blocs/shift/shift_cubit'
 import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
 import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
 import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
-import { entry as _entry, session as _session, store as _store, type Entry } from './registration_parts'
+import { registerEntryPages } from './entry_page_registration'
+import {
+  entry as _entry,
+  store as _store,
+  type EarlyLanguage,
+  type Entry,
+  type UserChanges,
+} from './registration_parts'
+
+export interface LaterRegistration {
+  api?: Omit<ApiServiceOptions, 'appInfo'>
+  /** Where the authentication holder hears the held user's changes. */
+  userChanges: UserChanges
+  earlyLanguage: EarlyLanguage
+}
 
 /** The keys of this half, for the lookups of the other half once it has loaded. */
 export const laterKeys = {
   ActivityService,
+  ApiService,
+  AppCore,
+  ErrorLogService,
+  LocationService,
+  MessageService,
+  ScheduleService,
+  SecurityPinService,
+  UserService,
+  VisitsService,
   AuthTaskService,
   ClockBloc,
   ClockInBloc,
@@ -70,16 +108,107 @@ export const laterKeys = {
 }
 
 /** Registers this half; the store and the login page's services are registered already. */
-export function registerLaterServices(): void {
-  for (const table of [_referenceDataEntries(), _clockEntries(), _tokenEntries()])
-    for (const [key, build] of table) locator.registerFactory(key, build)
+export function registerLaterServices(registration: LaterRegistration): void {
+  const tables = [_sessionEntries(registration), _referenceDataEntries(), _clockEntries(), _tokenEntries()]
+  for (const table of tables) for (const [key, build] of table) locator.registerFactory(key, build)
   locator.registerInstance(ClockService, _clockService(_store()))
   // The shift holder hears every saved-task change from here on, before any screen asks for it.
   locate(ShiftCubit)
+  registerEntryPages()
+}
+
+// The session as the services read it: looked up at each read, so none of them builds it early.
+export const session = {
+  get user() {
+    return locate(AppCore).user
+  },
+  get currentUser() {
+    return locate(AppCore).currentUser
+  },
+  get agencyConfig() {
+    return locate(AppCore).agencyConfig
+  },
+}
+const _session = session
+
+// The session core, the server's client and the services of the signed-in pages.
+function _sessionEntries(registration: LaterRegistration): Entry[] {
+  const { earlyLanguage } = registration
+  return [
+    _entry(ApiService, () => {
+      const api = new ApiService({ appInfo: locate(AppInfo), ...registration.api })
+      if (earlyLanguage.header !== null) api.updateHeaderLanguage(earlyLanguage.header)
+      return api
+    }),
+    _entry(UserService, () => {
+      const users = new UserService({
+        apiService: locate(ApiService),
+        userRepository: new UserRepository(_store()),
+        secureStorage: _secureStorageOver,
+      })
+      if (earlyLanguage.offlineLogin !== null) users.locale = earlyLanguage.offlineLogin
+      return users
+    }),
+    _entry(SecureStorageService, () => _secureStorageOver(() => locate(UserService).user)),
+    _entry(AppCore, () => _appCore(registration.userChanges)),
+    _entry(
+      LocationService,
+      () => new LocationService(locate(PositionSource), new LastPositionRepository(_store())),
+    ),
+    _entry(ErrorLogService, _errorLogService),
+    _entry(
+      SecurityPinService,
+      () => new SecurityPinService(locate(ApiService), locate(SecureStorageService)),
+    ),
+    _entry(
+      MessageService,
+      () => new MessageService(locate(ApiService), new MessageRepliesRepository(_store())),
+    ),
+    _entry(ScheduleService, () => new ScheduleService(locate(ApiService))),
+    _entry(VisitsService, () => new VisitsService(locate(ApiService))),
+  ]
+}
+
+function _appCore(userChanges: UserChanges): AppCore {
+  const appCore = new AppCore({
+    databaseService: _store(),
+    userService: locate(UserService),
+    messaging: locate(FirebaseCloudMessagingService),
+    clock: locate(Clock),
+    crashReporter: locate(CrashReporter),
+    serverTexts: () => locate(ConfigurableTranslationLoader),
+    lockSession: () => locate(AuthenticationCubit).lock(),
+  })
+  appCore.onUserChanges((user) => userChanges.changed(user))
+  return appCore
+}
+
+function _errorLogService(): ErrorLogService {
+  return new ErrorLogService(
+    locate(AppCore),
+    locate(ApiService),
+    new ErrorLogsRepository(_store()),
+    locate(AppInfo),
+  )
+}
+
+function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
+  return new SecureStorageService({
+    store: locate(SecureStore),
+    clock: locate(Clock),
+    uuid: locate(UuidGenerator),
+    heldUser,
+  })
 }
 
 /** What the authentication holder is given from this half, each looked up when it is read. */
 export const authenticationParts = {
+  get appCore() {
+    return locate(AppCore)
+  },
+  get errorLogService() {
+    return locate(ErrorLogService)
+  },
   get clockBloc() {
     return locate(ClockBloc)
   },

@@ -1,33 +1,26 @@
-// The shell's services as the registry holds them, each looked up on its first use. The clock and
-// token holders and the reference lists are looked up only once signed in.
+// The shell's services as the registry holds them, each looked up on its first use. The session core,
+// the server's client and everything of the signed-in pages are looked up in the later half of the
+// registry, which a sign-in and a sign-out await.
 import type { BlocBase } from '../../bloc'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate } from '../../locator'
 import { AppInfo } from '../../platform/app_info'
-import { AppCore } from '../../services/app_core'
 import { DatabaseService } from '../../services/database_service'
 import { ConnectivityService } from '../../services/connectivity_service'
-import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
-import { MessageService } from '../../services/message_service'
-import { ScheduleService } from '../../services/schedule_service'
-import { SecurityPinService } from '../../services/security_pin_service'
-import { VisitsService } from '../../services/visits_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
-import { LocationService } from '../../services/location_service'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { navigateToFirstPage, type FirstPageSources } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { laterPart, loadLaterServices } from './service_registration'
-import { EntryPages, type ShellServices } from './shell_services'
+import { UserRepository } from '../../repositories/session_repositories'
+import { laterPart, laterServicesLoaded, loadLaterServices } from './service_registration'
+import { EntryPages, type SessionCore, type ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
   return {
-    get appCore() {
-      return locate(AppCore)
-    },
+    appCore: _sessionCore,
     get storageFailing() {
       return locate(DatabaseService).writesFailing
     },
@@ -45,7 +38,10 @@ export function registryShellServices(): ShellServices {
         await loadLaterServices()
         return locate(AuthenticationCubit).loginOffline(pin)
       },
-      logout: () => locate(AuthenticationCubit).logout(),
+      logout: async () => {
+        await loadLaterServices()
+        return locate(AuthenticationCubit).logout()
+      },
       lock: () => locate(AuthenticationCubit).lock(),
     },
     navigation: {
@@ -68,25 +64,25 @@ export function registryShellServices(): ShellServices {
       return locate(ConnectivityService)
     },
     get errorLog() {
-      return locate(ErrorLogService)
+      return locate(_keys().ErrorLogService)
     },
     get pushMessaging() {
       return locate(FirebaseCloudMessagingService)
     },
     get securityPin() {
-      return locate(SecurityPinService)
+      return locate(_keys().SecurityPinService)
     },
     get members() {
       return locate(_keys().MemberService)
     },
     get messages() {
-      return locate(MessageService)
+      return locate(_keys().MessageService)
     },
     get schedules() {
-      return locate(ScheduleService)
+      return locate(_keys().ScheduleService)
     },
     get visits() {
-      return locate(VisitsService)
+      return locate(_keys().VisitsService)
     },
     shifts: { usersIncompleteShifts: () => locate(_keys().ShiftCubit).usersIncompleteShifts },
     get clockBloc() {
@@ -114,7 +110,7 @@ export function registryShellServices(): ShellServices {
     tokenInOutPage: () => locate(EntryPages).tokenInOut(),
     clockDetails: {
       get session() {
-        return locate(AppCore)
+        return locate(_keys().AppCore)
       },
       get clockBloc() {
         return locate(_keys().ClockBloc)
@@ -136,13 +132,56 @@ export function registryShellServices(): ShellServices {
 /** The sources as the registry has them; the first-page rule picks the open visits itself. */
 export function firstPageSourcesFromRegistry(): FirstPageSources {
   return {
-    session: locate(AppCore),
+    session: locate(_keys().AppCore),
     usersIncompleteShifts: () => locate(_keys().ShiftCubit).usersIncompleteShifts,
-    getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
+    getCurrentOrLastKnownPosition: () => locate(_keys().LocationService).getCurrentOrLastKnownPosition(),
   }
 }
 
 // The keys of the services past the login page, whose code a sign-in has loaded.
 function _keys() {
   return laterPart().laterKeys
+}
+
+// Until the later half is there, the login page reads the remembered user from the store: the session
+// core would read the same row when built, and nothing changes it before a sign-in, which loads it.
+const _sessionCore: SessionCore = {
+  get user() {
+    return laterServicesLoaded() ? _appCore().user : _rememberedUser()
+  },
+  get currentUser() {
+    return _appCore().currentUser
+  },
+  get agencyConfig() {
+    return _appCore().agencyConfig
+  },
+  get currentAgencyConfig() {
+    return _appCore().currentAgencyConfig
+  },
+  get branchId() {
+    return laterServicesLoaded() ? _appCore().branchId : String(_rememberedUser()?.branchId ?? '')
+  },
+  get branchName() {
+    return laterServicesLoaded() ? _appCore().branchName : (_rememberedUser()?.branchName ?? '')
+  },
+  get updateRequiredDate() {
+    return _appCore().updateRequiredDate
+  },
+  set updateRequiredDate(date) {
+    _appCore().updateRequiredDate = date
+  },
+  get notificationDate() {
+    return _appCore().notificationDate
+  },
+  set notificationDate(date) {
+    if (date !== null) _appCore().notificationDate = date
+  },
+}
+
+function _appCore() {
+  return locate(_keys().AppCore)
+}
+
+function _rememberedUser() {
+  return new UserRepository(locate(DatabaseService)).getAll()[0] ?? null
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiBasePath } from '../../api/api_service'
+import { ApiService, apiBasePath } from '../../api/api_service'
 import { startStandInServer } from '../../api/testing/stand_in_api'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
@@ -11,10 +11,11 @@ import { DatabaseService } from '../../services/database_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
 import { MemberService } from '../../services/member_service'
+import { UserService } from '../../services/user_service'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { ConfigurationInitial } from '../configuration/configuration_state'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
-import { ValidatedUserState } from '../authentication/authentication_state'
+import { InvalidatedUserState, ValidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
@@ -122,10 +123,51 @@ describe('start-up', () => {
     })
 
     const navigation = locate(NavigationCubit)
+    // The session core comes with the later half, after the login page's first frame.
+    await loadLaterServices()
 
     expect(locate(NavigationCubit)).toBe(navigation)
     expect(locate(AppCore).user).toBeNull()
     expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
+  })
+
+  it('builds the session core and the client only with the later half, which takes up what came before', async () => {
+    const database = await openTestDatabase()
+    await standIn.control.reset()
+    await startApplication({
+      platform: createFakePlatform(),
+      errorSource: fakeErrorSource().source,
+      registration: {
+        openDatabase: () => Promise.resolve(database.databaseService),
+        api: { baseUrl: `${standIn.server.url}${apiBasePath}`, logRequests: false },
+      },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    const authentication = locate(AuthenticationCubit)
+    // Chosen on the login page while the later half is still on its way.
+    locate(ConfigurationBloc).changeLocale('es')
+    expect(() => locate(AppCore)).toThrow('AppCore is not registered.')
+    expect(() => locate(ApiService)).toThrow('ApiService is not registered.')
+
+    await loadLaterServices()
+    await authentication.login({
+      acknowledged: false,
+      agencyId: 1001,
+      employeeId: 2001,
+      ignoreNotification: false,
+      ignoreVersion: false,
+      pinNumber: 1234,
+    })
+    const { requests } = await standIn.control.journal()
+    const offlineLanguage = locate(UserService).locale
+    await locate(AppCore).logout()
+
+    expect(requests[0]?.headers).toMatchObject({ language: 'es' })
+    expect(offlineLanguage).toBe('es')
+    // The holder built before the session core still hears the held user go.
+    expect(authentication.state).toBeInstanceOf(InvalidatedUserState)
+    await standIn.control.reset()
   })
 
   it('signs in online after uploading the clock stored offline, which the server receives once', async () => {
