@@ -1,5 +1,5 @@
 // The first-page rule over the registry's session and stored visits.
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, expect, it } from 'vitest'
 import { startStandInServer } from '../../api/testing/stand_in_api'
 import { apiBasePath } from '../../api/api_service'
 import { locate, locator } from '../../locator'
@@ -16,6 +16,12 @@ import { NavigationCubit } from './navigation_cubit'
 import { ViewAlternativeDevicePageState } from './navigation_state'
 
 const standIn = startStandInServer()
+
+// The registry's later half is fetched by the app after its first frame; its modules load here once,
+// outside the tests' time limits.
+beforeAll(async () => {
+  await import('../tavimo_mobile/later_registration')
+})
 
 afterEach(() => {
   locator.reset()

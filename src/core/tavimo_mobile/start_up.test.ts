@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ApiService, apiBasePath } from '../../api/api_service'
 import { startStandInServer } from '../../api/testing/stand_in_api'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
@@ -57,6 +57,12 @@ function fakeErrorSource() {
 
 const consoleHook = setDefaultOnError(() => undefined)
 const standIn = startStandInServer()
+
+// The registry's later half is fetched by the app after its first frame; its modules load here once,
+// outside the tests' time limits.
+beforeAll(async () => {
+  await import('./later_registration')
+})
 
 afterEach(() => {
   locator.reset()
