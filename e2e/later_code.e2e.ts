@@ -29,7 +29,7 @@ function laterOnlyFiles(): string[] {
       manifest[key].imports?.forEach(visit)
     }
     keys.forEach(visit)
-    return new Set([...seen].map((key) => manifest[key]?.file))
+    return new Set([...seen].flatMap((key) => manifest[key]?.file ?? []))
   }
   const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
   const loginPath = reach([
@@ -39,7 +39,7 @@ function laterOnlyFiles(): string[] {
   ])
   const later = 'src/core/tavimo_mobile/later_registration.ts'
   expect(manifest[later]).toBeDefined()
-  return [...reach([later])].filter((file) => file !== undefined && !loginPath.has(file))
+  return [...reach([later])].filter((file) => !loginPath.has(file))
 }
 
 async function waitForLaterFiles(page: Page, files: string[]): Promise<void> {
