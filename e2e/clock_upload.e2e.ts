@@ -16,8 +16,21 @@ async function storeOfflineClockIn(page: Page, memberEvvId: number): Promise<voi
 }
 
 async function networkComesBack(): Promise<void> {
-  // The code fetched after the first frame is in hand first, so the blip fails no load of its own.
-  await phone.page.waitForLoadState('networkidle')
+  // The code fetched after the first frame and at the sign-in is in hand first, so the blip fails no
+  // load of its own: no new resource for a second. The page's load state says idle only once.
+  await phone.page.waitForFunction(
+    () => {
+      const quiet = window as unknown as { resourceCount?: number; countSince?: number }
+      const count = performance.getEntriesByType('resource').length
+      if (quiet.resourceCount !== count) {
+        quiet.resourceCount = count
+        quiet.countSince = performance.now()
+      }
+      return performance.now() - (quiet.countSince ?? 0) >= 1000
+    },
+    undefined,
+    { polling: 100 },
+  )
   await phone.context.setOffline(true)
   await phone.context.setOffline(false)
 }

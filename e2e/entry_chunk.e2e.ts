@@ -84,6 +84,47 @@ it('keeps the signed-in shell, its navigator and the clock listeners off the pat
   expect(manifest['src/core/tavimo_mobile/signed_in_shell.tsx']?.isDynamicEntry).toBe(true)
 })
 
+it('keeps the clock and token holders and the services past the login page off its path', () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const holders = [
+    'clock/clock_bloc.ts',
+    'clock_in/clock_in_bloc.ts',
+    'clock_out/clock_out_bloc.ts',
+    'saved_task/saved_task_cubit.ts',
+    'shift/shift_cubit.ts',
+    'token_in/token_in_bloc.ts',
+    'token_in_out/token_in_out_bloc.ts',
+    'token_out/token_out_bloc.ts',
+  ].map((file) => `src/core/blocs/${file}`)
+  const later = [
+    'src/core/tavimo_mobile/later_registration.ts',
+    'src/core/tavimo_mobile/entry_page_registration.ts',
+    'src/services/clock_service.ts',
+    'src/services/member_service.ts',
+  ]
+
+  expect(holders.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
+  expect([...holders, ...later].filter((id) => onPath.includes(id))).toEqual([])
+  expect(manifest['src/core/tavimo_mobile/later_registration.ts']?.isDynamicEntry).toBe(true)
+})
+
+// The store opens before the login page shows, which reads the saved language and the remembered
+// user from it, so the store and the records stay on the path.
+it('keeps the session core, the user service and the server client off the path of the login page', () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const session = [
+    'src/services/app_core.ts',
+    'src/services/user_service.ts',
+    'src/services/error_log_service.ts',
+    'src/api/api_service.ts',
+    'src/api/api_client.ts',
+    'src/api/http_client.ts',
+  ]
+
+  expect(session.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
+  expect(session.filter((id) => onPath.includes(id))).toEqual([])
+})
+
 it.each(['home/home_screen.tsx', 'settings/settings_screen.tsx'])(
   'loads the screen %s in a chunk of its own',
   (file) => {

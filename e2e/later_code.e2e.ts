@@ -1,6 +1,9 @@
-// The code fetched after the login page's first frame: the signed-in shell and the other language's
-// texts. Both must work once the network has gone away, and a start in the saved language shows its
-// texts on the first frame.
+// The code fetched after the login page's first frame: the session's services, the signed-in shell
+// and the other language's texts. They must work once the network has gone away, and a start in the
+// saved language shows its texts on the first frame.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 
 import { signIn, waitForHome, waitForLogin } from './attendant_pages'
@@ -10,6 +13,70 @@ const phone = setUpPhoneSession({ start: 'login', consoleErrors: 'failedLoadsOnl
 
 const fetched = (chunk: string) =>
   performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk))
+
+// The built files of the registry's later half that the login page's own code does not import.
+function laterOnlyFiles(): string[] {
+  type Chunk = { file: string; isEntry?: boolean; imports?: string[] }
+  const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    Chunk
+  >
+  const reach = (keys: string[]) => {
+    const seen = new Set<string>()
+    const visit = (key: string) => {
+      if (seen.has(key) || !manifest[key]) return
+      seen.add(key)
+      manifest[key].imports?.forEach(visit)
+    }
+    keys.forEach(visit)
+    return new Set([...seen].flatMap((key) => manifest[key]?.file ?? []))
+  }
+  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
+  const loginPath = reach([
+    ...entries,
+    'src/core/tavimo_mobile/application_start.ts',
+    'src/core/tavimo_mobile/root_view.tsx',
+  ])
+  const later = 'src/core/tavimo_mobile/later_registration.ts'
+  expect(manifest[later]).toBeDefined()
+  return [...reach([later])].filter((file) => !loginPath.has(file))
+}
+
+async function waitForLaterFiles(page: Page, files: string[]): Promise<void> {
+  await page.waitForFunction(
+    (names) =>
+      names.every((file) =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(file)),
+      ),
+    files,
+  )
+}
+
+it('fetches the session core and the clock holders after the login page showed, not before', async () => {
+  const { page } = phone
+  const laterFiles = laterOnlyFiles()
+  // The scripts in hand when the login button first appears.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const buttons = [...document.querySelectorAll('button, ion-button')]
+      if (!buttons.some((button) => button.textContent.trim() === 'Login')) return
+      observer.disconnect()
+      ;(window as unknown as { scriptsAtLogin: string[] }).scriptsAtLogin = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+    })
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  await page.reload()
+  await waitForLogin(page)
+  await waitForLaterFiles(page, laterFiles)
+
+  const atLogin = await page.evaluate(
+    () => (window as unknown as { scriptsAtLogin: string[] }).scriptsAtLogin,
+  )
+  expect(laterFiles.some((file) => file.includes('later_registration'))).toBe(true)
+  expect(laterFiles.filter((file) => atLogin.some((name) => name.endsWith(file)))).toEqual([])
+})
 
 it('switches to Spanish on the login page without the network, its texts fetched after the page showed', async () => {
   const { page, context } = phone
@@ -58,6 +125,7 @@ it('signs in offline on a new start, the shell and home fetched while the login 
   await waitForLogin(page)
   await page.waitForFunction(fetched, 'signed_in_shell')
   await page.waitForFunction(fetched, 'home_screen')
+  await waitForLaterFiles(page, laterOnlyFiles())
   await context.setOffline(true)
 
   await signIn(page)

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client'
 import { AuthenticationCubit } from '../../src/core/authentication/authentication_cubit'
 import { SavedTaskCubit } from '../../src/core/blocs/saved_task/saved_task_cubit'
 import { registryShellServices } from '../../src/core/tavimo_mobile/registry_shell_services'
+import { loadLaterServices } from '../../src/core/tavimo_mobile/service_registration'
 import { startApplication } from '../../src/core/tavimo_mobile/start_up'
 import { ConfigurableTranslationLoader } from '../../src/localizations/configurable_translations'
 import { LocalizationsRoot } from '../../src/localizations/localizations_root'
@@ -189,26 +190,28 @@ const root = createRoot(rootElement)
 void startApplication({
   platform: createBrowserPlatform(),
   showRoot: () => {
-    void _signIn().then(
-      () =>
-        root.render(
-          <IonApp>
-            <TavimoThemeProvider>
-              <TavimoShellProvider
-                shell={{
-                  agencyId: () => locate(AppCore).branchId,
-                  agencyName: () => locate(AppCore).branchName,
-                }}
-              >
-                <LocalizationsRoot locale="en" loader={locate(ConfigurableTranslationLoader)}>
-                  <TavimoNavigator home={{ kind: 'page', name: 'home', build: () => <ClockPage /> }} />
-                </LocalizationsRoot>
-              </TavimoShellProvider>
-            </TavimoThemeProvider>
-          </IonApp>,
-        ),
-      (error: unknown) => root.render(<p>{`Sign-in failed: ${String(error)}`}</p>),
-    )
+    void loadLaterServices()
+      .then(_signIn)
+      .then(
+        () =>
+          root.render(
+            <IonApp>
+              <TavimoThemeProvider>
+                <TavimoShellProvider
+                  shell={{
+                    agencyId: () => locate(AppCore).branchId,
+                    agencyName: () => locate(AppCore).branchName,
+                  }}
+                >
+                  <LocalizationsRoot locale="en" loader={locate(ConfigurableTranslationLoader)}>
+                    <TavimoNavigator home={{ kind: 'page', name: 'home', build: () => <ClockPage /> }} />
+                  </LocalizationsRoot>
+                </TavimoShellProvider>
+              </TavimoThemeProvider>
+            </IonApp>,
+          ),
+        (error: unknown) => root.render(<p>{`Sign-in failed: ${String(error)}`}</p>),
+      )
   },
   showFailure: (message) => root.render(<p>{`Start-up failed: ${message}`}</p>),
 })

@@ -7,6 +7,7 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import { registryShellServices } from '../../src/core/tavimo_mobile/registry_shell_services'
+import { loadLaterServices } from '../../src/core/tavimo_mobile/service_registration'
 import { startApplication } from '../../src/core/tavimo_mobile/start_up'
 import { TavimoMobile } from '../../src/core/tavimo_mobile/tavimo_mobile'
 import { locate } from '../../src/locator'
@@ -44,6 +45,10 @@ window.storeOfflineClockIn = async (memberEvvId) => {
 const platform = createPlatform()
 void startApplication({
   platform,
-  showRoot: () => root.render(<TavimoMobile services={registryShellServices()} platform={platform} />),
+  // As the app does after the login page's first frame.
+  showRoot: () =>
+    void loadLaterServices().then(() =>
+      root.render(<TavimoMobile services={registryShellServices()} platform={platform} />),
+    ),
   showFailure: (message) => root.render(<p>{message}</p>),
 })

@@ -34,6 +34,8 @@ export interface AuthenticationParts extends LoginAnswerStores {
   activityService: StoredActivities
   clockService: OfflineRecords
   errorLogService: StoredErrorLogs
+  /** Where the held user's changes are heard, when the session core is built after this holder. */
+  userChanges?: Pick<AppCore, 'onUserChanges'>
 }
 
 export class AuthenticationCubit extends Cubit<AuthenticationState> {
@@ -42,7 +44,8 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   constructor(parts: AuthenticationParts) {
     super(new InvalidatedUserState())
     this._parts = parts
-    parts.appCore.onUserChanges((user) => {
+    const userChanges = parts.userChanges ?? parts.appCore
+    userChanges.onUserChanges((user) => {
       if (user === null) this.emit(new InvalidatedUserState())
     })
   }

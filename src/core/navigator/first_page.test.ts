@@ -1,5 +1,5 @@
 // The first-page rule over the registry's session and stored visits.
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, expect, it } from 'vitest'
 import { startStandInServer } from '../../api/testing/stand_in_api'
 import { apiBasePath } from '../../api/api_service'
 import { locate, locator } from '../../locator'
@@ -9,12 +9,19 @@ import { openTestDatabase } from '../../repositories/repository_test_kit'
 import { ShiftsRepository } from '../../repositories/shifts_repository'
 import { AppCore } from '../../services/app_core'
 import { startApplication } from '../tavimo_mobile/start_up'
+import { loadLaterServices } from '../tavimo_mobile/service_registration'
 import { firstPageSourcesFromRegistry } from '../tavimo_mobile/registry_shell_services'
 import { navigateToFirstPage } from './first_page'
 import { NavigationCubit } from './navigation_cubit'
 import { ViewAlternativeDevicePageState } from './navigation_state'
 
 const standIn = startStandInServer()
+
+// The registry's later half is fetched by the app after its first frame; its modules load here once,
+// outside the tests' time limits.
+beforeAll(async () => {
+  await import('../tavimo_mobile/later_registration')
+})
 
 afterEach(() => {
   locator.reset()
@@ -32,6 +39,8 @@ it('opens the token-visit page for a signed-in attendant with a stored open toke
     showRoot: () => undefined,
     showFailure: () => undefined,
   })
+  // The app loads these after the login page's first frame.
+  await loadLaterServices()
   const answer = await locate(AppCore).login({
     acknowledged: false,
     agencyId: 1001,

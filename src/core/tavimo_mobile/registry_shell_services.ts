@@ -1,42 +1,26 @@
-// The shell's services as the registry holds them, each looked up on its first use.
+// The shell's services as the registry holds them, each looked up on its first use. The session core,
+// the server's client and everything of the signed-in pages are looked up in the later half of the
+// registry, which a sign-in and a sign-out await.
 import type { BlocBase } from '../../bloc'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate } from '../../locator'
 import { AppInfo } from '../../platform/app_info'
-import { AppCore } from '../../services/app_core'
 import { DatabaseService } from '../../services/database_service'
 import { ConnectivityService } from '../../services/connectivity_service'
-import { ErrorLogService } from '../../services/error_log_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
-import { MemberService } from '../../services/member_service'
-import { MessageService } from '../../services/message_service'
-import { ScheduleService } from '../../services/schedule_service'
-import { SecurityPinService } from '../../services/security_pin_service'
-import { VisitsService } from '../../services/visits_service'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
-import { ClockBloc } from '../blocs/clock/clock_bloc'
-import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
-import { VisitTaskService } from '../../services/visit_task_service'
-import { AuthTaskService } from '../../services/auth_task_service'
-import { LocationService } from '../../services/location_service'
-import { VisitTaskPruning } from '../../models/boxes/saved_task'
-import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
-import { ShiftCubit } from '../blocs/shift/shift_cubit'
-import { TokenInBloc } from '../blocs/token_in/token_in_bloc'
-import { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
-import { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { navigateToFirstPage, type FirstPageSources } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { EntryPages, type ShellServices } from './shell_services'
+import { UserRepository } from '../../repositories/session_repositories'
+import { laterPart, laterServicesLoaded, loadLaterServices } from './service_registration'
+import { EntryPages, type SessionCore, type ShellServices } from './shell_services'
 
 export function registryShellServices(): ShellServices {
   return {
-    get appCore() {
-      return locate(AppCore)
-    },
+    appCore: _sessionCore,
     get storageFailing() {
       return locate(DatabaseService).writesFailing
     },
@@ -45,9 +29,19 @@ export function registryShellServices(): ShellServices {
         return locate(AuthenticationCubit) as BlocBase<unknown>
       },
       isValidated: (state) => state instanceof ValidatedUserState,
-      login: (args) => locate(AuthenticationCubit).login(args),
-      loginOffline: (pin) => locate(AuthenticationCubit).loginOffline(pin),
-      logout: () => locate(AuthenticationCubit).logout(),
+      // A sign-in needs the later services; they are usually loaded since the login page's first frame.
+      login: async (args) => {
+        await loadLaterServices()
+        return locate(AuthenticationCubit).login(args)
+      },
+      loginOffline: async (pin) => {
+        await loadLaterServices()
+        return locate(AuthenticationCubit).loginOffline(pin)
+      },
+      logout: async () => {
+        await loadLaterServices()
+        return locate(AuthenticationCubit).logout()
+      },
       lock: () => locate(AuthenticationCubit).lock(),
     },
     navigation: {
@@ -70,45 +64,45 @@ export function registryShellServices(): ShellServices {
       return locate(ConnectivityService)
     },
     get errorLog() {
-      return locate(ErrorLogService)
+      return locate(_keys().ErrorLogService)
     },
     get pushMessaging() {
       return locate(FirebaseCloudMessagingService)
     },
     get securityPin() {
-      return locate(SecurityPinService)
+      return locate(_keys().SecurityPinService)
     },
     get members() {
-      return locate(MemberService)
+      return locate(_keys().MemberService)
     },
     get messages() {
-      return locate(MessageService)
+      return locate(_keys().MessageService)
     },
     get schedules() {
-      return locate(ScheduleService)
+      return locate(_keys().ScheduleService)
     },
     get visits() {
-      return locate(VisitsService)
+      return locate(_keys().VisitsService)
     },
-    shifts: { usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts },
+    shifts: { usersIncompleteShifts: () => locate(_keys().ShiftCubit).usersIncompleteShifts },
     get clockBloc() {
-      return locate(ClockBloc)
+      return locate(_keys().ClockBloc)
     },
     get clockInBloc() {
-      return locate(ClockInBloc)
+      return locate(_keys().ClockInBloc)
     },
 
     get tokenInBloc() {
-      return locate(TokenInBloc)
+      return locate(_keys().TokenInBloc)
     },
     get tokenOutBloc() {
-      return locate(TokenOutBloc)
+      return locate(_keys().TokenOutBloc)
     },
     get tokenInOutBloc() {
-      return locate(TokenInOutBloc)
+      return locate(_keys().TokenInOutBloc)
     },
     get clockOutBloc() {
-      return locate(ClockOutBloc)
+      return locate(_keys().ClockOutBloc)
     },
     // Registered once the entry pages' code has loaded, before the root is shown.
     clockInPage: () => locate(EntryPages).clockIn(),
@@ -116,18 +110,18 @@ export function registryShellServices(): ShellServices {
     tokenInOutPage: () => locate(EntryPages).tokenInOut(),
     clockDetails: {
       get session() {
-        return locate(AppCore)
+        return locate(_keys().AppCore)
       },
       get clockBloc() {
-        return locate(ClockBloc)
+        return locate(_keys().ClockBloc)
       },
-      authTasks: () => locate(AuthTaskService).authTasks,
-      visitTasks: () => locate(VisitTaskService).visitTasks,
+      authTasks: () => locate(_keys().AuthTaskService).authTasks,
+      visitTasks: () => locate(_keys().VisitTaskService).visitTasks,
       get visitTaskPruning() {
-        return locate(VisitTaskPruning)
+        return locate(_keys().VisitTaskPruning)
       },
     },
-    visitTasks: () => locate(VisitTaskService).visitTasks,
+    visitTasks: () => locate(_keys().VisitTaskService).visitTasks,
     get serverTexts() {
       return locate(ConfigurableTranslationLoader)
     },
@@ -138,8 +132,56 @@ export function registryShellServices(): ShellServices {
 /** The sources as the registry has them; the first-page rule picks the open visits itself. */
 export function firstPageSourcesFromRegistry(): FirstPageSources {
   return {
-    session: locate(AppCore),
-    usersIncompleteShifts: () => locate(ShiftCubit).usersIncompleteShifts,
-    getCurrentOrLastKnownPosition: () => locate(LocationService).getCurrentOrLastKnownPosition(),
+    session: locate(_keys().AppCore),
+    usersIncompleteShifts: () => locate(_keys().ShiftCubit).usersIncompleteShifts,
+    getCurrentOrLastKnownPosition: () => locate(_keys().LocationService).getCurrentOrLastKnownPosition(),
   }
+}
+
+// The keys of the services past the login page, whose code a sign-in has loaded.
+function _keys() {
+  return laterPart().laterKeys
+}
+
+// Until the later half is there, the login page reads the remembered user from the store: the session
+// core would read the same row when built, and nothing changes it before a sign-in, which loads it.
+const _sessionCore: SessionCore = {
+  get user() {
+    return laterServicesLoaded() ? _appCore().user : _rememberedUser()
+  },
+  get currentUser() {
+    return _appCore().currentUser
+  },
+  get agencyConfig() {
+    return _appCore().agencyConfig
+  },
+  get currentAgencyConfig() {
+    return _appCore().currentAgencyConfig
+  },
+  get branchId() {
+    return laterServicesLoaded() ? _appCore().branchId : String(_rememberedUser()?.branchId ?? '')
+  },
+  get branchName() {
+    return laterServicesLoaded() ? _appCore().branchName : (_rememberedUser()?.branchName ?? '')
+  },
+  get updateRequiredDate() {
+    return _appCore().updateRequiredDate
+  },
+  set updateRequiredDate(date) {
+    _appCore().updateRequiredDate = date
+  },
+  get notificationDate() {
+    return _appCore().notificationDate
+  },
+  set notificationDate(date) {
+    if (date !== null) _appCore().notificationDate = date
+  },
+}
+
+function _appCore() {
+  return locate(_keys().AppCore)
+}
+
+function _rememberedUser() {
+  return new UserRepository(locate(DatabaseService)).getAll()[0] ?? null
 }

@@ -11,6 +11,7 @@ import { loadAllAppLocalizations, loadAppLocalizations } from '../../localizatio
 import type { Platform } from '../../platform/platform'
 import { loadSignedInShell } from './core_authenticator'
 import { registryShellServices } from './registry_shell_services'
+import { loadLaterServices } from './service_registration'
 import { StartUpFailurePage } from './start_up_failure_page'
 import { TavimoMobile } from './tavimo_mobile'
 
@@ -61,6 +62,7 @@ export function createRootView(rootElement: HTMLElement, platform: Platform): Ro
 // failed stay English until the next choice of language.
 function _loadLaterCode(): void {
   loadSignedInShell().catch(() => undefined)
+  loadLaterServices().catch(() => undefined)
   loadAllAppLocalizations().catch(() => undefined)
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiBasePath } from '../../api/api_service'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { ApiService, apiBasePath } from '../../api/api_service'
 import { startStandInServer } from '../../api/testing/stand_in_api'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
@@ -11,10 +11,11 @@ import { DatabaseService } from '../../services/database_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
 import { LocalNotificationService } from '../../services/local_notification_service'
 import { MemberService } from '../../services/member_service'
+import { UserService } from '../../services/user_service'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { ConfigurationInitial } from '../configuration/configuration_state'
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
-import { ValidatedUserState } from '../authentication/authentication_state'
+import { InvalidatedUserState, ValidatedUserState } from '../authentication/authentication_state'
 import { NavigationCubit } from '../navigator/navigation_cubit'
 import { SavedTaskCubit } from '../blocs/saved_task/saved_task_cubit'
 import { ShiftCubit } from '../blocs/shift/shift_cubit'
@@ -31,6 +32,7 @@ import { ClockIn } from '../../models/clock_data'
 import { ClockService } from '../../services/clock_service'
 import { DateTime } from '../../utils/date_time'
 import { startApplication } from './start_up'
+import { loadLaterServices } from './service_registration'
 
 function visitOf(user: { id: number; branchId: number }) {
   return {
@@ -55,6 +57,12 @@ function fakeErrorSource() {
 
 const consoleHook = setDefaultOnError(() => undefined)
 const standIn = startStandInServer()
+
+// The registry's later half is fetched by the app after its first frame; its modules load here once,
+// outside the tests' time limits.
+beforeAll(async () => {
+  await import('./later_registration')
+})
 
 afterEach(() => {
   locator.reset()
@@ -121,10 +129,51 @@ describe('start-up', () => {
     })
 
     const navigation = locate(NavigationCubit)
+    // The session core comes with the later half, after the login page's first frame.
+    await loadLaterServices()
 
     expect(locate(NavigationCubit)).toBe(navigation)
     expect(locate(AppCore).user).toBeNull()
     expect(locate(ConfigurationBloc).state).toBeInstanceOf(ConfigurationInitial)
+  })
+
+  it('builds the session core and the client only with the later half, which takes up what came before', async () => {
+    const database = await openTestDatabase()
+    await standIn.control.reset()
+    await startApplication({
+      platform: createFakePlatform(),
+      errorSource: fakeErrorSource().source,
+      registration: {
+        openDatabase: () => Promise.resolve(database.databaseService),
+        api: { baseUrl: `${standIn.server.url}${apiBasePath}`, logRequests: false },
+      },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+    const authentication = locate(AuthenticationCubit)
+    // Chosen on the login page while the later half is still on its way.
+    locate(ConfigurationBloc).changeLocale('es')
+    expect(() => locate(AppCore)).toThrow('AppCore is not registered.')
+    expect(() => locate(ApiService)).toThrow('ApiService is not registered.')
+
+    await loadLaterServices()
+    await authentication.login({
+      acknowledged: false,
+      agencyId: 1001,
+      employeeId: 2001,
+      ignoreNotification: false,
+      ignoreVersion: false,
+      pinNumber: 1234,
+    })
+    const { requests } = await standIn.control.journal()
+    const offlineLanguage = locate(UserService).locale
+    await locate(AppCore).logout()
+
+    expect(requests[0]?.headers).toMatchObject({ language: 'es' })
+    expect(offlineLanguage).toBe('es')
+    // The holder built before the session core still hears the held user go.
+    expect(authentication.state).toBeInstanceOf(InvalidatedUserState)
+    await standIn.control.reset()
   })
 
   it('signs in online after uploading the clock stored offline, which the server receives once', async () => {
@@ -141,6 +190,8 @@ describe('start-up', () => {
       showRoot: () => undefined,
       showFailure: () => undefined,
     })
+    // The app loads these after the login page's first frame.
+    await loadLaterServices()
     const authentication = locate(AuthenticationCubit)
     const login = {
       acknowledged: false,
@@ -194,6 +245,8 @@ describe('start-up', () => {
       showRoot: () => undefined,
       showFailure: () => undefined,
     })
+    // The app loads these after the login page's first frame.
+    await loadLaterServices()
     const authentication = locate(AuthenticationCubit)
     const members = locate(MemberService)
     const login = {
@@ -233,6 +286,8 @@ describe('start-up', () => {
       showRoot: () => undefined,
       showFailure: () => undefined,
     })
+    // The app loads these after the login page's first frame.
+    await loadLaterServices()
     await locate(AuthenticationCubit).login({
       acknowledged: false,
       agencyId: 1001,
