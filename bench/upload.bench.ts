@@ -1,123 +1,76 @@
-// One upload pass of 200 stored records (clocks of ten members, token rows, error logs) against the
-// in-process stand-in, over real HTTP and fake-indexeddb. It prints the pass's wall time beside the
-// stand-in's own handling time for the same requests, and the difference: the phone's own work per
-// pass. Run with `npm run bench`.
+// One upload pass of 200 stored records against the stand-in, over real HTTP and fake-indexeddb. The
+// stand-in runs in a process of its own, so its handling takes none of this thread's time. The phone's
+// own work is the pass's time outside its requests (Node's fetch, the wire and the server are the
+// network's); the CPU figure is this whole process's, Node's fetch included. The Chromium figure, with
+// the browser's fetch and IndexedDB, comes from `npm run bench:upload`. Run with `npm run bench`.
+import { fork, type ChildProcess } from 'node:child_process'
 import { afterAll, beforeAll, bench, describe } from 'vitest'
-import type { StandInServer } from '../dev-server/server'
-import { apiBasePath, ApiService } from '../src/api/api_service'
 import { setDefaultOnError } from '../src/bloc'
-import {
-  attendant,
-  buildClockBlocSet,
-  signedInSession,
-  storeErrorLog,
-  type ClockBlocSet,
-} from '../src/core/blocs/clock/testing/clock_bloc_fixture'
-import { Clock } from '../src/models/boxes/clock'
-import { ClockToken } from '../src/models/boxes/clock_token'
-import { copyOfflineClockFields } from '../src/models/boxes/offline_clock_record'
-import { makeFakeAppInfo } from '../src/platform/app_info'
-import { FakeConnectivityChecker } from '../src/platform/connectivity'
 import { openTestDatabase } from '../src/repositories/repository_test_kit'
+import type { StandInAnswer, StandInAsk } from './upload/stand_in_messages'
+import { median, timedPass, type PassFigure } from './upload/upload_run'
 
-const clockMembers = [3001, 3002, 3003, 3004, 3011, 3012, 3013, 3014, 3015, 3016]
-const clocksPerMember = 15
-const tokenRows = 30
-const errorLogs = 20
-const figures: { wall: number; server: number }[] = []
 const isNode = typeof window === 'undefined'
-let server: StandInServer
+const warmups = 3
+const figures: (PassFigure & { cpuMs: number })[] = []
+let passes = 0
+let standIn: ChildProcess
+let serverUrl = ''
 
-function resetServer(): void {
-  server.state.reset()
-  const model = server.state.data.members.find((member) => member.id === 3001)!
-  for (const id of clockMembers.filter((id) => id > 3010)) server.state.data.members.push({ ...model, id })
-}
-
-function offlineClock(memberEvvId: number, index: number, timestamp: number): Clock {
-  const fields = {
-    activityId: 0,
-    authTasksId: -1,
-    branchId: attendant.branchId,
-    deviceId: '1001-2001-PHONE',
-    fmsaServiceId: -1,
-    id: index,
-    memberEvvId,
-    skilledServiceId: -1,
-    tasksCompleted: '',
-    timestamp: String(timestamp),
-    userId: attendant.id,
-    visitLocationId: 1,
-  }
-  return index % 2 === 0 ? Clock.offlineClockIn(fields) : Clock.offlineClockOut(fields)
-}
-
-async function seededSet(): Promise<ClockBlocSet> {
-  const database = await openTestDatabase()
-  const set = buildClockBlocSet({
-    databaseService: database.databaseService,
-    api: new ApiService({
-      appInfo: makeFakeAppInfo(),
-      baseUrl: server.url + apiBasePath,
-      logRequests: false,
-    }),
-    session: signedInSession(),
-    connectivity: new FakeConnectivityChecker(),
+function ask(message: StandInAsk, kind: StandInAnswer['kind']): Promise<StandInAnswer> {
+  return new Promise((resolve) => {
+    const onAnswer = (answer: StandInAnswer) => {
+      if (answer.kind !== kind) return
+      standIn.off('message', onAnswer)
+      resolve(answer)
+    }
+    standIn.on('message', onAnswer)
+    standIn.send(message)
   })
-  const start = Date.now() - 3_600_000
-  database.databaseService.store.runInTransaction(() => {
-    clockMembers.forEach((member, memberIndex) => {
-      for (let index = 0; index < clocksPerMember; index++) {
-        const at = start + (index * clockMembers.length + memberIndex) * 1_000
-        set.clockService.upsertOfflineClock(offlineClock(member, index, at))
-      }
-    })
-    const tokens = Array.from({ length: tokenRows }, (_, index) => {
-      const clock = offlineClock(3003, index, start + 200_000 + index * 1_000)
-      return new ClockToken({ ...copyOfflineClockFields(clock), otp: '123456' })
-    })
-    set.clockService.upsertOfflineTokenInOuts(tokens)
-    for (let index = 0; index < errorLogs; index++) storeErrorLog(set)
-  })
-  await database.databaseService.store.flush()
-  return set
 }
 
 beforeAll(async () => {
   if (!isNode) return
   setDefaultOnError(() => undefined)
-  // Loaded here: the stand-in reads its fixture files from disk, which only the Node project can.
-  const { createStandInServer } = await import('../dev-server/server')
-  server = await createStandInServer()
+  standIn = fork(new URL('./upload/stand_in_process.ts', import.meta.url), {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  const listening = await new Promise<StandInAnswer>((resolve, reject) => {
+    standIn.once('message', resolve)
+    standIn.once('exit', (code) => reject(new Error(`The stand-in process ended (${code}).`)))
+  })
+  if (listening.kind !== 'listening') throw new Error('The stand-in process did not start.')
+  serverUrl = listening.url
 })
 
 describe.runIf(isNode)('upload of 200 stored records', () => {
   bench(
     'one pass',
     async () => {
-      resetServer()
-      const set = await seededSet()
-      const started = performance.now()
-      const isDone = await set.bloc.sync(false)
-      const wall = performance.now() - started
-      const requests = server.state.journal.requests
-      if (!isDone || requests.length !== 3) throw new Error('The upload did not go through.')
-      figures.push({ wall, server: requests.reduce((sum, request) => sum + (request.handledMs ?? 0), 0) })
-      set.close()
+      await ask('reset', 'reset')
+      const database = await openTestDatabase()
+      const cpu = process.cpuUsage()
+      const figure = await timedPass(database.databaseService, serverUrl)
+      const { user, system } = process.cpuUsage(cpu)
+      const journal = await ask('journal', 'journal')
+      if (journal.kind !== 'journal' || journal.requests !== 3) throw new Error('The stand-in saw no upload.')
+      if (++passes > warmups) figures.push({ ...figure, cpuMs: (user + system) / 1000 })
+      await database.databaseService.store.close()
     },
-    { iterations: 10, warmupIterations: 2, time: 0 },
+    { iterations: 15, warmupIterations: warmups, time: 0 },
   )
 })
 
 afterAll(async () => {
   if (!isNode) return
-  await server.close()
-  const mean = (pick: (figure: { wall: number; server: number }) => number) =>
-    figures.reduce((sum, figure) => sum + pick(figure), 0) / Math.max(figures.length, 1)
-  const [wall, handling] = [mean((figure) => figure.wall), mean((figure) => figure.server)]
-  // The phone's own work: what the pass takes beyond the stand-in's handling of its requests.
-  const own = mean((figure) => figure.wall - figure.server)
+  await new Promise((resolve) => {
+    standIn.once('exit', resolve)
+    standIn.send('close' satisfies StandInAsk)
+  })
+  const of = (pick: (figure: (typeof figures)[number]) => number) => median(figures.map(pick)).toFixed(2)
   console.log(
-    `\nupload pass    app ${wall.toFixed(2).padStart(8)} ms   stand-in ${handling.toFixed(2).padStart(8)} ms   phone's own work ${own.toFixed(2).padStart(8)} ms (target at most 8)\n`,
+    `\nupload pass (medians of ${figures.length})   pass ${of((f) => f.wallMs)} ms   in requests ${of((f) => f.waitMs)} ms   ` +
+      `phone's own work ${of((f) => f.wallMs - f.waitMs)} ms (target at most 8)   process CPU ${of((f) => f.cpuMs)} ms\n`,
   )
 })

@@ -1,183 +1,31 @@
 // A ClockBloc over a real store (fake IndexedDB) and a real ApiService: the tests reach the stand-in
 // server over HTTP and fake only the platform's edge (network state, device id, time source).
-import type { ApiService } from '../../../../api/api_service'
 import { recordStates } from '../../../../bloc/testing'
-import type { AgencyConfig } from '../../../../models/boxes/agency_config'
-import { Clock } from '../../../../models/boxes/clock'
-import { ErrorLog } from '../../../../models/boxes/error_log'
-import type { User } from '../../../../models/boxes/user'
-import { makeFakeAppInfo } from '../../../../platform/app_info'
-import { SystemClock } from '../../../../platform/clock'
-import { FakeConnectivityChecker } from '../../../../platform/connectivity'
-import { ActivitiesRepository } from '../../../../repositories/activities_repository'
-import { ErrorLogsRepository } from '../../../../repositories/error_logs_repository'
-import { ActivityService } from '../../../../services/activity_service'
-import { ClockService } from '../../../../services/clock_service'
-import { ConnectivityService } from '../../../../services/connectivity_service'
-import type { DatabaseService } from '../../../../services/database_service'
-import { ErrorLogService } from '../../../../services/error_log_service'
-import {
-  FakeSession,
-  makeClockIn,
-  makeClockOut,
-  makeTokenInOut,
-  makeUser,
-} from '../../../../services/testing/clock_fixtures'
-import { SessionShiftTaskSources } from '../../../../services/visit_task_sources'
-import { DateTime } from '../../../../utils/date_time'
-import { SavedTaskCubit } from '../../saved_task/saved_task_cubit'
-import { ShiftCubit } from '../../shift/shift_cubit'
-import { ClockBloc } from '../clock_bloc'
 import type { ClockState } from '../clock_state'
+import { buildClockBlocCore, type ClockBlocCore, type ClockBlocSetOptions } from './clock_bloc_build'
 
-/** The stand-in's demo attendant and another attendant of the same agency. */
-export const attendant = makeUser({ id: 501, branchId: 1001, employeeEvvId: 2001 })
-export const otherAttendant = makeUser({ id: 503, branchId: 1001, employeeEvvId: 2003 })
+export {
+  attendant,
+  otherAttendant,
+  signedInSession,
+  storeClock,
+  storeErrorLog,
+  storeOtherAttendantsClock,
+  storeTokenPair,
+  type ClockBlocSetOptions,
+} from './clock_bloc_build'
 
-export interface ClockBlocSet {
-  bloc: ClockBloc
-  clockService: ClockService
-  shiftCubit: ShiftCubit
-  savedTaskCubit: SavedTaskCubit
-  errorLogService: ErrorLogService
+export interface ClockBlocSet extends ClockBlocCore {
+  /** Every state the holder emitted, in order. */
   states: ClockState[]
-  close(): void
 }
 
-export interface ClockBlocSetOptions {
-  databaseService: DatabaseService
-  api: ApiService
-  session: FakeSession
-  connectivity: FakeConnectivityChecker
-  /** The agency the edits read; none by default. */
-  agencyConfig?: AgencyConfig | null
-}
-
-/** The holder and the services under it, as the registry builds them. */
-export function buildClockBlocSet({
-  databaseService,
-  api,
-  session,
-  connectivity,
-  agencyConfig = null,
-}: ClockBlocSetOptions): ClockBlocSet {
-  const clock = new SystemClock()
-  const clockService = new ClockService({
-    apiService: api,
-    databaseService,
-    secureStorage: { uniqueDeviceId: () => Promise.resolve('1001-2001-PHONE') },
-    location: { lastPosition: null },
-    session,
-    clock,
-  })
-  const activityService = new ActivityService(new ActivitiesRepository(databaseService))
-  const savedTaskCubit = new SavedTaskCubit({ databaseService, session })
-  const shiftCubit = new ShiftCubit({
-    databaseService,
-    session,
-    activities: activityService,
-    savedTaskCubit,
-    clock,
-  })
-  const errorLogService = new ErrorLogService(
-    session,
-    api,
-    new ErrorLogsRepository(databaseService),
-    makeFakeAppInfo(),
-  )
-  const bloc = new ClockBloc({
-    connectivityService: new ConnectivityService(connectivity),
-    clockService,
-    savedTaskCubit,
-    shiftCubit,
-    activityService,
-    errorLogService,
-    appCore: session,
-    databaseService,
-    shiftTaskSources: new SessionShiftTaskSources({
-      session: { agencyConfig: null },
-      savedTaskCubit,
-      visitTaskService: { visitTasks: [] },
-      authTaskService: { authTasks: [] },
-    }),
-    editSources: {
-      agencyConfig: () => agencyConfig,
-      uniqueDeviceId: () => Promise.resolve('1001-2001-PHONE'),
-    },
-  })
-  const states = recordStates(bloc)
-  return {
-    bloc,
-    clockService,
-    shiftCubit,
-    savedTaskCubit,
-    errorLogService,
-    states,
-    close: () => {
-      bloc.close()
-      shiftCubit.close()
-      savedTaskCubit.close()
-    },
-  }
-}
-
-/** Stores an offline clock-in (or clock-out) of the member for the session's user, stamped now. */
-export async function storeClock(
-  set: ClockBlocSet,
-  memberEvvId: number,
-  kind: 'in' | 'out' = 'in',
-  user: User = attendant,
-): Promise<Clock> {
-  const visit = { userId: user.id, branchId: user.branchId, memberEvvId }
-  if (kind === 'in') await set.clockService.clockInOffline(makeClockIn(visit), DateTime.now())
-  else await set.clockService.clockOutOffline(makeClockOut({ ...visit, activityId: 0 }))
-  const stored = set.clockService.usersClocks
-  return stored[stored.length - 1]!
-}
-
-/** Stores a clock of another attendant, as a phone shared by two attendants holds it. */
-export function storeOtherAttendantsClock(set: ClockBlocSet, memberEvvId: number): Clock {
-  const clock = Clock.offlineClockIn({
-    activityId: 0,
-    authTasksId: -1,
-    branchId: otherAttendant.branchId,
-    deviceId: '1001-2003-PHONE',
-    fmsaServiceId: -1,
-    id: 0,
-    memberEvvId,
-    skilledServiceId: -1,
-    tasksCompleted: '',
-    timestamp: String(Date.now()),
-    userId: otherAttendant.id,
-    visitLocationId: 1,
-  })
-  set.clockService.upsertOfflineClock(clock)
-  return clock
-}
-
-/** Stores both token values of a visit of the token-device member. */
-export async function storeTokenPair(set: ClockBlocSet, memberEvvId = 3003): Promise<void> {
-  await set.clockService.tokenInOutOffline(
-    makeTokenInOut({ userId: attendant.id, branchId: attendant.branchId, memberEvvId }),
-  )
-}
-
-export function storeErrorLog(set: ClockBlocSet): ErrorLog {
-  const errorLog = ErrorLog.fromInvalidCredentials({
-    branchId: attendant.branchId,
-    employeeEvvId: attendant.employeeEvvId,
-    id: set.errorLogService.errorLogs.length,
-    message: 'The PIN was refused.',
-    version: 'Android 3.2.1',
-  })
-  set.errorLogService.addErrorLog(errorLog)
-  return errorLog
+/** The holder and the services under it, as the registry builds them, with its states recorded. */
+export function buildClockBlocSet(options: ClockBlocSetOptions): ClockBlocSet {
+  const core = buildClockBlocCore(options)
+  return { ...core, states: recordStates(core.bloc) }
 }
 
 export function stateNames(states: readonly ClockState[]): string[] {
   return states.map((state) => state.constructor.name)
-}
-
-export function signedInSession(): FakeSession {
-  return new FakeSession(attendant)
 }

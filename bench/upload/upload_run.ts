@@ -1,0 +1,120 @@
+// One upload pass of 200 stored records (clocks of ten members, token rows, error logs), shared by the
+// Node and the Chromium bench. The time spent inside the transport is the network's and the server's;
+// the rest of the pass is the phone's own work.
+import { apiBasePath, ApiService } from '../../src/api/api_service'
+import {
+  attendant,
+  buildClockBlocCore,
+  signedInSession,
+  storeErrorLog,
+} from '../../src/core/blocs/clock/testing/clock_bloc_build'
+import { Clock } from '../../src/models/boxes/clock'
+import { ClockToken } from '../../src/models/boxes/clock_token'
+import { copyOfflineClockFields } from '../../src/models/boxes/offline_clock_record'
+import { makeFakeAppInfo } from '../../src/platform/app_info'
+import { FakeConnectivityChecker } from '../../src/platform/connectivity'
+import {
+  FetchHttpTransport,
+  HttpTransport,
+  type HttpAnswer,
+  type HttpRequest,
+} from '../../src/platform/http_transport'
+import type { DatabaseService } from '../../src/services/database_service'
+import { benchMembers } from './stand_in_messages'
+
+const clocksPerMember = 15
+const tokenRows = 30
+const errorLogs = 20
+
+export interface PassFigure {
+  /** The whole pass, from the request to its end. */
+  wallMs: number
+  /** Inside the transport: the request on the wire, the server, the answer back. */
+  waitMs: number
+  requests: number
+}
+
+/** The fetch transport, timing each request. */
+class TimedTransport extends HttpTransport {
+  waitMs = 0
+  requests = 0
+  private readonly _inner = new FetchHttpTransport()
+
+  async send(request: HttpRequest): Promise<HttpAnswer> {
+    const started = performance.now()
+    try {
+      return await this._inner.send(request)
+    } finally {
+      this.waitMs += performance.now() - started
+      this.requests++
+    }
+  }
+}
+
+function offlineClock(memberEvvId: number, index: number, timestamp: number): Clock {
+  const fields = {
+    activityId: 0,
+    authTasksId: -1,
+    branchId: attendant.branchId,
+    deviceId: '1001-2001-PHONE',
+    fmsaServiceId: -1,
+    id: index,
+    memberEvvId,
+    skilledServiceId: -1,
+    tasksCompleted: '',
+    timestamp: String(timestamp),
+    userId: attendant.id,
+    visitLocationId: 1,
+  }
+  return index % 2 === 0 ? Clock.offlineClockIn(fields) : Clock.offlineClockOut(fields)
+}
+
+/** Stores the 200 records, runs one pass against the stand-in at `serverUrl`, and times it. */
+export async function timedPass(databaseService: DatabaseService, serverUrl: string): Promise<PassFigure> {
+  const transport = new TimedTransport()
+  const set = buildClockBlocCore({
+    databaseService,
+    api: new ApiService({
+      appInfo: makeFakeAppInfo(),
+      baseUrl: serverUrl + apiBasePath,
+      transport,
+      logRequests: false,
+    }),
+    session: signedInSession(),
+    connectivity: new FakeConnectivityChecker(),
+  })
+  const start = Date.now() - 3_600_000
+  databaseService.store.runInTransaction(() => {
+    benchMembers.forEach((member, memberIndex) => {
+      for (let index = 0; index < clocksPerMember; index++) {
+        const at = start + (index * benchMembers.length + memberIndex) * 1_000
+        set.clockService.upsertOfflineClock(offlineClock(member, index, at))
+      }
+    })
+    const tokens = Array.from({ length: tokenRows }, (_, index) => {
+      const clock = offlineClock(3003, index, start + 200_000 + index * 1_000)
+      return new ClockToken({ ...copyOfflineClockFields(clock), otp: '123456' })
+    })
+    set.clockService.upsertOfflineTokenInOuts(tokens)
+    for (let index = 0; index < errorLogs; index++) storeErrorLog(set)
+  })
+  await databaseService.store.flush()
+  try {
+    const started = performance.now()
+    const isDone = await set.bloc.sync(false)
+    const wallMs = performance.now() - started
+    if (!isDone || transport.requests !== 3) throw new Error('The upload did not go through.')
+    if (set.clockService.usersClocks.length + set.clockService.usersClocksTokens.length > 0) {
+      throw new Error('The upload left records behind.')
+    }
+    return { wallMs, waitMs: transport.waitMs, requests: transport.requests }
+  } finally {
+    set.close()
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
