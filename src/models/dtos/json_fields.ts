@@ -1,8 +1,10 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json'
+import { parsePlainJson } from './plain_json'
 
 /**
  * A decoded JSON value. Numbers of a parsed answer stay `LosslessNumber`s, so that 5 and 5.0 remain
- * distinct; plain numbers appear in objects that our own writers built.
+ * distinct, except in an answer whose every number is a plain safe integer; plain numbers also
+ * appear in objects that our own writers built.
  */
 export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject
 export interface JsonObject {
@@ -37,6 +39,8 @@ export class WireFormatError extends Error {
 
 /** Decodes a JSON text; a text that is not JSON is a failed read. */
 export function parseJson(text: string): JsonValue {
+  const plain = parsePlainJson(text)
+  if (plain !== undefined) return plain as JsonValue
   try {
     return parse(text) as JsonValue
   } catch (error) {
