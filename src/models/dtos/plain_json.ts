@@ -1,6 +1,7 @@
-// A fast road for the common answer: when every number in a text is a plain integer that a double
-// holds exactly and no object repeats a key, the built-in parser gives what the exact reader would,
-// only with plain numbers, which the readers take alike. Anything else takes the exact reader.
+// A fast road for reading answers: the built-in parser decodes the text, and every number that is not
+// a plain integer a double holds exactly (a fraction, an exponent, a long integer, a negative zero)
+// is then put back as the exact reader keeps it, with its own text. So 240.0 stays apart from 240.
+import { LosslessNumber } from 'lossless-json'
 
 /** Digits that a double always holds exactly. */
 const safeDigits = 15
@@ -11,55 +12,62 @@ const colon = 0x3a
 const minus = 0x2d
 const zero = 0x30
 const nine = 0x39
-const dot = 0x2e
-const lowerE = 0x65
-const upperE = 0x45
 
 /**
- * The text decoded by the built-in parser, or undefined when the exact reader must decode it: a
- * fraction, an exponent, a long integer, a negative zero, a repeated key, or a text that is not JSON.
+ * The text decoded as the exact reader decodes it, except that plain safe integers come as numbers;
+ * undefined when only the exact reader can tell: a repeated key, a key of digits only (the built-in
+ * parser moves those to the front), or a text that is not JSON.
  */
 export function parsePlainJson(text: string): unknown {
-  const keys = _plainKeyCount(text)
-  if (keys < 0) return undefined
+  const scan = _scan(text)
+  if (scan === null) return undefined
   let value: unknown
   try {
     value = JSON.parse(text)
   } catch {
     return undefined
   }
-  // A repeated key collapses into one: fewer keys than the text holds means the exact reader decides.
-  return _keyCount(value) === keys ? value : undefined
+  const walk = new _Walk(scan.exact)
+  const root = walk.visit(value)
+  // A repeated key collapses into one: fewer keys than the text holds, and the exact reader decides.
+  return walk.keys === scan.keys ? root : undefined
 }
 
-// The keys outside strings, or -1 when a number is not a plain safe integer.
-function _plainKeyCount(text: string): number {
+interface _Scan {
+  keys: number
+  /** The numbers to keep exact, by their place among all numbers of the text. */
+  exact: Map<number, string>
+}
+
+function _scan(text: string): _Scan | null {
+  const exact = new Map<number, string>()
   let keys = 0
-  let digits = 0
+  let numbers = 0
   let index = 0
   const length = text.length
   while (index < length) {
     const code = text.charCodeAt(index)
     if (code === quote) {
       const end = _stringEnd(text, index)
-      if (end < 0) return -1
-      index = end + 1
-      while (index < length && text.charCodeAt(index) <= 0x20) index++
-      if (text.charCodeAt(index) === colon) keys++
-      digits = 0
-      continue
-    }
-    if (code >= zero && code <= nine) {
-      if (++digits > safeDigits) return -1
+      if (end < 0) return null
+      let next = end + 1
+      while (next < length && text.charCodeAt(next) <= 0x20) next++
+      if (text.charCodeAt(next) === colon) {
+        if (_isDigits(text, index + 1, end)) return null
+        keys++
+      }
+      index = next
+    } else if (code === minus || (code >= zero && code <= nine)) {
+      let end = index + 1
+      while (end < length && _isNumberCode(text.charCodeAt(end))) end++
+      if (!_isPlainInteger(text, index, end)) exact.set(numbers, text.slice(index, end))
+      numbers++
+      index = end
     } else {
-      // "e" also ends true and false; only after a digit is it an exponent.
-      if (code === dot || code === upperE || (code === lowerE && digits > 0)) return -1
-      if (code === minus && text.charCodeAt(index + 1) === zero) return -1
-      digits = 0
+      index++
     }
-    index++
   }
-  return keys
+  return { keys, exact }
 }
 
 // The index of the quote that closes the string opened at `start`, or -1.
@@ -74,13 +82,64 @@ function _stringEnd(text: string, start: number): number {
   return -1
 }
 
-function _keyCount(value: unknown): number {
-  if (value === null || typeof value !== 'object') return 0
-  let count = 0
-  if (Array.isArray(value)) {
-    for (const element of value) count += _keyCount(element)
-    return count
+function _isNumberCode(code: number): boolean {
+  // Digits, "+", "-", "." and the exponent letters.
+  return (
+    (code >= zero && code <= nine) ||
+    code === 0x2b ||
+    code === minus ||
+    code === 0x2e ||
+    (code | 0x20) === 0x65
+  )
+}
+
+function _isDigits(text: string, start: number, end: number): boolean {
+  if (start === end) return false
+  for (let index = start; index < end; index++) {
+    const code = text.charCodeAt(index)
+    if (code < zero || code > nine) return false
   }
-  for (const key in value) count += 1 + _keyCount((value as Record<string, unknown>)[key])
-  return count
+  return true
+}
+
+// A negative zero is kept exact too: the exact reader reads it as 0, a plain -0 would stay -0.
+function _isPlainInteger(text: string, start: number, end: number): boolean {
+  const first = text.charCodeAt(start) === minus ? start + 1 : start
+  if (text.charCodeAt(first) === zero && start !== first) return false
+  return end - first <= safeDigits && _isDigits(text, first, end)
+}
+
+// Goes through the decoded value in the text's order, counting keys and numbers.
+class _Walk {
+  keys = 0
+  private _numbers = 0
+
+  constructor(private readonly _exact: Map<number, string>) {}
+
+  visit(value: unknown): unknown {
+    if (typeof value === 'number') {
+      const text = this._exact.get(this._numbers++)
+      return text === undefined ? value : new LosslessNumber(text)
+    }
+    if (value === null || typeof value !== 'object') return value
+    if (Array.isArray(value)) {
+      for (let index = 0; index < value.length; index++) value[index] = this.visit(value[index])
+      return value
+    }
+    const record = value as Record<string, unknown>
+    for (const key in record) {
+      this.keys++
+      const element = record[key]
+      const visited = this.visit(element)
+      if (visited === element) continue
+      // An own "__proto__" key must stay a key: plain assignment would set the prototype.
+      Object.defineProperty(record, key, {
+        value: visited,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      })
+    }
+    return record
+  }
 }
