@@ -12,7 +12,7 @@ import { median, timedPass, type PassFigure } from './upload/upload_run'
 
 const isNode = typeof window === 'undefined'
 const warmups = 3
-const figures: (PassFigure & { cpuMs: number })[] = []
+const figures: PassFigure[] = []
 let passes = 0
 let standIn: ChildProcess
 let serverUrl = ''
@@ -50,12 +50,10 @@ describe.runIf(isNode)('upload of 200 stored records', () => {
     async () => {
       await ask('reset', 'reset')
       const database = await openTestDatabase()
-      const cpu = process.cpuUsage()
       const figure = await timedPass(database.databaseService, serverUrl)
-      const { user, system } = process.cpuUsage(cpu)
       const journal = await ask('journal', 'journal')
       if (journal.kind !== 'journal' || journal.requests !== 3) throw new Error('The stand-in saw no upload.')
-      if (++passes > warmups) figures.push({ ...figure, cpuMs: (user + system) / 1000 })
+      if (++passes > warmups) figures.push(figure)
       await database.databaseService.store.close()
     },
     { iterations: 15, warmupIterations: warmups, time: 0 },
@@ -71,6 +69,6 @@ afterAll(async () => {
   const of = (pick: (figure: (typeof figures)[number]) => number) => median(figures.map(pick)).toFixed(2)
   console.log(
     `\nupload pass (medians of ${figures.length})   pass ${of((f) => f.wallMs)} ms   in requests ${of((f) => f.waitMs)} ms   ` +
-      `phone's own work ${of((f) => f.wallMs - f.waitMs)} ms (target at most 8)   process CPU ${of((f) => f.cpuMs)} ms\n`,
+      `phone's own work ${of((f) => f.wallMs - f.waitMs)} ms (target at most 8)   CPU outside requests ${of((f) => f.cpuMs ?? 0)} ms\n`,
   )
 })

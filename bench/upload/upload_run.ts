@@ -31,24 +31,36 @@ export interface PassFigure {
   wallMs: number
   /** Inside the transport: the request on the wire, the server, the answer back. */
   waitMs: number
+  /** This process's CPU time outside the transport (Node only: no such clock in a page). */
+  cpuMs: number | null
   requests: number
 }
 
 /** The fetch transport, timing each request. */
 class TimedTransport extends HttpTransport {
   waitMs = 0
+  cpuMs = 0
   requests = 0
   private readonly _inner = new FetchHttpTransport()
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
     const started = performance.now()
+    const cpu = cpuNow()
     try {
       return await this._inner.send(request)
     } finally {
       this.waitMs += performance.now() - started
+      this.cpuMs += cpuNow() - cpu
       this.requests++
     }
   }
+}
+
+/** This process's CPU time in ms; 0 in a page. */
+function cpuNow(): number {
+  if (typeof process === 'undefined') return 0
+  const { user, system } = process.cpuUsage()
+  return (user + system) / 1000
 }
 
 function offlineClock(memberEvvId: number, index: number, timestamp: number): Clock {
@@ -71,6 +83,19 @@ function offlineClock(memberEvvId: number, index: number, timestamp: number): Cl
 
 /** Stores the 200 records, runs one pass against the stand-in at `serverUrl`, and times it. */
 export async function timedPass(databaseService: DatabaseService, serverUrl: string): Promise<PassFigure> {
+  const seeded = await seededPass(databaseService, serverUrl)
+  try {
+    return await seeded.run()
+  } finally {
+    seeded.close()
+  }
+}
+
+/** The 200 records stored, and their pass ready to run once. */
+export async function seededPass(
+  databaseService: DatabaseService,
+  serverUrl: string,
+): Promise<{ run(): Promise<PassFigure>; close(): void }> {
   const transport = new TimedTransport()
   const set = buildClockBlocCore({
     databaseService,
@@ -99,18 +124,21 @@ export async function timedPass(databaseService: DatabaseService, serverUrl: str
     for (let index = 0; index < errorLogs; index++) storeErrorLog(set)
   })
   await databaseService.store.flush()
-  try {
+  const run = async (): Promise<PassFigure> => {
     const started = performance.now()
+    const cpu = cpuNow()
     const isDone = await set.bloc.sync(false)
     const wallMs = performance.now() - started
+    const cpuMs = typeof process === 'undefined' ? null : cpuNow() - cpu - transport.cpuMs
     if (!isDone || transport.requests !== 3) throw new Error('The upload did not go through.')
-    if (set.clockService.usersClocks.length + set.clockService.usersClocksTokens.length > 0) {
-      throw new Error('The upload left records behind.')
-    }
-    return { wallMs, waitMs: transport.waitMs, requests: transport.requests }
-  } finally {
-    set.close()
+    const left =
+      set.clockService.usersClocks.length +
+      set.clockService.usersClocksTokens.length +
+      set.errorLogService.errorLogs.length
+    if (left > 0) throw new Error('The upload left records behind.')
+    return { wallMs, waitMs: transport.waitMs, cpuMs, requests: transport.requests }
   }
+  return { run, close: () => set.close() }
 }
 
 export function median(values: readonly number[]): number {

@@ -1,7 +1,7 @@
 // Failures the agency must learn of even when they keep the attendant out: stored as error-log
 // rows until the offline upload sends them, and the server's own log for the errors screen.
-import { stringify } from 'lossless-json'
 import { ApiService } from '../api/api_service'
+import { jsonText } from '../api/json_text'
 import { ErrorLog } from '../models/boxes/error_log'
 import type { User } from '../models/boxes/user'
 import type { ErrorLogDto } from '../models/dtos/error_log_dto'
@@ -40,13 +40,18 @@ export class ErrorLogService {
     return this._repository.getAll()
   }
 
+  /** Those of the rows still stored, and every unstored one (obId 0); reads no row. */
+  stillStoredErrorLogs(errorLogs: readonly ErrorLog[]): ErrorLog[] {
+    return errorLogs.filter((errorLog) => errorLog.obId === 0 || this._repository.contains(errorLog.obId))
+  }
+
   removeAllErrorLogs(): void {
     this._repository.removeAll()
   }
 
   /** Removes the given rows only: rows written while their upload ran wait for the next one. */
   removeErrorLogs(errorLogs: readonly ErrorLog[]): void {
-    for (const errorLog of errorLogs) this._repository.remove(errorLog.obId)
+    this._repository.removeMany(errorLogs.map((errorLog) => errorLog.obId))
   }
 
   /** Records a refused application version (410); without both ids, the signed-in user's, else nothing. */
@@ -80,7 +85,7 @@ export class ErrorLogService {
     const request = new SyncronizationErrorLogRequestDto({
       branchId,
       userId,
-      errorLogs: stringify(errorLogs.map((errorLog) => errorLog.toJson())) ?? '[]',
+      errorLogs: jsonText(errorLogs.map((errorLog) => errorLog.toJson())),
       ignoreVersion: false,
     })
     const answer = await this._apiService.syncErrorLogs(request)

@@ -36,10 +36,9 @@ export function storeOpenVisits(parts: OpenVisitParts, answer: OpenVisitLists): 
   const clockIns = waiting.filter((clock) => clock.clockType === ClockType.clockIn)
   const clockOuts = waiting.filter((clock) => clock.clockType === ClockType.clockOut)
   const { shiftCubit } = parts
-  const kept = shiftCubit.usersShifts.filter((shift) => _isLocalVisitOfWaitingClockIn(shift, clockIns))
-  const keptIds = new Set(kept.map((shift) => shift.obId))
+  const stored = shiftCubit.usersShifts
   shiftCubit.removeUserShiftsByObidsKeepingTasks(
-    shiftCubit.usersShifts.filter((shift) => !keptIds.has(shift.obId)).map((shift) => shift.obId),
+    stored.filter((shift) => !_isLocalVisitOfWaitingClockIn(shift, clockIns)).map((shift) => shift.obId),
   )
   const shifts = (answer.pendingShifts ?? [])
     .filter((dto) => !_closedOnPhone(dto.qClockUserId, dto.clientId, _gpsTimeIn(dto), clockOuts, false))

@@ -52,29 +52,31 @@ export abstract class OfflineClockDto {
   }
 
   toJson(): JsonObject {
-    return {
+    // Keys in wire order; the ones that may be absent are set only when they have a value.
+    const json: JsonObject = {
       id: this.id,
       userId: this.userId,
       activityId: this.activityId,
       visitLocationId: this.visitLocationId,
-      ...present('agencyId', this.agencyId),
-      ...present('clientId', this.clientId),
-      fmsaService: this.fmsaService,
-      skilledService: this.skilledService,
-      authTasksId: this.authTasksId,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      type: clockTypeCode(this.type),
-      timestamp: this.timestamp,
-      otp: this.otp,
-      ...present('conditionChange', this.conditionChange),
-      ...present('tasksCompleted', this.tasksCompleted),
-      ...present('deviceId', this.deviceId),
-      ...present('lastGPSTimestamp', this.lastGPSTimestamp),
-      isOverNight: this.isOverNight,
-      ...present('isRespite', this.isRespite),
-      ...present('submitAnyway', this.submitAnyway),
     }
+    if (this.agencyId !== null) json.agencyId = this.agencyId
+    if (this.clientId !== null) json.clientId = this.clientId
+    json.fmsaService = this.fmsaService
+    json.skilledService = this.skilledService
+    json.authTasksId = this.authTasksId
+    json.latitude = this.latitude
+    json.longitude = this.longitude
+    json.type = clockTypeCode(this.type)
+    json.timestamp = this.timestamp
+    json.otp = this.otp
+    if (this.conditionChange !== null) json.conditionChange = this.conditionChange
+    if (this.tasksCompleted !== null) json.tasksCompleted = this.tasksCompleted
+    if (this.deviceId !== null) json.deviceId = this.deviceId
+    if (this.lastGPSTimestamp !== null) json.lastGPSTimestamp = this.lastGPSTimestamp
+    json.isOverNight = this.isOverNight
+    if (this.isRespite !== null) json.isRespite = this.isRespite
+    if (this.submitAnyway !== null) json.submitAnyway = this.submitAnyway
+    return json
   }
 }
 
@@ -104,8 +106,4 @@ export function offlineClockDtoFields(record: OfflineClockRecord): RecordFields<
     isRespite: record.isRespite,
     submitAnyway: record.submitAnyway,
   }
-}
-
-function present(key: string, value: string | number | boolean | null): JsonObject {
-  return value === null ? {} : { [key]: value }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandInServer } from '../../../api/testing/stand_in_api'
 import { setDefaultOnError } from '../../../bloc'
 import { untilIdle } from '../../../bloc/testing'
@@ -6,7 +6,8 @@ import { ClockType } from '../../../models/boxes/clock_type'
 import { Shift } from '../../../models/boxes/shift'
 import { FakeConnectivityChecker } from '../../../platform/connectivity'
 import { openTestDatabase, type TestDatabase } from '../../../repositories/repository_test_kit'
-import { clockBinding } from '../../../models/boxes/bindings/offline_clock_bindings'
+import { errorLogBinding } from '../../../models/boxes/bindings/error_log_binding'
+import { clockBinding, clockTokenBinding } from '../../../models/boxes/bindings/offline_clock_bindings'
 import {
   attendant,
   buildClockBlocSet,
@@ -40,6 +41,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   set.close()
   setDefaultOnError(consoleHook)
 })
@@ -152,6 +154,24 @@ describe('one pass at a time', () => {
 
     expect((await journal()).requests).toHaveLength(1)
     expect(stateNames(set.states)).toEqual(['ClockSyncDataInProgressState', 'ClockSyncDataSuccessState'])
+  })
+})
+
+describe('the reads of a pass', () => {
+  it('decodes each waiting clock, token record and error log once', async () => {
+    await storeClock(set, 3001)
+    await storeClock(set, 3002, 'out')
+    await storeTokenPair(set)
+    storeErrorLog(set)
+    storeErrorLog(set)
+    const reads = [clockBinding, clockTokenBinding, errorLogBinding].map((binding) =>
+      vi.spyOn(binding, 'fromRow'),
+    )
+
+    await set.bloc.sync(false)
+
+    expect((await journal()).requests).toHaveLength(3)
+    expect(reads.map((read) => read.mock.calls.length)).toEqual([2, 2, 2])
   })
 })
 

@@ -24,7 +24,10 @@ export interface ClockBlocParts {
     | 'removeUserShiftsForMember'
   >
   activityService: ActivityService
-  errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
+  errorLogService: Pick<
+    ErrorLogService,
+    'errorLogs' | 'stillStoredErrorLogs' | 'syncErrorLogs' | 'removeErrorLogs'
+  >
   /** `AppCore`: `user` answers none without a session, `currentUser` locks it and fails. */
   appCore: { readonly user: User | null; readonly currentUser: User }
   databaseService: DatabaseService

@@ -17,7 +17,7 @@ import type { UploadLists } from './clock_event'
 export interface UploadPassParts {
   clockService: ClockService
   shiftCubit: Pick<ShiftCubit, 'usersShifts' | 'addShifts' | 'removeUserShiftsByObidsKeepingTasks'>
-  errorLogService: Pick<ErrorLogService, 'errorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
+  errorLogService: Pick<ErrorLogService, 'stillStoredErrorLogs' | 'syncErrorLogs' | 'removeErrorLogs'>
   appCore: { readonly currentUser: User }
   databaseService: DatabaseService
   shiftTaskSources: ShiftTaskSources
@@ -53,7 +53,7 @@ export class UploadPass {
     const user = this._parts.appCore.currentUser
     const ids = { agencyId: user.branchId, userId: user.id }
     const clockService = this._parts.clockService
-    await this._uploadErrorLogs(this._stillStoredErrorLogs(lists.errorLogs), ids)
+    await this._uploadErrorLogs(this._parts.errorLogService.stillStoredErrorLogs(lists.errorLogs), ids)
     this._stopIfClosed()
     await this._uploadTokens(clockService.stillStoredTokenClocks(lists.clockTokens), lists.ignoreVersion, ids)
     this._stopIfClosed()
@@ -117,11 +117,6 @@ export class UploadPass {
     }
     this._parts.onClocksAnswered?.(answered)
     return answered
-  }
-
-  private _stillStoredErrorLogs(errorLogs: readonly ErrorLog[]): ErrorLog[] {
-    const stored = new Set(this._parts.errorLogService.errorLogs.map((errorLog) => errorLog.obId))
-    return errorLogs.filter((errorLog) => errorLog.obId === 0 || stored.has(errorLog.obId))
   }
 
   private _stopIfClosed(): void {
