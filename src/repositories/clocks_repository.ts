@@ -6,11 +6,18 @@ import { IntegerProperty } from '../store/query/conditions'
 import { BaseRepository } from './base_repository'
 
 const clockObId = new IntegerProperty('Clock', 'obId')
+const clockUserId = new IntegerProperty('Clock', 'userId')
+const tokenUserId = new IntegerProperty('ClockToken', 'userId')
 
 /** The offline clocks waiting for upload. */
 export class ClocksRepository extends BaseRepository<Clock> {
   constructor(storeHandle: StoreHandle) {
     super(storeHandle, clockBinding)
+  }
+
+  /** Whether the user has a clock stored; reads no record. */
+  hasUsersRows(userId: number): boolean {
+    return _hasRows(this.box.query(clockUserId.equals(userId)))
   }
 
   /** A new clock becomes a new row, even beside one with the same `id`; a stored one is updated. */
@@ -47,5 +54,18 @@ export class ClocksRepository extends BaseRepository<Clock> {
 export class TokenInOutRepository extends BaseRepository<ClockToken> {
   constructor(storeHandle: StoreHandle) {
     super(storeHandle, clockTokenBinding)
+  }
+
+  /** Whether the user has a token record stored; reads no record. */
+  hasUsersRows(userId: number): boolean {
+    return _hasRows(this.box.query(tokenUserId.equals(userId)))
+  }
+}
+
+function _hasRows(query: { findIds(): number[]; close(): void }): boolean {
+  try {
+    return query.findIds().length > 0
+  } finally {
+    query.close()
   }
 }

@@ -181,6 +181,13 @@ export class ClockService {
     return this._clocks.getAll().filter((clock) => clock.userId === user.id)
   }
 
+  /** Whether the signed-in user has an offline clock or token record stored; reads none of them. */
+  get hasUsersRecords(): boolean {
+    const user = this._parts.session.user
+    if (!user) return false
+    return this._clocks.hasUsersRows(user.id) || this._tokens.hasUsersRows(user.id)
+  }
+
   /** The signed-in user's stored token records, each as a new unstored clock. */
   get usersClocksTokens(): Clock[] {
     const user = this._parts.session.user

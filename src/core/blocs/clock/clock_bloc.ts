@@ -208,7 +208,7 @@ export class ClockBloc extends Bloc<ClockEvent, ClockState> {
   private async _onConnectivityChanged(): Promise<void> {
     try {
       if (!(await this._parts.connectivityService.isConnected())) return
-      if (this.clocks.length === 0 && this.clockTokens.length === 0) return
+      if (!this.clockService.hasUsersRecords) return
       this.add(new SyncAllClocksSubmitted())
     } catch (error) {
       this.addError(error)

@@ -158,7 +158,17 @@ describe('one pass at a time', () => {
 })
 
 describe('the reads of a pass', () => {
-  it('decodes each waiting clock, token record and error log once', async () => {
+  it.each([
+    ['asked for', () => set.bloc.sync(false)],
+    [
+      'on the network coming back',
+      async () => {
+        connectivity.setOnline(true)
+        await new Promise((resolve) => setTimeout(resolve, 10))
+        await untilIdle(set.bloc)
+      },
+    ],
+  ])('decodes each waiting clock, token record and error log once, %s', async (_, upload) => {
     await storeClock(set, 3001)
     await storeClock(set, 3002, 'out')
     await storeTokenPair(set)
@@ -168,7 +178,7 @@ describe('the reads of a pass', () => {
       vi.spyOn(binding, 'fromRow'),
     )
 
-    await set.bloc.sync(false)
+    await upload()
 
     expect((await journal()).requests).toHaveLength(3)
     expect(reads.map((read) => read.mock.calls.length)).toEqual([2, 2, 2])
