@@ -167,9 +167,10 @@ function _closedOnPhone(
   })
 }
 
+// Only the time of the first activity, read as the activity reads it.
 function _gpsTimeIn(dto: PendingShiftDto): DateTime | null {
   const first = dto.activities[0]
-  return first ? Activity.fromDto(first).utcDateTime : null
+  return first ? parseAgencyDateTime(first.dateOfActivity) : null
 }
 
 function _sameSecond(first: DateTime | null, second: DateTime | null): boolean {
