@@ -44,6 +44,6 @@ afterAll(async () => {
   const of = (pick: (figure: PassFigure) => number) => median(figures.map(pick)).toFixed(2)
   console.log(
     `\nupload pass (medians of ${figures.length})   pass ${of((f) => f.wallMs)} ms   in requests ${of((f) => f.waitMs)} ms   ` +
-      `phone's own work ${of((f) => f.wallMs - f.waitMs)} ms (target at most 8)   CPU outside requests ${of((f) => f.cpuMs ?? 0)} ms\n`,
+      `phone's own work ${of((f) => f.wallMs - f.waitMs)} ms (target at most 8), of which on the disk ${of((f) => f.diskMs)} ms   CPU outside requests ${of((f) => f.cpuMs ?? 0)} ms\n`,
   )
 })

@@ -63,7 +63,7 @@ try {
   const of = (pick: (figure: (typeof figures)[number]) => number) => median(figures.map(pick)).toFixed(2)
   console.log(
     `upload pass in Chromium (medians of ${figures.length})   pass ${of((f) => f.wallMs)} ms   ` +
-      `in requests ${of((f) => f.waitMs)} ms   phone's own work ${of((f) => f.wallMs - f.waitMs)} ms (target at most 8)   ` +
+      `in requests ${of((f) => f.waitMs)} ms   phone's own work ${of((f) => f.wallMs - f.waitMs)} ms (target at most 8), of which on the disk ${of((f) => f.diskMs)} ms   ` +
       `main thread busy ${of((f) => f.busyMs)} ms`,
   )
 } finally {

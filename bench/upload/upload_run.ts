@@ -20,6 +20,7 @@ import {
   type HttpRequest,
 } from '../../src/platform/http_transport'
 import type { DatabaseService } from '../../src/services/database_service'
+import type { Store } from '../../src/store/store'
 import { benchMembers } from './stand_in_messages'
 
 const clocksPerMember = 15
@@ -31,6 +32,8 @@ export interface PassFigure {
   wallMs: number
   /** Inside the transport: the request on the wire, the server, the answer back. */
   waitMs: number
+  /** Waiting on the store's writes to reach the disk (IndexedDB, or fake-indexeddb in Node). */
+  diskMs: number
   /** This process's CPU time outside the transport (Node only: no such clock in a page). */
   cpuMs: number | null
   requests: number
@@ -54,6 +57,21 @@ class TimedTransport extends HttpTransport {
       this.requests++
     }
   }
+}
+
+/** Sums the time the store's flushes take from now on. */
+function timeFlushes(store: Store): { ms: number } {
+  const timed = { ms: 0 }
+  const flush = store.flush.bind(store)
+  store.flush = async () => {
+    const started = performance.now()
+    try {
+      await flush()
+    } finally {
+      timed.ms += performance.now() - started
+    }
+  }
+  return timed
 }
 
 /** This process's CPU time in ms; 0 in a page. */
@@ -124,6 +142,7 @@ export async function seededPass(
     for (let index = 0; index < errorLogs; index++) storeErrorLog(set)
   })
   await databaseService.store.flush()
+  const disk = timeFlushes(databaseService.store)
   const run = async (): Promise<PassFigure> => {
     const started = performance.now()
     const cpu = cpuNow()
@@ -136,7 +155,7 @@ export async function seededPass(
       set.clockService.usersClocksTokens.length +
       set.errorLogService.errorLogs.length
     if (left > 0) throw new Error('The upload left records behind.')
-    return { wallMs, waitMs: transport.waitMs, cpuMs, requests: transport.requests }
+    return { wallMs, waitMs: transport.waitMs, diskMs: disk.ms, cpuMs, requests: transport.requests }
   }
   return { run, close: () => set.close() }
 }
