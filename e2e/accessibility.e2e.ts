@@ -469,6 +469,12 @@ describe('the token pages and what they keep offline', () => {
     await page.locator('.offline-data-tile').first().waitFor()
     await expectAccessible('offline_data_waiting')
     expect(await smallTargets()).toEqual([])
+    // Rows longer than their room (here the room is cut, as many waiting rows would fill it) still
+    // scroll from the keyboard.
+    const size = page.viewportSize()!
+    await page.setViewportSize({ width: size.width, height: 220 })
+    await expectAccessible('offline_data_overflowing')
+    await page.setViewportSize(size)
   })
 
   it('the tokens page', async () => {

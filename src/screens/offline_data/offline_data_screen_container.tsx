@@ -77,7 +77,14 @@ function OfflineDataList({ offlineData, offlineTokenInOutData, onSubmit }: Offli
   ]
   return (
     <>
-      <div className="offline-data-list" data-testid="offline-data-list">
+      {/* Focusable, so that a keyboard can scroll rows that hold no control. */}
+      <div
+        className="offline-data-list"
+        data-testid="offline-data-list"
+        tabIndex={0}
+        role="region"
+        aria-label={texts.offlineData}
+      >
         <TavimoList>
           {tiles.map(({ row, isTokenRow }, index) => (
             <TavimoListItem key={index} divider={OFFLINE_DATA_DIVIDER}>
