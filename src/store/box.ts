@@ -27,6 +27,7 @@ export class Box<T> {
       row: (id) => _store.data.row(entity.id, id),
       read: (id, bytes) => _store.read(binding, id, bytes),
       removeMany: (ids) => this.removeMany(ids),
+      index: (property) => _store.data.indexOf(entity.id, property),
     }
   }
 

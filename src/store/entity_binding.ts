@@ -27,6 +27,11 @@ export interface EntityBinding<T> {
   toOneRelations?(object: T): readonly ToOne<unknown>[]
   /** The to-many lists, in ascending relation id. */
   toManyRelations?(object: T): readonly ToMany<unknown>[]
+  /**
+   * Long properties that queries ask to equal a value, often: the store keeps the kind's ids by
+   * their values, so that such a query reads only the rows that hold it.
+   */
+  readonly indexed?: readonly string[]
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,7 +1,13 @@
 import type { AnyEntityBinding, EntityBinding } from './entity_binding'
 import type { CommittedBatch, DiskWriter } from './engine/disk'
 import { StoreData } from './engine/store_data'
-import type { ModelEntity, ModelProperty, ModelRelation, StoreModel } from './model/model_types'
+import {
+  PropertyType,
+  type ModelEntity,
+  type ModelProperty,
+  type ModelRelation,
+  type StoreModel,
+} from './model/model_types'
 import type { SlotValues } from './row/property_values'
 import { RowReader } from './row/row_reader'
 import { RowWriter } from './row/row_writer'
@@ -200,6 +206,12 @@ export class Store {
     if (entity !== binding.entity)
       throw new StoreError(`The entity ${binding.entity.name} is not in the store's model.`)
     if (!this._bindings.has(entity.name)) this._bindings.set(entity.name, binding)
+    for (const name of binding.indexed ?? []) {
+      const property = entity.propertyByName.get(name)
+      if (!property || property.type !== PropertyType.Long || property.slot === 0)
+        throw new StoreError(`${entity.name}.${name} is not a Long property that the store can index.`)
+      this._data.addIndex(entity, property)
+    }
   }
 
   private _putRow<T>(

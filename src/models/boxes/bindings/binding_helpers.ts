@@ -20,7 +20,7 @@ export interface RecordCodec<T> {
 export function recordBinding<T extends StoredRecord>(
   entityName: string,
   codec: RecordCodec<T>,
-  relations: Pick<EntityBinding<T>, 'toOneRelations' | 'toManyRelations'> = {},
+  relations: Pick<EntityBinding<T>, 'toOneRelations' | 'toManyRelations' | 'indexed'> = {},
 ): EntityBinding<T> {
   return {
     entity: entityOf(entityName),
