@@ -175,7 +175,7 @@ export class Store {
         isNewId = true
       }
       this._putTargets(plan, toOnes)
-      const id = this._putRow(binding, object, mode, toOnes, isNewId)
+      const id = this._putRow(binding, object, mode, toOnes, isNewId, plan)
       this._applyToManys(entity, plan, id, toManys)
       return id
     })
@@ -187,7 +187,9 @@ export class Store {
     return this._data.write(() => {
       const toOnes = objects.map((object) => this._toOnes(binding, object))
       toOnes.forEach((relations) => this._putTargets(plan, relations))
-      const ids = objects.map((object, index) => this._putRow(binding, object, mode, toOnes[index]!, false))
+      const ids = objects.map((object, index) =>
+        this._putRow(binding, object, mode, toOnes[index]!, false, plan),
+      )
       objects.forEach((object, index) =>
         this._applyToManys(binding.entity, plan, ids[index]!, this._toManys(binding, object)),
       )
@@ -220,6 +222,7 @@ export class Store {
     mode: PutMode,
     toOnes: readonly ToOne<unknown>[],
     isNewId: boolean,
+    plan: WritePlan | null = null,
   ): number {
     const entity = binding.entity
     let id = binding.getId(object)
@@ -232,7 +235,7 @@ export class Store {
       this._checkExplicitId(entity, id, mode)
     }
     const bytes = binding.writeValues
-      ? this._encodeSlots(binding, object, toOnes, id)
+      ? this._encodeSlots(binding, object, toOnes, id, plan)
       : this._encodeNamed(binding, object, toOnes, id)
     this._data.setRow(entity.id, id, bytes)
     if (binding.getId(object) === 0) this._giveId(binding, object, id)
@@ -259,9 +262,10 @@ export class Store {
     object: T,
     toOnes: readonly ToOne<unknown>[],
     id: number,
+    plan: WritePlan | null,
   ): Uint8Array {
     const entity = binding.entity
-    const plan = this._writePlan(binding)
+    plan ??= this._writePlan(binding)
     const values = this._slotValues
     const count = entity.properties.length
     if (values.length !== count) values.length = count
@@ -313,8 +317,15 @@ export class Store {
   ): void {
     for (let index = 0; index < lists.length; index++) {
       const list = lists[index]!
-      // An attached list without changes has nothing to write and nothing to undo.
-      if (list.isAttached && !list.hasPendingChanges) continue
+      // An attached list without changes has nothing to write and nothing to undo; a new one
+      // without changes only needs its owner.
+      if (!list.hasPendingChanges) {
+        if (!list.isAttached) {
+          list.attach(plan.toManySources[index]!, ownerId, true)
+          this._data.onRollback(() => list.detach())
+        }
+        continue
+      }
       const relation = entity.relations[index]!
       const targetBinding = plan.toManyTargets[index]!
       const { added, removed, restore } = list.takePendingChanges()
