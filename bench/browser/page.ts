@@ -172,6 +172,23 @@ const bench = {
     await bench.store!.flush()
     return (spent * 1000) / count
   },
+  /**
+   * The loop of `putAfterTapStore` with nothing stored: the time of a trivial first step in a new
+   * task after a flush, which no put can undercut. Microseconds.
+   */
+  async nothingAfterTap(count: number): Promise<number> {
+    const held: unknown[] = []
+    let spent = 0
+    for (let index = 0; index < count; index++) {
+      await bench.store!.flush()
+      await nextTask()
+      const start = performance.now()
+      held.push({ index })
+      spent += performance.now() - start
+    }
+    keep(held)
+    return (spent * 1000) / count
+  },
   async putAfterTapIdb(count: number): Promise<number> {
     const database = bench.idb!
     const first = await database.count('shifts')

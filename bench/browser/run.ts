@@ -133,6 +133,9 @@ try {
     // is the machine coming back from waiting on the disk.
     const second = await repeat(runs, () => call('secondPutAfterTapStore', tapPuts))
     lines.push(`${'second put in that task'.padEnd(26)} store ${second.toFixed(2).padStart(9)} µs`)
+    // The floor under the figure above: the same wait, then a step that does next to nothing.
+    const nothing = await repeat(runs, () => call('nothingAfterTap', tapPuts))
+    lines.push(`${'nothing, after a tap'.padEnd(26)} page  ${nothing.toFixed(2).padStart(9)} µs`)
     await call('closeBoth')
 
     await load()

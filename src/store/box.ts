@@ -1,15 +1,23 @@
 import type { EntityBinding } from './entity_binding'
+import type { StoreData } from './engine/store_data'
 import type { Condition } from './query/conditions'
 import { Query, type QueryHost } from './query/query'
 import { PutMode } from './put_mode'
-import type { Store } from './store'
+
+/** What a box asks of its store. */
+export interface BoxStore {
+  readonly data: StoreData
+  read<T>(binding: EntityBinding<T>, id: number, bytes: Uint8Array): T
+  put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number
+  putMany<T>(binding: EntityBinding<T>, objects: readonly T[], mode: PutMode): number[]
+}
 
 /** The rows of one entity kind. */
 export class Box<T> {
   private readonly _host: QueryHost<T>
 
   constructor(
-    private readonly _store: Store,
+    private readonly _store: BoxStore,
     readonly binding: EntityBinding<T>,
   ) {
     const entity = binding.entity
@@ -19,6 +27,7 @@ export class Box<T> {
       row: (id) => _store.data.row(entity.id, id),
       read: (id, bytes) => _store.read(binding, id, bytes),
       removeMany: (ids) => this.removeMany(ids),
+      index: (property) => _store.data.indexOf(entity.id, property),
     }
   }
 

@@ -73,6 +73,22 @@ describe('openStore', () => {
     await second.close()
   })
 
+  it('lets go of the database it opened for a window that the lock kept out', async () => {
+    const name = newDatabaseName()
+    const locks = new MemoryLockManager()
+    const first = await openTestStore(name, { lockManager: locks })
+    await expect(openTestStore(name, { lockManager: locks })).rejects.toThrow(StoreLockedError)
+    await first.close()
+
+    // A connection left open would hold the deletion back.
+    const deletion = indexedDB.deleteDatabase(name)
+    const outcome = await new Promise<string>((resolve) => {
+      deletion.onsuccess = () => resolve('deleted')
+      deletion.onblocked = () => resolve('blocked')
+    })
+    expect(outcome).toBe('deleted')
+  })
+
   it.each<[string, (property: PropertyDefinition) => PropertyDefinition]>([
     ['a known uid under another id', ([, uid, name, type]) => [5, uid, name, type]],
     ['a known id under another uid', ([id, , name, type]) => [id, 123456789n, name, type]],

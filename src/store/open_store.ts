@@ -33,16 +33,33 @@ export async function openStore(options: OpenStoreOptions): Promise<Store> {
   const name = options.name ?? 'objectbox'
   const model = options.model
   const lockManager = options.lockManager === undefined ? platformLockManager() : options.lockManager
-  const releaseLock = lockManager ? await acquireStoreLock(lockManager, name) : () => {}
+  // The lock and the database are asked for together: each is a round trip to the browser, and
+  // nothing is read before the lock is held. A database opened for a refused lock is closed.
+  const locking = lockManager ? acquireStoreLock(lockManager, name) : Promise.resolve(() => {})
+  const opening = openDatabase(name)
+  // Its failure is met below, after the lock's answer; until then it is not left unheard.
+  opening.catch(() => {})
+  // Our side of the model check is made while both are on their way.
+  const ours = describeModel(model)
+  const oursText = JSON.stringify(ours)
+  let releaseLock: () => void
   try {
-    const database = await openDatabase(name)
+    releaseLock = await locking
+  } catch (error) {
+    opening.then(
+      (database) => database.close(),
+      () => {},
+    )
+    throw error
+  }
+  try {
+    const database = await opening
     try {
       const loaded = await loadDatabase(database)
-      const ours = describeModel(model)
-      if (loaded.storedModel) checkStoredModel(loaded.storedModel, ours)
       // The model goes out with the first batch, and only when it changed: a start on a full
-      // disk must still open and read.
-      const isModelChanged = JSON.stringify(loaded.storedModel) !== JSON.stringify(ours)
+      // disk must still open and read. An unchanged model cannot conflict with itself.
+      const isModelChanged = JSON.stringify(loaded.storedModel) !== oursText
+      if (loaded.storedModel && isModelChanged) checkStoredModel(loaded.storedModel, ours)
       let disk: DiskWriter | null = null
       const store = new Store(model, options.bindings, (batch) => disk!.issue(batch))
       const loader = store.data.loader()

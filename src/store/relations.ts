@@ -137,6 +137,12 @@ export class ToMany<T> implements Iterable<T> {
     return this._source !== undefined
   }
 
+  /** Undoes an `attach` of a list that had no source: its entries stay as they are, in memory. */
+  detach(): void {
+    this._source = undefined
+    this._ownerId = 0
+  }
+
   /** Binds the list to its owner's stored links; with `isLoaded` false its entries are read at first use. */
   attach(source: ToManySource<T>, ownerId: number, isLoaded: boolean): void {
     this._source = source

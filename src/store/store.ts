@@ -1,7 +1,14 @@
-import type { AnyEntityBinding, EntityBinding, SlotValues } from './entity_binding'
+import type { AnyEntityBinding, EntityBinding } from './entity_binding'
 import type { CommittedBatch, DiskWriter } from './engine/disk'
 import { StoreData } from './engine/store_data'
-import type { ModelEntity, ModelProperty, ModelRelation, StoreModel } from './model/model_types'
+import {
+  PropertyType,
+  type ModelEntity,
+  type ModelProperty,
+  type ModelRelation,
+  type StoreModel,
+} from './model/model_types'
+import type { SlotValues } from './row/property_values'
 import { RowReader } from './row/row_reader'
 import { RowWriter } from './row/row_writer'
 import type { ToMany, ToManySource, ToOne, ToOneSource } from './relations'
@@ -168,7 +175,7 @@ export class Store {
         isNewId = true
       }
       this._putTargets(plan, toOnes)
-      const id = this._putRow(binding, object, mode, toOnes, isNewId)
+      const id = this._putRow(binding, object, mode, toOnes, isNewId, plan)
       this._applyToManys(entity, plan, id, toManys)
       return id
     })
@@ -180,7 +187,9 @@ export class Store {
     return this._data.write(() => {
       const toOnes = objects.map((object) => this._toOnes(binding, object))
       toOnes.forEach((relations) => this._putTargets(plan, relations))
-      const ids = objects.map((object, index) => this._putRow(binding, object, mode, toOnes[index]!, false))
+      const ids = objects.map((object, index) =>
+        this._putRow(binding, object, mode, toOnes[index]!, false, plan),
+      )
       objects.forEach((object, index) =>
         this._applyToManys(binding.entity, plan, ids[index]!, this._toManys(binding, object)),
       )
@@ -199,6 +208,12 @@ export class Store {
     if (entity !== binding.entity)
       throw new StoreError(`The entity ${binding.entity.name} is not in the store's model.`)
     if (!this._bindings.has(entity.name)) this._bindings.set(entity.name, binding)
+    for (const name of binding.indexed ?? []) {
+      const property = entity.propertyByName.get(name)
+      if (!property || property.type !== PropertyType.Long || property.slot === 0)
+        throw new StoreError(`${entity.name}.${name} is not a Long property that the store can index.`)
+      this._data.addIndex(entity, property)
+    }
   }
 
   private _putRow<T>(
@@ -207,6 +222,7 @@ export class Store {
     mode: PutMode,
     toOnes: readonly ToOne<unknown>[],
     isNewId: boolean,
+    plan: WritePlan | null = null,
   ): number {
     const entity = binding.entity
     let id = binding.getId(object)
@@ -219,7 +235,7 @@ export class Store {
       this._checkExplicitId(entity, id, mode)
     }
     const bytes = binding.writeValues
-      ? this._encodeSlots(binding, object, toOnes, id)
+      ? this._encodeSlots(binding, object, toOnes, id, plan)
       : this._encodeNamed(binding, object, toOnes, id)
     this._data.setRow(entity.id, id, bytes)
     if (binding.getId(object) === 0) this._giveId(binding, object, id)
@@ -246,9 +262,10 @@ export class Store {
     object: T,
     toOnes: readonly ToOne<unknown>[],
     id: number,
+    plan: WritePlan | null,
   ): Uint8Array {
     const entity = binding.entity
-    const plan = this._writePlan(binding)
+    plan ??= this._writePlan(binding)
     const values = this._slotValues
     const count = entity.properties.length
     if (values.length !== count) values.length = count
@@ -300,8 +317,15 @@ export class Store {
   ): void {
     for (let index = 0; index < lists.length; index++) {
       const list = lists[index]!
-      // An attached list without changes has nothing to write and nothing to undo.
-      if (list.isAttached && !list.hasPendingChanges) continue
+      // An attached list without changes has nothing to write and nothing to undo; a new one
+      // without changes only needs its owner.
+      if (!list.hasPendingChanges) {
+        if (!list.isAttached) {
+          list.attach(plan.toManySources[index]!, ownerId, true)
+          this._data.onRollback(() => list.detach())
+        }
+        continue
+      }
       const relation = entity.relations[index]!
       const targetBinding = plan.toManyTargets[index]!
       const { added, removed, restore } = list.takePendingChanges()

@@ -94,10 +94,12 @@ export class DiskWriter {
     if (this._isScheduled) return
     this._isScheduled = true
     // The commits of one synchronous run go out together.
-    queueMicrotask(() => {
-      this._isScheduled = false
-      this._pump()
-    })
+    queueMicrotask(this._pumpSoon)
+  }
+
+  private readonly _pumpSoon = () => {
+    this._isScheduled = false
+    this._pump()
   }
 
   /** Resolves once everything issued so far is on disk; rejects while anything is unwritten after a failure. */

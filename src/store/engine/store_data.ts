@@ -1,33 +1,144 @@
-import { StoreError, type DiskWriteError } from '../store_errors'
+import type { ModelEntity, ModelProperty } from '../model/model_types'
+import { longSlotOf } from '../row/row_reader'
+import { RowFormatError, StoreError, type DiskWriteError } from '../store_errors'
 import type { CommittedBatch } from './disk'
 import type { DiskOp, OpsTarget } from './disk_op'
 
+/**
+ * The ids of one kind by the value of one Long property, each list ascending: an equality query
+ * looks its candidates up instead of reading every row. Rows without the value are not listed.
+ */
+export class ValueIndex {
+  private readonly _ids = new Map<number, number[]>()
+  /** Set when a row could not be read: the index is dropped, and queries scan, and fail, as before. */
+  isBroken = false
+
+  constructor(
+    readonly entity: ModelEntity,
+    readonly property: ModelProperty,
+  ) {}
+
+  /** The ids whose row holds the value, ascending; not to be changed. */
+  idsOf(value: number): readonly number[] {
+    return this._ids.get(value) ?? NO_IDS
+  }
+
+  change(id: number, previous: Uint8Array | undefined, bytes: Uint8Array | undefined): void {
+    if (this.isBroken) return
+    try {
+      const before = previous ? longSlotOf(this.entity, this.property, previous, id) : null
+      const after = bytes ? longSlotOf(this.entity, this.property, bytes, id) : null
+      if (before === after) return
+      if (before !== null) this._remove(before, id)
+      if (after !== null) this._add(after, id)
+    } catch (error) {
+      if (!(error instanceof RowFormatError)) throw error
+      this.isBroken = true
+      this._ids.clear()
+    }
+  }
+
+  rebuild(rows: ReadonlyMap<number, Uint8Array>): void {
+    this._ids.clear()
+    this.isBroken = false
+    rows.forEach((bytes, id) => this.change(id, undefined, bytes))
+  }
+
+  private _add(value: number, id: number): void {
+    const ids = this._ids.get(value)
+    if (!ids) {
+      this._ids.set(value, [id])
+      return
+    }
+    // New ids come last; anything else goes to its place.
+    if (ids[ids.length - 1]! < id) {
+      ids.push(id)
+      return
+    }
+    const at = _firstAtLeast(ids, id)
+    if (ids[at] !== id) ids.splice(at, 0, id)
+  }
+
+  private _remove(value: number, id: number): void {
+    const ids = this._ids.get(value)
+    if (!ids) return
+    const at = _firstAtLeast(ids, id)
+    if (ids[at] !== id) return
+    if (ids.length === 1) this._ids.delete(value)
+    else ids.splice(at, 1)
+  }
+}
+
+const NO_IDS: readonly number[] = []
+
+function _firstAtLeast(ids: readonly number[], id: number): number {
+  let low = 0
+  let high = ids.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (ids[middle]! < id) low = middle + 1
+    else high = middle
+  }
+  return low
+}
+
 /** The rows of one entity kind by id; kept in ascending id, as reads return them. */
 class EntityRows {
-  rows = new Map<number, Uint8Array>()
+  private _rows = new Map<number, Uint8Array>()
   private _maxId = 0
   private _isSorted = true
+  readonly indexes: ValueIndex[] = []
 
-  set(id: number, bytes: Uint8Array): void {
-    if (!this.rows.has(id)) {
+  get rows(): ReadonlyMap<number, Uint8Array> {
+    return this._rows
+  }
+
+  get(id: number): Uint8Array | undefined {
+    return this._rows.get(id)
+  }
+
+  /** Stores the row; answers the one it replaced. */
+  set(id: number, bytes: Uint8Array): Uint8Array | undefined {
+    const previous = this._rows.get(id)
+    if (previous === undefined) {
       if (id < this._maxId) this._isSorted = false
       else this._maxId = id
     }
-    this.rows.set(id, bytes)
+    this._rows.set(id, bytes)
+    const indexes = this.indexes
+    for (let index = 0; index < indexes.length; index++) indexes[index]!.change(id, previous, bytes)
+    return previous
+  }
+
+  delete(id: number): Uint8Array | undefined {
+    const previous = this._rows.get(id)
+    if (previous === undefined) return undefined
+    this._rows.delete(id)
+    for (const index of this.indexes) index.change(id, previous, undefined)
+    return previous
+  }
+
+  /** Takes every row away; answers them, for a restore. */
+  clear(): Map<number, Uint8Array> {
+    const previous = this._rows
+    this._rows = new Map()
+    for (const index of this.indexes) index.rebuild(this._rows)
+    return previous
   }
 
   /** Puts back rows taken away whole; they may not be in ascending id. */
   restore(rows: Map<number, Uint8Array>): void {
-    this.rows = rows
+    this._rows = rows
     this._isSorted = false
+    for (const index of this.indexes) index.rebuild(rows)
   }
 
-  ordered(): Map<number, Uint8Array> {
+  ordered(): ReadonlyMap<number, Uint8Array> {
     if (!this._isSorted) {
-      this.rows = new Map([...this.rows].sort((a, b) => a[0] - b[0]))
+      this._rows = new Map([...this._rows].sort((a, b) => a[0] - b[0]))
       this._isSorted = true
     }
-    return this.rows
+    return this._rows
   }
 }
 
@@ -94,12 +205,29 @@ export class StoreData {
     this._transaction.undo.push(undo)
   }
 
-  rowsOf(entityId: number): Map<number, Uint8Array> {
-    return this._rows.get(entityId)?.ordered() ?? new Map<number, Uint8Array>()
+  rowsOf(entityId: number): ReadonlyMap<number, Uint8Array> {
+    return this._rows.get(entityId)?.ordered() ?? NO_ROWS
   }
 
   row(entityId: number, id: number): Uint8Array | undefined {
-    return this._rows.get(entityId)?.rows.get(id)
+    return this._rows.get(entityId)?.get(id)
+  }
+
+  /** Keeps the ids of the kind by the property's value from now on; see `indexOf`. */
+  addIndex(entity: ModelEntity, property: ModelProperty): void {
+    const rows = this._entityRows(entity.id)
+    if (rows.indexes.some((index) => index.property === property)) return
+    const index = new ValueIndex(entity, property)
+    index.rebuild(rows.rows)
+    rows.indexes.push(index)
+  }
+
+  /** The index of a kind's property, while it is sound; null where there is none. */
+  indexOf(entityId: number, property: ModelProperty): ValueIndex | null {
+    const indexes = this._rows.get(entityId)?.indexes
+    if (!indexes) return null
+    for (const index of indexes) if (index.property === property) return index.isBroken ? null : index
+    return null
   }
 
   lastId(entityId: number): number {
@@ -115,9 +243,8 @@ export class StoreData {
 
   setRow(entityId: number, id: number, bytes: Uint8Array): void {
     const rows = this._entityRows(entityId)
-    const previous = rows.rows.get(id)
-    rows.set(id, bytes)
-    this._record(() => (previous ? rows.set(id, previous) : rows.rows.delete(id)), {
+    const previous = rows.set(id, bytes)
+    this._record(() => (previous ? rows.set(id, previous) : rows.delete(id)), {
       type: 'putRow',
       entityId,
       id,
@@ -127,18 +254,16 @@ export class StoreData {
 
   deleteRow(entityId: number, id: number): boolean {
     const rows = this._entityRows(entityId)
-    const previous = rows.rows.get(id)
+    const previous = rows.delete(id)
     if (!previous) return false
-    rows.rows.delete(id)
     this._record(() => rows.set(id, previous), { type: 'deleteRow', entityId, id })
     return true
   }
 
   clearRows(entityId: number): number {
     const rows = this._entityRows(entityId)
-    const previous = rows.rows
-    if (previous.size === 0) return 0
-    rows.rows = new Map()
+    if (rows.rows.size === 0) return 0
+    const previous = rows.clear()
     this._record(() => rows.restore(previous), { type: 'clearRows', entityId })
     return previous.size
   }
@@ -166,8 +291,8 @@ export class StoreData {
   loader(): OpsTarget {
     return {
       putRow: (entityId, id, bytes) => this._entityRows(entityId).set(id, bytes),
-      deleteRow: (entityId, id) => void this._rows.get(entityId)?.rows.delete(id),
-      clearRows: (entityId) => void this._rows.get(entityId)?.restore(new Map()),
+      deleteRow: (entityId, id) => void this._rows.get(entityId)?.delete(id),
+      clearRows: (entityId) => void this._rows.get(entityId)?.clear(),
       link: (relationId, ownerId, targetId) => void this._targets(relationId, ownerId).add(targetId),
       unlink: (relationId, ownerId, targetId) =>
         void this._links.get(relationId)?.get(ownerId)?.delete(targetId),
@@ -231,6 +356,8 @@ export class StoreData {
     return targets
   }
 }
+
+const NO_ROWS: ReadonlyMap<number, Uint8Array> = new Map()
 
 function _nothing(): void {}
 

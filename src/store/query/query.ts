@@ -1,4 +1,5 @@
 import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
+import type { ValueIndex } from '../engine/store_data'
 import { longSlotOf, RowReader } from '../row/row_reader'
 import { StoreError } from '../store_errors'
 import { GroupCondition, PropertyCondition, type Condition, type ConditionOperator } from './conditions'
@@ -10,6 +11,8 @@ export interface QueryHost<T> {
   row(id: number): Uint8Array | undefined
   read(id: number, bytes: Uint8Array): T
   removeMany(ids: readonly number[]): number
+  /** The store's index of a property of this kind, where it keeps one. */
+  index?(property: ModelProperty): ValueIndex | null
 }
 
 type Value = PropertyCondition['value']
@@ -30,6 +33,8 @@ export class Query<T> {
   private readonly _matcher: Matcher
   // A condition on the id alone names its rows: they are looked up, not scanned for.
   private readonly _byId: CompiledCondition | null = null
+  // An equality on a property the store indexes names the only rows that can match.
+  private readonly _byValue: CompiledCondition | null = null
   private readonly _reader: RowReader
   private readonly _parameters = new Map<string, CompiledCondition[]>()
   private readonly _compiled: CompiledCondition[] = []
@@ -44,6 +49,18 @@ export class Query<T> {
     const first = this._compiled[0]
     if (condition instanceof PropertyCondition && first && first.property.slot === 0) {
       if (first.condition.operator === 'equals' || first.condition.operator === 'oneOf') this._byId = first
+    }
+    if (!this._byId && _host.index) {
+      const all = condition instanceof GroupCondition && condition.operator === 'and'
+      const candidates = all ? condition.children : condition ? [condition] : []
+      this._byValue =
+        this._compiled.find(
+          (compiled) =>
+            candidates.includes(compiled.condition) &&
+            compiled.condition.operator === 'equals' &&
+            compiled.property.slot !== 0 &&
+            _host.index!(compiled.property) !== null,
+        ) ?? null
     }
   }
 
@@ -109,6 +126,17 @@ export class Query<T> {
     const matcher = this._matcher
     if (this._byId) {
       for (const id of _idsOf(this._byId)) {
+        const bytes = this._host.row(id)
+        if (bytes && matcher(id, bytes) && !visit(id, bytes)) return
+      }
+      return
+    }
+    const index = this._byValue ? this._host.index!(this._byValue.property) : null
+    if (index) {
+      const value = this._byValue!.value
+      const ids = typeof value === 'number' ? index.idsOf(value) : []
+      for (let at = 0; at < ids.length; at++) {
+        const id = ids[at]!
         const bytes = this._host.row(id)
         if (bytes && matcher(id, bytes) && !visit(id, bytes)) return
       }

@@ -61,6 +61,15 @@ const fixtures: [string, Record<string, PropertyValue | null>][] = [
       skilledServiceId: -1,
     },
   ],
+  // Rows larger than the writer's first buffer, which grows while they are written.
+  [
+    'Activity',
+    { obId: 2 ** 52, id: -(2 ** 40), note: 'Señora Pérez, 朝 '.repeat(120), latitude: '', isOvernight: true },
+  ],
+  [
+    'PendingShift',
+    { obId: 5, duration: -1e-300, dbActivityObIds: Array.from({ length: 300 }, (_, index) => `${index}`) },
+  ],
 ]
 
 describe('the generated reader and builder', () => {

@@ -5,3 +5,6 @@ export type PropertyValue = number | boolean | string | readonly string[] | Date
 
 /** The values of one object by property name; null or a missing name leaves the property out of the row. */
 export type PropertyValues = Record<string, PropertyValue | null | undefined>
+
+/** Values by property index; undefined or null leaves a property out of the row. */
+export type SlotValues = (PropertyValue | null | undefined)[]

@@ -1,4 +1,4 @@
-import { DateTime } from '../../utils/date_time'
+import { DateTime, type DateTimeOptions } from '../../utils/date_time'
 import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
 import { RowFormatError, StoreError } from '../store_errors'
 
@@ -8,6 +8,8 @@ const TWO_POW_21 = 2097152
 const SHORT_TEXT = 24
 // Scratch space to read a double without a DataView per row.
 const NO_BYTES = new Uint8Array(0)
+const LOCAL_TIME: DateTimeOptions = { isUtc: false }
+const UTC_TIME: DateTimeOptions = { isUtc: true }
 const doubleBytes = new Uint8Array(8)
 const doubleView = new Float64Array(doubleBytes.buffer)
 
@@ -35,18 +37,26 @@ export class RowReader {
 
   /** Points the reader at another row of the same kind; scans reuse one reader. */
   reset(bytes: Uint8Array, id: number): this {
+    // The reads and checks are written out: the first rows of a read run before the engine has
+    // compiled anything, where every call costs.
     this._bytes = bytes
     this.id = id
     const length = bytes.length
-    this._check(length >= 4, 'it is too short for a table')
-    this._table = _uint32(bytes, 0)
-    this._check(this._table + 4 <= length, 'its root lies outside it')
-    this._vtable = this._table - _int32(bytes, this._table)
-    this._check(this._vtable >= 0 && this._vtable + 4 <= length, 'its field table lies outside it')
-    this._vtableSize = _uint16(bytes, this._vtable)
-    this._tableSize = _uint16(bytes, this._vtable + 2)
-    this._check(this._vtableSize >= 4 && this._vtable + this._vtableSize <= length, 'bad field table')
-    this._check(this._tableSize >= 4 && this._table + this._tableSize <= length, 'bad table size')
+    if (length < 4) this._damaged('it is too short for a table')
+    const table = (bytes[0]! | (bytes[1]! << 8) | (bytes[2]! << 16) | (bytes[3]! << 24)) >>> 0
+    if (table + 4 > length) this._damaged('its root lies outside it')
+    const vtable =
+      table -
+      (bytes[table]! | (bytes[table + 1]! << 8) | (bytes[table + 2]! << 16) | (bytes[table + 3]! << 24))
+    if (vtable < 0 || vtable + 4 > length) this._damaged('its field table lies outside it')
+    const vtableSize = bytes[vtable]! | (bytes[vtable + 1]! << 8)
+    const tableSize = bytes[vtable + 2]! | (bytes[vtable + 3]! << 8)
+    if (vtableSize < 4 || vtable + vtableSize > length) this._damaged('bad field table')
+    if (tableSize < 4 || table + tableSize > length) this._damaged('bad table size')
+    this._table = table
+    this._vtable = vtable
+    this._vtableSize = vtableSize
+    this._tableSize = tableSize
     return this
   }
 
@@ -117,7 +127,7 @@ export class RowReader {
     if (position < 0) return null
     const vector = this._follow(position)
     const length = _uint32(this._bytes, vector)
-    this._check(vector + 4 + length * 4 <= this._bytes.length, 'a list runs past its end')
+    if (vector + 4 + length * 4 > this._bytes.length) this._damaged('a list runs past its end')
     const texts = new Array<string>(length)
     for (let index = 0; index < length; index++)
       texts[index] = this._readString(this._follow(vector + 4 + index * 4))
@@ -126,7 +136,13 @@ export class RowReader {
 
   dateAt(property: ModelProperty): DateTime | null {
     const milliseconds = this._readLong(property)
-    return milliseconds === null ? null : this._dateTime(property, milliseconds * 1000)
+    return milliseconds === null ? null : this._dateTime(property, milliseconds * 1000, LOCAL_TIME)
+  }
+
+  /** The instant of `dateAt` marked as UTC, for a field that keeps it so. */
+  utcDateAt(property: ModelProperty): DateTime | null {
+    const milliseconds = this._readLong(property)
+    return milliseconds === null ? null : this._dateTime(property, milliseconds * 1000, UTC_TIME)
   }
 
   dateNanoAt(property: ModelProperty): DateTime | null {
@@ -141,7 +157,7 @@ export class RowReader {
     const rest = small - Math.floor(small / 1000) * 1000
     // Halves away from zero.
     const microseconds = floor >= 0 ? (rest >= 500 ? floor + 1 : floor) : rest > 500 ? floor + 1 : floor
-    return this._dateTime(property, microseconds)
+    return this._dateTime(property, microseconds, LOCAL_TIME)
   }
 
   /** The raw value of a Long or Relation slot, for queries; null when absent. */
@@ -168,23 +184,35 @@ export class RowReader {
   private _field(property: ModelProperty, size: number): number {
     const entry = 4 + property.slot * 2
     if (entry + 2 > this._vtableSize) return -1
-    const offset = _uint16(this._bytes, this._vtable + entry)
+    const at = this._vtable + entry
+    const offset = this._bytes[at]! | (this._bytes[at + 1]! << 8)
     if (offset === 0) return -1
-    this._check(offset >= 4 && offset + size <= this._tableSize, `${property.name} lies outside its table`)
+    if (offset < 4 || offset + size > this._tableSize)
+      this._damaged(`${property.name} lies outside its table`)
     return this._table + offset
   }
 
   private _follow(position: number): number {
     const target = position + _uint32(this._bytes, position)
-    this._check(target + 4 <= this._bytes.length, 'an offset points outside it')
+    if (target + 4 > this._bytes.length) this._damaged('an offset points outside it')
     return target
   }
 
   private _readLong(property: ModelProperty): number | null {
     const position = this._field(property, 8)
     if (position < 0) return null
-    const low = _uint32(this._bytes, position)
-    const high = _int32(this._bytes, position + 4)
+    const bytes = this._bytes
+    const low =
+      (bytes[position]! |
+        (bytes[position + 1]! << 8) |
+        (bytes[position + 2]! << 16) |
+        (bytes[position + 3]! << 24)) >>>
+      0
+    const high =
+      bytes[position + 4]! |
+      (bytes[position + 5]! << 8) |
+      (bytes[position + 6]! << 16) |
+      (bytes[position + 7]! << 24)
     const value = high * TWO_POW_32 + low
     // Beyond 2^53 a JS number would silently hold another value than the stored one.
     if (high < -TWO_POW_21 || high >= TWO_POW_21 || !Number.isSafeInteger(value)) {
@@ -199,7 +227,7 @@ export class RowReader {
   private _readString(start: number): string {
     const length = _uint32(this._bytes, start)
     const end = start + 4 + length
-    this._check(end <= this._bytes.length, 'a text runs past its end')
+    if (end > this._bytes.length) this._damaged('a text runs past its end')
     const bytes = this._bytes
     // A short ASCII text is built as it is read; anything else goes to the checking decoder.
     if (length <= SHORT_TEXT) {
@@ -222,16 +250,16 @@ export class RowReader {
     }
   }
 
-  private _dateTime(property: ModelProperty, microseconds: number): DateTime {
+  private _dateTime(property: ModelProperty, microseconds: number, options: DateTimeOptions): DateTime {
     try {
-      return DateTime.fromMicrosecondsSinceEpoch(microseconds)
+      return DateTime.fromMicrosecondsSinceEpoch(microseconds, options)
     } catch {
       throw new RowFormatError(`${this._where()}: ${property.name} holds a date out of range.`)
     }
   }
 
-  private _check(condition: boolean, problem: string): void {
-    if (!condition) throw new RowFormatError(`${this._where()} is damaged: ${problem}.`)
+  private _damaged(problem: string): never {
+    throw new RowFormatError(`${this._where()} is damaged: ${problem}.`)
   }
 
   private _where(): string {

@@ -2,8 +2,7 @@ import { Builder, type ByteBuffer } from 'flatbuffers'
 import { DateTime } from '../../utils/date_time'
 import { PropertyType, type ModelEntity, type ModelProperty } from '../model/model_types'
 import { PropertyValueError } from '../store_errors'
-import type { SlotValues } from '../entity_binding'
-import type { PropertyValue, PropertyValues } from './property_values'
+import type { PropertyValue, PropertyValues, SlotValues } from './property_values'
 
 const TWO_POW_32 = 4294967296
 const encoder = new TextEncoder()

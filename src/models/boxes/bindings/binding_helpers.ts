@@ -1,9 +1,8 @@
 // The common part of every entity binding: the kind's model entity and its `obId` accessors.
-import type { EntityBinding, SlotValues } from '../../../store/entity_binding'
+import type { EntityBinding, ReadingStore } from '../../../store/entity_binding'
 import { entityOf } from '../model/app_model'
-import type { PropertyValues } from '../../../store/row/property_values'
+import type { PropertyValues, SlotValues } from '../../../store/row/property_values'
 import type { RowReader } from '../../../store/row/row_reader'
-import type { Store } from '../../../store/store'
 
 export interface StoredRecord {
   obId: number
@@ -13,7 +12,7 @@ export interface RecordCodec<T> {
   /** The values of the stored properties by name; null leaves a property out of the row. */
   toProperties(record: T): PropertyValues
   /** A new record from its row; `obId` is set by the store right after. */
-  fromRow(row: RowReader, store: Store): T
+  fromRow(row: RowReader, store: ReadingStore): T
   /** The values of `toProperties` by slot, for a kind put often; see `EntityBinding`. */
   writeValues?(record: T, values: SlotValues): void
 }
@@ -21,7 +20,7 @@ export interface RecordCodec<T> {
 export function recordBinding<T extends StoredRecord>(
   entityName: string,
   codec: RecordCodec<T>,
-  relations: Pick<EntityBinding<T>, 'toOneRelations' | 'toManyRelations'> = {},
+  relations: Pick<EntityBinding<T>, 'toOneRelations' | 'toManyRelations' | 'indexed'> = {},
 ): EntityBinding<T> {
   return {
     entity: entityOf(entityName),

@@ -114,14 +114,17 @@ export const shiftBinding = recordBinding<Shift>(
       shift.memoOut = row.longAt(read.memoOut)
       // The stored visit locations, obDateTime texts and UTC times are not read: the relations are
       // bound only after this, so the location setters change nothing, and the local date-times
-      // below overwrite both UTC times whatever the others set.
-      shift.localDateTimeIn = row.dateAt(read.localDateTimeIn)
-      shift.localDateTimeOut = row.dateAt(read.localDateTimeOut)
+      // below overwrite both UTC times whatever the others set. Their setters keep the instant as
+      // UTC, which is read as such here.
+      shift.utcDateTimeIn = row.utcDateAt(read.localDateTimeIn)
+      shift.utcDateTimeOut = row.utcDateAt(read.localDateTimeOut)
       return shift
     },
   },
   {
     toOneRelations: (shift) => [shift.obActivityIn, shift.obActivityOut],
     toManyRelations: (shift) => [shift.savedTasks],
+    // The visits of one attendant are the common query.
+    indexed: ['userId'],
   },
 )
