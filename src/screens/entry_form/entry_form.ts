@@ -53,7 +53,7 @@ export interface EntryFormSetup<State> {
 }
 
 type Emit<State> = (state: State) => void
-type ListLookUp = <K extends ListKind>(kind: K) => ListRows[K][] | Promise<ListRows[K][]>
+export type ListLookUp = <K extends ListKind>(kind: K) => ListRows[K][] | Promise<ListRows[K][]>
 
 /** The end of the button's checks: the form's own check, if any, then the hand-on. */
 export interface EntryFormPress<State> {

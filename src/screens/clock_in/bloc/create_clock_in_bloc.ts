@@ -1,10 +1,10 @@
 // The clock-in form's holder: the member, the services and authorizations offered for it and the
 // choice; the button's checks hand one clock-in to the application-wide clock-in holder.
-import { Bloc, droppable, type Emitter } from '../../../bloc'
+import { droppable, type Emitter } from '../../../bloc'
 import type { AuthTask } from '../../../models/boxes/auth_task'
-import type { FmsaService, SkilledService } from '../../../models/boxes/lookup_lists'
 import { ClockIn } from '../../../models/clock_data'
-import { EntryForm, type EntryFormParts } from '../../entry_form/entry_form'
+import type { EntryFormParts, ServiceForm } from '../../entry_form/entry_form'
+import { EntryFormBloc } from '../../entry_form/entry_form_bloc'
 import {
   AuthTaskSelected,
   ClockInButtonPressed,
@@ -33,15 +33,11 @@ export interface CreateClockInBlocParts extends EntryFormParts {
 
 type Emit = Emitter<CreateClockInState, CreateClockInEvent>
 
-export class CreateClockInBloc extends Bloc<CreateClockInEvent, CreateClockInState> {
-  private readonly _form: EntryForm<CreateClockInState>
-
+export class CreateClockInBloc extends EntryFormBloc<CreateClockInEvent, CreateClockInState> {
   constructor(private readonly _parts: CreateClockInBlocParts) {
-    super(new ClockInLoadStartState())
-    this._form = new EntryForm<CreateClockInState>(_parts, {
+    super(new ClockInLoadStartState(), _parts, {
       kinds: ['fmsa', 'skilled', 'authTasks'],
       states: {
-        loaded: (form) => new ClockInLoadSuccessState(form),
         memberNotSelected: ClockInMemberNotSelectedState.instance,
         serviceNotSelected: ClockInServiceNotSelectedState.instance,
         lookUpInProgress: ClockInRetrieMemberInfoInProgressState.instance,
@@ -49,42 +45,11 @@ export class CreateClockInBloc extends Bloc<CreateClockInEvent, CreateClockInSta
         error: (error) => new ClockInErrorState(error),
       },
       remember: (memberEvvId) => _parts.memberService.addCustomGpsMemberEvvId(memberEvvId),
+      events: { MemberSelected, CompletedEditingMemberText, FmsaServiceSelected, SkilledServiceSelected },
     })
     this.on(ClockInStarted, (_, emit) => this._clockInStartedHandler(emit))
-    this.on(MemberSelected, (event, emit) => this._memberSelectedHandler(event, emit))
-    this.on(CompletedEditingMemberText, (event, emit) => this._completedEditingMemberTextHandler(event, emit))
-    this.on(FmsaServiceSelected, (event, emit) => this._fmsaServiceSelectedHandler(event, emit))
-    this.on(SkilledServiceSelected, (event, emit) => this._skilledServiceSelectedHandler(event, emit))
-    this.on(AuthTaskSelected, (event, emit) => this._authTaskSelectedHandler(event, emit))
+    this.on(AuthTaskSelected, ({ authTask }, emit) => this._choose('authTasks', authTask, emit))
     this.on(ClockInButtonPressed, (_, emit) => this._clockInButtonPressedHandler(emit), droppable())
-  }
-
-  get memberEvvId(): number | null {
-    return this._form.memberEvvId
-  }
-
-  get memberLookedUpOnline(): boolean {
-    return this._form.memberLookedUpOnline
-  }
-
-  get memberFoundLocally(): boolean {
-    return this._form.memberFoundLocally
-  }
-
-  get selectedFmsaService(): FmsaService | null {
-    return this._form.choices.fmsa
-  }
-
-  get fmsaServices(): FmsaService[] {
-    return this._form.lists.fmsa
-  }
-
-  get selectedSkilledService(): SkilledService | null {
-    return this._form.choices.skilled
-  }
-
-  get skilledServices(): SkilledService[] {
-    return this._form.lists.skilled
   }
 
   get selectedAuthTask(): AuthTask | null {
@@ -99,22 +64,6 @@ export class CreateClockInBloc extends Bloc<CreateClockInEvent, CreateClockInSta
     this.add(new ClockInStarted())
   }
 
-  memberChanged(memberEvvId: number | null): void {
-    this.add(new MemberSelected(memberEvvId))
-  }
-
-  completedEditingMemberText(memberEvvId: number): void {
-    this.add(new CompletedEditingMemberText(memberEvvId))
-  }
-
-  fmsaServiceSelected(fmsaService: FmsaService | null): void {
-    this.add(new FmsaServiceSelected(fmsaService))
-  }
-
-  skilledServiceSelected(skilledService: SkilledService | null): void {
-    this.add(new SkilledServiceSelected(skilledService))
-  }
-
   authTaskSelected(authTask: AuthTask | null): void {
     this.add(new AuthTaskSelected(authTask))
   }
@@ -123,35 +72,13 @@ export class CreateClockInBloc extends Bloc<CreateClockInEvent, CreateClockInSta
     this.add(new ClockInButtonPressed())
   }
 
+  protected _loaded(form: ServiceForm): ClockInLoadSuccessState {
+    return new ClockInLoadSuccessState(form)
+  }
+
   // The held lists and choices: a preselected member's look-up may end before the load.
   private _clockInStartedHandler(emit: Emit): void {
-    emit(new ClockInLoadSuccessState(this._form.form('held')))
-  }
-
-  private _memberSelectedHandler({ memberEvvId }: MemberSelected, emit: Emit): Promise<void> {
-    return this._form.changeMember(memberEvvId, this._form.onlineLookUp(memberEvvId, emit), emit)
-  }
-
-  private _completedEditingMemberTextHandler(
-    { memberEvvId }: CompletedEditingMemberText,
-    emit: Emit,
-  ): Promise<void> {
-    return this._form.changeMember(memberEvvId, this._form.localLookUp(memberEvvId), emit)
-  }
-
-  private _fmsaServiceSelectedHandler({ fmsaService }: FmsaServiceSelected, emit: Emit): void {
-    this._form.choose('fmsa', fmsaService)
-    emit(new ClockInLoadSuccessState(this._form.form({ chosen: 'fmsa' })))
-  }
-
-  private _skilledServiceSelectedHandler({ skilledService }: SkilledServiceSelected, emit: Emit): void {
-    this._form.choose('skilled', skilledService)
-    emit(new ClockInLoadSuccessState(this._form.form({ chosen: 'skilled' })))
-  }
-
-  private _authTaskSelectedHandler({ authTask }: AuthTaskSelected, emit: Emit): void {
-    this._form.choose('authTasks', authTask)
-    emit(new ClockInLoadSuccessState(this._form.form({ chosen: 'authTasks' })))
+    emit(this._loaded(this._form.form('held')))
   }
 
   private _clockInButtonPressedHandler(emit: Emit): Promise<void> {
@@ -159,11 +86,7 @@ export class CreateClockInBloc extends Bloc<CreateClockInEvent, CreateClockInSta
       handOn: (memberEvvId, user) =>
         this._parts.clockInBloc.clockIn(
           new ClockIn({
-            userId: user.id,
-            branchId: user.branchId,
-            memberEvvId,
-            fmsaService: this._form.choices.fmsa?.id ?? null,
-            skilledService: this._form.choices.skilled?.id ?? null,
+            ...this._chosenVisit(memberEvvId, user),
             authTasksId: this._form.choices.authTasks?.id ?? null,
             savedTasks: [],
             activityId: -1,

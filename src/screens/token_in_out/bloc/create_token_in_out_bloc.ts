@@ -1,9 +1,9 @@
 // The tokens form's holder: the member, the services offered for it, the choice and the two values
 // typed, of a visit's start and end; the button's checks hand both to the application-wide holder.
-import { Bloc, droppable, type Emitter } from '../../../bloc'
-import type { FmsaService, SkilledService } from '../../../models/boxes/lookup_lists'
+import { droppable, type Emitter } from '../../../bloc'
 import { TokenInOut } from '../../../models/clock_data'
-import { EntryForm, type EntryFormParts, type ShownLists } from '../../entry_form/entry_form'
+import type { EntryFormParts, ListLookUp, ServiceForm, ShownLists } from '../../entry_form/entry_form'
+import { EntryFormBloc } from '../../entry_form/entry_form_bloc'
 import { areValidTokenValues } from '../../entry_form/token_form'
 import {
   CompletedEditingMemberText,
@@ -39,17 +39,14 @@ export interface CreateTokenInOutBlocParts extends Omit<EntryFormParts, 'authTas
 type Emit = Emitter<CreateTokenInOutState, CreateTokenInOutEvent>
 type TokenValues = { tokenValue1: string | null; tokenValue2: string | null }
 
-export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateTokenInOutState> {
+export class CreateTokenInOutBloc extends EntryFormBloc<CreateTokenInOutEvent, CreateTokenInOutState> {
   tokenValue1 = ''
   tokenValue2 = ''
-  private readonly _form: EntryForm<CreateTokenInOutState>
 
   constructor(private readonly _parts: CreateTokenInOutBlocParts) {
-    super(new CreateTokenInOutLoadStartState())
-    this._form = new EntryForm<CreateTokenInOutState>(_parts, {
+    super(new CreateTokenInOutLoadStartState(), _parts, {
       kinds: ['fmsa', 'skilled'],
       states: {
-        loaded: (form) => new CreateTokenInOutLoadSuccessState({ ...form, ...this._values() }),
         memberNotSelected: CreateTokenInOutMemberNotSelectedState.instance,
         serviceNotSelected: CreateTokenInOutServiceNotSelectedState.instance,
         lookUpInProgress: CreateTokenInOutRetrieMemberInfoInProgressState.instance,
@@ -57,12 +54,9 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
         error: (error) => new CreateTokenInOutErrorState(error),
       },
       remember: (memberEvvId) => _parts.memberService.addCustomTokenMemberEvvId(memberEvvId),
+      events: { MemberSelected, CompletedEditingMemberText, FmsaServiceSelected, SkilledServiceSelected },
     })
     this.on(CreateTokenInOutStarted, (_, emit) => this._onCreateTokenInOutStarted(emit))
-    this.on(MemberSelected, (event, emit) => this._onMemberSelected(event, emit))
-    this.on(CompletedEditingMemberText, (event, emit) => this._onCompletedEditingMemberText(event, emit))
-    this.on(FmsaServiceSelected, (event, emit) => this._onFmsaServiceSelected(event, emit))
-    this.on(SkilledServiceSelected, (event, emit) => this._onSkilledServiceSelected(event, emit))
     this.on(MultipleTokenChanged, (event, emit) => this._onMultipleTokenChanged(event, emit))
     this.on(TokenInOutButtonPressed, (_, emit) => this._onTokenInOutButtonPressed(emit), droppable())
     this.on(SetValues, (_, emit) => this._onSetValues(emit))
@@ -73,52 +67,8 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
     )
   }
 
-  get memberEvvId(): number | null {
-    return this._form.memberEvvId
-  }
-
-  get memberLookedUpOnline(): boolean {
-    return this._form.memberLookedUpOnline
-  }
-
-  get memberFoundLocally(): boolean {
-    return this._form.memberFoundLocally
-  }
-
-  get selectedFmsaService(): FmsaService | null {
-    return this._form.choices.fmsa
-  }
-
-  get fmsaServices(): FmsaService[] {
-    return this._form.lists.fmsa
-  }
-
-  get selectedSkilledService(): SkilledService | null {
-    return this._form.choices.skilled
-  }
-
-  get skilledServices(): SkilledService[] {
-    return this._form.lists.skilled
-  }
-
   load(): void {
     this.add(new CreateTokenInOutStarted())
-  }
-
-  memberChanged(memberEvvId: number | null): void {
-    this.add(new MemberSelected(memberEvvId))
-  }
-
-  completedEditingMemberText(memberEvvId: number): void {
-    this.add(new CompletedEditingMemberText(memberEvvId))
-  }
-
-  fmsaServiceSelected(fmsaService: FmsaService | null): void {
-    this.add(new FmsaServiceSelected(fmsaService))
-  }
-
-  skilledServiceSelected(skilledService: SkilledService | null): void {
-    this.add(new SkilledServiceSelected(skilledService))
   }
 
   multipleTokenChanged(token: string, isFirst: boolean): void {
@@ -133,36 +83,22 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
     this.add(new SetValues())
   }
 
-  private _onCreateTokenInOutStarted(emit: Emit): void {
-    emit(this._formState('held', { tokenValue1: null, tokenValue2: null }))
+  protected _loaded(
+    form: ServiceForm,
+    values: TokenValues = this._values(),
+  ): CreateTokenInOutLoadSuccessState {
+    return new CreateTokenInOutLoadSuccessState({ ...form, ...values })
   }
 
-  private _onMemberSelected({ memberEvvId }: MemberSelected, emit: Emit): Promise<void> {
-    return this._form.changeMember(memberEvvId, this._form.onlineLookUp(memberEvvId, emit), emit)
-  }
-
-  private _onCompletedEditingMemberText(
-    { memberEvvId }: CompletedEditingMemberText,
-    emit: Emit,
-  ): Promise<void> {
+  // A typed id still gets its FMSA list through the server, when online and allowed.
+  protected override _typedMemberLookUp(memberEvvId: number, emit: Emit): ListLookUp {
     const online = this._form.onlineLookUp(memberEvvId, emit)
     const local = this._form.localLookUp(memberEvvId)
-    // A typed id still gets its FMSA list through the server, when online and allowed.
-    return this._form.changeMember(
-      memberEvvId,
-      (kind) => (kind === 'fmsa' ? online(kind) : local(kind)),
-      emit,
-    )
+    return (kind) => (kind === 'fmsa' ? online(kind) : local(kind))
   }
 
-  private _onFmsaServiceSelected({ fmsaService }: FmsaServiceSelected, emit: Emit): void {
-    this._form.choose('fmsa', fmsaService)
-    emit(this._formState({ chosen: 'fmsa' }))
-  }
-
-  private _onSkilledServiceSelected({ skilledService }: SkilledServiceSelected, emit: Emit): void {
-    this._form.choose('skilled', skilledService)
-    emit(this._formState({ chosen: 'skilled' }))
+  private _onCreateTokenInOutStarted(emit: Emit): void {
+    emit(this._formState('held', { tokenValue1: null, tokenValue2: null }))
   }
 
   private _onMultipleTokenChanged({ isFirst, token }: MultipleTokenChanged, emit: Emit): void {
@@ -185,11 +121,7 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
           : new CreateTokenInOutInvalidTokenOutState(),
       handOn: (memberEvvId, user) => {
         const tokenInOut = new TokenInOut({
-          userId: user.id,
-          branchId: user.branchId,
-          memberEvvId,
-          fmsaService: this._form.choices.fmsa?.id ?? null,
-          skilledService: this._form.choices.skilled?.id ?? null,
+          ...this._chosenVisit(memberEvvId, user),
           tokenValue1: this.tokenValue1,
           tokenValue2: this.tokenValue2,
           savedTasks: [],
@@ -207,7 +139,7 @@ export class CreateTokenInOutBloc extends Bloc<CreateTokenInOutEvent, CreateToke
     shown: ShownLists,
     values: TokenValues = this._values(),
   ): CreateTokenInOutLoadSuccessState {
-    return new CreateTokenInOutLoadSuccessState({ ...this._form.form(shown), ...values })
+    return this._loaded(this._form.form(shown), values)
   }
 
   private _values(): TokenValues {
