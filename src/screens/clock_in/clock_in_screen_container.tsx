@@ -14,11 +14,10 @@ import {
 import {
   _AuthTaskFormField,
   _EmployeeIdFormField,
-  _ServiceFormField,
-  _SkilledServiceFormField,
   MemberFormField,
   type MemberFormFieldProps,
 } from '../entry_form/entry_form_rows'
+import { ServiceRows } from '../entry_form/entry_form_service_rows'
 import type { CreateClockInBloc } from './bloc/create_clock_in_bloc'
 import { ClockInLoadSuccessState, type CreateClockInState } from './bloc/create_clock_in_state'
 import { ClockInListener } from './clock_in_listener'
@@ -69,20 +68,7 @@ const _ClockInContainer = function ClockInContainer({
     <div className="entry-form">
       <_EmployeeIdFormField employeeEvvId={state.user.employeeEvvId} />
       <_MeberIdFormField controller={memberText} {...member} sources={sources} />
-      {state.showFmsaServices && (
-        <_ServiceFormField
-          services={state.fmsaServices}
-          selected={state.selectedFmsaService}
-          onChanged={(service) => bloc.fmsaServiceSelected(service)}
-        />
-      )}
-      {state.showSkilledServices && (
-        <_SkilledServiceFormField
-          services={state.skilledServices}
-          selected={state.selectedSkilledService}
-          onChanged={(service) => bloc.skilledServiceSelected(service)}
-        />
-      )}
+      <ServiceRows form={state} bloc={bloc} />
       {state.showAuthTasks && (
         <_AuthTaskFormField
           services={state.authTasks}

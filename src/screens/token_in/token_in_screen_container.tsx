@@ -4,23 +4,15 @@ import { useState } from 'react'
 
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { hideKeyboard } from '../../ui/fields/hide_keyboard'
 import { MemberType } from '../../ui/fields/member_evv_id_field'
 import { TextEditingController } from '../../ui/fields/text_editing_controller'
-import { TokenField } from '../../ui/fields/token_field'
-import {
-  EntryFormBody,
-  useCloseScreen,
-  useEntryFormContainer,
-  useEntryFormState,
-} from '../entry_form/entry_form_page'
+import { useCloseScreen, useEntryFormContainer, useEntryFormState } from '../entry_form/entry_form_page'
 import {
   _EmployeeIdFormField,
-  _ServiceFormField,
-  _SkilledServiceFormField,
   MemberFormField,
   type MemberFormFieldProps,
 } from '../entry_form/entry_form_rows'
+import { ServiceRows, TokenFormBody, TokenValueRow } from '../entry_form/entry_form_service_rows'
 import type { CreateTokenInBloc } from './bloc/create_token_in_bloc'
 import { CreateTokenInLoadSuccessState, type CreateTokenInState } from './bloc/create_token_in_state'
 import { TokenInListener } from './token_in_listener'
@@ -53,15 +45,9 @@ export function TokenInScreenContainer({
       onMemberTextSet={rebuild}
       closeScreen={closeScreen}
     >
-      <EntryFormBody
-        buttonLabel={texts.submit}
-        onPressed={() => {
-          bloc.tokenInButtonPressed()
-          hideKeyboard()
-        }}
-      >
+      <TokenFormBody onPressed={() => bloc.tokenInButtonPressed()}>
         <_TokenInContainer bloc={bloc} memberText={memberText} tokenText={tokenText} sources={sources} />
-      </EntryFormBody>
+      </TokenFormBody>
     </TokenInListener>
   )
 }
@@ -84,28 +70,14 @@ const _TokenInContainer = function TokenInContainer({
     <div className="entry-form">
       <_EmployeeIdFormField employeeEvvId={state.user.employeeEvvId} />
       <_MeberIdFormField controller={memberText} {...member} sources={sources} />
-      {state.showFmsaServices && (
-        <_ServiceFormField
-          services={state.fmsaServices}
-          selected={state.selectedFmsaService}
-          onChanged={(service) => bloc.fmsaServiceSelected(service)}
-        />
-      )}
-      {state.showSkilledServices && (
-        <_SkilledServiceFormField
-          services={state.skilledServices}
-          selected={state.selectedSkilledService}
-          onChanged={(service) => bloc.skilledServiceSelected(service)}
-        />
-      )}
-      <div className="entry-form-row" data-testid="token-value-in">
-        <TokenField
-          controller={tokenText}
-          value={state.token}
-          label={texts.valueIn}
-          onChanged={(token) => bloc.tokenChanged(token)}
-        />
-      </div>
+      <ServiceRows form={state} bloc={bloc} />
+      <TokenValueRow
+        testId="token-value-in"
+        controller={tokenText}
+        value={state.token}
+        label={texts.valueIn}
+        onChanged={(token) => bloc.tokenChanged(token)}
+      />
     </div>
   )
 }

@@ -4,18 +4,15 @@ import { useState } from 'react'
 
 import { useShellServices } from '../../core/tavimo_mobile/shell_services'
 import { useTexts } from '../../localizations/texts_context'
-import { hideKeyboard } from '../../ui/fields/hide_keyboard'
 import { MemberType } from '../../ui/fields/member_evv_id_field'
 import { TextEditingController } from '../../ui/fields/text_editing_controller'
-import { TokenField } from '../../ui/fields/token_field'
-import { EntryFormBody, useEntryFormContainer, useEntryFormState } from '../entry_form/entry_form_page'
+import { useEntryFormContainer, useEntryFormState } from '../entry_form/entry_form_page'
 import {
   _EmployeeIdFormField,
-  _ServiceFormField,
-  _SkilledServiceFormField,
   MemberFormField,
   type MemberFormFieldProps,
 } from '../entry_form/entry_form_rows'
+import { ServiceRows, TokenFormBody, TokenValueRow } from '../entry_form/entry_form_service_rows'
 import type { CreateTokenInOutBloc } from './bloc/create_token_in_out_bloc'
 import {
   CreateTokenInOutLoadSuccessState,
@@ -46,15 +43,9 @@ export function TokenInOutScreenContainer({
       tokenText2={tokenText2}
       onCleared={rebuild}
     >
-      <EntryFormBody
-        buttonLabel={texts.submit}
-        onPressed={() => {
-          bloc.tokenInOutButtonPressed()
-          hideKeyboard()
-        }}
-      >
+      <TokenFormBody onPressed={() => bloc.tokenInOutButtonPressed()}>
         <_TokenInContainer bloc={bloc} tokenText1={tokenText1} tokenText2={tokenText2} sources={sources} />
-      </EntryFormBody>
+      </TokenFormBody>
     </TokenInOutListener>
   )
 }
@@ -77,36 +68,21 @@ const _TokenInContainer = function TokenInContainer({
     <div className="entry-form">
       <_EmployeeIdFormField employeeEvvId={state.user.employeeEvvId} />
       <_MemberIdFormField {...member} sources={sources} />
-      {state.showFmsaServices && (
-        <_ServiceFormField
-          services={state.fmsaServices}
-          selected={state.selectedFmsaService}
-          onChanged={(service) => bloc.fmsaServiceSelected(service)}
-        />
-      )}
-      {state.showSkilledServices && (
-        <_SkilledServiceFormField
-          services={state.skilledServices}
-          selected={state.selectedSkilledService}
-          onChanged={(service) => bloc.skilledServiceSelected(service)}
-        />
-      )}
-      <div className="entry-form-row" data-testid="token-value-1">
-        <TokenField
-          controller={tokenText1}
-          value={state.tokenValue1}
-          label={texts.tokenValue1}
-          onChanged={(token) => bloc.multipleTokenChanged(token, true)}
-        />
-      </div>
-      <div className="entry-form-row" data-testid="token-value-2">
-        <TokenField
-          controller={tokenText2}
-          value={state.tokenValue2}
-          label={texts.tokenValue2}
-          onChanged={(token) => bloc.multipleTokenChanged(token, false)}
-        />
-      </div>
+      <ServiceRows form={state} bloc={bloc} />
+      <TokenValueRow
+        testId="token-value-1"
+        controller={tokenText1}
+        value={state.tokenValue1}
+        label={texts.tokenValue1}
+        onChanged={(token) => bloc.multipleTokenChanged(token, true)}
+      />
+      <TokenValueRow
+        testId="token-value-2"
+        controller={tokenText2}
+        value={state.tokenValue2}
+        label={texts.tokenValue2}
+        onChanged={(token) => bloc.multipleTokenChanged(token, false)}
+      />
     </div>
   )
 }
