@@ -15,13 +15,13 @@ import type { NavigatorController } from '../../ui/navigator/navigator_controlle
 import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import type { DateTime } from '../../utils/date_time'
-import { useShellServices, type ShellServices } from '../tavimo_mobile/shell_services'
+import { useClockListenerServices, type ClockListenerServices } from './clock_listener_services'
 import { clockErrorText } from './clock_error_text'
 import './clock_dialogs.css'
 
 /** Where a listener's reaction shows its dialogs, and what it reads meanwhile. */
 export interface ListenerReaction {
-  services: ShellServices
+  services: ClockListenerServices
   controller: ChainDialogController
   navigator: NavigatorController
   isMounted: { readonly current: boolean }
@@ -30,7 +30,7 @@ export interface ListenerReaction {
 }
 
 export function useListenerReaction(controller: ChainDialogController): ListenerReaction {
-  const services = useShellServices()
+  const services = useClockListenerServices()
   const navigator = useNavigator()
   const isMounted = useRef(true)
   const currentTexts = useTexts()

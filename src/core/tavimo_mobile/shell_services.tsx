@@ -10,17 +10,15 @@ import type { Observable } from 'rxjs'
 import type { BlocBase } from '../../bloc'
 import type { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import type { ClockState } from '../blocs/clock/clock_state'
-import type { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
-import type { ClockInState } from '../blocs/clock_in/clock_in_state'
-import type { TokenInBloc } from '../blocs/token_in/token_in_bloc'
-import type { TokenInState } from '../blocs/token_in/token_in_state'
-import type { TokenInOutBloc } from '../blocs/token_in_out/token_in_out_bloc'
-import type { TokenInOutState } from '../blocs/token_in_out/token_in_out_state'
-import type { TokenOutBloc } from '../blocs/token_out/token_out_bloc'
-import type { TokenOutState } from '../blocs/token_out/token_out_state'
 import type { ClockDetailsSources } from '../blocs/clock_details/clock_details_dialog'
-import type { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
-import type { ClockOutState } from '../blocs/clock_out/clock_out_state'
+import {
+  ClockListenerServicesProvider,
+  type ClockInHolder,
+  type ClockOutHolder,
+  type TokenInHolder,
+  type TokenInOutHolder,
+  type TokenOutHolder,
+} from '../blocs/clock_listener_services'
 import type { VisitTask } from '../../models/boxes/lookup_lists'
 import type { ConfigurationState } from '../configuration/configuration_state'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
@@ -149,59 +147,6 @@ export interface ShellServices {
   serverTexts: ConfigurableTranslationLoader
 }
 
-export type ClockInHolder = BlocBase<ClockInState> &
-  Pick<
-    ClockInBloc,
-    | 'visitLocationSelected'
-    | 'clockOutMemberButtonPressed'
-    | 'cancelClockInButtonPressed'
-    | 'submitClockAnyways'
-    | 'clockInWithoutAssociationOrService'
-    | 'ignoreAppVersionUodate'
-    | 'errorDialogClosed'
-  >
-
-export type TokenInHolder = BlocBase<TokenInState> &
-  Pick<
-    TokenInBloc,
-    | 'tokenInWithoutAssociationServiceOrAuthorizationSubmitted'
-    | 'clockOutMemberButtonPressed'
-    | 'cancelTokenInButtonPressed'
-    | 'submitTokenInAnyways'
-    | 'errorDialogClosed'
-    | 'ignoreAppVersionUodate'
-  >
-
-export type TokenInOutHolder = BlocBase<TokenInOutState> &
-  Pick<
-    TokenInOutBloc,
-    'submitTokenInAnyways' | 'cancelTokenInButtonPressed' | 'errorDialogClosed' | 'ignoreAppVersionUodate'
-  >
-
-export type TokenOutHolder = BlocBase<TokenOutState> &
-  Pick<
-    TokenOutBloc,
-    | 'closedMemberAlreadyClockedOutDialog'
-    | 'closedClockDetailsDialog'
-    | 'submitClockAnyways'
-    | 'forgotToTokenOut'
-    | 'providedOvernightService'
-    | 'errorDialogClosed'
-    | 'ignoreUpdateAppVersion'
-  >
-
-export type ClockOutHolder = BlocBase<ClockOutState> &
-  Pick<
-    ClockOutBloc,
-    | 'visitLocationSelected'
-    | 'clockSavedTasksUpdated'
-    | 'closedClockDetailsDialog'
-    | 'closedMemberAlreadyClockedOutDialog'
-    | 'submitClockOutAnyways'
-    | 'ignoreAppVersionUodate'
-    | 'errorDialogClosed'
-  >
-
 /**
  * The entry pages' sources, registered once their code has loaded: the registry's key, so that the
  * shell reaches them without loading the pages with the login page.
@@ -212,6 +157,8 @@ export abstract class EntryPages {
   abstract tokenInOut(): TokenInOutSources
 }
 
+export type { ClockInHolder, ClockOutHolder, TokenInHolder, TokenInOutHolder, TokenOutHolder }
+
 const ShellServicesContext = createContext<ShellServices | null>(null)
 
 export function ShellServicesProvider({
@@ -221,7 +168,12 @@ export function ShellServicesProvider({
   services: ShellServices
   children: ReactNode
 }) {
-  return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>
+  // The clock listeners below read their narrower part of the same services.
+  return (
+    <ShellServicesContext.Provider value={services}>
+      <ClockListenerServicesProvider services={services}>{children}</ClockListenerServicesProvider>
+    </ShellServicesContext.Provider>
+  )
 }
 
 export function useShellServices(): ShellServices {

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../ui/navigator/navigator_context'
 import type { NavigatorController } from '../../../ui/navigator/navigator_controller'
 import { TavimoAlertDialog } from '../../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
-import { useShellServices } from '../../tavimo_mobile/shell_services'
+import { useClockListenerServices } from '../clock_listener_services'
 import { clockErrorText } from '../clock_error_text'
 import {
   ClockSyncDataError,
@@ -22,7 +22,7 @@ import {
 } from './clock_state'
 
 export function ClockBlocListener({ children }: { children: ReactNode }) {
-  const { clockBloc } = useShellServices()
+  const { clockBloc } = useClockListenerServices()
   const controller = useChainDialogController()
   const navigator = useNavigator()
   return (

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../../bloc'
 import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
-import type { ShellServices } from '../../tavimo_mobile/shell_services'
+import type { ClockInHolder, ClockListenerServices } from '../clock_listener_services'
 import {
   chooseVisitLocation,
   locationAlert,
@@ -96,7 +96,7 @@ function _locationFailureOf(state: ClockInState): LocationFailure | null {
   return null
 }
 
-function _alertOf(state: ClockInState, bloc: ShellServices['clockInBloc']): ListenerAlert | null {
+function _alertOf(state: ClockInState, bloc: ClockInHolder): ListenerAlert | null {
   const failure = _locationFailureOf(state)
   if (failure) return locationAlert(failure, () => bloc.errorDialogClosed())
   if (state instanceof ClockInNoAssociatedServiceOrAuthorizationState) {
@@ -132,7 +132,7 @@ function _alertOf(state: ClockInState, bloc: ShellServices['clockInBloc']): List
 }
 
 // The mobile-method page while a visit begun by position is still open, else home.
-function _navigateAfterClockIn(services: ShellServices): void {
+function _navigateAfterClockIn(services: ClockListenerServices): void {
   const hasOpenMobileVisit = services.shifts
     .usersIncompleteShifts()
     .some((shift) => shift.tokenIn === null && shift.activityIn !== null && shift.activityOut === null)

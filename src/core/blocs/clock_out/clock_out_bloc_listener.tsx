@@ -10,7 +10,7 @@ import { TemporarySavedTask, type SavedTask } from '../../../models/boxes/saved_
 import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
 import { TavimoAlertDialog } from '../../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
-import type { ShellServices } from '../../tavimo_mobile/shell_services'
+import type { ClockListenerServices } from '../clock_listener_services'
 import {
   chooseVisitLocation,
   locationAlert,
@@ -176,7 +176,7 @@ export function incompleteTasksText(
 }
 
 // The mobile-method page while a visit begun by position is still open, else home.
-function _navigateAfterClockOut(services: ShellServices): void {
+function _navigateAfterClockOut(services: ClockListenerServices): void {
   const hasOpenMobileVisit = services.shifts
     .usersIncompleteShifts()
     .some((shift) => shift.activityIn !== null && shift.activityOut === null)

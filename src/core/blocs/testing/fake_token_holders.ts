@@ -2,7 +2,7 @@
 import { Cubit, isIdentical } from '../../../bloc'
 import type { Shift } from '../../../models/boxes/shift'
 import type { ClockData, TokenIn, TokenInOut, TokenOut } from '../../../models/clock_data'
-import type { TokenInHolder, TokenInOutHolder, TokenOutHolder } from '../../tavimo_mobile/shell_services'
+import type { TokenInHolder, TokenInOutHolder, TokenOutHolder } from '../clock_listener_services'
 import type { TokenInEvent } from '../token_in/token_in_event'
 import { TokenInInitialState, type TokenInState } from '../token_in/token_in_state'
 import type { TokenInOutEvent } from '../token_in_out/token_in_out_event'

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react'
 
 import { BlocListener } from '../../../bloc'
 import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
-import type { TokenInHolder } from '../../tavimo_mobile/shell_services'
+import type { TokenInHolder } from '../clock_listener_services'
 import {
   memberNotRecognizedAlert,
   runUpdateRequired,
