@@ -1,9 +1,13 @@
 // What the clock and token listeners share: their view of the nest, the alerts, the progress,
-// visit-location, error and update-required dialogs, all shown through the nest's one chain dialog.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
+// visit-location, error and update-required dialogs, all shown through the nest's one chain dialog,
+// and the page a finished flow leads to.
+import { useEffect, useRef, type ReactNode } from 'react'
+
+import { BlocListener, type BlocBase } from '../../bloc'
 
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import { useTexts } from '../../localizations/texts_context'
+import type { Shift } from '../../models/boxes/shift'
 import type { VisitLocation } from '../../models/boxes/visit_location'
 import { AppVersionOutOfDateDialog, formatShortDate } from '../../ui/dialogs/app_version_out_of_date_dialog'
 import type { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
@@ -15,7 +19,12 @@ import type { NavigatorController } from '../../ui/navigator/navigator_controlle
 import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import type { DateTime } from '../../utils/date_time'
-import { useClockListenerServices, type ClockListenerServices } from './clock_listener_services'
+import type { ListenerAlert } from './clock_alerts'
+import {
+  useClockListenerServices,
+  type ClockFlowPage,
+  type ClockListenerServices,
+} from './clock_listener_services'
 import { clockErrorText } from './clock_error_text'
 import './clock_dialogs.css'
 
@@ -47,17 +56,24 @@ export function useListenerReaction(controller: ChainDialogController): Listener
   return { services, controller, navigator, isMounted, texts }
 }
 
-export interface AlertButton {
-  label: string
-  isPrimaryStyle: boolean
-  call: () => void
+export interface NestListenerProps {
+  controller: ChainDialogController
+  children: ReactNode
 }
 
-export type ListenerAlert = (texts: AppLocalizations) => {
-  title: string
-  content: ReactNode
-  secondary?: AlertButton
-  primary: AlertButton
+/** A listener of one holder of the nest: each state goes to `react`, with the nest's chain dialog. */
+export function nestListener<State>(
+  holderOf: (services: ClockListenerServices) => BlocBase<State>,
+  react: (state: State, reaction: ListenerReaction) => Promise<void>,
+) {
+  return function NestListener({ controller, children }: NestListenerProps) {
+    const reaction = useListenerReaction(controller)
+    return (
+      <BlocListener bloc={holderOf(reaction.services)} listener={(state) => void react(state, reaction)}>
+        {children}
+      </BlocListener>
+    )
+  }
 }
 
 /** Shows `build` as the chain dialog's content; resolves when it closes or is replaced. */
@@ -93,36 +109,19 @@ export function showErrorDialog(reaction: ListenerReaction, error: unknown): Pro
   return showChain(reaction, () => <ErrorDialog error={error} />)
 }
 
-export type LocationFailure = 'permissionsDenied' | 'unavailable' | 'serviceTurnedOff' | 'mocked'
-
-const _locationTexts: Record<LocationFailure, (texts: AppLocalizations) => [string, string]> = {
-  permissionsDenied: (texts) => [texts.locationPermission, texts.locationAccessRequired],
-  unavailable: (texts) => [texts.error, texts.locationNotFoundMessage],
-  serviceTurnedOff: (texts) => [texts.locationServiceTurnedOff, texts.locationServiceTurnedOffMessage],
-  mocked: (texts) => [texts.mockLocation, texts.mockLocationMessage],
+/** The error dialog, and once it has closed or been replaced, `then`. */
+export async function showErrorDialogThen(
+  reaction: ListenerReaction,
+  error: unknown,
+  then: () => void,
+): Promise<void> {
+  await showErrorDialog(reaction, error)
+  then()
 }
 
-/** The alert of a position that could not be had, with one "OK". */
-export function locationAlert(failure: LocationFailure, onOk: () => void): ListenerAlert {
-  return (texts) => {
-    const [title, content] = _locationTexts[failure](texts)
-    return { title, content, primary: { label: texts.ok, isPrimaryStyle: true, call: onOk } }
-  }
-}
-
-export function memberNotRecognizedAlert(onCancel: () => void, onOk: () => void): ListenerAlert {
-  return (texts) => ({
-    title: texts.confirmation,
-    content: <RichText runs={texts.memberNotRecognized} styles={_memberNotRecognizedStyles} />,
-    secondary: { label: texts.cancel, isPrimaryStyle: true, call: onCancel },
-    primary: { label: texts.ok, isPrimaryStyle: false, call: onOk },
-  })
-}
-
-export interface VisitLocationRequest {
-  memberEvvId: number
+/** What a holder's visit-location state offers, beside the record it asks for. */
+export interface VisitLocationChoice {
   employeeEvvId: number
-  visitLocationId: number | null
   visitLocations: readonly VisitLocation[]
   distance: number | null
 }
@@ -130,11 +129,19 @@ export interface VisitLocationRequest {
 /** The attendant's choice of visit location; none when cancelled or replaced before an answer. */
 export async function chooseVisitLocation(
   reaction: ListenerReaction,
-  request: VisitLocationRequest,
+  record: { memberEvvId: number; visitLocationId: number | null },
+  { employeeEvvId, visitLocations, distance }: VisitLocationChoice,
 ): Promise<number | null> {
   const chosen = await showChain<number>(reaction, () => (
     <RefuseBackScope>
-      <ClockDialog {...request} agencyConfig={reaction.services.appCore.agencyConfig} />
+      <ClockDialog
+        memberEvvId={record.memberEvvId}
+        employeeEvvId={employeeEvvId}
+        visitLocationId={record.visitLocationId}
+        visitLocations={visitLocations}
+        distance={distance}
+        agencyConfig={reaction.services.appCore.agencyConfig}
+      />
     </RefuseBackScope>
   ))
   return chosen ?? null
@@ -144,6 +151,15 @@ export interface AppVersionRefusal {
   updateRequired: boolean
   message: string
   requiredDate: DateTime
+}
+
+/** The refusal as the clock holders' states name it. */
+export function clockRefusal(state: {
+  isExpired: boolean
+  message: string
+  updateRequiredDate: DateTime
+}): AppVersionRefusal {
+  return { updateRequired: state.isExpired, message: state.message, requiredDate: state.updateRequiredDate }
 }
 
 /**
@@ -179,45 +195,22 @@ export async function runUpdateRequired(
   report(ignored)
 }
 
+/** The page of the attendant's open visits of the flow's kind, while one is open; else home. */
+export function navigateToOpenVisits(
+  services: ClockListenerServices,
+  isOpen: (shift: Shift) => boolean,
+  page: ClockFlowPage,
+): void {
+  const hasOpenVisit = services.shifts.usersIncompleteShifts().some(isOpen)
+  services.navigation.navigateTo(hasOpenVisit ? page : 'home')
+}
+
 // Every button closes its own dialog first, then answers the holder.
 export function closeThen(call: () => void) {
   return ({ route }: DialogContext) => {
     route.pop()
     call()
   }
-}
-
-const _bold: CSSProperties = { fontWeight: 700 }
-const _italic: CSSProperties = { fontStyle: 'italic' }
-const _boldItalic: CSSProperties = { fontWeight: 700, fontStyle: 'italic' }
-const _memberNotRecognizedStyles = [
-  undefined,
-  _boldItalic,
-  undefined,
-  _italic,
-  undefined,
-  _bold,
-  undefined,
-  _bold,
-]
-
-// Runs as text nodes: a server or catalogue text is never read as markup.
-export function RichText({
-  runs,
-  styles,
-}: {
-  runs: readonly string[]
-  styles: readonly (CSSProperties | undefined)[]
-}) {
-  return (
-    <div className="clock-rich-text">
-      {runs.map((run, index) => (
-        <span key={index} style={styles[index]}>
-          {run}
-        </span>
-      ))}
-    </div>
-  )
 }
 
 function AlertDialog({ alert }: { alert: ListenerAlert }) {

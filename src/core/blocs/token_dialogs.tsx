@@ -1,9 +1,8 @@
 // What only the token listeners share: the refused-token alert and the completion that leads to the
 // open token visits.
-import type { CSSProperties } from 'react'
-
 import type { AppLocalizations } from '../../localizations/app_localizations'
-import { RichText, type ListenerAlert, type ListenerReaction } from './clock_dialogs'
+import { bold, boldItalic, italic, RichText, type ListenerAlert } from './clock_alerts'
+import { navigateToOpenVisits, type ListenerReaction } from './clock_dialogs'
 import './token_dialogs.css'
 
 /** The confirmation of a refused token value, "Cancel" red first, "OK" plain second. */
@@ -28,24 +27,22 @@ export function invalidTokenAlert(
 /** Closes whatever chain dialog is open, then the open token visits, else home. */
 export function completeTokenFlow(reaction: ListenerReaction): void {
   void reaction.controller.pop()
-  const hasOpenTokenVisit = reaction.services.shifts
-    .usersIncompleteShifts()
-    .some((shift) => shift.tokenIn !== null && shift.tokenOut === null)
-  reaction.services.navigation.navigateTo(hasOpenTokenVisit ? 'alternativeDevice' : 'home')
+  navigateToOpenVisits(
+    reaction.services,
+    (shift) => shift.tokenIn !== null && shift.tokenOut === null,
+    'alternativeDevice',
+  )
 }
 
-const _bold: CSSProperties = { fontWeight: 700 }
-const _italic: CSSProperties = { fontStyle: 'italic' }
-const _boldItalic: CSSProperties = { fontWeight: 700, fontStyle: 'italic' }
 const _invalidTokenStyles = [
   undefined,
-  _boldItalic,
+  boldItalic,
   undefined,
-  _bold,
+  bold,
   undefined,
-  _italic,
+  italic,
   undefined,
-  _bold,
+  bold,
   undefined,
-  _bold,
+  bold,
 ]

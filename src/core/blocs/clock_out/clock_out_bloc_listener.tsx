@@ -1,28 +1,24 @@
 // Turns the clock-out holder's states into dialogs, the assigned-tasks page, the clock details dialog
 // and navigation, and the attendant's answers back into calls of the holder.
-import type { ReactNode } from 'react'
-
-import { BlocListener } from '../../../bloc'
 import { useTexts } from '../../../localizations/texts_context'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import type { VisitTask } from '../../../models/boxes/lookup_lists'
 import { TemporarySavedTask, type SavedTask } from '../../../models/boxes/saved_task'
-import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
 import { TavimoAlertDialog } from '../../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
-import type { ClockListenerServices } from '../clock_listener_services'
+import { locationAlert, locationFailureOf, memberAlreadyClockedOutAlert } from '../clock_alerts'
 import {
   chooseVisitLocation,
-  locationAlert,
+  clockRefusal,
+  navigateToOpenVisits,
+  nestListener,
   runUpdateRequired,
   showAlert,
   showChain,
-  showErrorDialog,
+  showErrorDialogThen,
   showProgress,
   showProgressClosedAfter,
-  useListenerReaction,
   type ListenerReaction,
-  type LocationFailure,
 } from '../clock_dialogs'
 import {
   ClockOutAppVersionOutOfDateState,
@@ -46,27 +42,12 @@ import {
 /** How long the "Acquiring Location" dialog may stay; the position service has its own limit. */
 export const ACQUIRING_LOCATION_LIMIT_MILLISECONDS = 15_000
 
-interface ClockOutBlocListenerProps {
-  controller: ChainDialogController
-  children: ReactNode
-}
-
-export function ClockOutBlocListener({ controller, children }: ClockOutBlocListenerProps) {
-  const reaction = useListenerReaction(controller)
-  return (
-    <BlocListener
-      bloc={reaction.services.clockOutBloc}
-      listener={(state) => void reactToClockOutState(state, reaction)}
-    >
-      {children}
-    </BlocListener>
-  )
-}
+export const ClockOutBlocListener = nestListener((services) => services.clockOutBloc, reactToClockOutState)
 
 async function reactToClockOutState(state: ClockOutState, reaction: ListenerReaction): Promise<void> {
   const { services, controller, navigator } = reaction
   const bloc = services.clockOutBloc
-  const failure = _locationFailureOf(state)
+  const failure = locationFailureOf(state, _locationFailures)
   // OK answers the holder; a dialog replaced by the next state's does not.
   if (failure)
     return void showAlert(
@@ -93,36 +74,19 @@ async function reactToClockOutState(state: ClockOutState, reaction: ListenerReac
       />
     ))
   } else if (state instanceof ClockOutUserHasAlreadyClockedOutState) {
-    await showAlert(reaction, (texts) => ({
-      title: texts.error,
-      content: texts.memberAlreadyClockedOut,
-      primary: { label: texts.ok, isPrimaryStyle: true, call: () => undefined },
-    }))
+    await showAlert(reaction, memberAlreadyClockedOutAlert)
     bloc.closedMemberAlreadyClockedOutDialog(state.clockOut)
   } else if (state instanceof ClockOutSelectLocationState) {
-    const chosen = await chooseVisitLocation(reaction, {
-      memberEvvId: state.clockOut.memberEvvId,
-      employeeEvvId: state.employeeEvvId,
-      visitLocationId: state.clockOut.visitLocationId,
-      visitLocations: state.visitLocations,
-      distance: state.distance,
-    })
+    const chosen = await chooseVisitLocation(reaction, state.clockOut, state)
     bloc.visitLocationSelected(state.clockOut, chosen)
   } else if (state instanceof ClockOutShowErrorThenSubmitAnywaysState) {
-    await showErrorDialog(reaction, state.error)
-    bloc.submitClockOutAnyways(state.clockOut)
+    await showErrorDialogThen(reaction, state.error, () => bloc.submitClockOutAnyways(state.clockOut))
   } else if (state instanceof ClockOutAppVersionOutOfDateState) {
-    const refusal = {
-      updateRequired: state.isExpired,
-      message: state.message,
-      requiredDate: state.updateRequiredDate,
-    }
-    await runUpdateRequired(reaction, refusal, (ignored) =>
+    await runUpdateRequired(reaction, clockRefusal(state), (ignored) =>
       bloc.ignoreAppVersionUodate(state.failedEvent, ignored),
     )
   } else if (state instanceof ClockOutErrorState) {
-    await showErrorDialog(reaction, state.error)
-    bloc.errorDialogClosed()
+    await showErrorDialogThen(reaction, state.error, () => bloc.errorDialogClosed())
   } else if (state instanceof ClockOutShowUserAssignedTaskScreenState) {
     await controller.pop()
     // Loaded when first needed: the page stays off the login page's path.
@@ -146,16 +110,20 @@ async function reactToClockOutState(state: ClockOutState, reaction: ListenerReac
     bloc.closedClockDetailsDialog(shift ?? null)
   } else if (state instanceof ClockOutCompleteState) {
     await controller.pop()
-    _navigateAfterClockOut(services)
+    // The mobile-method page while a visit begun by position is still open.
+    navigateToOpenVisits(
+      services,
+      (shift) => shift.activityIn !== null && shift.activityOut === null,
+      'mobileMethod',
+    )
   }
 }
 
-function _locationFailureOf(state: ClockOutState): LocationFailure | null {
-  if (state instanceof ClockOutLocationPermissionsDeniedState) return 'permissionsDenied'
-  if (state instanceof ClockOutLocationUnavailableState) return 'unavailable'
-  if (state instanceof ClockOutLocationServiceTurnedOffState) return 'serviceTurnedOff'
-  if (state instanceof ClockOutLocationIsMockedState) return 'mocked'
-  return null
+const _locationFailures = {
+  permissionsDenied: ClockOutLocationPermissionsDeniedState,
+  unavailable: ClockOutLocationUnavailableState,
+  serviceTurnedOff: ClockOutLocationServiceTurnedOffState,
+  mocked: ClockOutLocationIsMockedState,
 }
 
 /** The text of the incomplete-tasks alert in the given language. */
@@ -173,14 +141,6 @@ export function incompleteTasksText(
     return visitTask ? [visitTask.name] : []
   })
   return texts.missingTasksErrorMessage(count, names.join(', '))
-}
-
-// The mobile-method page while a visit begun by position is still open, else home.
-function _navigateAfterClockOut(services: ClockListenerServices): void {
-  const hasOpenMobileVisit = services.shifts
-    .usersIncompleteShifts()
-    .some((shift) => shift.activityIn !== null && shift.activityOut === null)
-  services.navigation.navigateTo(hasOpenMobileVisit ? 'mobileMethod' : 'home')
 }
 
 function IncompleteTasksAlert({

@@ -1,20 +1,20 @@
 // Turns the token-in holder's states into dialogs and page changes, and the attendant's answers
 // back into calls of the holder, through the chain dialog shared by the nest.
-import type { ReactNode } from 'react'
-
-import { BlocListener } from '../../../bloc'
-import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
-import type { TokenInHolder } from '../clock_listener_services'
 import {
   memberNotRecognizedAlert,
+  noAssociatedServiceAlert,
+  visitInProgressAlert,
+  type ListenerAlert,
+} from '../clock_alerts'
+import {
+  nestListener,
   runUpdateRequired,
   showAlert,
-  showErrorDialog,
+  showErrorDialogThen,
   showProgress,
-  useListenerReaction,
-  type ListenerAlert,
   type ListenerReaction,
 } from '../clock_dialogs'
+import type { TokenInHolder } from '../clock_listener_services'
 import { completeTokenFlow, invalidTokenAlert } from '../token_dialogs'
 import {
   TokenInAppVersionOutOfDateState,
@@ -28,22 +28,7 @@ import {
   type TokenInState,
 } from './token_in_state'
 
-interface TokenInBlocListenerProps {
-  controller: ChainDialogController
-  children: ReactNode
-}
-
-export function TokenInBlocListener({ controller, children }: TokenInBlocListenerProps) {
-  const reaction = useListenerReaction(controller)
-  return (
-    <BlocListener
-      bloc={reaction.services.tokenInBloc}
-      listener={(state) => void reactToTokenInState(state, reaction)}
-    >
-      {children}
-    </BlocListener>
-  )
-}
+export const TokenInBlocListener = nestListener((services) => services.tokenInBloc, reactToTokenInState)
 
 async function reactToTokenInState(state: TokenInState, reaction: ListenerReaction): Promise<void> {
   const bloc = reaction.services.tokenInBloc
@@ -57,35 +42,21 @@ async function reactToTokenInState(state: TokenInState, reaction: ListenerReacti
   } else if (state instanceof TokenInAppVersionOutOfDateState) {
     await runUpdateRequired(reaction, state, (ignored) => bloc.ignoreAppVersionUodate(state.event, ignored))
   } else if (state instanceof TokenInkErrorState) {
-    await showErrorDialog(reaction, state.error)
-    bloc.errorDialogClosed()
+    await showErrorDialogThen(reaction, state.error, () => bloc.errorDialogClosed())
   }
 }
 
 function _alertOf(state: TokenInState, bloc: TokenInHolder): ListenerAlert | null {
   const cancel = () => bloc.cancelTokenInButtonPressed()
   if (state instanceof TokenInNoAssociatedServiceOrAuthorizationState) {
-    return (texts) => ({
-      title: texts.confirmation,
-      content: texts.noAssociatedServiceOrAuthorization,
-      primary: {
-        label: texts.ok,
-        isPrimaryStyle: true,
-        call: () => bloc.tokenInWithoutAssociationServiceOrAuthorizationSubmitted(state.tokenIn),
-      },
-    })
+    return noAssociatedServiceAlert(() =>
+      bloc.tokenInWithoutAssociationServiceOrAuthorizationSubmitted(state.tokenIn),
+    )
   }
   if (state instanceof TokenInMemberAlreadyClockedInState && state.fromServer) {
-    return (texts) => ({
-      title: texts.confirmation,
-      content: texts.visitInProgressDetected(state.tokenIn.memberEvvId),
-      secondary: { label: texts.no, isPrimaryStyle: false, call: cancel },
-      primary: {
-        label: texts.yes,
-        isPrimaryStyle: true,
-        call: () => bloc.clockOutMemberButtonPressed(state.tokenIn),
-      },
-    })
+    return visitInProgressAlert(state.tokenIn.memberEvvId, cancel, () =>
+      bloc.clockOutMemberButtonPressed(state.tokenIn),
+    )
   }
   if (state instanceof TokenInMemberAlreadyClockedInState) {
     return (texts) => ({

@@ -1,18 +1,14 @@
 // Turns the token-in-out holder's states into dialogs, and the attendant's answers back into calls
 // of the holder, through the chain dialog shared by the nest. It changes no page: the tokens screen
 // closes itself on a successful completion.
-import type { ReactNode } from 'react'
-
-import { BlocListener } from '../../../bloc'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
-import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
+import { memberNotRecognizedAlert } from '../clock_alerts'
 import {
-  memberNotRecognizedAlert,
+  nestListener,
   runUpdateRequired,
   showAlert,
   showErrorDialog,
   showProgress,
-  useListenerReaction,
   type ListenerReaction,
 } from '../clock_dialogs'
 import { invalidTokenAlert } from '../token_dialogs'
@@ -26,22 +22,10 @@ import {
   type TokenInOutState,
 } from './token_in_out_state'
 
-interface TokenInOutBlocListenerProps {
-  controller: ChainDialogController
-  children: ReactNode
-}
-
-export function TokenInOutBlocListener({ controller, children }: TokenInOutBlocListenerProps) {
-  const reaction = useListenerReaction(controller)
-  return (
-    <BlocListener
-      bloc={reaction.services.tokenInOutBloc}
-      listener={(state) => void reactToTokenInOutState(state, reaction)}
-    >
-      {children}
-    </BlocListener>
-  )
-}
+export const TokenInOutBlocListener = nestListener(
+  (services) => services.tokenInOutBloc,
+  reactToTokenInOutState,
+)
 
 async function reactToTokenInOutState(state: TokenInOutState, reaction: ListenerReaction): Promise<void> {
   const bloc = reaction.services.tokenInOutBloc

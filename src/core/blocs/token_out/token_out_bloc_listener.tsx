@@ -1,23 +1,20 @@
 // Turns the token-out holder's states into dialogs and page changes, and the attendant's answers
 // back into calls of the holder, through the chain dialog shared by the nest.
-import type { ReactNode } from 'react'
-
-import { BlocListener } from '../../../bloc'
 import type { Shift } from '../../../models/boxes/shift'
 import type { TokenOut } from '../../../models/clock_data'
 import { useTexts } from '../../../localizations/texts_context'
-import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
 import { useNavigator, useRoute } from '../../../ui/navigator/navigator_context'
 import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
 import { ClockDetailsType } from '../clock_details_type'
+import { memberAlreadyClockedOutAlert } from '../clock_alerts'
 import {
   closeThen,
+  nestListener,
   runUpdateRequired,
   showAlert,
   showChain,
-  showErrorDialog,
+  showErrorDialogThen,
   showProgress,
-  useListenerReaction,
   type ListenerReaction,
 } from '../clock_dialogs'
 import { completeTokenFlow, invalidTokenAlert } from '../token_dialogs'
@@ -33,22 +30,7 @@ import {
   type TokenOutState,
 } from './token_out_state'
 
-interface TokenOutBlocListenerProps {
-  controller: ChainDialogController
-  children: ReactNode
-}
-
-export function TokenOutBlocListener({ controller, children }: TokenOutBlocListenerProps) {
-  const reaction = useListenerReaction(controller)
-  return (
-    <BlocListener
-      bloc={reaction.services.tokenOutBloc}
-      listener={(state) => void reactToTokenOutState(state, reaction)}
-    >
-      {children}
-    </BlocListener>
-  )
-}
+export const TokenOutBlocListener = nestListener((services) => services.tokenOutBloc, reactToTokenOutState)
 
 async function reactToTokenOutState(state: TokenOutState, reaction: ListenerReaction): Promise<void> {
   const bloc = reaction.services.tokenOutBloc
@@ -57,11 +39,7 @@ async function reactToTokenOutState(state: TokenOutState, reaction: ListenerReac
   } else if (state instanceof TokenOutCompleteState) {
     completeTokenFlow(reaction)
   } else if (state instanceof TokenOutUserHasAlreadyClockedOutState) {
-    await showAlert(reaction, (texts) => ({
-      title: texts.error,
-      content: texts.memberAlreadyClockedOut,
-      primary: { label: texts.ok, isPrimaryStyle: true, call: () => undefined },
-    }))
+    await showAlert(reaction, memberAlreadyClockedOutAlert)
     bloc.closedMemberAlreadyClockedOutDialog(state.tokenOut)
   } else if (state instanceof TokenOutShowClockDetailsState) {
     await _showClockDetails(state, reaction)
@@ -84,8 +62,7 @@ async function reactToTokenOutState(state: TokenOutState, reaction: ListenerReac
       />
     ))
   } else if (state instanceof TokenOutErrorState) {
-    await showErrorDialog(reaction, state.error)
-    bloc.errorDialogClosed()
+    await showErrorDialogThen(reaction, state.error, () => bloc.errorDialogClosed())
   }
 }
 
