@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react'
 import { ChainDialogController } from '../../ui/dialogs/chain_dialog_controller'
 import { ChainDialogProvider } from '../../ui/dialogs/chain_dialog_provider'
 import { ClockBlocListener } from './clock/clock_bloc_listener'
+import { useClockListenerServices } from './clock_listener_services'
 import { ClockInBlocListener } from './clock_in/clock_in_bloc_listener'
 import { ClockOutBlocListener } from './clock_out/clock_out_bloc_listener'
 import { TokenInBlocListener } from './token_in/token_in_bloc_listener'
@@ -14,14 +15,18 @@ import { TokenOutBlocListener } from './token_out/token_out_bloc_listener'
 export function ClockBlocsListener({ children }: { children: ReactNode }) {
   // Made once per nest: a new sign-in builds a new nest, and with it a new controller.
   const [controller] = useState(() => new ChainDialogController())
+  const services = useClockListenerServices()
+  const nest = { controller, services }
   return (
     <ChainDialogProvider controller={controller}>
-      <ClockBlocListener>
-        <ClockInBlocListener controller={controller}>
-          <TokenInBlocListener controller={controller}>
-            <ClockOutBlocListener controller={controller}>
-              <TokenOutBlocListener controller={controller}>
-                <TokenInOutBlocListener controller={controller}>{children}</TokenInOutBlocListener>
+      <ClockBlocListener bloc={services.clockBloc}>
+        <ClockInBlocListener {...nest} bloc={services.clockInBloc}>
+          <TokenInBlocListener {...nest} bloc={services.tokenInBloc}>
+            <ClockOutBlocListener {...nest} bloc={services.clockOutBloc}>
+              <TokenOutBlocListener {...nest} bloc={services.tokenOutBloc}>
+                <TokenInOutBlocListener {...nest} bloc={services.tokenInOutBloc}>
+                  {children}
+                </TokenInOutBlocListener>
               </TokenOutBlocListener>
             </ClockOutBlocListener>
           </TokenInBlocListener>

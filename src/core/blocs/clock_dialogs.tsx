@@ -19,18 +19,34 @@ import type { NavigatorController } from '../../ui/navigator/navigator_controlle
 import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import type { DateTime } from '../../utils/date_time'
+import type { AgencyConfig } from '../../models/boxes/agency_config'
+import type { VisitTask } from '../../models/boxes/lookup_lists'
+import type { ClockState } from './clock/clock_state'
+import type { ClockDetailsSources } from './clock_details/clock_details_dialog'
 import type { ListenerAlert } from './clock_alerts'
-import {
-  useClockListenerServices,
-  type ClockFlowPage,
-  type ClockListenerServices,
-} from './clock_listener_services'
 import { clockErrorText } from './clock_error_text'
 import './clock_dialogs.css'
 
+/** The main pages a finished clock or token flow leads to. */
+export type ClockFlowPage = 'home' | 'mobileMethod' | 'alternativeDevice'
+
+/** What the listeners' reactions use of the session, beside the holder each listens to. */
+export interface ClockNestServices {
+  appCore: { readonly agencyConfig: AgencyConfig | null }
+  errorLog: { addInvalidAppVersionError(message: string, title: string): Promise<void> }
+  shifts: { usersIncompleteShifts(): readonly Shift[] }
+  navigation: { navigateTo(page: ClockFlowPage): void }
+  /** `ClockBloc`, the upload of the offline data. */
+  readonly clockBloc: BlocBase<ClockState>
+  /** What the clock details dialog reads. */
+  clockDetails: ClockDetailsSources
+  /** The stored visit tasks of every language, read anew. */
+  visitTasks: () => readonly VisitTask[]
+}
+
 /** Where a listener's reaction shows its dialogs, and what it reads meanwhile. */
 export interface ListenerReaction {
-  services: ClockListenerServices
+  services: ClockNestServices
   controller: ChainDialogController
   navigator: NavigatorController
   isMounted: { readonly current: boolean }
@@ -38,8 +54,10 @@ export interface ListenerReaction {
   texts: { readonly current: AppLocalizations }
 }
 
-export function useListenerReaction(controller: ChainDialogController): ListenerReaction {
-  const services = useClockListenerServices()
+export function useListenerReaction(
+  controller: ChainDialogController,
+  services: ClockNestServices,
+): ListenerReaction {
   const navigator = useNavigator()
   const isMounted = useRef(true)
   const currentTexts = useTexts()
@@ -56,20 +74,21 @@ export function useListenerReaction(controller: ChainDialogController): Listener
   return { services, controller, navigator, isMounted, texts }
 }
 
-export interface NestListenerProps {
+export interface NestListenerProps<Holder> {
   controller: ChainDialogController
+  services: ClockNestServices
+  bloc: Holder
   children: ReactNode
 }
 
 /** A listener of one holder of the nest: each state goes to `react`, with the nest's chain dialog. */
-export function nestListener<State>(
-  holderOf: (services: ClockListenerServices) => BlocBase<State>,
-  react: (state: State, reaction: ListenerReaction) => Promise<void>,
+export function nestListener<State, Holder extends BlocBase<State>>(
+  react: (state: State, bloc: Holder, reaction: ListenerReaction) => Promise<void>,
 ) {
-  return function NestListener({ controller, children }: NestListenerProps) {
-    const reaction = useListenerReaction(controller)
+  return function NestListener({ controller, services, bloc, children }: NestListenerProps<Holder>) {
+    const reaction = useListenerReaction(controller, services)
     return (
-      <BlocListener bloc={holderOf(reaction.services)} listener={(state) => void react(state, reaction)}>
+      <BlocListener bloc={bloc} listener={(state) => void react(state, bloc, reaction)}>
         {children}
       </BlocListener>
     )
@@ -197,7 +216,7 @@ export async function runUpdateRequired(
 
 /** The page of the attendant's open visits of the flow's kind, while one is open; else home. */
 export function navigateToOpenVisits(
-  services: ClockListenerServices,
+  services: ClockNestServices,
   isOpen: (shift: Shift) => boolean,
   page: ClockFlowPage,
 ): void {

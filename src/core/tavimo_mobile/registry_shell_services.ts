@@ -11,6 +11,7 @@ import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_mes
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
+import { openClockTasksPage } from '../navigator/clock_tasks_page'
 import { navigateToFirstPage, type FirstPageSources } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
@@ -120,6 +121,7 @@ export function registryShellServices(): ShellServices {
       get visitTaskPruning() {
         return locate(_keys().VisitTaskPruning)
       },
+      openTasks: openClockTasksPage,
     },
     visitTasks: () => locate(_keys().VisitTaskService).visitTasks,
     get serverTexts() {

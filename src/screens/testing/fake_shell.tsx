@@ -42,6 +42,7 @@ import { NavigatorController } from '../../ui/navigator/navigator_controller'
 import { TavimoNavigator } from '../../ui/navigator/tavimo_navigator'
 import { TavimoThemeProvider } from '../../themes/tavimo_theme_provider'
 import { makeAgencyConfig, makeUser } from './screen_fixtures'
+import { openClockTasksPage } from '../../core/navigator/clock_tasks_page'
 
 // Every navigation is a new state, as the navigation holder's are.
 export class FakePageCubit extends Cubit<{ page: MainPage }> {
@@ -269,6 +270,7 @@ export function makeFakeShell(overrides: Partial<ShellServices> = {}) {
         visitTasks = () => []
         deleteSavedTask = () => undefined
       })(),
+      openTasks: openClockTasksPage,
     },
     ...overrides,
   }

@@ -2,7 +2,7 @@
 // dialog, through the chain dialog shared by the clock listeners.
 import type { ReactNode } from 'react'
 
-import { BlocListener } from '../../../bloc'
+import { BlocListener, type BlocBase } from '../../../bloc'
 import { useTexts } from '../../../localizations/texts_context'
 import type { ChainDialogController } from '../../../ui/dialogs/chain_dialog_controller'
 import { useChainDialogController } from '../../../ui/dialogs/chain_dialog_provider'
@@ -11,7 +11,6 @@ import { useNavigator } from '../../../ui/navigator/navigator_context'
 import type { NavigatorController } from '../../../ui/navigator/navigator_controller'
 import { TavimoAlertDialog } from '../../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
-import { useClockListenerServices } from '../clock_listener_services'
 import { clockErrorText } from '../clock_error_text'
 import {
   ClockSyncDataError,
@@ -21,13 +20,12 @@ import {
   type ClockState,
 } from './clock_state'
 
-export function ClockBlocListener({ children }: { children: ReactNode }) {
-  const { clockBloc } = useClockListenerServices()
+export function ClockBlocListener({ bloc, children }: { bloc: BlocBase<ClockState>; children: ReactNode }) {
   const controller = useChainDialogController()
   const navigator = useNavigator()
   return (
     <BlocListener
-      bloc={clockBloc}
+      bloc={bloc}
       listenWhen={clockListenWhen}
       listener={(state) => reactToClockState(state, controller, navigator)}
     >

@@ -25,6 +25,7 @@ import { Duration } from '../../../utils/duration'
 import { ClockDetailsType, showClockDetailsDialog, type ClockDetailsSources } from './clock_details_dialog'
 import { visitTotalText } from './clock_details_fields'
 import { renderNavigator } from '../../../ui/testing/render_navigator'
+import { openClockTasksPage } from '../../navigator/clock_tasks_page'
 
 const consoleHook = setDefaultOnError(() => undefined)
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
@@ -144,6 +145,7 @@ function show(shift: Shift, options: ShowOptions = {}) {
       visitTasks = () => visitTasks
       deleteSavedTask = () => undefined
     })(),
+    openTasks: openClockTasksPage,
   }
   const { navigator } = renderNavigator(undefined, (node) => (
     <ConfigurableTranslationsProvider loader={loader} locale="en">

@@ -21,7 +21,6 @@ import type { Shift } from '../../../models/boxes/shift'
 import type { User } from '../../../models/boxes/user'
 import type { VisitLocation } from '../../../models/boxes/visit_location'
 import { distanceBetween } from '../../../platform/position'
-import type { AssignedTasksSources } from '../../../screens/assigned_tasks/assigned_tasks_context'
 import { showAlertDialog } from '../../../ui/dialogs/alert_dialogs'
 import {
   CompletedTasksButton,
@@ -49,9 +48,15 @@ export interface ClockDetailsSources {
   authTasks: () => readonly AuthTask[]
   visitTasks: () => readonly VisitTask[]
   visitTaskPruning: VisitTaskPruning
-  /** The assigned-tasks page's own sources; the registry's when none. */
-  assignedTasks?: AssignedTasksSources
+  openTasks: ClockTasksOpener
 }
+
+/** Opens the assigned-tasks page on a visit's tasks; resolves with them after Save, or with none. */
+export type ClockTasksOpener = (
+  navigator: NavigatorController,
+  memberEvvId: number,
+  savedTasks: readonly SavedTask[],
+) => Promise<SavedTask[] | undefined>
 
 export interface ClockDetailsDialogProps {
   type: ClockDetailsType
@@ -141,14 +146,7 @@ export function ClockDetailsDialog({
   }, [titleId])
 
   const editTasks = async () => {
-    // The tasks page loads with its first use, off the start's path.
-    const { pushAssignedTasksScreen } = await import('../../../screens/assigned_tasks/assigned_tasks_screen')
-    const edited = await pushAssignedTasksScreen(navigator, {
-      memberEvvId: shift.memberEvvId,
-      saveToStore: false,
-      savedTasks: currentTasks.map((task) => TemporarySavedTask.fromSavedTask(task)),
-      sources: parts.assignedTasks,
-    })
+    const edited = await parts.openTasks(navigator, shift.memberEvvId, currentTasks)
     if (edited) setCurrentTasks(edited)
   }
 

@@ -1,5 +1,6 @@
 // Turns the clock-in holder's states into dialogs and navigation, and the attendant's answers back
 // into calls of the holder, through the chain dialog shared by the clock listeners.
+import type { BlocBase } from '../../../bloc'
 import {
   locationAlert,
   locationFailureOf,
@@ -19,7 +20,7 @@ import {
   showProgress,
   type ListenerReaction,
 } from '../clock_dialogs'
-import type { ClockInHolder } from '../clock_listener_services'
+import type { ClockInBloc } from './clock_in_bloc'
 import {
   ClockInAppVersionOutOfDateState,
   ClockInAquireLocationInProgressState,
@@ -37,11 +38,26 @@ import {
   type ClockInState,
 } from './clock_in_state'
 
-export const ClockInBlocListener = nestListener((services) => services.clockInBloc, reactToClockInState)
+export type ClockInHolder = BlocBase<ClockInState> &
+  Pick<
+    ClockInBloc,
+    | 'visitLocationSelected'
+    | 'clockOutMemberButtonPressed'
+    | 'cancelClockInButtonPressed'
+    | 'submitClockAnyways'
+    | 'clockInWithoutAssociationOrService'
+    | 'ignoreAppVersionUodate'
+    | 'errorDialogClosed'
+  >
 
-async function reactToClockInState(state: ClockInState, reaction: ListenerReaction): Promise<void> {
+export const ClockInBlocListener = nestListener(reactToClockInState)
+
+async function reactToClockInState(
+  state: ClockInState,
+  bloc: ClockInHolder,
+  reaction: ListenerReaction,
+): Promise<void> {
   const { services } = reaction
-  const bloc = services.clockInBloc
   const alert = _alertOf(state, bloc)
   if (alert) return void showAlert(reaction, alert)
   if (state instanceof ClockInProcessingState) {

@@ -1,9 +1,10 @@
 // Turns the clock-out holder's states into dialogs, the assigned-tasks page, the clock details dialog
 // and navigation, and the attendant's answers back into calls of the holder.
+import type { BlocBase } from '../../../bloc'
 import { useTexts } from '../../../localizations/texts_context'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import type { VisitTask } from '../../../models/boxes/lookup_lists'
-import { TemporarySavedTask, type SavedTask } from '../../../models/boxes/saved_task'
+import type { SavedTask } from '../../../models/boxes/saved_task'
 import { TavimoAlertDialog } from '../../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../../ui/navigator/will_pop_scope'
 import { locationAlert, locationFailureOf, memberAlreadyClockedOutAlert } from '../clock_alerts'
@@ -20,6 +21,7 @@ import {
   showProgressClosedAfter,
   type ListenerReaction,
 } from '../clock_dialogs'
+import type { ClockOutBloc } from './clock_out_bloc'
 import {
   ClockOutAppVersionOutOfDateState,
   ClockOutAquireLocationInProgressState,
@@ -42,11 +44,26 @@ import {
 /** How long the "Acquiring Location" dialog may stay; the position service has its own limit. */
 export const ACQUIRING_LOCATION_LIMIT_MILLISECONDS = 15_000
 
-export const ClockOutBlocListener = nestListener((services) => services.clockOutBloc, reactToClockOutState)
+export type ClockOutHolder = BlocBase<ClockOutState> &
+  Pick<
+    ClockOutBloc,
+    | 'visitLocationSelected'
+    | 'clockSavedTasksUpdated'
+    | 'closedClockDetailsDialog'
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'submitClockOutAnyways'
+    | 'ignoreAppVersionUodate'
+    | 'errorDialogClosed'
+  >
 
-async function reactToClockOutState(state: ClockOutState, reaction: ListenerReaction): Promise<void> {
+export const ClockOutBlocListener = nestListener(reactToClockOutState)
+
+async function reactToClockOutState(
+  state: ClockOutState,
+  bloc: ClockOutHolder,
+  reaction: ListenerReaction,
+): Promise<void> {
   const { services, controller, navigator } = reaction
-  const bloc = services.clockOutBloc
   const failure = locationFailureOf(state, _locationFailures)
   // OK answers the holder; a dialog replaced by the next state's does not.
   if (failure)
@@ -89,13 +106,11 @@ async function reactToClockOutState(state: ClockOutState, reaction: ListenerReac
     await showErrorDialogThen(reaction, state.error, () => bloc.errorDialogClosed())
   } else if (state instanceof ClockOutShowUserAssignedTaskScreenState) {
     await controller.pop()
-    // Loaded when first needed: the page stays off the login page's path.
-    const { pushAssignedTasksScreen } = await import('../../../screens/assigned_tasks/assigned_tasks_screen')
-    const edited = await pushAssignedTasksScreen(navigator, {
-      memberEvvId: state.clockData.memberEvvId,
-      saveToStore: false,
-      savedTasks: state.savedTasks.map((task) => TemporarySavedTask.fromSavedTask(task)),
-    })
+    const edited = await services.clockDetails.openTasks(
+      navigator,
+      state.clockData.memberEvvId,
+      state.savedTasks,
+    )
     bloc.clockSavedTasksUpdated(state.event, edited ?? null)
   } else if (state instanceof ClockOutShowDetailsState) {
     await controller.pop()

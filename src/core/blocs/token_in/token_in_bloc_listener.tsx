@@ -1,5 +1,6 @@
 // Turns the token-in holder's states into dialogs and page changes, and the attendant's answers
 // back into calls of the holder, through the chain dialog shared by the nest.
+import type { BlocBase } from '../../../bloc'
 import {
   memberNotRecognizedAlert,
   noAssociatedServiceAlert,
@@ -14,8 +15,8 @@ import {
   showProgress,
   type ListenerReaction,
 } from '../clock_dialogs'
-import type { TokenInHolder } from '../clock_listener_services'
 import { completeTokenFlow, invalidTokenAlert } from '../token_dialogs'
+import type { TokenInBloc } from './token_in_bloc'
 import {
   TokenInAppVersionOutOfDateState,
   TokenInCompleteState,
@@ -28,10 +29,24 @@ import {
   type TokenInState,
 } from './token_in_state'
 
-export const TokenInBlocListener = nestListener((services) => services.tokenInBloc, reactToTokenInState)
+export type TokenInHolder = BlocBase<TokenInState> &
+  Pick<
+    TokenInBloc,
+    | 'tokenInWithoutAssociationServiceOrAuthorizationSubmitted'
+    | 'clockOutMemberButtonPressed'
+    | 'cancelTokenInButtonPressed'
+    | 'submitTokenInAnyways'
+    | 'errorDialogClosed'
+    | 'ignoreAppVersionUodate'
+  >
 
-async function reactToTokenInState(state: TokenInState, reaction: ListenerReaction): Promise<void> {
-  const bloc = reaction.services.tokenInBloc
+export const TokenInBlocListener = nestListener(reactToTokenInState)
+
+async function reactToTokenInState(
+  state: TokenInState,
+  bloc: TokenInHolder,
+  reaction: ListenerReaction,
+): Promise<void> {
   const alert = _alertOf(state, bloc)
   if (alert) {
     void showAlert(reaction, alert)

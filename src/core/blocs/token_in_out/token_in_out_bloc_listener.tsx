@@ -1,6 +1,7 @@
 // Turns the token-in-out holder's states into dialogs, and the attendant's answers back into calls
 // of the holder, through the chain dialog shared by the nest. It changes no page: the tokens screen
 // closes itself on a successful completion.
+import type { BlocBase } from '../../../bloc'
 import type { AppLocalizations } from '../../../localizations/app_localizations'
 import { memberNotRecognizedAlert } from '../clock_alerts'
 import {
@@ -12,6 +13,7 @@ import {
   type ListenerReaction,
 } from '../clock_dialogs'
 import { invalidTokenAlert } from '../token_dialogs'
+import type { TokenInOutBloc } from './token_in_out_bloc'
 import {
   TokenInOutAppVersionOutOfDateState,
   TokenInOutCompleteState,
@@ -22,13 +24,19 @@ import {
   type TokenInOutState,
 } from './token_in_out_state'
 
-export const TokenInOutBlocListener = nestListener(
-  (services) => services.tokenInOutBloc,
-  reactToTokenInOutState,
-)
+export type TokenInOutHolder = BlocBase<TokenInOutState> &
+  Pick<
+    TokenInOutBloc,
+    'submitTokenInAnyways' | 'cancelTokenInButtonPressed' | 'errorDialogClosed' | 'ignoreAppVersionUodate'
+  >
 
-async function reactToTokenInOutState(state: TokenInOutState, reaction: ListenerReaction): Promise<void> {
-  const bloc = reaction.services.tokenInOutBloc
+export const TokenInOutBlocListener = nestListener(reactToTokenInOutState)
+
+async function reactToTokenInOutState(
+  state: TokenInOutState,
+  bloc: TokenInOutHolder,
+  reaction: ListenerReaction,
+): Promise<void> {
   const cancel = () => bloc.cancelTokenInButtonPressed()
   if (state instanceof TokenInOutProcessingState) {
     showProgress(reaction, (texts) => texts.submitting)

@@ -1,5 +1,6 @@
 // Turns the token-out holder's states into dialogs and page changes, and the attendant's answers
 // back into calls of the holder, through the chain dialog shared by the nest.
+import type { BlocBase } from '../../../bloc'
 import type { Shift } from '../../../models/boxes/shift'
 import type { TokenOut } from '../../../models/clock_data'
 import { useTexts } from '../../../localizations/texts_context'
@@ -18,6 +19,7 @@ import {
   type ListenerReaction,
 } from '../clock_dialogs'
 import { completeTokenFlow, invalidTokenAlert } from '../token_dialogs'
+import type { TokenOutBloc } from './token_out_bloc'
 import {
   TokenOutAppVersionOutOfDateState,
   TokenOutCompleteState,
@@ -30,10 +32,25 @@ import {
   type TokenOutState,
 } from './token_out_state'
 
-export const TokenOutBlocListener = nestListener((services) => services.tokenOutBloc, reactToTokenOutState)
+export type TokenOutHolder = BlocBase<TokenOutState> &
+  Pick<
+    TokenOutBloc,
+    | 'closedMemberAlreadyClockedOutDialog'
+    | 'closedClockDetailsDialog'
+    | 'submitClockAnyways'
+    | 'forgotToTokenOut'
+    | 'providedOvernightService'
+    | 'errorDialogClosed'
+    | 'ignoreUpdateAppVersion'
+  >
 
-async function reactToTokenOutState(state: TokenOutState, reaction: ListenerReaction): Promise<void> {
-  const bloc = reaction.services.tokenOutBloc
+export const TokenOutBlocListener = nestListener(reactToTokenOutState)
+
+async function reactToTokenOutState(
+  state: TokenOutState,
+  bloc: TokenOutHolder,
+  reaction: ListenerReaction,
+): Promise<void> {
   if (state instanceof TokenOutProcessingState) {
     showProgress(reaction, (texts) => texts.clockOutLoading)
   } else if (state instanceof TokenOutCompleteState) {
@@ -42,7 +59,7 @@ async function reactToTokenOutState(state: TokenOutState, reaction: ListenerReac
     await showAlert(reaction, memberAlreadyClockedOutAlert)
     bloc.closedMemberAlreadyClockedOutDialog(state.tokenOut)
   } else if (state instanceof TokenOutShowClockDetailsState) {
-    await _showClockDetails(state, reaction)
+    await _showClockDetails(state, bloc, reaction)
   } else if (state instanceof TokenOutAppVersionOutOfDateState) {
     await runUpdateRequired(reaction, state, (ignored) => bloc.ignoreUpdateAppVersion(state.event, ignored))
   } else if (state instanceof TokenOutHasInvalidTokenState) {
@@ -70,6 +87,7 @@ async function reactToTokenOutState(state: TokenOutState, reaction: ListenerReac
 // Loaded on first use, so that the login page does not wait for the dialog and the pages it opens.
 async function _showClockDetails(
   state: TokenOutShowClockDetailsState,
+  bloc: TokenOutHolder,
   reaction: ListenerReaction,
 ): Promise<void> {
   const { services, navigator } = reaction
@@ -89,7 +107,7 @@ async function _showClockDetails(
     )
   } finally {
     // Closed by an upload without a visit, the holder is still told: it would otherwise wait forever.
-    services.tokenOutBloc.closedClockDetailsDialog(visit ?? state.shift)
+    bloc.closedClockDetailsDialog(visit ?? state.shift)
   }
 }
 
