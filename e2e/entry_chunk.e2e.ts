@@ -75,7 +75,7 @@ it('keeps the Spanish texts off the path of the login page, in a chunk of their 
 it('keeps the signed-in shell, its navigator and the clock listeners off the path of the login page', () => {
   const shellModules = [
     'src/core/tavimo_mobile/signed_in_shell.tsx',
-    'src/core/navigator/core_navigator.tsx',
+    'src/core/tavimo_mobile/core_navigator.tsx',
     'src/core/blocs/clock_blocs_listener.tsx',
   ]
   const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])

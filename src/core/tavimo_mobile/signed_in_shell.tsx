@@ -1,7 +1,7 @@
 // The signed-in shell: the clock holders' listeners around the navigator. Its code comes after the
 // login page's first frame.
 import { ClockBlocsListener } from '../blocs/clock_blocs_listener'
-import { CoreNavigator, loadStartPages } from '../navigator/core_navigator'
+import { CoreNavigator, loadStartPages } from './core_navigator'
 
 export { loadStartPages }
 

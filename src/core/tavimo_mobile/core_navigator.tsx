@@ -6,11 +6,11 @@ import { useBlocState } from '../../bloc'
 import { useTexts } from '../../localizations/texts_context'
 import { TavimoAppBar } from '../../ui/frame/tavimo_app_bar'
 import { TavimoScaffold } from '../../ui/frame/tavimo_scaffold'
-import { useShellServices } from '../tavimo_mobile/shell_services'
-import { useStateKeys } from '../tavimo_mobile/state_keys'
-import { mainPageScreens, type MainPageScreen } from './main_page_screens'
-import { mainPages, rowOfPage, type MainPageRow } from './main_pages'
-import type { MainPageProps, NavigationState } from './navigation_state'
+import { useShellServices } from './shell_services'
+import { useStateKeys } from './state_keys'
+import { mainPageScreens, type MainPageScreen } from '../navigator/main_page_screens'
+import { mainPages, rowOfPage, type MainPageRow } from '../navigator/main_pages'
+import type { MainPageProps, NavigationState } from '../navigator/navigation_state'
 
 export function CoreNavigator() {
   const { navigation } = useShellServices()
