@@ -9,9 +9,10 @@ const SETTLE_MS = 200
 const RELEASES = ['pointerup', 'touchend', 'touchcancel', 'mouseup'] as const
 
 // Ionic's sliding item fetches its gesture code (this chunk of Ionic's) when its first row shows,
-// which fails offline; fetched as this file loads, the phone has it on board.
+// which fails offline; fetched as this file loads, the phone has it on board. Should the network
+// drop first, the sliding item asks for it again when a row shows.
 // @ts-expect-error Ionic ships no types for its inner chunks.
-void import('@ionic/core/components/p-D0YpjgON.js')
+import('@ionic/core/components/p-D0YpjgON.js').catch(() => undefined)
 
 export interface SwipeToDeleteProps {
   /** The text on the red area behind the row. */
