@@ -152,6 +152,8 @@ it('keeps the later record kinds, their wire forms and the login answer storage 
     'src/models/boxes/clock.ts',
     'src/models/boxes/saved_task.ts',
     'src/models/boxes/error_log.ts',
+    'src/models/boxes/member.ts',
+    'src/repositories/session_repositories.ts',
     'src/models/boxes/bindings/shift_binding.ts',
     'src/models/boxes/bindings/entity_bindings.ts',
     'src/models/dtos/json_fields.ts',
