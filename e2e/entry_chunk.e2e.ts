@@ -150,7 +150,6 @@ it('keeps the later record kinds, their wire forms and the login answer storage 
     'src/models/boxes/shift.ts',
     'src/models/boxes/activity.ts',
     'src/models/boxes/clock.ts',
-    'src/models/boxes/saved_task.ts',
     'src/models/boxes/error_log.ts',
     'src/models/boxes/member.ts',
     'src/repositories/session_repositories.ts',
