@@ -141,3 +141,35 @@ it('loads the map library only behind the map view, a chunk of its own', () => {
   expect(manifest['src/ui/map/leaflet_map_view.ts']?.isDynamicEntry).toBe(true)
   expect(loginPathFiles().filter((file) => leafletFiles.includes(file))).toEqual([])
 })
+
+// The store opens before the login page with the model's definitions and the kinds that page reads;
+// the other kinds' records, their bindings and what they import come with the later half.
+it('keeps the later record kinds, their wire forms and the login answer storage off the path', () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const later = [
+    'src/models/boxes/shift.ts',
+    'src/models/boxes/activity.ts',
+    'src/models/boxes/clock.ts',
+    'src/models/boxes/error_log.ts',
+    'src/models/boxes/member.ts',
+    'src/repositories/session_repositories.ts',
+    'src/models/boxes/bindings/shift_binding.ts',
+    'src/models/boxes/bindings/entity_bindings.ts',
+    'src/models/dtos/json_fields.ts',
+    'src/core/authentication/login_answer_storage.ts',
+    'src/core/blocs/open_visits.ts',
+  ]
+  const atOpen = [
+    'src/store/open_store.ts',
+    'src/models/boxes/model/entities_first.ts',
+    'src/models/boxes/model/entities_last.ts',
+    'src/models/boxes/bindings/login_bindings.ts',
+    'src/models/boxes/user.ts',
+    'src/models/boxes/user_configuration.ts',
+  ]
+
+  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
+  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expect(onPath.filter((id) => id.includes('node_modules/lossless-json/'))).toEqual([])
+  expect(atOpen.filter((id) => !onPath.includes(id))).toEqual([])
+})

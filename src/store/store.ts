@@ -64,10 +64,25 @@ export class Store {
     for (const binding of bindings) this._register(binding)
   }
 
-  /** The box of one entity kind, made at its first request and kept. */
+  /**
+   * Makes the store know more kinds: a caller that opened it with the kinds it needs at once
+   * attaches the others when their code has arrived. A kind attached already keeps its binding.
+   */
+  attachBindings(bindings: readonly AnyEntityBinding[]): void {
+    for (const binding of bindings) this._register(binding)
+  }
+
+  /** The box of one entity kind, made at its first request and kept; its kind must be attached. */
   box<T>(binding: EntityBinding<T>): Box<T> {
     let box = this._boxes.get(binding) as Box<T> | undefined
     if (!box) {
+      // A kind the store was not told of would leave its relations and queries without their
+      // targets' bindings: the mistake is reported here, before anything is read or written.
+      if (!this._bindings.has(binding.entity.name)) {
+        throw new StoreError(
+          `The entity ${binding.entity.name} is not attached to the store yet; attach its binding first.`,
+        )
+      }
       this._register(binding)
       box = new Box(this, binding)
       this._boxes.set(binding, box)

@@ -7,7 +7,7 @@ import type { ConnectivityService } from '../../services/connectivity_service'
 import type { DatabaseService } from '../../services/database_service'
 import type { ClocksAnswer } from '../blocs/clock/upload_pass'
 import { InvalidatedUserState, ValidatedUserState, type AuthenticationState } from './authentication_state'
-import { clearNonShiftLocalData, processLoginResponse, type LoginAnswerStores } from './login_answer_storage'
+import type { clearNonShiftLocalData, LoginAnswerStores, processLoginResponse } from './login_answer_storage'
 import type {
   ClockHolderReset,
   OfflineDataUploader,
@@ -17,6 +17,12 @@ import type {
   StoredErrorLogs,
   TokenHolderReset,
 } from './session_parts'
+
+/** How a login's answer is stored and a sign-out's data cleared; its code comes after the login page. */
+export interface LoginAnswerStorage {
+  clearNonShiftLocalData: typeof clearNonShiftLocalData
+  processLoginResponse: typeof processLoginResponse
+}
 
 // The clock and token holders are optional: until their modules are part of the application, the
 // session skips their steps (with no holder there is nothing of theirs to reset).
@@ -34,6 +40,7 @@ export interface AuthenticationParts extends LoginAnswerStores {
   activityService: StoredActivities
   clockService: OfflineRecords
   errorLogService: StoredErrorLogs
+  loginAnswerStorage: LoginAnswerStorage
   /** Where the held user's changes are heard, when the session core is built after this holder. */
   userChanges?: Pick<AppCore, 'onUserChanges'>
 }
@@ -92,7 +99,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   async logout(): Promise<void> {
     const parts = this._parts
     const user = parts.appCore.user
-    await this._reportingFailure(() => clearNonShiftLocalData(parts))
+    await this._reportingFailure(() => parts.loginAnswerStorage.clearNonShiftLocalData(parts))
     await this._reportingFailure(() => {
       if (user) parts.shiftCubit.clearSuprressClockInWarningsForUser(user)
     })
@@ -112,8 +119,8 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
       const upload = await this._uploadWaitingData(args.ignoreVersion)
       // One transaction: a kill between the clearing and the refilling would leave the lists empty.
       parts.databaseService.store.runInTransaction(() => {
-        clearNonShiftLocalData(parts)
-        processLoginResponse(parts, answer, upload.isSynced, upload.clocksAnswers)
+        parts.loginAnswerStorage.clearNonShiftLocalData(parts)
+        parts.loginAnswerStorage.processLoginResponse(parts, answer, upload.isSynced, upload.clocksAnswers)
       })
     } catch (error) {
       this._resetBlocs()

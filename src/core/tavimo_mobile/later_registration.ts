@@ -4,6 +4,7 @@
 import { ApiService, type ApiServiceOptions } from '../../api/api_service'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
+import { recordBindings } from '../../models/boxes/bindings/entity_bindings'
 import { VisitTaskPruning } from '../../models/boxes/saved_task'
 import { ShiftTaskSources } from '../../models/boxes/shift_conversions'
 import type { User } from '../../models/boxes/user'
@@ -55,7 +56,8 @@ import { VisitMemoService } from '../../services/visit_memo_service'
 import { VisitTaskService } from '../../services/visit_task_service'
 import { SessionShiftTaskSources, StoredVisitTaskPruning } from '../../services/visit_task_sources'
 import { VisitsService } from '../../services/visits_service'
-import { AuthenticationCubit } from '../authentication/authentication_cubit'
+import { AuthenticationCubit, type LoginAnswerStorage } from '../authentication/authentication_cubit'
+import { clearNonShiftLocalData, processLoginResponse } from '../authentication/login_answer_storage'
 import { ClockBloc } from '../blocs/clock/clock_bloc'
 import { ClockInBloc } from '../blocs/clock_in/clock_in_bloc'
 import { ClockOutBloc } from '../blocs/clock_out/clock_out_bloc'
@@ -109,6 +111,9 @@ export const laterKeys = {
 
 /** Registers this half; the store and the login page's services are registered already. */
 export function registerLaterServices(registration: LaterRegistration): void {
+  // The store was opened with the login page's kinds only; the rest come with this code, before
+  // anything here can read or write them.
+  _store().store.attachBindings(recordBindings)
   const tables = [_sessionEntries(registration), _referenceDataEntries(), _clockEntries(), _tokenEntries()]
   for (const table of tables) for (const [key, build] of table) locator.registerFactory(key, build)
   locator.registerInstance(ClockService, _clockService(_store()))
@@ -201,8 +206,11 @@ function _secureStorageOver(heldUser: () => User | null): SecureStorageService {
   })
 }
 
+const loginAnswerStorage: LoginAnswerStorage = { clearNonShiftLocalData, processLoginResponse }
+
 /** What the authentication holder is given from this half, each looked up when it is read. */
 export const authenticationParts = {
+  loginAnswerStorage,
   get appCore() {
     return locate(AppCore)
   },

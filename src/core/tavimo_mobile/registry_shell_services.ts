@@ -15,7 +15,8 @@ import { openClockTasksPage } from '../navigator/clock_tasks_page'
 import { navigateToFirstPage, type FirstPageSources } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
-import { UserRepository } from '../../repositories/session_repositories'
+import { userBinding } from '../../models/boxes/bindings/user_and_agency_bindings'
+import { BaseRepository } from '../../repositories/base_repository'
 import { laterPart, laterServicesLoaded, loadLaterServices } from './service_registration'
 import { EntryPages, type SessionCore, type ShellServices } from './shell_services'
 
@@ -184,6 +185,7 @@ function _appCore() {
   return locate(_keys().AppCore)
 }
 
+// The user's own rows, read without the session's repositories: their members' code comes later.
 function _rememberedUser() {
-  return new UserRepository(locate(DatabaseService)).getAll()[0] ?? null
+  return new BaseRepository(locate(DatabaseService), userBinding).getAll()[0] ?? null
 }

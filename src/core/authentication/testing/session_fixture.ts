@@ -14,6 +14,7 @@ import { ConnectivityService } from '../../../services/connectivity_service'
 import { FirebaseCloudMessagingService } from '../../../services/firebase_cloud_messaging_service'
 import { SecureStorageService } from '../../../services/secure_storage_service'
 import { UserService } from '../../../services/user_service'
+import { clearNonShiftLocalData, processLoginResponse } from '../login_answer_storage'
 import { AuthenticationCubit, type AuthenticationParts } from '../authentication_cubit'
 import type { ServerProvidedText, ServerTextTables } from '../../../services/server_texts'
 
@@ -116,6 +117,7 @@ function _recordingParts(fixture: SessionFixture): AuthenticationParts {
     }
   return {
     databaseService: fixture.database.databaseService,
+    loginAnswerStorage: { clearNonShiftLocalData, processLoginResponse },
     connectivityService: new ConnectivityService(fixture.platform.connectivity),
     localNotificationService: {
       cancelScheduledNotifications: () => {
