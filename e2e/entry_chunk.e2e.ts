@@ -173,3 +173,16 @@ it('keeps the later record kinds, their wire forms and the login answer storage 
   expect(onPath.filter((id) => id.includes('node_modules/lossless-json/'))).toEqual([])
   expect(atOpen.filter((id) => !onPath.includes(id))).toEqual([])
 })
+
+// Shown only on the signed-in pages, so it comes with the signed-in shell's code.
+it('keeps the drawer off the path of the login page, with the signed-in shell', () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const drawer = 'src/core/tavimo_mobile/tavimo_mobile_drawer.tsx'
+  const shellFiles = [manifest['src/core/tavimo_mobile/signed_in_shell.tsx']?.file ?? '']
+  manifest['src/core/tavimo_mobile/signed_in_shell.tsx']?.imports?.forEach((key) =>
+    shellFiles.push(manifest[key]?.file ?? ''),
+  )
+
+  expect(onPath).not.toContain(drawer)
+  expect(shellFiles.some((file) => modulesByFile.get(file)?.includes(drawer))).toBe(true)
+})

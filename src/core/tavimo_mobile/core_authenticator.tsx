@@ -11,7 +11,12 @@ import { useBackgroundLock, type BackgroundLockSources } from './use_background_
 
 const _fetchShell = () => import('./signed_in_shell')
 let _loadedShell: typeof SignedInShellModule | null = null
-const _LazyShell = lazy(() => _fetchShell().then((loaded) => ({ default: loaded.SignedInShell })))
+const _LazyShell = lazy(() =>
+  _fetchShell().then((loaded) => {
+    _loadedShell = loaded
+    return { default: loaded.SignedInShell }
+  }),
+)
 
 /**
  * Fetches the signed-in shell's code and the pages that come with it, so that a sign-in after the
@@ -22,6 +27,15 @@ export function loadSignedInShell(): Promise<void> {
     _loadedShell = loaded
     return loaded.loadStartPages()
   })
+}
+
+/**
+ * The drawer of the signed-in pages. Its code comes with the shell's: the drawer opens only on a
+ * signed-in page, which the shell's code drew, so the code is in hand by then.
+ */
+export function ShellDrawer() {
+  const Drawer = _loadedShell?.TavimoMobileDrawer
+  return Drawer ? <Drawer /> : null
 }
 
 export function CoreAuthenticator({ backgroundLock }: { backgroundLock: BackgroundLockSources }) {

@@ -4,6 +4,8 @@ import { ClockBlocsListener } from '../blocs/clock_blocs_listener'
 import { CoreNavigator, loadStartPages } from './core_navigator'
 
 export { loadStartPages }
+// Shown only on the signed-in pages, so it comes with them.
+export { TavimoMobileDrawer } from './tavimo_mobile_drawer'
 
 export function SignedInShell() {
   return (

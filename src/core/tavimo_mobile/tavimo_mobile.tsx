@@ -11,10 +11,9 @@ import { ExternalLinkProvider } from '../../ui/frame/external_link_context'
 import { hideKeyboard } from '../../ui/fields/hide_keyboard'
 import { TavimoNavigator } from '../../ui/navigator/tavimo_navigator'
 import { TavimoShellProvider, type TavimoShell } from '../../ui/frame/tavimo_shell_context'
-import { CoreAuthenticator } from './core_authenticator'
+import { CoreAuthenticator, ShellDrawer } from './core_authenticator'
 import { ShellServicesProvider, type ShellServices } from './shell_services'
 import { StorageFullNotice } from './storage_full_notice'
-import { TavimoMobileDrawer } from './tavimo_mobile_drawer'
 import './tavimo_mobile.css'
 
 /** What the root takes of the phone itself. */
@@ -37,7 +36,7 @@ export function TavimoMobile({
     agencyName: () => services.appCore.branchName,
     navigateToMessagesPage: () => services.navigation.navigateTo('messages'),
     lock: () => services.authentication.lock(),
-    drawer: <TavimoMobileDrawer />,
+    drawer: <ShellDrawer />,
   }))
   return (
     <div className="tavimo-mobile" onClick={_dropFocusOnFreeTap}>
