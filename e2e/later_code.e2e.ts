@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 
-import { signIn, waitForHome, waitForLogin } from './attendant_pages'
+import { DEMO, openDrawer, signIn, waitForHome, waitForLogin } from './attendant_pages'
 import { setUpPhoneSession } from './phone_session'
 
 const phone = setUpPhoneSession({ start: 'login', consoleErrors: 'failedLoadsOnly' })
@@ -117,7 +117,7 @@ it('shows the saved Spanish on the first frame of the login page after a reload'
   )
 })
 
-it('signs in offline on a new start, the shell and home fetched while the login page showed', async () => {
+it('signs in offline on a new start, the shell, home and the drawer fetched while the login page showed', async () => {
   const { page, context } = phone
   await signIn(page)
   await waitForHome(page)
@@ -131,5 +131,7 @@ it('signs in offline on a new start, the shell and home fetched while the login 
   await signIn(page)
 
   await waitForHome(page)
+  await openDrawer(page)
+  await page.getByRole('navigation').getByText(DEMO.attendantId).waitFor()
   await context.setOffline(false)
 })
