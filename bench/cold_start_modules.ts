@@ -1,5 +1,5 @@
 // Which modules of the packages the login path shares with the smallest Ionic React page the app
-// carries beyond that page, with their minified sizes. Run with `npx tsx bench/cold_start_modules.ts`.
+// carries beyond that page, with their sizes as rendered, before minifying. Run with `npx tsx bench/cold_start_modules.ts`.
 import react from '@vitejs/plugin-react'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -33,7 +33,7 @@ try {
       const name = packages.exec(id)?.[1] ?? (id.includes('node_modules/') ? 'other packages' : 'own code')
       byPackage.set(name, (byPackage.get(name) ?? 0) + size)
     }
-    console.log(`${name}, minified, by package:`)
+    console.log(`${name}, rendered, by package:`)
     for (const [pkg, size] of [...byPackage].sort((a, b) => b[1] - a[1])) console.log(`  ${pkg}: ${kb(size)}`)
   }
   const extra = [...app].filter(([id]) => packages.test(id) && !smallest.has(id)).sort((a, b) => b[1] - a[1])
@@ -49,7 +49,7 @@ try {
 }
 
 // Each module of the entry's chunk, the given start modules' chunks and what they import statically,
-// with its minified size.
+// with its size as rendered.
 async function _loginPathModules(
   out: string,
   config: Parameters<typeof build>[0],
