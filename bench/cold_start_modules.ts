@@ -1,5 +1,6 @@
 // Which modules of the packages the login path shares with the smallest Ionic React page the app
-// carries beyond that page, with their sizes as rendered, before minifying. Run with `npx tsx bench/cold_start_modules.ts`.
+// carries beyond that page, with their sizes as rendered, before minifying.
+// Run with `npx tsx bench/cold_start_modules.ts`; PACKAGES (a pattern of module ids) widens the list.
 import react from '@vitejs/plugin-react'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
