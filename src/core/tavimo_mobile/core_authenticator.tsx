@@ -11,9 +11,12 @@ import { useBackgroundLock, type BackgroundLockSources } from './use_background_
 
 const _fetchShell = () => import('./signed_in_shell')
 let _loadedShell: typeof SignedInShellModule | null = null
+// Apart from the loaded shell: taking that up would swap the shell's Suspense for the shell itself
+// and draw a shell afresh.
+let _loadedDrawer: typeof SignedInShellModule.TavimoMobileDrawer | null = null
 const _LazyShell = lazy(() =>
   _fetchShell().then((loaded) => {
-    _loadedShell = loaded
+    _loadedDrawer = loaded.TavimoMobileDrawer
     return { default: loaded.SignedInShell }
   }),
 )
@@ -25,6 +28,7 @@ const _LazyShell = lazy(() =>
 export function loadSignedInShell(): Promise<void> {
   return _fetchShell().then((loaded) => {
     _loadedShell = loaded
+    _loadedDrawer = loaded.TavimoMobileDrawer
     return loaded.loadStartPages()
   })
 }
@@ -34,7 +38,7 @@ export function loadSignedInShell(): Promise<void> {
  * signed-in page, which the shell's code drew, so the code is in hand by then.
  */
 export function ShellDrawer() {
-  const Drawer = _loadedShell?.TavimoMobileDrawer
+  const Drawer = _loadedDrawer
   return Drawer ? <Drawer /> : null
 }
 
