@@ -25,6 +25,15 @@ export class MissingDeviceIdError extends Error {
   }
 }
 
+/** The phone's device id, which every clock carries; none means no attendant is signed in. */
+export async function requiredDeviceId(storage: {
+  uniqueDeviceId(): Promise<string | null>
+}): Promise<string> {
+  const deviceId = await storage.uniqueDeviceId()
+  if (!deviceId) throw new MissingDeviceIdError()
+  return deviceId
+}
+
 export const FEET_PER_METRE = 3.28084
 const UPDATE_GRACE = new Duration({ seconds: 172_800 })
 

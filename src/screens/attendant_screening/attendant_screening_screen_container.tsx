@@ -23,7 +23,8 @@ import {
   EmployeeEvvIdFormField,
   type ConditionPageSources,
 } from '../change_in_condition/change_in_condition_screen_container'
-import { useIsShown, useSubmission } from '../change_in_condition/condition_report_hooks'
+import { useSubmission } from '../change_in_condition/condition_report_hooks'
+import { useIsShown } from '../../ui/navigator/use_is_shown'
 import {
   conditionTimestamp,
   MissingDeviceIdError,

@@ -29,7 +29,8 @@ import {
   type ConditionReportKind,
   type ConditionReportServices,
 } from './condition_report_submission'
-import { useIsShown, useSubmission } from './condition_report_hooks'
+import { useSubmission } from './condition_report_hooks'
+import { useIsShown } from '../../ui/navigator/use_is_shown'
 import { Condition, MemberConditionTile } from './member_condition_tile'
 
 /** What both condition pages use of the registry besides their own list. */

@@ -1,17 +1,5 @@
-// What both condition pages keep beside their form: whether they are still shown, and the one
-// submission that may run at a time.
-import { useCallback, useEffect, useRef } from 'react'
-
-export function useIsShown(): () => boolean {
-  const isShown = useRef(false)
-  useEffect(() => {
-    isShown.current = true
-    return () => {
-      isShown.current = false
-    }
-  }, [])
-  return useCallback(() => isShown.current, [])
-}
+// What both condition pages keep beside their form: the one submission that may run at a time.
+import { useCallback, useRef } from 'react'
 
 /**
  * Runs a submission unless one is running: a second press on Submit while the first one is still

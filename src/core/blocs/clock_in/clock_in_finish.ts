@@ -18,7 +18,7 @@ import {
   appInfoText,
   appVersionDeadline,
   dropRefusedMember,
-  MissingDeviceIdError,
+  requiredDeviceId,
   syncOfflineData,
 } from '../clock_steps'
 import { offlineActivity } from '../offline_activity'
@@ -43,8 +43,7 @@ export async function finishOnline(
   }
   let sentAt: DateTime | null = null
   try {
-    data.deviceId = await parts.secureStorage.uniqueDeviceId()
-    if (!data.deviceId) throw new MissingDeviceIdError()
+    data.deviceId = await requiredDeviceId(parts.secureStorage)
     await syncOfflineData(parts, data)
     sentAt = parts.clock.now()
     const answer = await parts.clockService.clockInOnline(data)

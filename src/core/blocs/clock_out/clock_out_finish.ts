@@ -5,7 +5,7 @@ import { Shift } from '../../../models/boxes/shift'
 import type { ClockOut } from '../../../models/clock_data'
 import type { ClockOutResponseDto } from '../../../models/response_dtos/clock_out_response_dto'
 import type { WithParts } from '../../../api/answer_checks'
-import { appInfoText, MissingDeviceIdError, syncOfflineData } from '../clock_steps'
+import { appInfoText, requiredDeviceId, syncOfflineData } from '../clock_steps'
 import { isStillOpen, storeOpenVisits, type OpenVisitParts } from '../open_visits'
 import { offlineActivity } from '../offline_activity'
 import type { ClockOutOnlineSubmitted } from './clock_out_event'
@@ -183,8 +183,7 @@ export async function finishOffline(
     if (stop) return stop
     const latitude = data.latitude
     const longitude = data.longitude
-    data.deviceId = await parts.secureStorage.uniqueDeviceId()
-    if (!data.deviceId) throw new MissingDeviceIdError()
+    data.deviceId = await requiredDeviceId(parts.secureStorage)
     const tasks = parts.savedTaskCubit.usersSavedTasksForMember(data.memberEvvId)
     const tasksCompleted = data.tasksCompleted
     const version = await appInfoText(parts.appInfo)

@@ -13,7 +13,7 @@ import type { ClockService } from '../../../services/clock_service'
 import type { DatabaseService } from '../../../services/database_service'
 import type { DateTime } from '../../../utils/date_time'
 import type { ClockBloc } from '../clock/clock_bloc'
-import { dropRefusedMember } from '../clock_steps'
+import { dropRefusedMember, requiredDeviceId } from '../clock_steps'
 import { writeOpenVisits } from '../open_visits'
 import type { ShiftCubit } from '../shift/shift_cubit'
 import {
@@ -82,9 +82,7 @@ export async function sendTokenIn(
     const unnamed = MemberRepresentation.fromEvvId(record.memberEvvId)
     const member = await getTokenInMemberInfo(parts, record.memberEvvId, emit)
     if (member) parts.memberService.addTokenMember(MemberRepresentation.fromMember(member))
-    const deviceId = await parts.secureStorage.uniqueDeviceId()
-    if (!deviceId) throw new Error('The phone has no device id.')
-    record.deviceId = deviceId
+    record.deviceId = await requiredDeviceId(parts.secureStorage)
     await syncOfflineData(parts, record)
     const answer = await parts.clockService.tokenInOnline(record)
     await writeOpenVisits(parts, answer)

@@ -10,6 +10,7 @@ import {
 import type { Clock as TimeSource } from '../../../platform/clock'
 import type { ClockService } from '../../../services/clock_service'
 import type { ClockBloc } from '../clock/clock_bloc'
+import { requiredDeviceId } from '../clock_steps'
 import {
   appVersionRefusal,
   onlineFailureTables,
@@ -136,9 +137,7 @@ export class TokenInOutBloc extends Bloc<TokenInOutEvent, TokenInOutState> {
       const entry = MemberRepresentation.fromEvvId(record.memberEvvId)
       const member = await this._parts.memberService.checkMember(record.memberEvvId)
       if (member) entry.fullName = member.fullName
-      const deviceId = await this._parts.secureStorage.uniqueDeviceId()
-      if (!deviceId) throw new Error('The phone has no device id.')
-      record.deviceId = deviceId
+      record.deviceId = await requiredDeviceId(this._parts.secureStorage)
       await syncOfflineData(this._parts, record)
       const answer = await this._parts.clockService.tokenInOutOnline(record)
       this._parts.memberService.addTokenMember(entry)

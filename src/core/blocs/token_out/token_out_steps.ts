@@ -5,6 +5,7 @@ import { Shift } from '../../../models/boxes/shift'
 import type { TokenOut } from '../../../models/clock_data'
 import { InvalidAppVersionException } from '../../../models/exceptions/api_service_exception'
 import { writeOpenVisits } from '../open_visits'
+import { requiredDeviceId } from '../clock_steps'
 import { checkTokenValue, onlineFailureTables, outcomeOf, syncOfflineData } from '../token_steps'
 import type { TokenOutRecordEvent } from './token_out_event'
 import { actOnOutcome, type RecordEventClass, type TokenOutEmitter } from './token_out_outcomes'
@@ -102,9 +103,7 @@ export async function storeOffline(
   const record = event.tokenOut
   try {
     checkTokenValue(record)
-    const deviceId = await parts.secureStorage.uniqueDeviceId()
-    if (!deviceId) throw new Error('The phone has no device id.')
-    record.deviceId = deviceId
+    record.deviceId = await requiredDeviceId(parts.secureStorage)
     await parts.clockService.tokenOutOffline(record, () =>
       parts.shiftCubit.removeUserShiftsForMember(record.memberEvvId),
     )
