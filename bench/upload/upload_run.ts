@@ -37,6 +37,8 @@ export interface PassFigure {
   /** This process's CPU time outside the transport (Node only: no such clock in a page). */
   cpuMs: number | null
   requests: number
+  /** The phone's own work before the first request, between requests, and after the last. */
+  gapsMs: number[]
 }
 
 /** The fetch transport, timing each request. */
@@ -44,15 +46,20 @@ class TimedTransport extends HttpTransport {
   waitMs = 0
   cpuMs = 0
   requests = 0
+  /** When each request went out and when its answer was in. */
+  readonly marks: number[] = []
   private readonly _inner = new FetchHttpTransport()
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
     const started = performance.now()
     const cpu = cpuNow()
+    this.marks.push(started)
     try {
       return await this._inner.send(request)
     } finally {
-      this.waitMs += performance.now() - started
+      const ended = performance.now()
+      this.marks.push(ended)
+      this.waitMs += ended - started
       this.cpuMs += cpuNow() - cpu
       this.requests++
     }
@@ -147,7 +154,10 @@ export async function seededPass(
     const started = performance.now()
     const cpu = cpuNow()
     const isDone = await set.bloc.sync(false)
-    const wallMs = performance.now() - started
+    const ended = performance.now()
+    const wallMs = ended - started
+    const bounds = [started, ...transport.marks, ended]
+    const gapsMs = bounds.flatMap((at, index) => (index % 2 === 0 ? [bounds[index + 1]! - at] : []))
     const cpuMs = typeof process === 'undefined' ? null : cpuNow() - cpu - transport.cpuMs
     if (!isDone || transport.requests !== 3) throw new Error('The upload did not go through.')
     const left =
@@ -155,7 +165,7 @@ export async function seededPass(
       set.clockService.usersClocksTokens.length +
       set.errorLogService.errorLogs.length
     if (left > 0) throw new Error('The upload left records behind.')
-    return { wallMs, waitMs: transport.waitMs, diskMs: disk.ms, cpuMs, requests: transport.requests }
+    return { wallMs, waitMs: transport.waitMs, diskMs: disk.ms, cpuMs, requests: transport.requests, gapsMs }
   }
   return { run, close: () => set.close() }
 }
