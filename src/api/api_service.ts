@@ -58,6 +58,8 @@ export class ApiService {
   private readonly _apiClient: ApiClient
   private readonly _callLimitMs: number
   private readonly _headersReady: Promise<void>
+  // Set once the headers are in: from then on a call need not wait for them.
+  private _hasHeaders = false
   private _language: string | null = null
 
   constructor(options: ApiServiceOptions) {
@@ -67,7 +69,9 @@ export class ApiService {
       options.baseUrl ?? defaultBaseUrl(),
     )
     // Calls wait for this before they send, so that no request goes out without its headers.
-    this._headersReady = this._setHeaders(options.appInfo)
+    this._headersReady = this._setHeaders(options.appInfo).then(() => {
+      this._hasHeaders = true
+    })
     // Without the version no call can go out; each call then fails on its own.
     this._headersReady.catch(() => undefined)
     // Release builds drop the logger as dead code: DEV is a constant false there.
@@ -149,12 +153,15 @@ export class ApiService {
    */
   private async _apiCall<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), this._callLimitMs)
+    let timer: ReturnType<typeof setTimeout> | undefined
     const timedOut = new Promise<never>((_resolve, reject) => {
-      controller.signal.addEventListener('abort', () => reject(new Error('time-out')), { once: true })
+      timer = setTimeout(() => {
+        controller.abort()
+        reject(new Error('time-out'))
+      }, this._callLimitMs)
     })
     try {
-      await Promise.race([this._headersReady, timedOut])
+      if (!this._hasHeaders) await Promise.race([this._headersReady, timedOut])
       return await Promise.race([call(controller.signal), timedOut])
     } catch {
       throw new UnknownApiServiceException()

@@ -5,13 +5,21 @@ import { isLosslessNumber, stringify } from 'lossless-json'
  * faster; only an exact number (a parsed number kept as text, or a bigint) needs the lossless one.
  */
 export function jsonText(value: unknown): string {
-  return _hasExactNumber(value) ? (stringify(value) ?? 'null') : JSON.stringify(value)
+  return _isExactOrHolds(value) ? (stringify(value) ?? 'null') : JSON.stringify(value)
 }
 
-function _hasExactNumber(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return typeof value === 'bigint'
+// A request's values are mostly texts, numbers and flags: only objects are looked into.
+function _hasExactNumber(value: object): boolean {
   if (isLosslessNumber(value)) return true
-  if (Array.isArray(value)) return value.some(_hasExactNumber)
-  for (const key in value) if (_hasExactNumber((value as Record<string, unknown>)[key])) return true
+  if (Array.isArray(value)) {
+    for (const element of value as unknown[]) if (_isExactOrHolds(element)) return true
+    return false
+  }
+  for (const key in value) if (_isExactOrHolds((value as Record<string, unknown>)[key])) return true
   return false
+}
+
+function _isExactOrHolds(value: unknown): boolean {
+  if (typeof value === 'object') return value !== null && _hasExactNumber(value)
+  return typeof value === 'bigint'
 }

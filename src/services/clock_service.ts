@@ -21,6 +21,8 @@ import type { SyncronizationTokenInOutResponseDto } from '../models/response_dto
 import type { TokenInOutResponseDto } from '../models/response_dtos/token_in_out_response_dto'
 import type { TokenInResponseDto } from '../models/response_dtos/token_in_response_dto'
 import type { TokenOutResponseDto } from '../models/response_dtos/token_out_response_dto'
+import type { SyncronizationRequestDto } from '../models/request_dtos/syncronization_request_dto'
+import type { SyncronizationTokenInOutRequestDto } from '../models/request_dtos/syncronization_token_in_out_request_dto'
 import type { DateTime } from '../utils/date_time'
 import {
   clockInRequest,
@@ -124,7 +126,12 @@ export class ClockService {
     ignoreVersion: boolean,
     userId: number,
   ): Promise<WithOpenVisits<SyncronizationResponseDto>> {
-    const answer = await this._api.sync(syncRequest({ agencyId, clocks, ignoreVersion, userId }))
+    return this.sendSync(syncRequest({ agencyId, clocks, ignoreVersion, userId }))
+  }
+
+  /** The same with its request built beforehand (by `syncRequest`). */
+  async sendSync(request: SyncronizationRequestDto): Promise<WithOpenVisits<SyncronizationResponseDto>> {
+    const answer = await this._api.sync(request)
     return checkOpenVisitsComplete(checkEnvelope(answer))
   }
 
@@ -135,10 +142,14 @@ export class ClockService {
     ignoreVersion: boolean,
     userId: number,
   ): Promise<SyncronizationTokenInOutResponseDto> {
-    const answer = await this._api.syncTokenInOut(
-      syncTokenInOutRequest({ agencyId, clocks, ignoreVersion, userId }),
-    )
-    return checkEnvelope(answer)
+    return this.sendSyncTokenInOut(syncTokenInOutRequest({ agencyId, clocks, ignoreVersion, userId }))
+  }
+
+  /** The same with its request built beforehand (by `syncTokenInOutRequest`). */
+  async sendSyncTokenInOut(
+    request: SyncronizationTokenInOutRequestDto,
+  ): Promise<SyncronizationTokenInOutResponseDto> {
+    return checkEnvelope(await this._api.syncTokenInOut(request))
   }
 
   /** Resolves once the record (and `alongside`) is on disk; rejects when either is not. */

@@ -24,10 +24,27 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
   return formatter
 }
 
+// Offsets already taken, in microseconds by zone and whole second: a server answer names the same
+// times again and again, and asking Intl is the dearest step of reading one.
+const knownOffsets = new Map<string, Map<number, number>>()
+const knownOffsetsLimit = 2048
+
 // The zone's offset from UTC at the given instant, to the second.
 export function zoneOffsetAt(zone: string, instant: DateTime): Duration {
   const milliseconds = Math.floor(instant.microsecondsSinceEpoch / 1000)
   const wholeSecond = milliseconds - (((milliseconds % 1000) + 1000) % 1000)
+  let known = knownOffsets.get(zone)
+  if (!known) knownOffsets.set(zone, (known = new Map<number, number>()))
+  let offset = known.get(wholeSecond)
+  if (offset === undefined) {
+    if (known.size >= knownOffsetsLimit) known.clear()
+    offset = _offsetMicroseconds(zone, wholeSecond)
+    known.set(wholeSecond, offset)
+  }
+  return Duration.fromMicroseconds(offset)
+}
+
+function _offsetMicroseconds(zone: string, wholeSecond: number): number {
   const parts = formatterFor(zone).formatToParts(new Date(wholeSecond))
   const field = (type: Intl.DateTimeFormatPartTypes) =>
     Number(parts.find((part) => part.type === type)?.value)
@@ -41,7 +58,7 @@ export function zoneOffsetAt(zone: string, instant: DateTime): Duration {
     field('minute'),
     field('second'),
   )
-  return Duration.fromMicroseconds((wall.millisecondsSinceEpoch - wholeSecond) * 1000)
+  return (wall.millisecondsSinceEpoch - wholeSecond) * 1000
 }
 
 // Reads a date-time text; one without a zone designator is wall time of the given zone, at the

@@ -7,7 +7,10 @@ import type { ErrorLog } from '../../../models/boxes/error_log'
 import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
 import type { User } from '../../../models/boxes/user'
 import { OfflinePassedDateException } from '../../../models/exceptions/api_service_exception'
+import type { SyncronizationRequestDto } from '../../../models/request_dtos/syncronization_request_dto'
+import type { SyncronizationTokenInOutRequestDto } from '../../../models/request_dtos/syncronization_token_in_out_request_dto'
 import type { ClockService } from '../../../services/clock_service'
+import { syncRequest, syncTokenInOutRequest } from '../../../services/clock_requests'
 import type { DatabaseService } from '../../../services/database_service'
 import type { ErrorLogService } from '../../../services/error_log_service'
 import { storeOpenVisits } from '../open_visits'
@@ -53,32 +56,46 @@ export class UploadPass {
     const user = this._parts.appCore.currentUser
     const ids = { agencyId: user.branchId, userId: user.id }
     const clockService = this._parts.clockService
-    await this._uploadErrorLogs(this._parts.errorLogService.stillStoredErrorLogs(lists.errorLogs), ids)
+    const upload = { agencyId: ids.agencyId, userId: ids.userId, ignoreVersion: lists.ignoreVersion }
+    const tokenRequests = new _StepRequest(
+      () => clockService.stillStoredTokenClocks(lists.clockTokens),
+      (clocks) => syncTokenInOutRequest({ ...upload, clocks }),
+    )
+    const clockRequests = new _StepRequest(
+      () => clockService.stillStoredClocks(lists.clocks),
+      (clocks) => syncRequest({ ...upload, clocks }),
+    )
+    const errorLogs = this._parts.errorLogService.stillStoredErrorLogs(lists.errorLogs)
+    await this._uploadErrorLogs(errorLogs, ids, () => tokenRequests.buildAhead())
     this._stopIfClosed()
-    await this._uploadTokens(clockService.stillStoredTokenClocks(lists.clockTokens), lists.ignoreVersion, ids)
+    await this._uploadTokens(tokenRequests, () => clockRequests.buildAhead())
     this._stopIfClosed()
-    const clocks = clockService.stillStoredClocks(lists.clocks)
+    const clocks = clockRequests.records()
     if (clocks.length === 0 && !askOpenVisits) return null
-    return this._uploadClocks(clocks, lists.ignoreVersion, ids)
+    return this._uploadClocks(clocks, clockRequests)
   }
 
-  private async _uploadErrorLogs(errorLogs: ErrorLog[], ids: _Ids): Promise<void> {
+  private async _uploadErrorLogs(errorLogs: ErrorLog[], ids: _Ids, meanwhile: () => void): Promise<void> {
     if (errorLogs.length === 0) return
     try {
       await this._parts.errorLogService.syncErrorLogs(ids.agencyId, errorLogs, ids.userId)
-      await this._write(() => this._parts.errorLogService.removeErrorLogs(errorLogs))
+      await this._write(() => this._parts.errorLogService.removeErrorLogs(errorLogs), meanwhile)
     } catch {
       // The logs stay for the next pass; the records behind them still go.
     }
   }
 
-  private async _uploadTokens(clockTokens: Clock[], ignoreVersion: boolean, ids: _Ids): Promise<void> {
+  private async _uploadTokens(
+    requests: _StepRequest<SyncronizationTokenInOutRequestDto>,
+    meanwhile: () => void,
+  ): Promise<void> {
+    const clockTokens = requests.records()
     if (clockTokens.length === 0) return
     const clockService = this._parts.clockService
     try {
-      await clockService.syncTokenInOut(ids.agencyId, clockTokens, ignoreVersion, ids.userId)
+      await clockService.sendSyncTokenInOut(requests.requestFor(clockTokens))
       const obIds = clockTokens.map((clock) => clockService.tokenObIdOf(clock)).filter(_isStoreId)
-      await this._write(() => clockService.removeOfflineTokenInOutsWithObIds(obIds))
+      await this._write(() => clockService.removeOfflineTokenInOutsWithObIds(obIds), meanwhile)
     } catch {
       // A refused token upload keeps its records; the clocks still go.
     }
@@ -86,14 +103,13 @@ export class UploadPass {
 
   private async _uploadClocks(
     clocks: Clock[],
-    ignoreVersion: boolean,
-    ids: _Ids,
+    requests: _StepRequest<SyncronizationRequestDto>,
   ): Promise<ClocksAnswer | null> {
     const clockService = this._parts.clockService
     const obIds = clocks.map((clock) => clock.obId).filter(_isStoreId)
-    let answer: Awaited<ReturnType<ClockService['sync']>>
+    let answer: Awaited<ReturnType<ClockService['sendSync']>>
     try {
-      answer = await clockService.sync(ids.agencyId, clocks, ignoreVersion, ids.userId)
+      answer = await clockService.sendSync(requests.requestFor(clocks))
     } catch (error) {
       // Refused as too old: the clocks it carried go, and no others.
       if (error instanceof OfflinePassedDateException) {
@@ -123,12 +139,51 @@ export class UploadPass {
     if (this._parts.isClosed()) throw new UploadPassStoppedError()
   }
 
-  private async _write(work: () => void): Promise<void> {
+  /**
+   * One write, awaited on disk. `meanwhile` runs while the disk works: the next step's request is
+   * built there, though it goes out only after the write is on disk.
+   */
+  private async _write(work: () => void, meanwhile?: () => void): Promise<void> {
     if (this._parts.isClosed()) return
     const store = this._parts.databaseService.store
     store.runInTransaction(work)
-    await store.flush()
+    const written = store.flush()
+    meanwhile?.()
+    await written
   }
+}
+
+/**
+ * A step's request, which may be built ahead of its step; it is sent only for the very records
+ * that are still stored when the step comes.
+ */
+class _StepRequest<R> {
+  private _ahead: { clocks: readonly Clock[]; request: R } | null = null
+
+  constructor(
+    readonly records: () => Clock[],
+    private readonly _build: (clocks: readonly Clock[]) => R,
+  ) {}
+
+  /** A failure here is left for the step to meet when it builds the request itself. */
+  buildAhead(): void {
+    try {
+      const clocks = this.records()
+      this._ahead = { clocks, request: this._build(clocks) }
+    } catch {
+      this._ahead = null
+    }
+  }
+
+  requestFor(clocks: readonly Clock[]): R {
+    const ahead = this._ahead
+    this._ahead = null
+    return ahead && _sameClocks(ahead.clocks, clocks) ? ahead.request : this._build(clocks)
+  }
+}
+
+function _sameClocks(first: readonly Clock[], second: readonly Clock[]): boolean {
+  return first.length === second.length && first.every((clock, index) => clock === second[index])
 }
 
 interface _Ids {
