@@ -1,4 +1,4 @@
-import { jsonText } from './json_text'
+import { bodyText } from './json_text'
 import { ErrorLogDto } from '../models/dtos/error_log_dto'
 import { type JsonObject, readJsonArray, readJsonObject, WireFormatError } from '../models/dtos/json_fields'
 import { MessageDto } from '../models/dtos/message_dto'
@@ -223,7 +223,7 @@ class _ApiClient implements ApiClient {
     fromJson: (json: JsonObject) => T,
     signal: AbortSignal | undefined,
   ): Promise<T> {
-    const text = await this._send('POST', path, jsonText(request.toJson()), signal)
+    const text = await this._send('POST', path, bodyText(request), signal)
     return readJsonObject(text, fromJson)
   }
 

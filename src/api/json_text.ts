@@ -8,6 +8,27 @@ export function jsonText(value: unknown): string {
   return _isExactOrHolds(value) ? (stringify(value) ?? 'null') : JSON.stringify(value)
 }
 
+/** A request that is sent as its JSON object. */
+export interface JsonBody {
+  toJson(): unknown
+}
+
+// Bodies written before their request is sent; a request is never changed once made.
+const writtenBodies = new WeakMap<JsonBody, string>()
+
+/**
+ * Writes the body text of a request now, so that sending it later writes nothing: an upload writes
+ * its next request while it waits for the disk.
+ */
+export function writeBodyAhead(request: JsonBody): void {
+  if (!writtenBodies.has(request)) writtenBodies.set(request, jsonText(request.toJson()))
+}
+
+/** The body text of a request: the one written ahead, else written now. */
+export function bodyText(request: JsonBody): string {
+  return writtenBodies.get(request) ?? jsonText(request.toJson())
+}
+
 // A request's values are mostly texts, numbers and flags: only objects are looked into.
 function _hasExactNumber(value: object): boolean {
   if (isLosslessNumber(value)) return true

@@ -6,6 +6,7 @@ import type { PendingTokenDto } from '../../../models/dtos/pending_token_dto'
 import type { ErrorLog } from '../../../models/boxes/error_log'
 import type { ShiftTaskSources } from '../../../models/boxes/shift_conversions'
 import type { User } from '../../../models/boxes/user'
+import { writeBodyAhead, type JsonBody } from '../../../api/json_text'
 import { OfflinePassedDateException } from '../../../models/exceptions/api_service_exception'
 import type { SyncronizationRequestDto } from '../../../models/request_dtos/syncronization_request_dto'
 import type { SyncronizationTokenInOutRequestDto } from '../../../models/request_dtos/syncronization_token_in_out_request_dto'
@@ -157,7 +158,7 @@ export class UploadPass {
  * A step's request, which may be built ahead of its step; it is sent only for the very records
  * that are still stored when the step comes.
  */
-class _StepRequest<R> {
+class _StepRequest<R extends JsonBody> {
   private _ahead: { clocks: readonly Clock[]; request: R } | null = null
 
   constructor(
@@ -169,7 +170,9 @@ class _StepRequest<R> {
   buildAhead(): void {
     try {
       const clocks = this.records()
-      this._ahead = { clocks, request: this._build(clocks) }
+      const request = this._build(clocks)
+      writeBodyAhead(request)
+      this._ahead = { clocks, request }
     } catch {
       this._ahead = null
     }
