@@ -1,6 +1,6 @@
 import { LosslessNumber, stringify } from 'lossless-json'
-import { describe, expect, it } from 'vitest'
-import { jsonText } from './json_text'
+import { describe, expect, it, vi } from 'vitest'
+import { bodyText, jsonText, writeBodyAhead } from './json_text'
 
 describe('jsonText', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('jsonText', () => {
     ['a big integer deep in a list', [{ ids: [12345678901234567890n] }], '[{"ids":[12345678901234567890]}]'],
   ])('keeps %s exact', (_, value, text) => {
     expect(jsonText(value)).toBe(text)
+  })
+})
+
+describe('a body written ahead', () => {
+  it('is the text sent, written once', () => {
+    const request = { toJson: vi.fn(() => ({ clocks: '[{"id":1}]', amount: new LosslessNumber('5.0') })) }
+
+    writeBodyAhead(request)
+    writeBodyAhead(request)
+
+    expect(bodyText(request)).toBe('{"clocks":"[{\\"id\\":1}]","amount":5.0}')
+    expect(request.toJson).toHaveBeenCalledTimes(1)
+    expect(bodyText({ toJson: () => ({ id: 2 }) })).toBe('{"id":2}')
   })
 })

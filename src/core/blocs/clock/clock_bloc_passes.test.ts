@@ -185,6 +185,32 @@ describe('the reads of a pass', () => {
   })
 })
 
+describe('a step’s request built while the step before is written', () => {
+  it('leaves out a clock removed while the token records’ removal goes to disk', async () => {
+    storeErrorLog(set)
+    await storeTokenPair(set)
+    await storeClock(set, 3001)
+    const removed = await storeClock(set, 3002)
+    const store = database.databaseService.store
+    const flush = store.flush.bind(store)
+    let isRemoved = false
+    vi.spyOn(store, 'flush').mockImplementation(() => {
+      const written = flush()
+      // The removal of the token records: the clock request is built as this returns.
+      if (isRemoved || store.box(clockTokenBinding).getAll().length > 0) return written
+      isRemoved = true
+      return written.then(() => set.clockService.removeOfflineClockWithObId(removed.obId))
+    })
+
+    await set.bloc.sync(false)
+
+    const { clocks, tokens } = await journal()
+    expect(isRemoved).toBe(true)
+    expect(tokens).toHaveLength(2)
+    expect(clocks.map((received) => (received.record as { clientId: number }).clientId)).toEqual([3001])
+  })
+})
+
 describe('the connectivity trigger', () => {
   it.each([
     {
