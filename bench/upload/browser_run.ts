@@ -3,7 +3,8 @@
 // pass, of its time inside requests, of the rest (the phone's own work, waits on the disk included),
 // and of the page's main thread busy time over the pass (its tasks, as the browser counts them). Run with
 // `npm run bench:upload` (CHROMIUM_PATH overrides the browser, BENCH_RUNS the number of passes).
-// BENCH_PROFILE=1 builds the page unminified and prints where the measured passes spent their CPU.
+// BENCH_PROFILE=1 builds the page unminified and prints where the measured passes spent their CPU;
+// BENCH_OUT=<dir> keeps that build, to look up the lines the profile names.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
