@@ -71,7 +71,7 @@ export async function openStore(options: OpenStoreOptions): Promise<Store> {
         logSize += encodedSize(entry)
         nextKey = Math.max(nextKey, entry.key + 1)
       }
-      store.data.raiseSequences()
+      store.data.finishLoading()
       disk = new DiskWriter(database, {
         ...options.disk,
         onError: options.onWriteError ?? (() => {}),

@@ -29,7 +29,8 @@ const SEQUENCE = 5
 
 /** What replays stored ops; the store's memory while opening. */
 export interface OpsTarget {
-  putRow(entityId: number, id: number, bytes: Uint8Array): void
+  /** The row is `buffer[offset, offset + length)`. */
+  putRow(entityId: number, id: number, buffer: Uint8Array, offset: number, length: number): void
   deleteRow(entityId: number, id: number): void
   clearRows(entityId: number): void
   link(relationId: number, ownerId: number, targetId: number): void
@@ -81,7 +82,7 @@ export function encodeOps(ops: readonly DiskOp[]): EncodedOps {
   return { codes, bytes }
 }
 
-/** Replays stored ops in their order; rows are views into the stored buffer, not copies. */
+/** Replays stored ops in their order; rows are handed as places in the stored buffer, not copies. */
 export function replayOps({ codes, bytes }: EncodedOps, target: OpsTarget): void {
   let offset = 0
   for (let at = 0; at + 3 < codes.length; at += 4) {
@@ -91,7 +92,7 @@ export function replayOps({ codes, bytes }: EncodedOps, target: OpsTarget): void
     switch (codes[at]) {
       case PUT:
         if (offset + c > bytes.length) throw new Error('A stored batch ends inside a row.')
-        target.putRow(a, b, bytes.subarray(offset, offset + c))
+        target.putRow(a, b, bytes, offset, c)
         offset += c
         break
       case DELETE:

@@ -4,12 +4,18 @@ import { RowFormatError, StoreError, type DiskWriteError } from '../store_errors
 import type { CommittedBatch } from './disk'
 import type { DiskOp, OpsTarget } from './disk_op'
 
+/** The ids under one value: ascending, in a typed array with room to grow at the end. */
+interface IdList {
+  ids: Float64Array
+  length: number
+}
+
 /**
  * The ids of one kind by the value of one Long property, each list ascending: an equality query
  * looks its candidates up instead of reading every row. Rows without the value are not listed.
  */
 export class ValueIndex {
-  private readonly _ids = new Map<number, number[]>()
+  private readonly _ids = new Map<number, IdList>()
   /** Set when a row could not be read: the index is dropped, and queries scan, and fail, as before. */
   isBroken = false
 
@@ -19,8 +25,9 @@ export class ValueIndex {
   ) {}
 
   /** The ids whose row holds the value, ascending; not to be changed. */
-  idsOf(value: number): readonly number[] {
-    return this._ids.get(value) ?? NO_IDS
+  idsOf(value: number): ArrayLike<number> {
+    const list = this._ids.get(value)
+    return list ? list.ids.subarray(0, list.length) : NO_IDS
   }
 
   change(id: number, previous: Uint8Array | undefined, bytes: Uint8Array | undefined): void {
@@ -42,38 +49,54 @@ export class ValueIndex {
     this._ids.clear()
     this.isBroken = false
     rows.forEach((bytes, id) => this.change(id, undefined, bytes))
+    // Built whole, each list is cut to its size: a kept slack would cost more than the ids.
+    for (const list of this._ids.values()) {
+      if (list.ids.length > list.length) list.ids = list.ids.slice(0, list.length)
+    }
   }
 
   private _add(value: number, id: number): void {
-    const ids = this._ids.get(value)
-    if (!ids) {
-      this._ids.set(value, [id])
+    const list = this._ids.get(value)
+    if (!list) {
+      this._ids.set(value, { ids: Float64Array.of(id), length: 1 })
       return
     }
+    const { ids, length } = list
     // New ids come last; anything else goes to its place.
-    if (ids[ids.length - 1]! < id) {
-      ids.push(id)
-      return
+    const at = ids[length - 1]! < id ? length : _firstAtLeast(ids, length, id)
+    if (at < length && ids[at] === id) return
+    if (length === ids.length) {
+      const grown = new Float64Array(length + (length >>> 1) + 4)
+      grown.set(ids.subarray(0, at))
+      grown.set(ids.subarray(at, length), at + 1)
+      list.ids = grown
+    } else if (at < length) {
+      ids.copyWithin(at + 1, at, length)
     }
-    const at = _firstAtLeast(ids, id)
-    if (ids[at] !== id) ids.splice(at, 0, id)
+    list.ids[at] = id
+    list.length = length + 1
   }
 
   private _remove(value: number, id: number): void {
-    const ids = this._ids.get(value)
-    if (!ids) return
-    const at = _firstAtLeast(ids, id)
-    if (ids[at] !== id) return
-    if (ids.length === 1) this._ids.delete(value)
-    else ids.splice(at, 1)
+    const list = this._ids.get(value)
+    if (!list) return
+    const { ids, length } = list
+    const at = _firstAtLeast(ids, length, id)
+    if (at === length || ids[at] !== id) return
+    if (length === 1) {
+      this._ids.delete(value)
+      return
+    }
+    ids.copyWithin(at, at + 1, length)
+    list.length = length - 1
   }
 }
 
-const NO_IDS: readonly number[] = []
+const NO_IDS: ArrayLike<number> = new Float64Array(0)
 
-function _firstAtLeast(ids: readonly number[], id: number): number {
+function _firstAtLeast(ids: Float64Array, length: number, id: number): number {
   let low = 0
-  let high = ids.length
+  let high = length
   while (low < high) {
     const middle = (low + high) >>> 1
     if (ids[middle]! < id) low = middle + 1
@@ -82,63 +105,187 @@ function _firstAtLeast(ids: readonly number[], id: number): number {
   return low
 }
 
+/**
+ * Where the rows read at open lie in the stored buffers: a place number per row instead of a view,
+ * which costs more than the row's map entry. A view is made when the row is read.
+ */
+class LoadedRows {
+  private readonly _buffers: Uint8Array[] = []
+  private _bufferOf = new Uint32Array(1024)
+  private _offsetOf = new Uint32Array(1024)
+  private _lengthOf = new Uint32Array(1024)
+  private _count = 0
+
+  /** The place of the row at `buffer[offset, offset + length)`. */
+  add(buffer: Uint8Array, offset: number, length: number): number {
+    const buffers = this._buffers
+    if (buffers[buffers.length - 1] !== buffer) buffers.push(buffer)
+    const place = this._count
+    if (place === this._offsetOf.length) this._resize(place * 2)
+    this._bufferOf[place] = buffers.length - 1
+    this._offsetOf[place] = offset
+    this._lengthOf[place] = length
+    this._count = place + 1
+    return place
+  }
+
+  bytes(place: number): Uint8Array {
+    const offset = this._offsetOf[place]!
+    return this._buffers[this._bufferOf[place]!]!.subarray(offset, offset + this._lengthOf[place]!)
+  }
+
+  lengthOf(place: number): number {
+    return this._lengthOf[place]!
+  }
+
+  /** Gives back the room that loading did not use. */
+  trim(): void {
+    this._resize(this._count)
+  }
+
+  private _resize(size: number): void {
+    const resized = (array: Uint32Array) => {
+      const next = new Uint32Array(size)
+      next.set(array.subarray(0, Math.min(size, this._count)))
+      return next
+    }
+    this._bufferOf = resized(this._bufferOf)
+    this._offsetOf = resized(this._offsetOf)
+    this._lengthOf = resized(this._lengthOf)
+  }
+}
+
+/** A row as memory holds it: its bytes, or its place among the loaded rows. */
+type Held = Uint8Array | number
+
 /** The rows of one entity kind by id; kept in ascending id, as reads return them. */
 class EntityRows {
-  private _rows = new Map<number, Uint8Array>()
+  private _rows = new Map<number, Held>()
   private _maxId = 0
   private _isSorted = true
   readonly indexes: ValueIndex[] = []
+  /** The rows by id in ascending id, their bytes as views made on each read. */
+  readonly view: ReadonlyMap<number, Uint8Array>
 
-  get rows(): ReadonlyMap<number, Uint8Array> {
+  constructor(readonly loaded: LoadedRows) {
+    this.view = new RowsView(this)
+  }
+
+  get size(): number {
+    return this._rows.size
+  }
+
+  /** The rows as held, in no given order. */
+  get held(): ReadonlyMap<number, Held> {
     return this._rows
+  }
+
+  get(id: number): Uint8Array | undefined {
+    const held = this._rows.get(id)
+    return held === undefined ? undefined : this.bytesOf(held)
+  }
+
+  has(id: number): boolean {
+    return this._rows.has(id)
+  }
+
+  bytesOf(held: Held): Uint8Array {
+    return typeof held === 'number' ? this.loaded.bytes(held) : held
+  }
+
+  lengthOf(held: Held): number {
+    return typeof held === 'number' ? this.loaded.lengthOf(held) : held.length
+  }
+
+  /** Stores the row; answers the one it replaced, as held. */
+  set(id: number, held: Held): Held | undefined {
+    const previous = this._rows.get(id)
+    if (previous === undefined) {
+      if (id < this._maxId) this._isSorted = false
+      else this._maxId = id
+    }
+    this._rows.set(id, held)
+    const indexes = this.indexes
+    if (indexes.length > 0) {
+      const before = previous === undefined ? undefined : this.bytesOf(previous)
+      const after = this.bytesOf(held)
+      for (let index = 0; index < indexes.length; index++) indexes[index]!.change(id, before, after)
+    }
+    return previous
+  }
+
+  delete(id: number): Held | undefined {
+    const previous = this._rows.get(id)
+    if (previous === undefined) return undefined
+    this._rows.delete(id)
+    if (this.indexes.length > 0) {
+      const before = this.bytesOf(previous)
+      for (const index of this.indexes) index.change(id, before, undefined)
+    }
+    return previous
+  }
+
+  /** Takes every row away; answers them, for a restore. */
+  clear(): Map<number, Held> {
+    const previous = this._rows
+    this._rows = new Map()
+    for (const index of this.indexes) index.rebuild(this.view)
+    return previous
+  }
+
+  /** Puts back rows taken away whole; they may not be in ascending id. */
+  restore(rows: Map<number, Held>): void {
+    this._rows = rows
+    this._isSorted = false
+    for (const index of this.indexes) index.rebuild(this.view)
+  }
+
+  ordered(): ReadonlyMap<number, Held> {
+    if (!this._isSorted) {
+      this._rows = new Map([...this._rows].sort((a, b) => a[0] - b[0]))
+      this._isSorted = true
+    }
+    return this._rows
+  }
+}
+
+/** A kind's rows as a read-only map of bytes over what `EntityRows` holds. */
+class RowsView implements ReadonlyMap<number, Uint8Array> {
+  constructor(private readonly _rows: EntityRows) {}
+
+  get size(): number {
+    return this._rows.size
   }
 
   get(id: number): Uint8Array | undefined {
     return this._rows.get(id)
   }
 
-  /** Stores the row; answers the one it replaced. */
-  set(id: number, bytes: Uint8Array): Uint8Array | undefined {
-    const previous = this._rows.get(id)
-    if (previous === undefined) {
-      if (id < this._maxId) this._isSorted = false
-      else this._maxId = id
-    }
-    this._rows.set(id, bytes)
-    const indexes = this.indexes
-    for (let index = 0; index < indexes.length; index++) indexes[index]!.change(id, previous, bytes)
-    return previous
+  has(id: number): boolean {
+    return this._rows.has(id)
   }
 
-  delete(id: number): Uint8Array | undefined {
-    const previous = this._rows.get(id)
-    if (previous === undefined) return undefined
-    this._rows.delete(id)
-    for (const index of this.indexes) index.change(id, previous, undefined)
-    return previous
+  forEach(visit: (bytes: Uint8Array, id: number, map: ReadonlyMap<number, Uint8Array>) => void): void {
+    const loaded = this._rows.loaded
+    this._rows.ordered().forEach((held, id) => {
+      visit(typeof held === 'number' ? loaded.bytes(held) : held, id, this)
+    })
   }
 
-  /** Takes every row away; answers them, for a restore. */
-  clear(): Map<number, Uint8Array> {
-    const previous = this._rows
-    this._rows = new Map()
-    for (const index of this.indexes) index.rebuild(this._rows)
-    return previous
+  *entries(): MapIterator<[number, Uint8Array]> {
+    for (const [id, held] of this._rows.ordered()) yield [id, this._rows.bytesOf(held)]
   }
 
-  /** Puts back rows taken away whole; they may not be in ascending id. */
-  restore(rows: Map<number, Uint8Array>): void {
-    this._rows = rows
-    this._isSorted = false
-    for (const index of this.indexes) index.rebuild(rows)
+  *keys(): MapIterator<number> {
+    yield* this._rows.ordered().keys()
   }
 
-  ordered(): ReadonlyMap<number, Uint8Array> {
-    if (!this._isSorted) {
-      this._rows = new Map([...this._rows].sort((a, b) => a[0] - b[0]))
-      this._isSorted = true
-    }
-    return this._rows
+  *values(): MapIterator<Uint8Array> {
+    for (const held of this._rows.ordered().values()) yield this._rows.bytesOf(held)
+  }
+
+  [Symbol.iterator](): MapIterator<[number, Uint8Array]> {
+    return this.entries()
   }
 }
 
@@ -157,6 +304,7 @@ interface Transaction {
  */
 export class StoreData {
   private readonly _rows = new Map<number, EntityRows>()
+  private readonly _loaded = new LoadedRows()
   private readonly _links = new Map<number, Map<number, Set<number>>>()
   private readonly _sequences = new Map<number, number>()
   private _transaction: Transaction | null = null
@@ -206,7 +354,7 @@ export class StoreData {
   }
 
   rowsOf(entityId: number): ReadonlyMap<number, Uint8Array> {
-    return this._rows.get(entityId)?.ordered() ?? NO_ROWS
+    return this._rows.get(entityId)?.view ?? NO_ROWS
   }
 
   row(entityId: number, id: number): Uint8Array | undefined {
@@ -218,7 +366,7 @@ export class StoreData {
     const rows = this._entityRows(entity.id)
     if (rows.indexes.some((index) => index.property === property)) return
     const index = new ValueIndex(entity, property)
-    index.rebuild(rows.rows)
+    index.rebuild(rows.view)
     rows.indexes.push(index)
   }
 
@@ -244,7 +392,7 @@ export class StoreData {
   setRow(entityId: number, id: number, bytes: Uint8Array): void {
     const rows = this._entityRows(entityId)
     const previous = rows.set(id, bytes)
-    this._record(() => (previous ? rows.set(id, previous) : rows.delete(id)), {
+    this._record(() => (previous !== undefined ? rows.set(id, previous) : rows.delete(id)), {
       type: 'putRow',
       entityId,
       id,
@@ -255,14 +403,14 @@ export class StoreData {
   deleteRow(entityId: number, id: number): boolean {
     const rows = this._entityRows(entityId)
     const previous = rows.delete(id)
-    if (!previous) return false
+    if (previous === undefined) return false
     this._record(() => rows.set(id, previous), { type: 'deleteRow', entityId, id })
     return true
   }
 
   clearRows(entityId: number): number {
     const rows = this._entityRows(entityId)
-    if (rows.rows.size === 0) return 0
+    if (rows.size === 0) return 0
     const previous = rows.clear()
     this._record(() => rows.restore(previous), { type: 'clearRows', entityId })
     return previous.size
@@ -290,7 +438,8 @@ export class StoreData {
   /** What fills memory from the stored ops while opening; nothing is journalled or issued. */
   loader(): OpsTarget {
     return {
-      putRow: (entityId, id, bytes) => this._entityRows(entityId).set(id, bytes),
+      putRow: (entityId, id, buffer, offset, length) =>
+        void this._entityRows(entityId).set(id, this._loaded.add(buffer, offset, length)),
       deleteRow: (entityId, id) => void this._rows.get(entityId)?.delete(id),
       clearRows: (entityId) => void this._rows.get(entityId)?.clear(),
       link: (relationId, ownerId, targetId) => void this._targets(relationId, ownerId).add(targetId),
@@ -302,13 +451,14 @@ export class StoreData {
   }
 
   /**
-   * Makes every sequence at least the highest id stored of its kind, so that no id is given
-   * twice, also when a sequence was lost or is stale.
+   * Ends the load. Makes every sequence at least the highest id stored of its kind, so that no id
+   * is given twice, also when a sequence was lost or is stale.
    */
-  raiseSequences(): void {
+  finishLoading(): void {
+    this._loaded.trim()
     for (const [entityId, rows] of this._rows) {
       let highest = this._sequences.get(entityId) ?? 0
-      for (const id of rows.rows.keys()) if (id > highest) highest = id
+      for (const id of rows.held.keys()) if (id > highest) highest = id
       this._sequences.set(entityId, highest)
     }
   }
@@ -317,7 +467,8 @@ export class StoreData {
   snapshot(): DiskOp[] {
     const ops: DiskOp[] = []
     for (const [entityId, rows] of this._rows) {
-      for (const [id, bytes] of rows.rows) ops.push({ type: 'putRow', entityId, id, bytes })
+      for (const [id, held] of rows.held)
+        ops.push({ type: 'putRow', entityId, id, bytes: rows.bytesOf(held) })
     }
     for (const [relationId, owners] of this._links) {
       for (const [ownerId, targets] of owners) {
@@ -331,7 +482,7 @@ export class StoreData {
   /** The byte size of the live rows. */
   liveSize(): number {
     let size = 0
-    for (const rows of this._rows.values()) for (const bytes of rows.rows.values()) size += bytes.length
+    for (const rows of this._rows.values()) for (const held of rows.held.values()) size += rows.lengthOf(held)
     return size
   }
 
@@ -344,7 +495,7 @@ export class StoreData {
 
   private _entityRows(entityId: number): EntityRows {
     let rows = this._rows.get(entityId)
-    if (!rows) this._rows.set(entityId, (rows = new EntityRows()))
+    if (!rows) this._rows.set(entityId, (rows = new EntityRows(this._loaded)))
     return rows
   }
 
