@@ -110,7 +110,8 @@ function _firstAtLeast(ids: Float64Array, length: number, id: number): number {
  * which costs more than the row's map entry. A view is made when the row is read.
  */
 class LoadedRows {
-  private readonly _buffers: Uint8Array[] = []
+  private readonly _buffers: ArrayBufferLike[] = []
+  private _lastBuffer: Uint8Array | null = null
   private _bufferOf = new Uint32Array(1024)
   private _offsetOf = new Uint32Array(1024)
   private _lengthOf = new Uint32Array(1024)
@@ -119,19 +120,26 @@ class LoadedRows {
   /** The place of the row at `buffer[offset, offset + length)`. */
   add(buffer: Uint8Array, offset: number, length: number): number {
     const buffers = this._buffers
-    if (buffers[buffers.length - 1] !== buffer) buffers.push(buffer)
+    if (buffer !== this._lastBuffer) {
+      buffers.push(buffer.buffer)
+      this._lastBuffer = buffer
+    }
     const place = this._count
     if (place === this._offsetOf.length) this._resize(place * 2)
     this._bufferOf[place] = buffers.length - 1
-    this._offsetOf[place] = offset
+    this._offsetOf[place] = buffer.byteOffset + offset
     this._lengthOf[place] = length
     this._count = place + 1
     return place
   }
 
   bytes(place: number): Uint8Array {
-    const offset = this._offsetOf[place]!
-    return this._buffers[this._bufferOf[place]!]!.subarray(offset, offset + this._lengthOf[place]!)
+    // A view made by hand: subarray's species lookup costs twice as much.
+    return new Uint8Array(
+      this._buffers[this._bufferOf[place]!]!,
+      this._offsetOf[place],
+      this._lengthOf[place],
+    )
   }
 
   lengthOf(place: number): number {
@@ -140,6 +148,7 @@ class LoadedRows {
 
   /** Gives back the room that loading did not use. */
   trim(): void {
+    this._lastBuffer = null
     this._resize(this._count)
   }
 
