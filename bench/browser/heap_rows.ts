@@ -121,10 +121,14 @@ try {
   await call('holdStore', 'held')
   const after = await sizesByKind(cdp)
   const jsonPerRow = (await call('jsonSize', rows)) / rows
-  const rowBytes = await page.evaluate(() =>
-    (window as unknown as { held: { data: { liveSize(): number } } }).held.data.liveSize(),
+  const [rowBytes, loadedBytes] = await page.evaluate(() => {
+    const data = (window as unknown as { held: { data: { liveSize(): number; loadedSize(): number } } }).held
+      .data
+    return [data.liveSize(), data.loadedSize()]
+  })
+  console.log(
+    `${rows} rows: the rows' own bytes ${(rowBytes / rows).toFixed(1)} B per row, in buffers of ${(loadedBytes / rows).toFixed(1)} B per row`,
   )
-  console.log(`${rows} rows: the rows' own bytes ${(rowBytes / rows).toFixed(1)} B per row`)
   const lines: { key: string; size: number; count: number }[] = []
   for (const [key, kind] of after) {
     const was = before.get(key) ?? { size: 0, count: 0 }

@@ -3,6 +3,7 @@
 import { openDB } from 'idb'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { EntityBinding } from '../entity_binding'
+import type { OpenStoreOptions } from '../open_store'
 import { IntegerProperty } from '../query/conditions'
 import type { Store } from '../store'
 import { newDatabaseName, openTestStore } from '../testing/open_test_store'
@@ -19,27 +20,32 @@ afterEach(async () => {
   for (const store of opened.splice(0)) await store.close()
 })
 
-async function open(name: string): Promise<Store> {
-  const store = await openTestStore(name, { bindings, ...compacting })
+async function open(name: string, options: Partial<OpenStoreOptions> = compacting): Promise<Store> {
+  const store = await openTestStore(name, { bindings, ...options })
   opened.push(store)
   return store
 }
 
-async function reopen(store: Store, name: string): Promise<Store> {
+async function reopen(
+  store: Store,
+  name: string,
+  options: Partial<OpenStoreOptions> = compacting,
+): Promise<Store> {
   await store.close()
   opened.splice(opened.indexOf(store), 1)
-  return open(name)
+  return open(name, options)
 }
 
-const shift = (id: number, user: number | null) =>
-  makeRecord('Shift', { id, userId: user, memberEvvId: 100 + id, duration: id / 2 })
+/** A visit; `obId` 0 puts a new row, another replaces that row. */
+const shift = (id: number, user: number | null, obId = 0) =>
+  Object.assign(makeRecord('Shift', { id, userId: user, memberEvvId: 100 + id, duration: id / 2 }), { obId })
 
 /** Rows over three flushes, with a row replaced and one removed in later ones. */
 async function fill(store: Store): Promise<void> {
   const box = store.box(shifts)
   box.putMany([2, 3, 2, 4, 2].map((user, index) => shift(index + 1, user)))
   await store.flush()
-  box.putMany([shift(6, null), shift(7, 3), shift(2, 2)])
+  box.putMany([shift(6, null), shift(7, 3), shift(2, 4, 2)])
   await store.flush()
   box.remove(4)
   box.put(shift(8, 2))
@@ -172,3 +178,74 @@ async function segmentsOf(name: string): Promise<number> {
   database.close()
   return count
 }
+
+describe('the buffers read at open', () => {
+  const members = valuesBinding('MemberRepresentation')
+  const member = (id: number, tag: number) =>
+    Object.assign(makeRecord('MemberRepresentation', { evvId: tag, fullName: `member ${tag}` }), { obId: id })
+
+  /** Visits (indexed) and members (not) with the ids given (0 for a new row), in one batch. */
+  async function putBoth(store: Store, ids: number[], tag: number): Promise<void> {
+    store.box(shifts).putMany(ids.map((id) => shift(tag, tag, id)))
+    store.box(members).putMany(ids.map((id) => member(id, tag)))
+    await store.flush()
+  }
+
+  async function removeBoth(store: Store, ids: number[]): Promise<void> {
+    store.box(shifts).removeMany(ids)
+    store.box(members).removeMany(ids)
+    await store.flush()
+  }
+
+  async function removeAllThenPut(store: Store): Promise<void> {
+    store.box(shifts).removeAll()
+    store.box(members).removeAll()
+    await store.flush()
+    await putBoth(store, [0], 3)
+  }
+
+  // No compaction, which would leave only live rows on disk.
+  const logOnly = {}
+  const readsOf = (store: Store) => ({ ...reads(store), members: store.box(members).getAll().map(plain) })
+
+  // After each, only the last batch's buffer holds live rows, and all of its rows are live.
+  it.each<[string, (store: Store) => Promise<void>]>([
+    ['replaced in a later batch', (store) => putBoth(store, [1, 2, 3, 4], 2)],
+    [
+      'removed in a later batch',
+      async (store) => (await putBoth(store, [0, 0], 2), removeBoth(store, [1, 2, 3, 4])),
+    ],
+    ['taken by a removeAll', removeAllThenPut],
+  ])('are let go once their rows are %s', async (_, later) => {
+    const name = newDatabaseName()
+    const written = await open(newDatabaseName())
+    let loaded = await open(name, logOnly)
+    for (const store of [written, loaded]) {
+      await putBoth(store, [0, 0, 0, 0], 1)
+      await later(store)
+    }
+    loaded = await reopen(loaded, name, logOnly)
+
+    expect(loaded.data.loadedSize()).toBe(loaded.data.liveSize())
+    expect(readsOf(loaded)).toEqual(readsOf(written))
+  })
+
+  it('are let go once every row in them is replaced, also by a transaction that failed', async () => {
+    const name = newDatabaseName()
+    const written = await open(newDatabaseName())
+    let loaded = await open(name, logOnly)
+    await putBoth(written, [0, 0, 0], 1)
+    await putBoth(loaded, [0, 0, 0], 1)
+    loaded = await reopen(loaded, name, logOnly)
+    expect(loaded.data.loadedSize()).toBe(loaded.data.liveSize())
+
+    refused(loaded, () => {
+      loaded.box(shifts).putMany([1, 2, 3].map((id) => shift(9, 9, id)))
+      loaded.box(members).removeAll()
+    })
+
+    // The rows undone hold their own bytes now.
+    expect(loaded.data.loadedSize()).toBe(0)
+    expect(readsOf(loaded)).toEqual(readsOf(written))
+  })
+})

@@ -107,21 +107,26 @@ function _firstAtLeast(ids: Float64Array, length: number, id: number): number {
 
 /**
  * Where the rows read at open lie in the stored buffers: a place number per row instead of a view,
- * which costs more than the row's map entry. A view is made when the row is read.
+ * which costs more than the row's map entry. A view is made when the row is read. A place is held
+ * by one map entry at most; a buffer is let go once none of its places is held.
  */
 class LoadedRows {
-  private readonly _buffers: ArrayBufferLike[] = []
+  private readonly _buffers: (ArrayBufferLike | null)[] = []
+  /** The places still held, by buffer. */
+  private _liveIn: number[] = []
   private _lastBuffer: Uint8Array | null = null
   private _bufferOf = new Uint32Array(1024)
   private _offsetOf = new Uint32Array(1024)
   private _lengthOf = new Uint32Array(1024)
   private _count = 0
+  private _released = 0
 
   /** The place of the row at `buffer[offset, offset + length)`. */
   add(buffer: Uint8Array, offset: number, length: number): number {
     const buffers = this._buffers
     if (buffer !== this._lastBuffer) {
       buffers.push(buffer.buffer)
+      this._liveIn.push(0)
       this._lastBuffer = buffer
     }
     const place = this._count
@@ -129,6 +134,7 @@ class LoadedRows {
     this._bufferOf[place] = buffers.length - 1
     this._offsetOf[place] = buffer.byteOffset + offset
     this._lengthOf[place] = length
+    this._liveIn[buffers.length - 1]! += 1
     this._count = place + 1
     return place
   }
@@ -146,10 +152,47 @@ class LoadedRows {
     return this._lengthOf[place]!
   }
 
-  /** Gives back the room that loading did not use. */
-  trim(): void {
+  /** The place is no longer held; views already made keep their bytes. */
+  release(place: number): void {
+    const buffer = this._bufferOf[place]!
+    this._released += 1
+    if ((this._liveIn[buffer]! -= 1) === 0) this._buffers[buffer] = null
+  }
+
+  /** The byte size of the buffers still held. */
+  heldSize(): number {
+    let size = 0
+    for (const buffer of this._buffers) if (buffer) size += buffer.byteLength
+    return size
+  }
+
+  /**
+   * Ends the load: gives back the room it did not use, and, where many rows were replaced in the
+   * log, numbers the held places afresh so that the dead ones cost nothing.
+   */
+  finish(kinds: Iterable<EntityRows>): void {
     this._lastBuffer = null
-    this._resize(this._count)
+    if (this._released * 4 <= this._count) {
+      this._resize(this._count)
+      return
+    }
+    const bufferOf = new Uint32Array(this._count - this._released)
+    const offsetOf = new Uint32Array(bufferOf.length)
+    const lengthOf = new Uint32Array(bufferOf.length)
+    let next = 0
+    for (const kind of kinds) {
+      kind.renumber((place) => {
+        bufferOf[next] = this._bufferOf[place]!
+        offsetOf[next] = this._offsetOf[place]!
+        lengthOf[next] = this._lengthOf[place]!
+        return next++
+      })
+    }
+    this._bufferOf = bufferOf
+    this._offsetOf = offsetOf
+    this._lengthOf = lengthOf
+    this._count = next
+    this._released = 0
   }
 
   private _resize(size: number): void {
@@ -167,7 +210,10 @@ class LoadedRows {
 /** A row as memory holds it: its bytes, or its place among the loaded rows. */
 type Held = Uint8Array | number
 
-/** The rows of one entity kind by id; kept in ascending id, as reads return them. */
+/**
+ * The rows of one entity kind by id; kept in ascending id, as reads return them. What it hands
+ * back of a replaced or removed row, for an undo, is always bytes: a place is held here alone.
+ */
 class EntityRows {
   private _rows = new Map<number, Held>()
   private _maxId = 0
@@ -191,7 +237,7 @@ class EntityRows {
 
   get(id: number): Uint8Array | undefined {
     const held = this._rows.get(id)
-    return held === undefined ? undefined : this.bytesOf(held)
+    return typeof held === 'number' ? this.loaded.bytes(held) : held
   }
 
   has(id: number): boolean {
@@ -206,44 +252,59 @@ class EntityRows {
     return typeof held === 'number' ? this.loaded.lengthOf(held) : held.length
   }
 
-  /** Stores the row; answers the one it replaced, as held. */
-  set(id: number, held: Held): Held | undefined {
+  /** Stores the row; answers the bytes of the one it replaced. */
+  set(id: number, held: Held): Uint8Array | undefined {
     const previous = this._rows.get(id)
     if (previous === undefined) {
       if (id < this._maxId) this._isSorted = false
       else this._maxId = id
     }
     this._rows.set(id, held)
+    const before = previous === undefined ? undefined : this._letGo(previous)
     const indexes = this.indexes
     if (indexes.length > 0) {
-      const before = previous === undefined ? undefined : this.bytesOf(previous)
       const after = this.bytesOf(held)
       for (let index = 0; index < indexes.length; index++) indexes[index]!.change(id, before, after)
     }
-    return previous
+    return before
   }
 
-  delete(id: number): Held | undefined {
+  /** A row read at open, during the open: nothing of what it replaces is wanted back. */
+  load(id: number, place: number): void {
+    const previous = this._rows.get(id)
+    if (typeof previous === 'number' && this.indexes.length === 0) {
+      this._rows.set(id, place)
+      this.loaded.release(previous)
+      return
+    }
+    this.set(id, place)
+  }
+
+  delete(id: number): Uint8Array | undefined {
     const previous = this._rows.get(id)
     if (previous === undefined) return undefined
     this._rows.delete(id)
-    if (this.indexes.length > 0) {
-      const before = this.bytesOf(previous)
-      for (const index of this.indexes) index.change(id, before, undefined)
-    }
-    return previous
+    const before = this._letGo(previous)
+    for (const index of this.indexes) index.change(id, before, undefined)
+    return before
   }
 
-  /** Takes every row away; answers them, for a restore. */
-  clear(): Map<number, Held> {
+  /** Takes every row away; answers them, for a restore, unless `isFinal`. */
+  clear(isFinal = false): Map<number, Uint8Array> {
     const previous = this._rows
     this._rows = new Map()
+    const kept = new Map<number, Uint8Array>()
+    previous.forEach((held, id) => {
+      if (typeof held !== 'number') kept.set(id, held)
+      else if (isFinal) this.loaded.release(held)
+      else kept.set(id, this._letGo(held))
+    })
     for (const index of this.indexes) index.rebuild(this.view)
-    return previous
+    return kept
   }
 
   /** Puts back rows taken away whole; they may not be in ascending id. */
-  restore(rows: Map<number, Held>): void {
+  restore(rows: Map<number, Uint8Array>): void {
     this._rows = rows
     this._isSorted = false
     for (const index of this.indexes) index.rebuild(this.view)
@@ -255,6 +316,22 @@ class EntityRows {
       this._isSorted = true
     }
     return this._rows
+  }
+
+  /** Gives each held place the one `next` answers for it. */
+  renumber(next: (place: number) => number): void {
+    const rows = this._rows
+    rows.forEach((held, id) => {
+      if (typeof held === 'number') rows.set(id, next(held))
+    })
+  }
+
+  /** The bytes of a row no longer held here; its place, if it had one, is let go. */
+  private _letGo(held: Held): Uint8Array {
+    if (typeof held !== 'number') return held
+    const bytes = this.loaded.bytes(held)
+    this.loaded.release(held)
+    return bytes
   }
 }
 
@@ -401,7 +478,7 @@ export class StoreData {
   setRow(entityId: number, id: number, bytes: Uint8Array): void {
     const rows = this._entityRows(entityId)
     const previous = rows.set(id, bytes)
-    this._record(() => (previous !== undefined ? rows.set(id, previous) : rows.delete(id)), {
+    this._record(() => (previous ? rows.set(id, previous) : rows.delete(id)), {
       type: 'putRow',
       entityId,
       id,
@@ -412,7 +489,7 @@ export class StoreData {
   deleteRow(entityId: number, id: number): boolean {
     const rows = this._entityRows(entityId)
     const previous = rows.delete(id)
-    if (previous === undefined) return false
+    if (!previous) return false
     this._record(() => rows.set(id, previous), { type: 'deleteRow', entityId, id })
     return true
   }
@@ -448,9 +525,9 @@ export class StoreData {
   loader(): OpsTarget {
     return {
       putRow: (entityId, id, buffer, offset, length) =>
-        void this._entityRows(entityId).set(id, this._loaded.add(buffer, offset, length)),
+        this._entityRows(entityId).load(id, this._loaded.add(buffer, offset, length)),
       deleteRow: (entityId, id) => void this._rows.get(entityId)?.delete(id),
-      clearRows: (entityId) => void this._rows.get(entityId)?.clear(),
+      clearRows: (entityId) => void this._rows.get(entityId)?.clear(true),
       link: (relationId, ownerId, targetId) => void this._targets(relationId, ownerId).add(targetId),
       unlink: (relationId, ownerId, targetId) =>
         void this._links.get(relationId)?.get(ownerId)?.delete(targetId),
@@ -464,7 +541,7 @@ export class StoreData {
    * is given twice, also when a sequence was lost or is stale.
    */
   finishLoading(): void {
-    this._loaded.trim()
+    this._loaded.finish(this._rows.values())
     for (const [entityId, rows] of this._rows) {
       let highest = this._sequences.get(entityId) ?? 0
       for (const id of rows.held.keys()) if (id > highest) highest = id
@@ -493,6 +570,11 @@ export class StoreData {
     let size = 0
     for (const rows of this._rows.values()) for (const held of rows.held.values()) size += rows.lengthOf(held)
     return size
+  }
+
+  /** The byte size of the buffers read at open that memory still holds rows in. */
+  loadedSize(): number {
+    return this._loaded.heldSize()
   }
 
   private _record(undo: (() => void) | null, op: DiskOp): void {
