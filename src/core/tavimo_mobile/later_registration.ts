@@ -11,6 +11,7 @@ import type { User } from '../../models/boxes/user'
 import { AppInfo } from '../../platform/app_info'
 import { Clock } from '../../platform/clock'
 import { CrashReporter } from '../../platform/crash_reporter'
+import { registerLaterPlatform } from '../../platform/later_platform'
 import { PositionSource } from '../../platform/position'
 import { SecureStore } from '../../platform/secure_store'
 import { UuidGenerator } from '../../platform/uuid'
@@ -111,6 +112,7 @@ export const laterKeys = {
 
 /** Registers this half; the store and the login page's services are registered already. */
 export function registerLaterServices(registration: LaterRegistration): void {
+  registerLaterPlatform(locator)
   // The store was opened with the login page's kinds only; the rest come with this code, before
   // anything here can read or write them.
   _store().store.attachBindings(recordBindings)
