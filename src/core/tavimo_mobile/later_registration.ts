@@ -83,6 +83,9 @@ export interface LaterRegistration {
   earlyLanguage: EarlyLanguage
 }
 
+// The clock details' way to the tasks page, with the task copies it hands over.
+export { openClockTasksPage } from '../navigator/clock_tasks_page'
+
 /** The keys of this half, for the lookups of the other half once it has loaded. */
 export const laterKeys = {
   ActivityService,
