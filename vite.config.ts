@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
-import { defaultClientConditions, type Plugin } from 'vite'
+import { defaultClientConditions, type Plugin, type Rollup } from 'vite'
 
 // The app calls the agency server on its own origin; in development the preview server
 // forwards those calls to the local stand-in server.
@@ -100,8 +100,52 @@ const iconModules: Plugin = {
   },
 }
 
+// The entry loads the start and the views with import(), so that the store opens while the views are
+// still arriving; the page names their code for the browser to fetch at once, beside the entry, and
+// not only once the entry has run.
+const startModules = ['/src/core/tavimo_mobile/application_start.ts', '/src/core/tavimo_mobile/root_view.tsx']
+let base = '/'
+const startPreload: Plugin = {
+  name: 'start-preload',
+  apply: 'build',
+  configResolved(config) {
+    base = config.base
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return []
+      const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+      const files = new Set<string>()
+      const visit = (file: string) => {
+        const chunk = byFile.get(file)
+        if (!chunk || files.has(file) || chunk.isEntry) return
+        files.add(file)
+        chunk.imports.forEach(visit)
+      }
+      chunks
+        .filter((chunk) => startModules.some((id) => chunk.facadeModuleId?.endsWith(id)))
+        .forEach((chunk) => visit(chunk.fileName))
+      const styles = [...files].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+      return [
+        ...[...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        })),
+        ...[...new Set(styles)].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        })),
+      ]
+    },
+  },
+}
+
 export default defineConfig({
-  plugins: [react(), releaseServerUrlCheck, rxjsModernBuild, iconModules],
+  plugins: [react(), releaseServerUrlCheck, rxjsModernBuild, iconModules, startPreload],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(
