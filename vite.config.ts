@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
-import type { Plugin } from 'vite'
+import { defaultClientConditions, type Plugin, type Rollup } from 'vite'
 
 // The app calls the agency server on its own origin; in development the preview server
 // forwards those calls to the local stand-in server.
@@ -60,8 +60,92 @@ const releaseServerUrlCheck: Plugin = {
   },
 }
 
+// The build takes rxjs's ES2015 code: its default ES5 code carries the tslib helpers, all on the login
+// page's path. Only the build: tests load rxjs through Node, which needs its CommonJS code.
+const rxjsModernBuild: Plugin = {
+  name: 'rxjs-es2015',
+  apply: 'build',
+  config: () => ({ resolve: { conditions: ['es2015', ...defaultClientConditions] } }),
+}
+
+// In the build each icon imported from ionicons is a module of its own, so that it ships with the code
+// that draws it: the one icons module would put every icon of the app on the login page's path.
+const iconPrefix = 'ionicons-icon:'
+const iconImports = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2/g
+const iconModules: Plugin = {
+  name: 'ionicon-modules',
+  apply: 'build',
+  transform: {
+    filter: { id: { include: /\/src\//, exclude: /node_modules/ }, code: 'ionicons/icons' },
+    handler: (code) =>
+      code.replace(iconImports, (_match, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/)
+            return `import ${local} from '${iconPrefix}${icon}'`
+          })
+          .join(';'),
+      ),
+  },
+  resolveId: (id) => (id.startsWith(iconPrefix) ? `\0${id}` : null),
+  async load(id) {
+    if (!id.startsWith(`\0${iconPrefix}`)) return null
+    const name = id.slice(iconPrefix.length + 1)
+    const icon: unknown = Reflect.get(await import('ionicons/icons'), name)
+    if (typeof icon !== 'string') this.error(`ionicons has no icon ${name}.`)
+    return `export default ${JSON.stringify(icon)}`
+  },
+}
+
+// The entry loads the start and the views with import(), so that the store opens while the views are
+// still arriving; the page names their code for the browser to fetch at once, beside the entry, and
+// not only once the entry has run.
+const startModules = ['/src/core/tavimo_mobile/application_start.ts', '/src/core/tavimo_mobile/root_view.tsx']
+let base = '/'
+const startPreload: Plugin = {
+  name: 'start-preload',
+  apply: 'build',
+  configResolved(config) {
+    base = config.base
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return []
+      const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+      const files = new Set<string>()
+      const visit = (file: string) => {
+        const chunk = byFile.get(file)
+        if (!chunk || files.has(file) || chunk.isEntry) return
+        files.add(file)
+        chunk.imports.forEach(visit)
+      }
+      chunks
+        .filter((chunk) => startModules.some((id) => chunk.facadeModuleId?.endsWith(id)))
+        .forEach((chunk) => visit(chunk.fileName))
+      const styles = [...files].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+      return [
+        ...[...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        })),
+        ...[...new Set(styles)].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        })),
+      ]
+    },
+  },
+}
+
 export default defineConfig({
-  plugins: [react(), releaseServerUrlCheck],
+  plugins: [react(), releaseServerUrlCheck, rxjsModernBuild, iconModules, startPreload],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(

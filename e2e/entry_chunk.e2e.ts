@@ -186,3 +186,45 @@ it('keeps the drawer off the path of the login page, with the signed-in shell', 
   expect(onPath).not.toContain(drawer)
   expect(shellFiles.some((file) => modulesByFile.get(file)?.includes(drawer))).toBe(true)
 })
+
+// No page uses them before a sign-in: they come with the later half, and the platform waits for them.
+it("keeps the platform's position, HTTP transport, images and links out off the path of the login page", () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const later = [
+    'src/platform/position.ts',
+    'src/platform/http_transport.ts',
+    'src/platform/images.ts',
+    'src/platform/external_link.ts',
+    'src/platform/later_platform.ts',
+    'src/platform/capacitor/capacitor_later_platform.ts',
+    'src/platform/capacitor/capacitor_position_source.ts',
+    'src/platform/capacitor/capacitor_http_transport.ts',
+    'src/platform/capacitor/capacitor_external_link.ts',
+  ]
+
+  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
+  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expect(onPath.filter((id) => id.includes('node_modules/@capacitor/geolocation/'))).toEqual([])
+  expect(onPath).toContain('src/platform/deferred_platform.ts')
+})
+
+// Each icon ships with the code that draws it, not all of them in one module on the login path.
+it('keeps on the path of the login page only the icons that the login page and its frame draw', () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const icons = onPath.filter((id) => id.startsWith('\0ionicons-icon:')).map((id) => id.split(':')[1])
+  const drawerIcons = [...modulesByFile.values()].flat().filter((id) => id.endsWith(':cloudUpload'))
+
+  expect(onPath.filter((id) => id.includes('node_modules/ionicons/icons/'))).toEqual([])
+  expect(new Set(icons)).toEqual(
+    new Set(['chatbubble', 'ellipsisVertical', 'lockClosed', 'menu', 'person', 'pricetag']),
+  )
+  expect(drawerIcons).toHaveLength(1)
+  expect(onPath).not.toContain('src/core/tavimo_mobile/drawer_icons.ts')
+})
+
+it("takes rxjs's ES2015 code, without the ES5 helpers", () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+
+  expect(onPath.some((id) => id.includes('node_modules/rxjs/dist/esm/'))).toBe(true)
+  expect(onPath.filter((id) => id.includes('node_modules/rxjs/dist/esm5/'))).toEqual([])
+})

@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Locator } from '../locator'
 import { Clock } from './clock'
 import { ConnectivityChecker } from './connectivity'
-import { createFakePlatform, registerPlatform } from './platform'
-import { PositionSource } from './position'
+import { deferredPlatform, type LaterPlatform } from './deferred_platform'
+import { ExternalLinkOpener, FakeExternalLinkOpener } from './external_link'
+import { createFakePlatform } from './fake_platform'
+import { FakeHttpTransport, HttpTransport } from './http_transport'
+import { FakeImageLoader, ImageLoader } from './images'
+import { registerLaterPlatform } from './later_platform'
+import { registerPlatform } from './platform'
+import { FakePositionSource, makePosition, PositionSource } from './position'
 import { SecureStore } from './secure_store'
 import { BrowserUuidGenerator, SequenceUuidGenerator, UuidGenerator } from './uuid'
 
@@ -18,10 +24,67 @@ describe('registerPlatform', () => {
 
     expect(locator.get(SecureStore)).toBe(platform.secureStore)
     expect(locator.get(ConnectivityChecker)).toBe(platform.connectivity)
-    expect(locator.get(PositionSource)).toBe(platform.position)
     expect(locator.get(Clock)).toBe(platform.clock)
     expect(locator.get(UuidGenerator)).toBe(platform.uuid)
     expect(platform.secureStore.entries.get('uuid')).toBe('ABC')
+    // The services no page uses before a sign-in come with the later half.
+    expect(locator.isRegistered(PositionSource)).toBe(false)
+    registerLaterPlatform(locator)
+    expect(locator.get(PositionSource)).toBe(platform.position)
+    expect(locator.get(HttpTransport)).toBe(platform.http)
+    expect(locator.get(ImageLoader)).toBe(platform.images)
+    expect(locator.get(ExternalLinkOpener)).toBe(platform.externalLinks)
+  })
+})
+
+describe('the services that load after the login page', () => {
+  function later() {
+    const services = {
+      externalLinks: new FakeExternalLinkOpener(),
+      http: new FakeHttpTransport(),
+      images: new FakeImageLoader(),
+      position: new FakePositionSource(),
+    }
+    return services satisfies LaterPlatform
+  }
+
+  it('fetches their code once, at the first call or the preload, and answers what the loaded ones do', async () => {
+    const loaded = later()
+    loaded.position.currentPosition = makePosition({ latitude: 41.5 })
+    const load = vi.fn(() => Promise.resolve(loaded))
+    const platform = deferredPlatform(load)
+
+    expect(load).not.toHaveBeenCalled()
+    await platform.externalLinks.open('https://example.com/app')
+    expect(
+      (
+        await platform.position.getCurrentPosition({
+          accuracy: 'high',
+          distanceFilterMetres: 0,
+          timeoutMs: 5,
+        })
+      ).latitude,
+    ).toBe(41.5)
+    await platform.loadLater()
+
+    expect(load).toHaveBeenCalledOnce()
+    expect(loaded.externalLinks.openedUrls).toEqual(['https://example.com/app'])
+  })
+
+  it("passes on the loaded service's refusal, and tries a failed fetch again", async () => {
+    const loaded = later()
+    const load = vi
+      .fn<() => Promise<LaterPlatform>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch a module'))
+      .mockResolvedValue(loaded)
+    const platform = deferredPlatform(load)
+
+    await expect(platform.loadLater()).rejects.toThrow('Failed to fetch a module')
+    await expect(platform.externalLinks.open('javascript:alert(1)')).rejects.toThrow(TypeError)
+    await expect(platform.images.loadSquarePng('assets/pin.png', 0)).rejects.toThrow()
+
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(loaded.externalLinks.openedUrls).toEqual([])
   })
 })
 

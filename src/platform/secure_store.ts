@@ -47,15 +47,20 @@ export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'
 // A browser has no secure store: this keeps the values in plain localStorage, readable by anyone
 // at the machine. The web build is for development only.
 export class BrowserSecureStore extends SecureStore {
-  private readonly _storage: KeyValueStorage
+  private _opened: KeyValueStorage | null = null
 
+  /** Without a storage given, localStorage, opened at the first use: opening it costs the start time. */
   constructor(
-    storage: KeyValueStorage | null = _localStorageOrNull(),
+    private readonly _given?: KeyValueStorage | null,
     private readonly _prefix = 'secure_store.',
   ) {
     super()
+  }
+
+  private get _storage(): KeyValueStorage {
     // Without localStorage (disabled by the user) the values last as long as the page.
-    this._storage = storage ?? new _MapStorage()
+    this._opened ??= (this._given === undefined ? _localStorageOrNull() : this._given) ?? new _MapStorage()
+    return this._opened
   }
 
   get(key: string): Promise<string | null> {

@@ -1,21 +1,5 @@
 // The main pages, each declared once: its navigation state, who may open it, its title, its drawer
-// entry and its screen. Adding a page is one row here and one screen folder.
-import {
-  alertCircleOutline,
-  calendar,
-  chatbubble,
-  clipboard,
-  cloudUpload,
-  home,
-  map,
-  medkit,
-  people,
-  phonePortrait,
-  pricetag,
-  settings,
-  timer,
-} from 'ionicons/icons'
-
+// entry and its screen. Adding a page is one row here, its drawer icon and one screen folder.
 import type { AppLocalizations } from '../../localizations/app_localizations'
 import type { AgencyConfig } from '../../models/boxes/agency_config'
 import {
@@ -47,8 +31,11 @@ export interface MainPageRow {
   readonly allowedFor: PageRole
   /** The title bar's text, also the drawer entry's. */
   readonly title: (texts: AppLocalizations) => string
-  /** Where the entry sits in the drawer, and the agency option it needs besides the role. */
-  readonly drawer: { readonly position: number; readonly icon: string; readonly needs?: DrawerOption }
+  /**
+   * Where the entry sits in the drawer, and the agency option it needs besides the role; its icon
+   * is the drawer's own (drawer_icons.ts), which loads with the signed-in shell.
+   */
+  readonly drawer: { readonly position: number; readonly needs?: DrawerOption }
   /** Built afresh for every navigation to it, also to the page already shown. */
   readonly isBuiltPerNavigation?: boolean
   /** Its code loads as soon as the login page shows: most sign-ins open on it. */
@@ -61,7 +48,7 @@ export const mainPages = [
     state: ViewHomePageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.home,
-    drawer: { position: 1, icon: home },
+    drawer: { position: 1 },
     isBuiltPerNavigation: true,
     isLoadedAtStart: true,
   },
@@ -70,14 +57,14 @@ export const mainPages = [
     state: ViewLearnedLocationPageState,
     allowedFor: 'supervisor',
     title: (t) => t.learnedLocation,
-    drawer: { position: 2, icon: map },
+    drawer: { position: 2 },
   },
   {
     page: 'mobileMethod',
     state: ViewMobileMethodPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.mobileMethod,
-    drawer: { position: 3, icon: phonePortrait, needs: 'allowGps' },
+    drawer: { position: 3, needs: 'allowGps' },
     isBuiltPerNavigation: true,
   },
   {
@@ -85,7 +72,7 @@ export const mainPages = [
     state: ViewAlternativeDevicePageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.token,
-    drawer: { position: 4, icon: pricetag, needs: 'allowsAlternativeDevice' },
+    drawer: { position: 4, needs: 'allowsAlternativeDevice' },
     isBuiltPerNavigation: true,
   },
   {
@@ -93,63 +80,63 @@ export const mainPages = [
     state: ViewChangeInConditionPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.changeInCondition,
-    drawer: { position: 5, icon: clipboard },
+    drawer: { position: 5 },
   },
   {
     page: 'attendantScreening',
     state: ViewAttendantScreeningPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.attendantScreening,
-    drawer: { position: 6, icon: medkit },
+    drawer: { position: 6 },
   },
   {
     page: 'schedule',
     state: ViewSchedulePageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.schedule,
-    drawer: { position: 7, icon: calendar },
+    drawer: { position: 7 },
   },
   {
     page: 'messages',
     state: ViewMessagesPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.message,
-    drawer: { position: 8, icon: chatbubble },
+    drawer: { position: 8 },
   },
   {
     page: 'offlineData',
     state: ViewOfflineDataPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.offlineData,
-    drawer: { position: 9, icon: cloudUpload },
+    drawer: { position: 9 },
   },
   {
     page: 'members',
     state: ViewMembersPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.members,
-    drawer: { position: 10, icon: people, needs: 'usesMembersScreen' },
+    drawer: { position: 10, needs: 'usesMembersScreen' },
   },
   {
     page: 'visits',
     state: ViewVisitsPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.visits,
-    drawer: { position: 11, icon: timer, needs: 'isPso' },
+    drawer: { position: 11, needs: 'isPso' },
   },
   {
     page: 'errors',
     state: ViewErrorsPageState,
     allowedFor: 'nonSupervisor',
     title: (t) => t.errors,
-    drawer: { position: 12, icon: alertCircleOutline },
+    drawer: { position: 12 },
   },
   {
     page: 'settings',
     state: ViewSettingsPageState,
     allowedFor: 'everybody',
     title: (t) => t.settings,
-    drawer: { position: 14, icon: settings },
+    drawer: { position: 14 },
   },
 ] as const satisfies readonly MainPageRow[]
 

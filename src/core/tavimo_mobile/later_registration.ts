@@ -11,6 +11,7 @@ import type { User } from '../../models/boxes/user'
 import { AppInfo } from '../../platform/app_info'
 import { Clock } from '../../platform/clock'
 import { CrashReporter } from '../../platform/crash_reporter'
+import { registerLaterPlatform } from '../../platform/later_platform'
 import { PositionSource } from '../../platform/position'
 import { SecureStore } from '../../platform/secure_store'
 import { UuidGenerator } from '../../platform/uuid'
@@ -82,6 +83,9 @@ export interface LaterRegistration {
   earlyLanguage: EarlyLanguage
 }
 
+// The clock details' way to the tasks page, with the task copies it hands over.
+export { openClockTasksPage } from '../navigator/clock_tasks_page'
+
 /** The keys of this half, for the lookups of the other half once it has loaded. */
 export const laterKeys = {
   ActivityService,
@@ -111,6 +115,7 @@ export const laterKeys = {
 
 /** Registers this half; the store and the login page's services are registered already. */
 export function registerLaterServices(registration: LaterRegistration): void {
+  registerLaterPlatform(locator)
   // The store was opened with the login page's kinds only; the rest come with this code, before
   // anything here can read or write them.
   _store().store.attachBindings(recordBindings)

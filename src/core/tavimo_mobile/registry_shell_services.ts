@@ -11,7 +11,6 @@ import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_mes
 import { AuthenticationCubit } from '../authentication/authentication_cubit'
 import { ValidatedUserState } from '../authentication/authentication_state'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
-import { openClockTasksPage } from '../navigator/clock_tasks_page'
 import { navigateToFirstPage, type FirstPageSources } from '../navigator/first_page'
 import { pageOfNavigationState } from '../navigator/main_pages'
 import { NavigationCubit } from '../navigator/navigation_cubit'
@@ -122,7 +121,9 @@ export function registryShellServices(): ShellServices {
       get visitTaskPruning() {
         return locate(_keys().VisitTaskPruning)
       },
-      openTasks: openClockTasksPage,
+      // Only the signed-in pages show the clock details, so the later half is in hand.
+      openTasks: (navigator, memberEvvId, savedTasks) =>
+        laterPart().openClockTasksPage(navigator, memberEvvId, savedTasks),
     },
     visitTasks: () => locate(_keys().VisitTaskService).visitTasks,
     get serverTexts() {

@@ -10,6 +10,7 @@ import { Clock } from '../../platform/clock'
 import { ConnectivityChecker } from '../../platform/connectivity'
 import { CrashReporter } from '../../platform/crash_reporter'
 import { LocalNotifications } from '../../platform/local_notifications'
+import { LaterPlatformServices } from '../../platform/platform'
 import { PushMessaging } from '../../platform/push_messaging'
 import { LocalNotificationRepository } from '../../repositories/device_repositories'
 import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
@@ -77,8 +78,10 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
  */
 export function loadLaterServices(): Promise<LaterPart> {
   if (_laterLoading) return _laterLoading
-  const loading = import('./later_registration').then(
-    (part) => {
+  // The platform's later services are in hand before anything of the later half can use them.
+  const platform = locate(LaterPlatformServices).platform
+  const loading = Promise.all([import('./later_registration'), platform.loadLater()]).then(
+    ([part]) => {
       // A registration that started meanwhile loads the half for itself.
       if (_laterLoading !== loading) return part
       part.registerLaterServices({

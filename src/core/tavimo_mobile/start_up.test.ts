@@ -4,7 +4,8 @@ import { startStandInServer } from '../../api/testing/stand_in_api'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
 import { setDefaultOnError } from '../../bloc'
-import { createFakePlatform } from '../../platform/platform'
+import { createFakePlatform } from '../../platform/fake_platform'
+import { PositionSource } from '../../platform/position'
 import { openTestDatabase } from '../../repositories/repository_test_kit'
 import { AppCore } from '../../services/app_core'
 import { DatabaseService } from '../../services/database_service'
@@ -140,8 +141,9 @@ describe('start-up', () => {
   it('builds the session core and the client only with the later half, which takes up what came before', async () => {
     const database = await openTestDatabase()
     await standIn.control.reset()
+    const platform = createFakePlatform()
     await startApplication({
-      platform: createFakePlatform(),
+      platform,
       errorSource: fakeErrorSource().source,
       registration: {
         openDatabase: () => Promise.resolve(database.databaseService),
@@ -155,8 +157,10 @@ describe('start-up', () => {
     locate(ConfigurationBloc).changeLocale('es')
     expect(() => locate(AppCore)).toThrow('AppCore is not registered.')
     expect(() => locate(ApiService)).toThrow('ApiService is not registered.')
+    expect(() => locate(PositionSource)).toThrow('PositionSource is not registered.')
 
     await loadLaterServices()
+    expect(locate(PositionSource)).toBe(platform.position)
     await authentication.login({
       acknowledged: false,
       agencyId: 1001,

@@ -13,6 +13,7 @@ import { useScaffold } from '../../ui/frame/scaffold_context'
 import { TavimoAlertDialog } from '../../ui/dialogs/tavimo_alert_dialog'
 import { RefuseBackScope } from '../../ui/navigator/will_pop_scope'
 import { isInDrawerFor, mainPages, type MainPage } from '../navigator/main_pages'
+import { drawerIcons } from './drawer_icons'
 import { refreshMembers } from './member_refresh'
 import { useShellServices } from './shell_services'
 import { useAppVersion } from './use_app_version'
@@ -41,7 +42,7 @@ function _entriesFor(services: _Services, texts: AppLocalizations): _Entry[] {
   const isAttendant = !user.isSupervisor
   const pageEntries = mainPages
     .filter((row) => isInDrawerFor(row, user, appCore.agencyConfig))
-    .map((row) => ({ ...row.drawer, text: row.title(texts), page: row.page }))
+    .map((row) => ({ ...row.drawer, icon: drawerIcons[row.page], text: row.title(texts), page: row.page }))
   const otherEntries: _Entry[] = [
     ...(isAttendant
       ? [{ position: _refreshPosition, icon: refresh, text: texts.updateMembers, page: null }]

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react'
 import { expect, it } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../../platform/platform'
+import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform'
 import { renderNavigator } from '../../ui/testing/render_navigator'
 import { Duration } from '../../utils/date_time'
 import { useBackgroundLock, type Lockable } from './use_background_lock'

@@ -2,16 +2,13 @@
 import { Capacitor } from '@capacitor/core'
 import { TextZoom } from '@capacitor/text-zoom'
 import { SystemClock } from '../clock'
-import { CanvasImageLoader } from '../images'
+import { deferredPlatform } from '../deferred_platform'
 import { createBrowserPlatform, type Platform } from '../platform'
 import { BrowserUuidGenerator } from '../uuid'
 import { CapacitorAppInfo, CapacitorAppLifecycle } from './capacitor_app'
 import { CapacitorConnectivityChecker } from './capacitor_connectivity'
 import { CapacitorCrashReporter } from './capacitor_crash_reporter'
-import { CapacitorExternalLinkOpener } from './capacitor_external_link'
-import { CapacitorHttpTransport } from './capacitor_http_transport'
 import { CapacitorLocalNotifications } from './capacitor_local_notifications'
-import { CapacitorPositionSource } from './capacitor_position_source'
 import { CapacitorPushMessaging } from './capacitor_push_messaging'
 import { CapacitorOrientationLock } from './capacitor_screen_orientation'
 import { CapacitorSecureStore } from './capacitor_secure_store'
@@ -25,17 +22,16 @@ export function createCapacitorPlatform(): Platform {
     clock,
     connectivity: new CapacitorConnectivityChecker(),
     crashReporter: new CapacitorCrashReporter(),
-    externalLinks: new CapacitorExternalLinkOpener(),
-    http: new CapacitorHttpTransport(),
-    images: new CanvasImageLoader(),
     lifecycle: new CapacitorAppLifecycle(),
     localNotifications: new CapacitorLocalNotifications(clock),
     orientation: new CapacitorOrientationLock(),
-    position: new CapacitorPositionSource(),
     pushMessaging: new CapacitorPushMessaging(),
     secureStore: new CapacitorSecureStore(),
     // The phone's web view has the same random source as a browser.
     uuid: new BrowserUuidGenerator(),
+    ...deferredPlatform(async () =>
+      (await import('./capacitor_later_platform')).createCapacitorLaterPlatform(),
+    ),
   }
 }
 
