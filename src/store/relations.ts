@@ -41,7 +41,11 @@ export class ToOne<T> {
 
   attach(source: ToOneSource<T>, targetId?: number): void {
     this._source = source
-    if (targetId !== undefined) this.targetId = targetId
+    // What the `targetId` setter does, without its call: every read attaches its relations.
+    if (targetId !== undefined) {
+      this._targetId = targetId
+      this._target = targetId === 0 ? null : undefined
+    }
   }
 }
 
@@ -51,15 +55,15 @@ export interface ToManySource<T> {
 
 /** A to-many list with pending additions and removals, applied when the owner is put. */
 export class ToMany<T> implements Iterable<T> {
-  // undefined: attached and not read yet.
-  private _items: T[] | undefined
-  private _added: T[] = []
-  private _removed: T[] = []
+  // undefined: attached and not read yet; null: nothing added yet. Every object read from the
+  // store has such a list, most never changed, so nothing is made for them up front.
+  private _items: T[] | null | undefined = null
+  private _added: T[] | null = null
+  private _removed: T[] | null = null
   private _source: ToManySource<T> | undefined
   private _ownerId = 0
 
   constructor(items?: Iterable<T>) {
-    this._items = []
     if (items) for (const item of items) this.add(item)
   }
 
@@ -81,9 +85,9 @@ export class ToMany<T> implements Iterable<T> {
 
   add(item: T): void {
     this._loaded().push(item)
-    const removedAt = this._removed.indexOf(item)
-    if (removedAt >= 0) this._removed.splice(removedAt, 1)
-    else this._added.push(item)
+    const removedAt = this._removed ? this._removed.indexOf(item) : -1
+    if (removedAt >= 0) this._removed!.splice(removedAt, 1)
+    else (this._added ??= []).push(item)
   }
 
   addAll(items: Iterable<T>): void {
@@ -102,9 +106,9 @@ export class ToMany<T> implements Iterable<T> {
   removeAt(index: number): T | undefined {
     const [item] = this._loaded().splice(index, 1)
     if (item === undefined) return undefined
-    const addedAt = this._added.indexOf(item)
-    if (addedAt >= 0) this._added.splice(addedAt, 1)
-    else this._removed.push(item)
+    const addedAt = this._added ? this._added.indexOf(item) : -1
+    if (addedAt >= 0) this._added!.splice(addedAt, 1)
+    else (this._removed ??= []).push(item)
     return item
   }
 
@@ -113,7 +117,7 @@ export class ToMany<T> implements Iterable<T> {
   }
 
   get hasPendingChanges(): boolean {
-    return this._added.length > 0 || this._removed.length > 0
+    return (this._added !== null && this._added.length > 0) || (this._removed !== null && this._removed.length > 0)
   }
 
   /**
@@ -122,15 +126,15 @@ export class ToMany<T> implements Iterable<T> {
    */
   takePendingChanges(): { added: T[]; removed: T[]; restore: () => void } {
     const { _added: added, _removed: removed, _source: source, _ownerId: ownerId } = this
-    this._added = []
-    this._removed = []
+    this._added = null
+    this._removed = null
     const restore = () => {
       this._added = added
       this._removed = removed
       this._source = source
       this._ownerId = ownerId
     }
-    return { added, removed, restore }
+    return { added: added ?? [], removed: removed ?? [], restore }
   }
 
   get isAttached(): boolean {
@@ -151,7 +155,9 @@ export class ToMany<T> implements Iterable<T> {
   }
 
   private _loaded(): T[] {
-    this._items ??= this._source ? this._source.load(this._ownerId) : []
-    return this._items
+    let items = this._items
+    if (items === undefined) items = this._items = this._source ? this._source.load(this._ownerId) : []
+    else if (items === null) items = this._items = []
+    return items
   }
 }

@@ -51,6 +51,8 @@ export class Store {
   private readonly _toOneSources = new Map<ModelProperty, ToOneSource<unknown>>()
   private readonly _toManySources = new Map<ModelRelation, ToManySource<unknown>>()
   private readonly _readPlans = new Map<AnyEntityBinding, ReadPlan>()
+  private _lastReadBinding: AnyEntityBinding | null = null
+  private _lastReadPlan: ReadPlan | null = null
   private readonly _writePlans = new Map<AnyEntityBinding, WritePlan>()
   private _disk: DiskWriter | null = null
   private _release: (() => Promise<void>) | null = null
@@ -376,6 +378,8 @@ export class Store {
   }
 
   private _readPlan<T>(binding: EntityBinding<T>): ReadPlan {
+    // Reads come in runs of one kind.
+    if (binding === this._lastReadBinding) return this._lastReadPlan!
     let plan = this._readPlans.get(binding)
     if (!plan) {
       const entity = binding.entity
@@ -387,6 +391,8 @@ export class Store {
       }
       this._readPlans.set(binding, plan)
     }
+    this._lastReadBinding = binding
+    this._lastReadPlan = plan
     return plan
   }
 

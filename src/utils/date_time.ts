@@ -6,6 +6,7 @@ export { Duration } from './duration'
 
 // Dates beyond 2^53 microseconds (about the years 1685 and 2255) lose precision in a JS number.
 const MAX_MICROSECONDS = Number.MAX_SAFE_INTEGER
+const MAX_MILLISECONDS = Math.floor(MAX_MICROSECONDS / 1000)
 
 export interface DateTimeOptions {
   isUtc?: boolean
@@ -22,6 +23,14 @@ export class DateTime {
       throw new RangeError(`A date-time cannot hold ${microseconds} microseconds since the epoch.`)
     }
     return new DateTime(microseconds, options.isUtc ?? false)
+  }
+
+  /** The instant at whole milliseconds, without an options object to build per value, as a store read wants. */
+  static fromMillisecondsInRange(milliseconds: number, isUtc: boolean): DateTime {
+    if (!Number.isSafeInteger(milliseconds) || Math.abs(milliseconds) > MAX_MILLISECONDS) {
+      throw new RangeError(`A date-time cannot hold ${milliseconds} milliseconds since the epoch.`)
+    }
+    return new DateTime(milliseconds * 1000, isUtc)
   }
 
   static fromMillisecondsSinceEpoch(milliseconds: number, options: DateTimeOptions = {}): DateTime {

@@ -5,13 +5,27 @@ import { RowFormatError, StoreError } from '../store_errors'
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 const TWO_POW_32 = 4294967296
 const TWO_POW_21 = 2097152
+const TWO_POW_53 = 9007199254740992
 const SHORT_TEXT = 24
-// Scratch space to read a double without a DataView per row.
 const NO_BYTES = new Uint8Array(0)
 const LOCAL_TIME: DateTimeOptions = { isUtc: false }
-const UTC_TIME: DateTimeOptions = { isUtc: true }
-const doubleBytes = new Uint8Array(8)
-const doubleView = new Float64Array(doubleBytes.buffer)
+// The widest stored milliseconds whose microseconds a JS number holds exactly.
+const MAX_MILLISECONDS = Math.floor(Number.MAX_SAFE_INTEGER / 1000)
+
+// Rows share larger buffers (a disk segment, a writer's slab), so one view serves the rows of a
+// buffer in turn: a number comes out of it in one call instead of byte by byte, which is what the
+// first, uncompiled reads of a run cost. It keeps the last buffer read alive, no more.
+let viewBuffer: ArrayBufferLike = NO_BYTES.buffer
+let bufferView: DataView = new DataView(viewBuffer)
+
+function _viewOf(bytes: Uint8Array): DataView {
+  const buffer = bytes.buffer
+  if (buffer !== viewBuffer) {
+    viewBuffer = buffer
+    bufferView = new DataView(buffer)
+  }
+  return bufferView
+}
 
 /**
  * Reads one stored row. Every offset is checked against the row's bounds and every text against
@@ -20,6 +34,9 @@ const doubleView = new Float64Array(doubleBytes.buffer)
  */
 export class RowReader {
   private _bytes: Uint8Array = NO_BYTES
+  private _view: DataView = bufferView
+  /** Where the row starts in its buffer, for reads through `_view`. */
+  private _base = 0
   private _table = 0
   private _vtable = 0
   private _vtableSize = 0
@@ -41,16 +58,18 @@ export class RowReader {
     // compiled anything, where every call costs.
     this._bytes = bytes
     this.id = id
+    const view = _viewOf(bytes)
+    const base = bytes.byteOffset
+    this._view = view
+    this._base = base
     const length = bytes.length
     if (length < 4) this._damaged('it is too short for a table')
-    const table = (bytes[0]! | (bytes[1]! << 8) | (bytes[2]! << 16) | (bytes[3]! << 24)) >>> 0
+    const table = view.getUint32(base, true)
     if (table + 4 > length) this._damaged('its root lies outside it')
-    const vtable =
-      table -
-      (bytes[table]! | (bytes[table + 1]! << 8) | (bytes[table + 2]! << 16) | (bytes[table + 3]! << 24))
+    const vtable = table - view.getInt32(base + table, true)
     if (vtable < 0 || vtable + 4 > length) this._damaged('its field table lies outside it')
-    const vtableSize = bytes[vtable]! | (bytes[vtable + 1]! << 8)
-    const tableSize = bytes[vtable + 2]! | (bytes[vtable + 3]! << 8)
+    const vtableSize = view.getUint16(base + vtable, true)
+    const tableSize = view.getUint16(base + vtable + 2, true)
     if (vtableSize < 4 || vtable + vtableSize > length) this._damaged('bad field table')
     if (tableSize < 4 || table + tableSize > length) this._damaged('bad table size')
     this._table = table
@@ -112,14 +131,22 @@ export class RowReader {
 
   doubleAt(property: ModelProperty): number | null {
     const position = this._field(property, 8)
-    if (position < 0) return null
-    for (let index = 0; index < 8; index++) doubleBytes[index] = this._bytes[position + index]!
-    return doubleView[0]!
+    return position < 0 ? null : this._view.getFloat64(this._base + position, true)
   }
 
   stringAt(property: ModelProperty): string | null {
-    const position = this._field(property, 4)
-    return position < 0 ? null : this._readString(this._follow(position))
+    // The field and its offset are read inline, as in `_readLong`.
+    const entry = 4 + property.slot * 2
+    if (entry + 2 > this._vtableSize) return null
+    const view = this._view
+    const base = this._base
+    const offset = view.getUint16(base + this._vtable + entry, true)
+    if (offset === 0) return null
+    if (offset < 4 || offset + 4 > this._tableSize) this._damaged(`${property.name} lies outside its table`)
+    const position = this._table + offset
+    const start = position + view.getUint32(base + position, true)
+    if (start + 4 > this._bytes.length) this._damaged('an offset points outside it')
+    return this._readString(start)
   }
 
   stringVectorAt(property: ModelProperty): string[] | null {
@@ -136,13 +163,17 @@ export class RowReader {
 
   dateAt(property: ModelProperty): DateTime | null {
     const milliseconds = this._readLong(property)
-    return milliseconds === null ? null : this._dateTime(property, milliseconds * 1000, LOCAL_TIME)
+    if (milliseconds === null) return null
+    if (milliseconds > MAX_MILLISECONDS || milliseconds < -MAX_MILLISECONDS) this._outOfRange(property)
+    return DateTime.fromMillisecondsInRange(milliseconds, false)
   }
 
   /** The instant of `dateAt` marked as UTC, for a field that keeps it so. */
   utcDateAt(property: ModelProperty): DateTime | null {
     const milliseconds = this._readLong(property)
-    return milliseconds === null ? null : this._dateTime(property, milliseconds * 1000, UTC_TIME)
+    if (milliseconds === null) return null
+    if (milliseconds > MAX_MILLISECONDS || milliseconds < -MAX_MILLISECONDS) this._outOfRange(property)
+    return DateTime.fromMillisecondsInRange(milliseconds, true)
   }
 
   dateNanoAt(property: ModelProperty): DateTime | null {
@@ -184,8 +215,7 @@ export class RowReader {
   private _field(property: ModelProperty, size: number): number {
     const entry = 4 + property.slot * 2
     if (entry + 2 > this._vtableSize) return -1
-    const at = this._vtable + entry
-    const offset = this._bytes[at]! | (this._bytes[at + 1]! << 8)
+    const offset = this._view.getUint16(this._base + this._vtable + entry, true)
     if (offset === 0) return -1
     if (offset < 4 || offset + size > this._tableSize)
       this._damaged(`${property.name} lies outside its table`)
@@ -199,23 +229,22 @@ export class RowReader {
   }
 
   private _readLong(property: ModelProperty): number | null {
-    const position = this._field(property, 8)
-    if (position < 0) return null
-    const bytes = this._bytes
-    const low =
-      (bytes[position]! |
-        (bytes[position + 1]! << 8) |
-        (bytes[position + 2]! << 16) |
-        (bytes[position + 3]! << 24)) >>>
-      0
-    const high =
-      bytes[position + 4]! |
-      (bytes[position + 5]! << 8) |
-      (bytes[position + 6]! << 16) |
-      (bytes[position + 7]! << 24)
-    const value = high * TWO_POW_32 + low
-    // Beyond 2^53 a JS number would silently hold another value than the stored one.
-    if (high < -TWO_POW_21 || high >= TWO_POW_21 || !Number.isSafeInteger(value)) {
+    // The field lookup of `_field`, inline: the first rows of a read are interpreted, where every
+    // call costs.
+    const entry = 4 + property.slot * 2
+    if (entry + 2 > this._vtableSize) return null
+    const view = this._view
+    const base = this._base
+    const offset = view.getUint16(base + this._vtable + entry, true)
+    if (offset === 0) return null
+    if (offset < 4 || offset + 8 > this._tableSize) this._damaged(`${property.name} lies outside its table`)
+    const at = base + this._table + offset
+    const high = view.getInt32(at + 4, true)
+    const value = high * TWO_POW_32 + view.getUint32(at, true)
+    // Beyond 2^53 a JS number would silently hold another value than the stored one. Within these
+    // words only -2^53 itself is not safe.
+    if (high < -TWO_POW_21 || high >= TWO_POW_21 || value === -TWO_POW_53) {
+      const position = at - base
       const stored = _int64(this._bytes, position)
       throw new RowFormatError(
         `${this._where()}: ${property.name} holds ${stored}, beyond the safe integer range.`,
@@ -225,7 +254,7 @@ export class RowReader {
   }
 
   private _readString(start: number): string {
-    const length = _uint32(this._bytes, start)
+    const length = this._view.getUint32(this._base + start, true)
     const end = start + 4 + length
     if (end > this._bytes.length) this._damaged('a text runs past its end')
     const bytes = this._bytes
@@ -254,8 +283,12 @@ export class RowReader {
     try {
       return DateTime.fromMicrosecondsSinceEpoch(microseconds, options)
     } catch {
-      throw new RowFormatError(`${this._where()}: ${property.name} holds a date out of range.`)
+      this._outOfRange(property)
     }
+  }
+
+  private _outOfRange(property: ModelProperty): never {
+    throw new RowFormatError(`${this._where()}: ${property.name} holds a date out of range.`)
   }
 
   private _damaged(problem: string): never {
@@ -281,32 +314,29 @@ export function longSlotOf(
   // compiled anything, where every call costs.
   const length = bytes.length
   if (length >= 4) {
-    const table = (bytes[0]! | (bytes[1]! << 8) | (bytes[2]! << 16) | (bytes[3]! << 24)) >>> 0
+    const view = _viewOf(bytes)
+    const base = bytes.byteOffset
+    const table = view.getUint32(base, true)
     if (table + 4 <= length) {
-      const vtable =
-        table -
-        (bytes[table]! | (bytes[table + 1]! << 8) | (bytes[table + 2]! << 16) | (bytes[table + 3]! << 24))
+      const vtable = table - view.getInt32(base + table, true)
       if (vtable >= 0 && vtable + 4 <= length) {
-        const vtableSize = bytes[vtable]! | (bytes[vtable + 1]! << 8)
-        const tableSize = bytes[vtable + 2]! | (bytes[vtable + 3]! << 8)
+        const vtableSize = view.getUint16(base + vtable, true)
+        const tableSize = view.getUint16(base + vtable + 2, true)
         if (
           vtableSize >= 4 &&
           vtable + vtableSize <= length &&
           tableSize >= 4 &&
           table + tableSize <= length
         ) {
-          const entry = vtable + 4 + property.slot * 2
-          if (entry + 2 > vtable + vtableSize) return null
-          const offset = bytes[entry]! | (bytes[entry + 1]! << 8)
+          const entry = 4 + property.slot * 2
+          if (entry + 2 > vtableSize) return null
+          const offset = view.getUint16(base + vtable + entry, true)
           if (offset === 0) return null
           if (offset >= 4 && offset + 8 <= tableSize) {
-            const at = table + offset
-            const high =
-              bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24)
-            const low =
-              (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0
-            const value = high * TWO_POW_32 + low
-            if (high >= -TWO_POW_21 && high < TWO_POW_21 && Number.isSafeInteger(value)) return value
+            const at = base + table + offset
+            const high = view.getInt32(at + 4, true)
+            const value = high * TWO_POW_32 + view.getUint32(at, true)
+            if (high >= -TWO_POW_21 && high < TWO_POW_21 && value !== -TWO_POW_53) return value
           }
         }
       }
