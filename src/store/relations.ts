@@ -8,10 +8,18 @@ export interface ToOneSource<T> {
 }
 
 export class ToOne<T> {
-  private _targetId = 0
+  // Set in the constructor rather than as field initializers, which cost more in the first,
+  // uncompiled reads of a run: every object read has its holders made.
+  declare private _targetId: number
   // undefined: not read yet; it is read from the store by `_targetId` at first use.
-  private _target: T | null | undefined = null
-  private _source: ToOneSource<T> | undefined
+  declare private _target: T | null | undefined
+  declare private _source: ToOneSource<T> | undefined
+
+  constructor() {
+    this._targetId = 0
+    this._target = null
+    this._source = undefined
+  }
 
   /** The target row's id; 0 means no target. A target that is not stored yet gives 0. */
   get targetId(): number {
@@ -56,14 +64,20 @@ export interface ToManySource<T> {
 /** A to-many list with pending additions and removals, applied when the owner is put. */
 export class ToMany<T> implements Iterable<T> {
   // undefined: attached and not read yet; null: nothing added yet. Every object read from the
-  // store has such a list, most never changed, so nothing is made for them up front.
-  private _items: T[] | null | undefined = null
-  private _added: T[] | null = null
-  private _removed: T[] | null = null
-  private _source: ToManySource<T> | undefined
-  private _ownerId = 0
+  // store has such a list, most never changed, so nothing is made for them up front. Set in the
+  // constructor, as in `ToOne`.
+  declare private _items: T[] | null | undefined
+  declare private _added: T[] | null
+  declare private _removed: T[] | null
+  declare private _source: ToManySource<T> | undefined
+  declare private _ownerId: number
 
   constructor(items?: Iterable<T>) {
+    this._items = null
+    this._added = null
+    this._removed = null
+    this._source = undefined
+    this._ownerId = 0
     if (items) for (const item of items) this.add(item)
   }
 

@@ -21,35 +21,46 @@ export type { ShiftFields } from './shift_fields'
 const SAME_VISIT_SECONDS = 5
 
 export class Shift {
-  obId = 0
-  id: number
-  userId: number
-  memberEvvId: number
-  readonly savedTasks = new ToMany<SavedTask>()
-  readonly obActivityIn = new ToOne<Activity>()
-  readonly obActivityOut = new ToOne<Activity>()
-  fmsaServiceId: number | null
-  skilledServiceId: number | null
-  authTasksId: number | null
-  tokenIn: string | null
-  tokenOut: string | null
-  utcDateTimeIn: DateTime | null = null
-  utcDateTimeOut: DateTime | null = null
-  memoIn: number | null = null
-  memoOut: number | null = null
-  lastAttemptedSubmitDate: DateTime | null = null
-  duration: number
+  // The fields are set in the constructor, in this order, rather than by field initializers: a
+  // query's first visits are built before the engine has compiled anything, where those cost more.
+  declare obId: number
+  declare id: number
+  declare userId: number
+  declare memberEvvId: number
+  declare readonly savedTasks: ToMany<SavedTask>
+  declare readonly obActivityIn: ToOne<Activity>
+  declare readonly obActivityOut: ToOne<Activity>
+  declare fmsaServiceId: number | null
+  declare skilledServiceId: number | null
+  declare authTasksId: number | null
+  declare tokenIn: string | null
+  declare tokenOut: string | null
+  declare utcDateTimeIn: DateTime | null
+  declare utcDateTimeOut: DateTime | null
+  declare memoIn: number | null
+  declare memoOut: number | null
+  declare lastAttemptedSubmitDate: DateTime | null
+  declare duration: number
 
   constructor(fields: ShiftFields) {
+    this.obId = 0
     this.id = fields.id
     this.userId = fields.userId
     this.memberEvvId = fields.memberEvvId
-    this.duration = fields.duration
+    this.savedTasks = new ToMany<SavedTask>()
+    this.obActivityIn = new ToOne<Activity>()
+    this.obActivityOut = new ToOne<Activity>()
     this.fmsaServiceId = fields.fmsaServiceId
     this.skilledServiceId = fields.skilledServiceId ?? null
     this.authTasksId = fields.authTasksId ?? null
     this.tokenIn = fields.tokenIn ?? null
     this.tokenOut = fields.tokenOut ?? null
+    this.utcDateTimeIn = null
+    this.utcDateTimeOut = null
+    this.memoIn = null
+    this.memoOut = null
+    this.lastAttemptedSubmitDate = null
+    this.duration = fields.duration
     if (fields.activityIn) {
       this.obActivityIn.target = fields.activityIn
       this.utcDateTimeIn = fields.activityIn.utcDateTime
