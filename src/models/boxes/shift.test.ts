@@ -60,6 +60,26 @@ describe('Shift times', () => {
     expect(shift.obDateTimeIn).toBe('2024-03-05T08:05:09')
   })
 
+  it('writes the wall time of the zone the device is in at each put, also when it changes', () => {
+    const deviceZone = process.env.TZ
+    const shift = makeShift({ initialDateTimeIn: DateTime.utc(2024, 7, 1, 12) })
+    const other = makeShift({ initialDateTimeIn: DateTime.utc(2024, 1, 1, 12) })
+    try {
+      const texts = ['America/Chicago', 'Asia/Kolkata', 'America/Chicago'].map((zone) => {
+        process.env.TZ = zone
+        return [shift.obDateTimeIn, other.obDateTimeIn]
+      })
+
+      expect(texts).toEqual([
+        ['2024-07-01T07:00:00', '2024-01-01T06:00:00'],
+        ['2024-07-01T17:30:00', '2024-01-01T17:30:00'],
+        ['2024-07-01T07:00:00', '2024-01-01T06:00:00'],
+      ])
+    } finally {
+      process.env.TZ = deviceZone
+    }
+  })
+
   // Around this zone's changes of offset, at the start of a leap day and a year, and before 1990,
   // when some zones were offset by seconds: the text is the wall time the device shows.
   it.each([

@@ -208,10 +208,11 @@ function _wallTimeText(time: DateTime | null): string {
   // The wall time is the instant moved by the zone's offset at that instant: one lookup, asked
   // afresh each time, so a change of the device's zone shows at once. The fields then follow by
   // arithmetic, without a Date per field.
-  const date = new Date(milliseconds)
   // Before 1990 some zones were offset by seconds, which the offset in minutes rounds away.
-  if (milliseconds < YEAR_1990_MS) return _wallTimeFields(date)
-  const local = milliseconds - date.getTimezoneOffset() * 60_000
+  if (milliseconds < YEAR_1990_MS) return _wallTimeFields(new Date(milliseconds))
+  // One Date, moved to each instant, spares a put an object.
+  offsetDate.setTime(milliseconds)
+  const local = milliseconds - offsetDate.getTimezoneOffset() * 60_000
   const days = Math.floor(local / DAY_MS)
   const seconds = Math.floor((local - days * DAY_MS) / 1000)
   // Days since 1970-01-01 to the proleptic Gregorian date, in eras of 400 years.
@@ -245,6 +246,7 @@ function _wallTimeFields(local: Date): string {
   )
 }
 
+const offsetDate = new Date(0)
 const DAY_MS = 86_400_000
 const YEAR_1990_MS = 631_152_000_000
 const TWO_DIGITS = Array.from({ length: 100 }, (_, value) => (value < 10 ? `0${value}` : String(value)))

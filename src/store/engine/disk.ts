@@ -38,6 +38,8 @@ export interface CommittedBatch {
   readonly settle?: (failure: DiskWriteError | null) => void
 }
 
+const SETTLED = Promise.resolve()
+
 /**
  * Repeats on disk what memory committed, in commit order. Commits go out as log entries, one
  * transaction at a time, so a failed batch holds back everything after it: the disk always holds
@@ -93,8 +95,9 @@ export class DiskWriter {
     }
     if (this._isScheduled) return
     this._isScheduled = true
-    // The commits of one synchronous run go out together.
-    queueMicrotask(this._pumpSoon)
+    // The commits of one synchronous run go out together. A settled promise queues the same
+    // microtask as queueMicrotask, without the host's binding layer on the put's path.
+    void SETTLED.then(this._pumpSoon)
   }
 
   private readonly _pumpSoon = () => {
