@@ -181,6 +181,21 @@ describe('row codec', () => {
     expect(new RowReader(entity, first, 1).string('note')).toBe('first')
   })
 
+  it('keeps every row as it was when rows larger than the room left come between small ones', () => {
+    const entity = entityOf('Activity')
+    const lengths = [5, 1500, 20, 900, 6000, 3, 1100]
+    const rows = Array.from({ length: 70 }, (_, index) => {
+      const note = String(index % 10).repeat(lengths[index % lengths.length]!)
+      const bytes = writer.encode(entity, { obId: index + 1, note })
+      return { note, bytes, kept: bytes.slice() }
+    })
+
+    for (const [index, { note, bytes, kept }] of rows.entries()) {
+      expect(bytes).toEqual(kept)
+      expect(new RowReader(entity, bytes, index + 1).string('note')).toBe(note)
+    }
+  })
+
   it('leaves out a value given as undefined, and still refuses an unknown name beside it', () => {
     const entity = entityOf('Activity')
 

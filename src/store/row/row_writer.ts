@@ -14,11 +14,13 @@ const SLAB_SIZE = 8192
  * that a stored 0 stays distinct from an absent (null) value, no file identifier.
  */
 export class RowWriter {
-  private readonly _builder = new Builder(512)
+  // Its own buffer is only a start: each row is built in the room the slab has left.
+  private readonly _builder = new Builder(1)
   private readonly _offsets: number[] = []
   private readonly _values: SlotValues = []
   private _slab = new Uint8Array(SLAB_SIZE)
-  private _slabUsed = 0
+  /** The slab's bytes below the rows already in it, where the next row is built. */
+  private _slabFree = SLAB_SIZE
 
   encode(entity: ModelEntity, values: PropertyValues): Uint8Array {
     const properties = entity.properties
@@ -38,6 +40,7 @@ export class RowWriter {
   encodeSlots(entity: ModelEntity, found: SlotValues): Uint8Array {
     const properties = entity.properties
     const builder = this._builder
+    const room = this._room()
     builder.clear()
     // clear() turns forced defaults off again.
     builder.forceDefaults(true)
@@ -60,27 +63,33 @@ export class RowWriter {
       this._addField(entity, properties[index]!, value, offsets[index] ?? 0)
     }
     builder.finish(builder.endObject())
-    return this._keep(builder.dataBuffer())
+    return this._keep(room)
   }
 
   /**
-   * The finished row out of the builder, which is reused: small rows share larger buffers, so that
-   * a put allocates no buffer of its own.
+   * Points the builder at the free part of the slab: rows share larger buffers, so that a put
+   * allocates no buffer of its own and copies nothing. The builder measures every offset from the
+   * end of its buffer, so a row built below others has the bytes it would have alone.
    */
-  private _keep(buffer: ByteBuffer): Uint8Array {
-    const bytes = buffer.bytes()
-    const position = buffer.position()
-    const length = bytes.length - position
-    if (length > SLAB_SIZE / 8) return bytes.slice(position)
-    if (this._slabUsed + length > SLAB_SIZE) {
+  private _room(): ByteBuffer {
+    if (this._slabFree < SLAB_SIZE / 8) {
       this._slab = new Uint8Array(SLAB_SIZE)
-      this._slabUsed = 0
+      this._slabFree = SLAB_SIZE
     }
-    const start = this._slabUsed
-    const slab = this._slab
-    slab.set(bytes.subarray(position), start)
-    this._slabUsed = start + length
-    return slab.subarray(start, start + length)
+    const room = this._builder.dataBuffer()
+    ;(room as unknown as { bytes_: Uint8Array }).bytes_ = this._slab.subarray(0, this._slabFree)
+    return room
+  }
+
+  /** The finished row, where the builder left it. */
+  private _keep(room: ByteBuffer): Uint8Array {
+    const buffer = this._builder.dataBuffer()
+    const position = buffer.position()
+    // A row larger than the room grew the builder a buffer of its own: the row gets its own
+    // bytes, and the next row goes back to the slab.
+    if (buffer !== room) return buffer.bytes().slice(position)
+    this._slabFree = position
+    return buffer.bytes().subarray(position)
   }
 
   private _createStringVector(entity: ModelEntity, property: ModelProperty, value: PropertyValue): number {
