@@ -286,7 +286,8 @@ export class Store {
     const values = this._slotValues
     const count = entity.properties.length
     if (values.length !== count) values.length = count
-    values.fill(undefined)
+    // A loop the compiler inlines, where fill() is a call into the runtime.
+    for (let index = 0; index < count; index++) values[index] = undefined
     binding.writeValues!(object, values)
     for (let index = 0; index < toOnes.length; index++)
       values[plan.toOneIndexes[index]!] = toOnes[index]!.targetId

@@ -231,11 +231,37 @@ function _wallTimeText(time: DateTime | null): string {
   const day = dayOfYear - Math.floor((153 * monthIndex + 2) / 5) + 1
   const month = monthIndex < 10 ? monthIndex + 3 : monthIndex - 9
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0)
-  const yearText =
-    year <= 9999 ? TWO_DIGITS[Math.floor(year / 100)]! + TWO_DIGITS[year % 100]! : _padded(year, 4)
-  return (
-    `${yearText}-${TWO_DIGITS[month]!}-${TWO_DIGITS[day]!}` +
-    `T${TWO_DIGITS[Math.floor(seconds / 3600)]!}:${TWO_DIGITS[Math.floor(seconds / 60) % 60]!}:${TWO_DIGITS[seconds % 60]!}`
+  const hour = Math.floor(seconds / 3600)
+  const minute = Math.floor(seconds / 60) % 60
+  const second = seconds % 60
+  if (year > 9999) {
+    return (
+      `${_padded(year, 4)}-${TWO_DIGITS[month]!}-${TWO_DIGITS[day]!}` +
+      `T${TWO_DIGITS[hour]!}:${TWO_DIGITS[minute]!}:${TWO_DIGITS[second]!}`
+    )
+  }
+  // One flat string from its character codes: a text joined from pieces would be flattened again
+  // when the row is written, character by character.
+  return String.fromCharCode(
+    ZERO + Math.floor(year / 1000),
+    ZERO + (Math.floor(year / 100) % 10),
+    ZERO + (Math.floor(year / 10) % 10),
+    ZERO + (year % 10),
+    DASH,
+    ZERO + Math.floor(month / 10),
+    ZERO + (month % 10),
+    DASH,
+    ZERO + Math.floor(day / 10),
+    ZERO + (day % 10),
+    LETTER_T,
+    ZERO + Math.floor(hour / 10),
+    ZERO + (hour % 10),
+    COLON,
+    ZERO + Math.floor(minute / 10),
+    ZERO + (minute % 10),
+    COLON,
+    ZERO + Math.floor(second / 10),
+    ZERO + (second % 10),
   )
 }
 
@@ -247,6 +273,10 @@ function _wallTimeFields(local: Date): string {
 }
 
 const offsetDate = new Date(0)
+const ZERO = 0x30
+const DASH = 0x2d
+const COLON = 0x3a
+const LETTER_T = 0x54
 const DAY_MS = 86_400_000
 const YEAR_1990_MS = 631_152_000_000
 const TWO_DIGITS = Array.from({ length: 100 }, (_, value) => (value < 10 ? `0${value}` : String(value)))
