@@ -9,6 +9,20 @@ const encoder = new TextEncoder()
 // Rows share buffers of this size; a row keeps its buffer alive, as rows read from disk keep theirs.
 const SLAB_SIZE = 8192
 
+/** The builder's own fields that `RowWriter` resets; the package's version is pinned. */
+interface BuilderState {
+  bb: ByteBuffer
+  space: number
+  minalign: number
+  vtable_in_use: number
+  isNested: boolean
+  object_start: number
+  vtables: number[]
+  vector_num_elems: number
+  force_defaults: boolean
+  string_maps: Map<string, number> | null
+}
+
 /**
  * Turns the values of one object into one table: property id N in slot N − 1, defaults forced so
  * that a stored 0 stays distinct from an absent (null) value, no file identifier.
@@ -41,9 +55,7 @@ export class RowWriter {
     const properties = entity.properties
     const builder = this._builder
     const room = this._room()
-    builder.clear()
-    // clear() turns forced defaults off again.
-    builder.forceDefaults(true)
+    this._clear()
     const offsets = this._offsets
     // Texts and vectors first: a table cannot be open while they are written.
     for (let index = 0; index < properties.length; index++) {
@@ -64,6 +76,25 @@ export class RowWriter {
     }
     builder.finish(builder.endObject())
     return this._keep(room)
+  }
+
+  /**
+   * The builder's clear(), without the two lists it makes afresh for every row: its table of field
+   * offsets is kept, which startObject zeroes again, and its list of written field tables is
+   * emptied in place. Defaults stay forced, which clear() would turn off.
+   */
+  private _clear(): void {
+    const state = this._builder as unknown as BuilderState
+    state.bb.clear()
+    state.space = state.bb.capacity()
+    state.minalign = 1
+    state.vtable_in_use = 0
+    state.isNested = false
+    state.object_start = 0
+    state.vtables.length = 0
+    state.vector_num_elems = 0
+    state.force_defaults = true
+    state.string_maps = null
   }
 
   /**
