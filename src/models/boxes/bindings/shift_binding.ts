@@ -2,7 +2,7 @@ import { PropertyType } from '../../../store/model/model_types'
 import { slotsOf } from '../../../store/row/row_reader'
 import { writeSlotsOf } from '../../../store/row/row_writer'
 import { entityOf } from '../model/app_model'
-import { Shift, type ShiftFields } from '../shift'
+import { Shift } from '../shift'
 import { recordBinding } from './binding_helpers'
 
 const read = slotsOf(entityOf('Shift'), {
@@ -45,21 +45,6 @@ const write = writeSlotsOf(entityOf('Shift'), [
   'localDateTimeOut',
   'skilledServiceId',
 ])
-
-// The fields of every visit read, filled afresh for each: the visit copies them and keeps none,
-// and a query's first visits are read before the engine has compiled anything, where one object
-// less per visit shows.
-const readFields: ShiftFields = {
-  duration: 0,
-  fmsaServiceId: null,
-  id: 0,
-  memberEvvId: 0,
-  userId: 0,
-  tokenIn: null,
-  tokenOut: null,
-  skilledServiceId: null,
-  authTasksId: null,
-}
 
 // Times are written from the derived getters too, but only the local date-times are read back:
 // they hold the activity's own time where there is one, so they are the visit's source of truth.
@@ -113,17 +98,17 @@ export const shiftBinding = recordBinding<Shift>(
       values[write.skilledServiceId] = shift.skilledServiceId
     },
     fromRow: (row) => {
-      const fields = readFields
-      fields.duration = row.doubleAt(read.duration) ?? 0
-      fields.fmsaServiceId = row.longAt(read.fmsaServiceId)
-      fields.id = row.longAt(read.id) ?? 0
-      fields.memberEvvId = row.longAt(read.memberEvvId) ?? 0
-      fields.userId = row.longAt(read.userId) ?? 0
-      fields.tokenIn = row.stringAt(read.tokenIn)
-      fields.tokenOut = row.stringAt(read.tokenOut)
-      fields.skilledServiceId = row.longAt(read.skilledServiceId)
-      fields.authTasksId = row.longAt(read.authTasksId)
-      const shift = new Shift(fields)
+      const shift = new Shift({
+        duration: row.doubleAt(read.duration) ?? 0,
+        fmsaServiceId: row.longAt(read.fmsaServiceId),
+        id: row.longAt(read.id) ?? 0,
+        memberEvvId: row.longAt(read.memberEvvId) ?? 0,
+        userId: row.longAt(read.userId) ?? 0,
+        tokenIn: row.stringAt(read.tokenIn),
+        tokenOut: row.stringAt(read.tokenOut),
+        skilledServiceId: row.longAt(read.skilledServiceId),
+        authTasksId: row.longAt(read.authTasksId),
+      })
       shift.lastAttemptedSubmitDate = row.dateAt(read.lastAttemptedSubmitDate)
       shift.memoIn = row.longAt(read.memoIn)
       shift.memoOut = row.longAt(read.memoOut)
