@@ -153,10 +153,13 @@ try {
     const few = 100
     await call('putAllStore', `${store}-few`, few)
     await call('putAllIdb', `${idb}-few`, few)
+    // Databases of exactly their rows: the puts after a tap above added theirs to the others.
+    await call('putAllStore', `${store}-heap`, rows)
+    await call('putAllIdb', `${idb}-heap`, rows)
     const perRow = async (figure: string, name: string, small: string) =>
       ((await heapOf(figure, name)) - (await heapOf(figure, small))) / (rows - few)
-    const heapStore = await perRow('holdStore', store, `${store}-few`)
-    const heapIdb = await perRow('holdIdb', idb, `${idb}-few`)
+    const heapStore = await perRow('holdStore', `${store}-heap`, `${store}-few`)
+    const heapIdb = await perRow('holdIdb', `${idb}-heap`, `${idb}-few`)
     lines.push(
       `${'heap per row'.padEnd(26)} store ${heapStore.toFixed(0).padStart(6)} B   idb objects ${heapIdb.toFixed(0).padStart(6)} B   JSON ${jsonPerRow.toFixed(0)} B   store/JSON ${(heapStore / jsonPerRow).toFixed(2)}`,
     )
