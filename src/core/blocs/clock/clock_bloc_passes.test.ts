@@ -211,6 +211,40 @@ describe('a step’s request built while the step before is written', () => {
   })
 })
 
+describe('the error logs’ removal', () => {
+  it('goes to disk while the token records are sent, and the pass ends once it is there', async () => {
+    storeErrorLog(set)
+    await storeTokenPair(set)
+    await storeClock(set, 3001)
+    const store = database.databaseService.store
+    const flush = store.flush.bind(store)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let isFirst = true
+    vi.spyOn(store, 'flush').mockImplementation(() => {
+      if (!isFirst) return flush()
+      isFirst = false
+      return held.then(flush)
+    })
+    let isSettled = false
+
+    const pass = set.bloc.sync(false).finally(() => (isSettled = true))
+    await vi.waitFor(async () =>
+      expect((await journal()).requests.map((request) => request.operation)).toEqual([
+        'syncErrorLogs',
+        'syncTokenInOut',
+        'sync',
+      ]),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(isSettled).toBe(false)
+    release()
+
+    expect(await pass).toBe(true)
+    expect(store.box(errorLogBinding).getAll()).toEqual([])
+  })
+})
+
 describe('the connectivity trigger', () => {
   it.each([
     {

@@ -67,22 +67,35 @@ export class UploadPass {
       (clocks) => syncRequest({ ...upload, clocks }),
     )
     const errorLogs = this._parts.errorLogService.stillStoredErrorLogs(lists.errorLogs)
-    await this._uploadErrorLogs(errorLogs, ids, () => tokenRequests.buildAhead())
-    this._stopIfClosed()
-    await this._uploadTokens(tokenRequests, () => clockRequests.buildAhead())
-    this._stopIfClosed()
-    const clocks = clockRequests.records()
-    if (clocks.length === 0 && !askOpenVisits) return null
-    return this._uploadClocks(clocks, clockRequests)
+    const logs = await this._uploadErrorLogs(errorLogs, ids)
+    try {
+      this._stopIfClosed()
+      await this._uploadTokens(tokenRequests, () => clockRequests.buildAhead())
+      this._stopIfClosed()
+      const clocks = clockRequests.records()
+      if (clocks.length === 0 && !askOpenVisits) return null
+      return await this._uploadClocks(clocks, clockRequests)
+    } finally {
+      // The pass ends with everything it wrote on disk.
+      await logs.written
+    }
   }
 
-  private async _uploadErrorLogs(errorLogs: ErrorLog[], ids: _Ids, meanwhile: () => void): Promise<void> {
-    if (errorLogs.length === 0) return
+  /**
+   * The logs' removal reaches the disk while the next step's request is out, unlike the other
+   * steps': this step's failures are ignored, and logs sent again after a crash cost nothing.
+   */
+  private async _uploadErrorLogs(errorLogs: ErrorLog[], ids: _Ids): Promise<{ written: Promise<void> }> {
+    if (errorLogs.length === 0) return NOTHING_WRITTEN
     try {
       await this._parts.errorLogService.syncErrorLogs(ids.agencyId, errorLogs, ids.userId)
-      await this._write(() => this._parts.errorLogService.removeErrorLogs(errorLogs), meanwhile)
+      if (this._parts.isClosed()) return NOTHING_WRITTEN
+      const store = this._parts.databaseService.store
+      store.runInTransaction(() => this._parts.errorLogService.removeErrorLogs(errorLogs))
+      return { written: store.flush().catch(() => undefined) }
     } catch {
       // The logs stay for the next pass; the records behind them still go.
+      return NOTHING_WRITTEN
     }
   }
 
@@ -188,6 +201,8 @@ class _StepRequest<R extends JsonBody> {
 function _sameClocks(first: readonly Clock[], second: readonly Clock[]): boolean {
   return first.length === second.length && first.every((clock, index) => clock === second[index])
 }
+
+const NOTHING_WRITTEN = { written: Promise.resolve() }
 
 interface _Ids {
   agencyId: number
