@@ -1,6 +1,7 @@
 // Which modules of the packages the login path shares with the smallest Ionic React page the app
 // carries beyond that page, with their sizes as rendered, before minifying.
-// Run with `npx tsx bench/cold_start_modules.ts`; PACKAGES (a pattern of module ids) widens the list.
+// Run with `npx tsx bench/cold_start_modules.ts`; PACKAGES (a pattern of module ids) widens the list,
+// OWN=1 lists every module of the app's own code on the path.
 import react from '@vitejs/plugin-react'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -42,7 +43,7 @@ try {
   for (const [id, size] of extra) console.log(`  ${kb(size).padStart(9)}  ${id}`)
   const own = [...app].filter(([id]) => !id.includes('node_modules/')).sort((a, b) => b[1] - a[1])
   console.log("the app's own largest modules on its path:")
-  for (const [id, size] of own.slice(0, 25)) console.log(`  ${kb(size).padStart(9)}  ${id}`)
+  for (const [id, size] of process.env.OWN ? own : own.slice(0, 25)) console.log(`  ${kb(size).padStart(9)}  ${id}`)
   const missing = [...smallest].filter(([id]) => packages.test(id) && !app.has(id))
   console.log(`on the smallest page's path only: ${missing.map(([id]) => id).join(', ') || 'none'}`)
 } finally {

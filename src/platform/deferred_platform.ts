@@ -3,7 +3,10 @@
 import type { Platform } from './platform'
 
 /** The services whose code comes after the login page's first frame. */
-export type LaterPlatform = Pick<Platform, 'externalLinks' | 'http' | 'images' | 'position'>
+export type LaterPlatform = Pick<
+  Platform,
+  'externalLinks' | 'http' | 'images' | 'localNotifications' | 'position'
+>
 
 export interface DeferredPlatform extends LaterPlatform {
   /** Fetches their code once; a failed fetch is tried again on the next call. */
@@ -24,6 +27,15 @@ export function deferredPlatform(load: () => Promise<LaterPlatform>): DeferredPl
     externalLinks: { open: async (url) => (await later()).externalLinks.open(url) },
     http: { send: async (request) => (await later()).http.send(request) },
     images: { loadSquarePng: async (path, size) => (await later()).images.loadSquarePng(path, size) },
+    localNotifications: {
+      createChannel: async (channel) => (await later()).localNotifications.createChannel(channel),
+      checkPermission: async () => (await later()).localNotifications.checkPermission(),
+      requestPermission: async () => (await later()).localNotifications.requestPermission(),
+      schedule: async (notification) => (await later()).localNotifications.schedule(notification),
+      cancel: async (ids) => (await later()).localNotifications.cancel(ids),
+      cancelAll: async () => (await later()).localNotifications.cancelAll(),
+      pending: async () => (await later()).localNotifications.pending(),
+    },
     position: {
       isLocationServiceEnabled: async () => (await later()).position.isLocationServiceEnabled(),
       checkPermission: async () => (await later()).position.checkPermission(),

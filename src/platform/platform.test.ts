@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Locator } from '../locator'
-import { Clock } from './clock'
+import { Clock, FakeClock } from './clock'
 import { ConnectivityChecker } from './connectivity'
 import { deferredPlatform, type LaterPlatform } from './deferred_platform'
 import { ExternalLinkOpener, FakeExternalLinkOpener } from './external_link'
@@ -8,6 +8,7 @@ import { createFakePlatform } from './fake_platform'
 import { FakeHttpTransport, HttpTransport } from './http_transport'
 import { FakeImageLoader, ImageLoader } from './images'
 import { registerLaterPlatform } from './later_platform'
+import { FakeLocalNotifications, LocalNotifications } from './local_notifications'
 import { registerPlatform } from './platform'
 import { FakePositionSource, makePosition, PositionSource } from './position'
 import { SecureStore } from './secure_store'
@@ -29,7 +30,9 @@ describe('registerPlatform', () => {
     expect(platform.secureStore.entries.get('uuid')).toBe('ABC')
     // The services no page uses before a sign-in come with the later half.
     expect(locator.isRegistered(PositionSource)).toBe(false)
+    expect(locator.isRegistered(LocalNotifications)).toBe(false)
     registerLaterPlatform(locator)
+    expect(locator.get(LocalNotifications)).toBe(platform.localNotifications)
     expect(locator.get(PositionSource)).toBe(platform.position)
     expect(locator.get(HttpTransport)).toBe(platform.http)
     expect(locator.get(ImageLoader)).toBe(platform.images)
@@ -43,6 +46,7 @@ describe('the services that load after the login page', () => {
       externalLinks: new FakeExternalLinkOpener(),
       http: new FakeHttpTransport(),
       images: new FakeImageLoader(),
+      localNotifications: new FakeLocalNotifications(new FakeClock()),
       position: new FakePositionSource(),
     }
     return services satisfies LaterPlatform
@@ -65,10 +69,18 @@ describe('the services that load after the login page', () => {
         })
       ).latitude,
     ).toBe(41.5)
+    await platform.localNotifications.createChannel({
+      id: 'main_channel',
+      name: 'Main Channel',
+      importance: 'default',
+      hasSound: true,
+      hasVibration: true,
+    })
     await platform.loadLater()
 
     expect(load).toHaveBeenCalledOnce()
     expect(loaded.externalLinks.openedUrls).toEqual(['https://example.com/app'])
+    expect(loaded.localNotifications.channels.map((channel) => channel.id)).toEqual(['main_channel'])
   })
 
   it("passes on the loaded service's refusal, and tries a failed fetch again", async () => {

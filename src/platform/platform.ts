@@ -9,7 +9,7 @@ import type { ExternalLinkOpener } from './external_link'
 import type { HttpTransport } from './http_transport'
 import type { ImageLoader } from './images'
 import { AppLifecycle, BrowserAppLifecycle } from './lifecycle'
-import { BrowserLocalNotifications, LocalNotifications } from './local_notifications'
+import type { LocalNotifications } from './local_notifications'
 import type { PositionSource } from './position'
 import { BrowserPushMessaging, PushMessaging } from './push_messaging'
 import { BrowserOrientationLock, OrientationLock } from './screen_orientation'
@@ -33,7 +33,8 @@ export interface Platform {
   uuid: UuidGenerator
   /**
    * Fetches the code of the services that no page uses before a sign-in (the links out, the HTTP
-   * transport, the images and the position); each of them works before, waiting for it.
+   * transport, the images, the local notifications and the position); each of them works before,
+   * waiting for it.
    */
   loadLater(): Promise<void>
 }
@@ -46,12 +47,11 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivityChecker(),
     crashReporter: new BrowserCrashReporter(),
     lifecycle: new BrowserAppLifecycle(),
-    localNotifications: new BrowserLocalNotifications(clock),
     orientation: new BrowserOrientationLock(),
     pushMessaging: new BrowserPushMessaging(),
     secureStore: new BrowserSecureStore(),
     uuid: new BrowserUuidGenerator(),
-    ...deferredPlatform(async () => (await import('./later_platform')).createBrowserLaterPlatform()),
+    ...deferredPlatform(async () => (await import('./later_platform')).createBrowserLaterPlatform(clock)),
   }
 }
 
@@ -68,7 +68,6 @@ export function registerPlatform(locator: Locator, platform: Platform): void {
   locator.registerInstance(ConnectivityChecker, platform.connectivity)
   locator.registerInstance(CrashReporter, platform.crashReporter)
   locator.registerInstance(AppLifecycle, platform.lifecycle)
-  locator.registerInstance(LocalNotifications, platform.localNotifications)
   locator.registerInstance(OrientationLock, platform.orientation)
   locator.registerInstance(LaterPlatformServices, new LaterPlatformServices(platform))
   locator.registerInstance(PushMessaging, platform.pushMessaging)

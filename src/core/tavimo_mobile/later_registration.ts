@@ -12,11 +12,12 @@ import { AppInfo } from '../../platform/app_info'
 import { Clock } from '../../platform/clock'
 import { CrashReporter } from '../../platform/crash_reporter'
 import { registerLaterPlatform } from '../../platform/later_platform'
+import { LaterPlatformServices } from '../../platform/platform'
 import { PositionSource } from '../../platform/position'
 import { SecureStore } from '../../platform/secure_store'
 import { UuidGenerator } from '../../platform/uuid'
 import { ActivitiesRepository } from '../../repositories/activities_repository'
-import { LastPositionRepository } from '../../repositories/device_repositories'
+import { LastPositionRepository, LocalNotificationRepository } from '../../repositories/device_repositories'
 import { ErrorLogsRepository } from '../../repositories/error_logs_repository'
 import {
   AttendantConditionsRepository,
@@ -81,6 +82,8 @@ export interface LaterRegistration {
   /** Where the authentication holder hears the held user's changes. */
   userChanges: UserChanges
   earlyLanguage: EarlyLanguage
+  /** Made with its channel, by `createLocalNotificationService`. */
+  reminders: LocalNotificationService
 }
 
 // The clock details' way to the tasks page, with the task copies it hands over.
@@ -92,6 +95,7 @@ export const laterKeys = {
   ApiService,
   AppCore,
   ErrorLogService,
+  LocalNotificationService,
   LocationService,
   MessageService,
   ScheduleService,
@@ -113,9 +117,22 @@ export const laterKeys = {
   VisitTaskService,
 }
 
+/** The clock-out reminders, once the platform's channel for them is made. */
+export function createLocalNotificationService(): Promise<LocalNotificationService> {
+  return LocalNotificationService.create(
+    locate(LaterPlatformServices).platform.localNotifications,
+    new LocalNotificationRepository(_store()),
+    locate(Clock),
+    locate(CrashReporter),
+  )
+}
+
 /** Registers this half; the store and the login page's services are registered already. */
 export function registerLaterServices(registration: LaterRegistration): void {
   registerLaterPlatform(locator)
+  const { reminders, earlyLanguage } = registration
+  if (earlyLanguage.reminders !== null) reminders.locale = earlyLanguage.reminders
+  locator.registerInstance(LocalNotificationService, reminders)
   // The store was opened with the login page's kinds only; the rest come with this code, before
   // anything here can read or write them.
   _store().store.attachBindings(recordBindings)
@@ -216,6 +233,9 @@ const loginAnswerStorage: LoginAnswerStorage = { clearNonShiftLocalData, process
 /** What the authentication holder is given from this half, each looked up when it is read. */
 export const authenticationParts = {
   loginAnswerStorage,
+  get localNotificationService() {
+    return locate(LocalNotificationService)
+  },
   get appCore() {
     return locate(AppCore)
   },

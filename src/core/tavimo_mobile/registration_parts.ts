@@ -42,4 +42,5 @@ export class UserChanges {
 export interface EarlyLanguage {
   header: string | null
   offlineLogin: string | null
+  reminders: string | null
 }

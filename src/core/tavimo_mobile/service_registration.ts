@@ -6,18 +6,14 @@
 import type { ApiServiceOptions } from '../../api/api_service'
 import { ConfigurableTranslationLoader } from '../../localizations/configurable_translations'
 import { locate, locator } from '../../locator'
-import { Clock } from '../../platform/clock'
 import { ConnectivityChecker } from '../../platform/connectivity'
 import { CrashReporter } from '../../platform/crash_reporter'
-import { LocalNotifications } from '../../platform/local_notifications'
 import { LaterPlatformServices } from '../../platform/platform'
 import { PushMessaging } from '../../platform/push_messaging'
-import { LocalNotificationRepository } from '../../repositories/device_repositories'
 import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
 import { ConnectivityService } from '../../services/connectivity_service'
 import { DatabaseService } from '../../services/database_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
-import { LocalNotificationService } from '../../services/local_notification_service'
 import { AuthenticationCubit, type AuthenticationParts } from '../authentication/authentication_cubit'
 import { ConfigurationBloc } from '../configuration/configuration_bloc'
 import { NavigationCubit } from '../navigator/navigation_cubit'
@@ -41,7 +37,7 @@ type LaterPart = typeof import('./later_registration')
 // One registry's state: a new registration starts them afresh.
 let _options: RegistrationOptions = {}
 let _userChanges = new UserChanges()
-let _earlyLanguage: EarlyLanguage = { header: null, offlineLogin: null }
+let _earlyLanguage: EarlyLanguage = { header: null, offlineLogin: null, reminders: null }
 let _laterPart: LaterPart | null = null
 let _laterLoading: Promise<LaterPart> | null = null
 
@@ -50,21 +46,16 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
   const crashReporter = locate(CrashReporter)
   _options = options
   _userChanges = new UserChanges()
-  _earlyLanguage = { header: null, offlineLogin: null }
+  _earlyLanguage = { header: null, offlineLogin: null, reminders: null }
   _laterPart = null
   _laterLoading = null
   // The store opens before anything else is built.
   const databaseService = await (options.openDatabase ?? (() => _openDatabase(crashReporter)))()
   const messaging = await FirebaseCloudMessagingService.create(locate(PushMessaging))
   locator.registerInstance(DatabaseService, databaseService)
-  const notifications = await LocalNotificationService.create(
-    locate(LocalNotifications),
-    new LocalNotificationRepository(databaseService),
-    locate(Clock),
-    crashReporter,
-  )
+  // The clock-out reminders come with the later half: nothing schedules or cancels one before a
+  // sign-in or a sign-out, and both await that half.
   locator.registerInstance(FirebaseCloudMessagingService, messaging)
-  locator.registerInstance(LocalNotificationService, notifications)
 
   for (const [key, build] of _loginPageEntries()) locator.registerFactory(key, build)
   // The translation delegate over the loader is the provider that the root installs with it.
@@ -80,23 +71,27 @@ export function loadLaterServices(): Promise<LaterPart> {
   if (_laterLoading) return _laterLoading
   // The platform's later services are in hand before anything of the later half can use them.
   const platform = locate(LaterPlatformServices).platform
-  const loading = Promise.all([import('./later_registration'), platform.loadLater()]).then(
-    ([part]) => {
-      // A registration that started meanwhile loads the half for itself.
-      if (_laterLoading !== loading) return part
-      part.registerLaterServices({
-        api: _options.api,
-        userChanges: _userChanges,
-        earlyLanguage: _earlyLanguage,
-      })
-      _laterPart = part
-      return part
-    },
-    (error: unknown) => {
-      if (_laterLoading === loading) _laterLoading = null
-      throw error
-    },
-  )
+  const loading = Promise.all([import('./later_registration'), platform.loadLater()])
+    // The reminders' channel exists before anything of that half can schedule on it.
+    .then(async ([part]) => [part, await part.createLocalNotificationService()] as const)
+    .then(
+      ([part, reminders]) => {
+        // A registration that started meanwhile loads the half for itself.
+        if (_laterLoading !== loading) return part
+        part.registerLaterServices({
+          api: _options.api,
+          userChanges: _userChanges,
+          earlyLanguage: _earlyLanguage,
+          reminders,
+        })
+        _laterPart = part
+        return part
+      },
+      (error: unknown) => {
+        if (_laterLoading === loading) _laterLoading = null
+        throw error
+      },
+    )
   _laterLoading = loading
   return loading
 }
@@ -132,7 +127,6 @@ function _authenticationCubit(): AuthenticationCubit {
   const parts: Partial<AuthenticationParts> = Object.assign(Object.create(laterParts) as object, {
     databaseService: _store(),
     connectivityService: locate(ConnectivityService),
-    localNotificationService: locate(LocalNotificationService),
     serverTexts: locate(ConfigurableTranslationLoader),
     userChanges: _userChanges,
   })
@@ -151,7 +145,17 @@ function _configurationBloc(): ConfigurationBloc {
         return early.header
       },
     },
-    localNotificationService: locate(LocalNotificationService),
+    localNotificationService: {
+      get locale() {
+        return _laterPart
+          ? locate(_laterPart.laterKeys.LocalNotificationService).locale
+          : (early.reminders ?? 'en')
+      },
+      set locale(language: string) {
+        early.reminders = language
+        if (_laterPart) locate(_laterPart.laterKeys.LocalNotificationService).locale = language
+      },
+    },
     userService: {
       get locale() {
         return _laterPart ? locate(_laterPart.laterKeys.UserService).locale : (early.offlineLogin ?? 'en')

@@ -93,9 +93,13 @@ describe('start-up', () => {
     expect(steps).toEqual(['store opened; channels: 0', 'root shown; orientation: portrait'])
     expect(locate(DatabaseService)).toBe(database.databaseService)
     expect(locate(FirebaseCloudMessagingService)).toBeInstanceOf(FirebaseCloudMessagingService)
+    expect(locate(ConfigurableTranslationLoader)).toBeInstanceOf(ConfigurableTranslationLoader)
+    // The reminders come with the later half, their channel made before they are registered.
+    expect(() => locate(LocalNotificationService)).toThrow('LocalNotificationService is not registered.')
+    expect(platform.localNotifications.channels).toEqual([])
+    await loadLaterServices()
     expect(locate(LocalNotificationService)).toBeInstanceOf(LocalNotificationService)
     expect(platform.localNotifications.channels.map((channel) => channel.id)).toEqual(['main_channel'])
-    expect(locate(ConfigurableTranslationLoader)).toBeInstanceOf(ConfigurableTranslationLoader)
   })
 
   it('flushes the store when the app is paused', async () => {
@@ -161,6 +165,7 @@ describe('start-up', () => {
 
     await loadLaterServices()
     expect(locate(PositionSource)).toBe(platform.position)
+    expect(locate(LocalNotificationService).locale).toBe('es')
     await authentication.login({
       acknowledged: false,
       agencyId: 1001,

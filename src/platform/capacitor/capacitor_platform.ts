@@ -8,7 +8,6 @@ import { BrowserUuidGenerator } from '../uuid'
 import { CapacitorAppInfo, CapacitorAppLifecycle } from './capacitor_app'
 import { CapacitorConnectivityChecker } from './capacitor_connectivity'
 import { CapacitorCrashReporter } from './capacitor_crash_reporter'
-import { CapacitorLocalNotifications } from './capacitor_local_notifications'
 import { CapacitorPushMessaging } from './capacitor_push_messaging'
 import { CapacitorOrientationLock } from './capacitor_screen_orientation'
 import { CapacitorSecureStore } from './capacitor_secure_store'
@@ -23,14 +22,13 @@ export function createCapacitorPlatform(): Platform {
     connectivity: new CapacitorConnectivityChecker(),
     crashReporter: new CapacitorCrashReporter(),
     lifecycle: new CapacitorAppLifecycle(),
-    localNotifications: new CapacitorLocalNotifications(clock),
     orientation: new CapacitorOrientationLock(),
     pushMessaging: new CapacitorPushMessaging(),
     secureStore: new CapacitorSecureStore(),
     // The phone's web view has the same random source as a browser.
     uuid: new BrowserUuidGenerator(),
     ...deferredPlatform(async () =>
-      (await import('./capacitor_later_platform')).createCapacitorLaterPlatform(),
+      (await import('./capacitor_later_platform')).createCapacitorLaterPlatform(clock),
     ),
   }
 }
