@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import {
   lastPositionBinding,
   localNotificationBinding,
-  userConfigurationBinding,
 } from '../models/boxes/bindings/device_record_bindings'
+import { userConfigurationBinding } from '../models/boxes/bindings/single_row_bindings'
 import { LastPosition } from '../models/boxes/last_position'
 import { LocalNotification } from '../models/boxes/local_notification'
 import { InvalidAppVersion, Notification } from '../models/boxes/single_row_dates'

@@ -4,7 +4,7 @@ import {
   invalidAppVersionBinding,
   notificationBinding,
   userConfigurationBinding,
-} from '../models/boxes/bindings/device_record_bindings'
+} from '../models/boxes/bindings/single_row_bindings'
 import type { InvalidAppVersion, Notification } from '../models/boxes/single_row_dates'
 import type { UserConfiguration } from '../models/boxes/user_configuration'
 import type { StoreHandle } from './store_handle'

@@ -1,19 +1,9 @@
-// Records of this phone alone: settings, last position, reminders, dates and suppressed warnings.
+// Records of this phone alone that only the signed-in pages read: the last position, the reminders
+// and the suppressed warnings.
 import { LastPosition } from '../last_position'
 import { LocalNotification } from '../local_notification'
-import { InvalidAppVersion, Notification } from '../single_row_dates'
 import { SupressClockInWarningDataStore } from '../supress_clock_in_warning_data_store'
-import { UserConfiguration } from '../user_configuration'
-import { doubleOr0, longOr0, recordBinding, textOrEmpty } from './binding_helpers'
-
-export const userConfigurationBinding = recordBinding<UserConfiguration>('UserConfiguration', {
-  toProperties: (settings) => ({ obId: settings.obId, dbLocale: settings.dbLocale }),
-  fromRow: (row) => {
-    const settings = new UserConfiguration()
-    settings.dbLocale = textOrEmpty(row, 'dbLocale')
-    return settings
-  },
-})
+import { doubleOr0, longOr0, recordBinding } from './binding_helpers'
 
 export const lastPositionBinding = recordBinding<LastPosition>('LastPosition', {
   toProperties: (position) => ({
@@ -64,19 +54,6 @@ export const localNotificationBinding = recordBinding<LocalNotification>('LocalN
     reminder.id = longOr0(row, 'id')
     return reminder
   },
-})
-
-export const notificationBinding = recordBinding<Notification>('Notification', {
-  toProperties: (notification) => ({
-    obId: notification.obId,
-    notificationDate: notification.notificationDate,
-  }),
-  fromRow: (row) => new Notification(row.date('notificationDate')),
-})
-
-export const invalidAppVersionBinding = recordBinding<InvalidAppVersion>('InvalidAppVersion', {
-  toProperties: (version) => ({ obId: version.obId, updateRequiredDate: version.updateRequiredDate }),
-  fromRow: (row) => new InvalidAppVersion(row.date('updateRequiredDate')),
 })
 
 export const supressClockInWarningDataStoreBinding = recordBinding<SupressClockInWarningDataStore>(

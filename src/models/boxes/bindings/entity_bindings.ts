@@ -2,12 +2,9 @@
 import type { AnyEntityBinding } from '../../../store/entity_binding'
 import { activityBinding } from './activity_binding'
 import {
-  invalidAppVersionBinding,
   lastPositionBinding,
   localNotificationBinding,
-  notificationBinding,
   supressClockInWarningDataStoreBinding,
-  userConfigurationBinding,
 } from './device_record_bindings'
 import { errorLogBinding } from './error_log_binding'
 import {
@@ -26,6 +23,11 @@ import { pendingShiftBinding, pendingTokenBinding } from './pending_record_bindi
 import { authTaskBinding, visitLocationBinding } from './reference_bindings'
 import { savedTaskBinding } from './saved_task_binding'
 import { shiftBinding } from './shift_binding'
+import {
+  invalidAppVersionBinding,
+  notificationBinding,
+  userConfigurationBinding,
+} from './single_row_bindings'
 import { agencyConfigBinding, userBinding } from './user_and_agency_bindings'
 
 /** One binding per entity of the model, in model order. */
