@@ -208,6 +208,30 @@ it("keeps the platform's position, HTTP transport, images and links out off the 
   expect(onPath).toContain('src/platform/deferred_platform.ts')
 })
 
+// Nothing schedules or cancels a reminder before a sign-in, and the store opens with the login
+// page's kinds; the phone's platform code loads only inside the app.
+it("keeps the reminders, the records the login page does not read and the phone's platform code off the path of the login page", () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const later = [
+    'src/platform/local_notifications.ts',
+    'src/platform/capacitor/capacitor_local_notifications.ts',
+    'src/services/local_notification_service.ts',
+    'src/repositories/device_repositories.ts',
+    'src/models/boxes/bindings/device_record_bindings.ts',
+    'src/models/boxes/local_notification.ts',
+    'src/models/boxes/last_position.ts',
+    'src/models/boxes/supress_clock_in_warning_data_store.ts',
+    'src/platform/capacitor/capacitor_platform.ts',
+    'src/platform/capacitor/capacitor_crash_reporter.ts',
+    'src/platform/capacitor/capacitor_push_messaging.ts',
+  ]
+
+  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
+  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expect(onPath.filter((id) => /node_modules\/(@capacitor|@capacitor-firebase)\//.test(id))).toEqual([])
+  expect(onPath).toContain('src/models/boxes/bindings/single_row_bindings.ts')
+})
+
 // Each icon ships with the code that draws it, not all of them in one module on the login path.
 it('keeps on the path of the login page only the icons that the login page and its frame draw', () => {
   const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])

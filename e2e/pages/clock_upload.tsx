@@ -12,7 +12,7 @@ import { startApplication } from '../../src/core/tavimo_mobile/start_up'
 import { TavimoMobile } from '../../src/core/tavimo_mobile/tavimo_mobile'
 import { locate } from '../../src/locator'
 import { ClockIn } from '../../src/models/clock_data'
-import { createPlatform } from '../../src/platform/capacitor/capacitor_platform'
+import { createPlatform } from '../../src/platform/platform'
 import { AppCore } from '../../src/services/app_core'
 import { ClockService } from '../../src/services/clock_service'
 import { DateTime } from '../../src/utils/date_time'
@@ -42,7 +42,7 @@ window.storeOfflineClockIn = async (memberEvvId) => {
   return locate(ClockService).usersClocks.length
 }
 
-const platform = createPlatform()
+const platform = await createPlatform()
 void startApplication({
   platform,
   // As the app does after the login page's first frame.

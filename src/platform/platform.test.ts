@@ -9,7 +9,7 @@ import { FakeHttpTransport, HttpTransport } from './http_transport'
 import { FakeImageLoader, ImageLoader } from './images'
 import { registerLaterPlatform } from './later_platform'
 import { FakeLocalNotifications, LocalNotifications } from './local_notifications'
-import { registerPlatform } from './platform'
+import { insideApp, registerPlatform } from './platform'
 import { FakePositionSource, makePosition, PositionSource } from './position'
 import { SecureStore } from './secure_store'
 import { BrowserUuidGenerator, SequenceUuidGenerator, UuidGenerator } from './uuid'
@@ -128,5 +128,24 @@ describe('UUIDs', () => {
       '00000000-0000-4000-8000-000000000002',
     ])
     expect(values[1]).toMatch(UUID_V4)
+  })
+})
+
+describe('insideApp', () => {
+  it.each([
+    { shell: 'a browser, before any bridge', scope: {}, inside: false },
+    {
+      shell: "a browser, with the web's own bridge",
+      scope: { Capacitor: { isNativePlatform: () => false } },
+      inside: false,
+    },
+    { shell: 'a bridge of another kind', scope: { Capacitor: {} }, inside: false },
+    {
+      shell: 'the app, whose native bridge is in the page first',
+      scope: { Capacitor: { isNativePlatform: () => true } },
+      inside: true,
+    },
+  ])('$shell: $inside', ({ scope, inside }) => {
+    expect(insideApp(scope)).toBe(inside)
   })
 })

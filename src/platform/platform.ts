@@ -55,6 +55,19 @@ export function createBrowserPlatform(): Platform {
   }
 }
 
+/** The phone's services inside the app, the browser's in the web build. */
+export async function createPlatform(): Promise<Platform> {
+  if (!insideApp()) return createBrowserPlatform()
+  // The phone's code and its plugins' are fetched only inside the app.
+  return (await import('./capacitor/capacitor_platform')).createCapacitorPlatform()
+}
+
+/** Whether the page runs inside the app: its native bridge is in the page before any script runs. */
+export function insideApp(scope: object = globalThis): boolean {
+  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}
+
 /** Kept in the registry for the later half, which registers each of these services under its class. */
 export class LaterPlatformServices {
   constructor(readonly platform: Pick<DeferredPlatform, keyof DeferredPlatform>) {}

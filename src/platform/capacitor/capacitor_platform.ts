@@ -1,9 +1,8 @@
-// The phone's set of outside services, and the choice between it and the browser's at start-up.
-import { Capacitor } from '@capacitor/core'
+// The phone's set of outside services: fetched at start-up only inside the app.
 import { TextZoom } from '@capacitor/text-zoom'
 import { SystemClock } from '../clock'
 import { deferredPlatform } from '../deferred_platform'
-import { createBrowserPlatform, type Platform } from '../platform'
+import type { Platform } from '../platform'
 import { BrowserUuidGenerator } from '../uuid'
 import { CapacitorAppInfo, CapacitorAppLifecycle } from './capacitor_app'
 import { CapacitorConnectivityChecker } from './capacitor_connectivity'
@@ -31,9 +30,4 @@ export function createCapacitorPlatform(): Platform {
       (await import('./capacitor_later_platform')).createCapacitorLaterPlatform(clock),
     ),
   }
-}
-
-/** The phone's services inside the app, the browser's in the web build. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform()
 }
