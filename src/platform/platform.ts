@@ -15,6 +15,7 @@ import { BrowserPushMessaging, PushMessaging } from './push_messaging'
 import { BrowserOrientationLock, OrientationLock } from './screen_orientation'
 import { BrowserSecureStore, SecureStore } from './secure_store'
 import { BrowserUuidGenerator, UuidGenerator } from './uuid'
+import { insideApp } from './inside_app'
 
 export interface Platform {
   appInfo: AppInfo
@@ -60,12 +61,6 @@ export async function createPlatform(): Promise<Platform> {
   if (!insideApp()) return createBrowserPlatform()
   // The phone's code and its plugins' are fetched only inside the app.
   return (await import('./capacitor/capacitor_platform')).createCapacitorPlatform()
-}
-
-/** Whether the page runs inside the app: its native bridge is in the page before any script runs. */
-export function insideApp(scope: object = globalThis): boolean {
-  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return bridge?.isNativePlatform?.() === true
 }
 
 /** Kept in the registry for the later half, which registers each of these services under its class. */
