@@ -2,35 +2,15 @@
 // held and one with a store of N rows open, and the difference by kind of object, per row.
 // Unminified build, so that class names show. Run: npx tsx bench/browser/heap_rows.ts
 // (BENCH_ROWS=50000 for another size, BENCH_TOP for more lines, BENCH_RUNS for the median).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium, type CDPSession } from 'playwright-core'
-import { build, preview } from 'vite'
+import { resolve } from 'node:path'
+import type { CDPSession } from 'playwright-core'
+import { heapInUse, openBenchBrowser } from '../bench_browser'
 
 const root = resolve(import.meta.dirname)
 const rows = Number(process.env.BENCH_ROWS ?? 10_000)
 const top = Number(process.env.BENCH_TOP ?? 25)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
-const scratch = mkdtempSync(join(tmpdir(), 'bench-heap-'))
-const outDir = join(scratch, 'dist')
-await build({
-  root,
-  logLevel: 'warn',
-  configFile: false,
-  build: { outDir, emptyOutDir: true, minify: false },
-})
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-})
-const context = await chromium.launchPersistentContext(join(scratch, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-})
+const { context, address, close } = await openBenchBrowser({ root, name: 'bench-heap', minify: false })
 
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
@@ -75,7 +55,7 @@ try {
   const page = context.pages()[0] ?? (await context.newPage())
   const cdp = await context.newCDPSession(page)
   const load = async () => {
-    await page.goto(server.resolvedUrls!.local[0]!)
+    await page.goto(address)
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
   }
   const call = (name: string, ...args: unknown[]) =>
@@ -93,15 +73,7 @@ try {
   // opened on a fresh page, the small one's taken off.
   const usedAfterOpen = async (name: string) => {
     await load()
-    const used = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await cdp.send('HeapProfiler.collectGarbage')
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-        usedSize: number
-        backingStorageSize?: number
-      }
-      return usage.usedSize + (usage.backingStorageSize ?? 0)
-    }
+    const used = () => heapInUse(cdp)
     const before = await used()
     await call('holdStore', name)
     return (await used()) - before
@@ -143,7 +115,5 @@ try {
     )
   }
 } finally {
-  await context.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
-  rmSync(scratch, { recursive: true, force: true })
+  await close()
 }

@@ -1,37 +1,17 @@
 // Samples the CPU while the page makes single puts after a tap, and prints where the put's own
 // time goes, by function, self time. Unminified build. Run: npx tsx bench/browser/profile_put.ts
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build, preview } from 'vite'
+import { resolve } from 'node:path'
+import { openBenchBrowser } from '../bench_browser'
 
 const root = resolve(import.meta.dirname)
 const rows = Number(process.env.BENCH_ROWS ?? 10_000)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3_000)
 const figure = process.env.BENCH_FIGURE ?? 'putAfterTapStore'
-const scratch = mkdtempSync(join(tmpdir(), 'bench-profile-'))
-const outDir = join(scratch, 'dist')
-await build({
+const { context, address, close } = await openBenchBrowser({
   root,
-  logLevel: 'warn',
-  configFile: false,
-  build: { outDir, emptyOutDir: true, minify: false },
-})
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: {
-    host: '127.0.0.1',
-    port: 0,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-})
-const context = await chromium.launchPersistentContext(join(scratch, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
+  name: 'bench-profile',
+  minify: false,
+  isIsolated: true,
 })
 interface Node {
   id: number
@@ -41,7 +21,7 @@ interface Node {
 try {
   const page = context.pages()[0] ?? (await context.newPage())
   const cdp = await context.newCDPSession(page)
-  await page.goto(server.resolvedUrls!.local[0]!)
+  await page.goto(address)
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
   const call = (name: string, ...args: unknown[]) =>
     page.evaluate(
@@ -98,7 +78,5 @@ try {
   }
   await call('closeBoth')
 } finally {
-  await context.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
-  rmSync(scratch, { recursive: true, force: true })
+  await close()
 }

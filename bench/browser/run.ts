@@ -1,11 +1,8 @@
 // The store against plain idb in headless Chromium, on a persistent profile so that IndexedDB
 // is on disk: builds bench/browser/index.html, serves it, and prints medians of each figure at
 // 1k, 10k and 50k rows. Run with `npm run bench:browser` (CHROMIUM_PATH overrides the browser).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build, preview } from 'vite'
+import { resolve } from 'node:path'
+import { heapInUse, openBenchBrowser } from '../bench_browser'
 
 const root = resolve(import.meta.dirname)
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number)
@@ -17,27 +14,7 @@ interface Bench {
   [name: string]: (...args: unknown[]) => Promise<number>
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'bench-browser-'))
-const outDir = join(scratch, 'dist')
-await build({ root, logLevel: 'warn', configFile: false, build: { outDir, emptyOutDir: true } })
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  // Cross-origin isolated, so that the page's clock ticks in microseconds rather than 100 µs steps.
-  preview: {
-    host: '127.0.0.1',
-    port: 0,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-})
-const address = server.resolvedUrls?.local[0]
-if (!address) throw new Error('The preview server gave no address.')
-const context = await chromium.launchPersistentContext(join(scratch, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-})
+const { context, address, close } = await openBenchBrowser({ root, name: 'bench-browser', isIsolated: true })
 
 try {
   const page = context.pages()[0] ?? (await context.newPage())
@@ -51,16 +28,7 @@ try {
       name,
       args,
     ] as const)
-  const heapUsed = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    // Row bytes live in ArrayBuffers, whose backing stores lie outside the JS heap.
-    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-      usedSize: number
-      backingStorageSize?: number
-    }
-    return usage.usedSize + (usage.backingStorageSize ?? 0)
-  }
+  const heapUsed = () => heapInUse(cdp)
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
   const repeat = async (times: number, work: (run: number) => Promise<number>) => {
     const values: number[] = []
@@ -169,7 +137,5 @@ try {
     '         one put after a tap < 15 µs; a cold query over 10k rows < 3 ms; heap per row ≤ 1.0× the JSON size',
   )
 } finally {
-  await context.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
-  rmSync(scratch, { recursive: true, force: true })
+  await close()
 }

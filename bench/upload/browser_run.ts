@@ -5,11 +5,8 @@
 // `npm run bench:upload` (CHROMIUM_PATH overrides the browser, BENCH_RUNS the number of passes).
 // BENCH_PROFILE=1 builds the page unminified and prints where the measured passes spent their CPU;
 // BENCH_OUT=<dir> keeps that build, to look up the lines the profile names.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build, preview } from 'vite'
+import { resolve } from 'node:path'
+import { openBenchBrowser } from '../bench_browser'
 import { StandInProcess } from './stand_in_client'
 import { median, type PassFigure } from './upload_run'
 
@@ -19,26 +16,12 @@ const warmups = 3
 const profiling = process.env.BENCH_PROFILE === '1'
 
 const standIn = await StandInProcess.start()
-const scratch = mkdtempSync(join(tmpdir(), 'bench-upload-'))
-const outDir = process.env.BENCH_OUT ?? join(scratch, 'dist')
-await build({
+const { context, address, close } = await openBenchBrowser({
   root,
-  logLevel: 'warn',
-  configFile: false,
-  build: { outDir, emptyOutDir: true, minify: !profiling },
-})
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, proxy: { '/TavimoMobile': standIn.url } },
-})
-const address = server.resolvedUrls?.local[0]
-if (!address) throw new Error('The preview server gave no address.')
-const context = await chromium.launchPersistentContext(join(scratch, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
+  name: 'bench-upload',
+  minify: !profiling,
+  outDir: process.env.BENCH_OUT,
+  proxy: { '/TavimoMobile': standIn.url },
 })
 
 try {
@@ -86,10 +69,8 @@ try {
   console.log(`own work before, between and after the requests ${gaps.join(' / ')} ms`)
   if (profiling) printProfile(profiles)
 } finally {
-  await context.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
+  await close()
   await standIn.close()
-  rmSync(scratch, { recursive: true, force: true })
 }
 
 type Profile = Awaited<ReturnType<import('playwright-core').CDPSession['send']>> & {
