@@ -43,7 +43,8 @@ try {
   for (const [id, size] of extra) console.log(`  ${kb(size).padStart(9)}  ${id}`)
   const own = [...app].filter(([id]) => !id.includes('node_modules/')).sort((a, b) => b[1] - a[1])
   console.log("the app's own largest modules on its path:")
-  for (const [id, size] of process.env.OWN ? own : own.slice(0, 25)) console.log(`  ${kb(size).padStart(9)}  ${id}`)
+  for (const [id, size] of process.env.OWN ? own : own.slice(0, 25))
+    console.log(`  ${kb(size).padStart(9)}  ${id}`)
   const missing = [...smallest].filter(([id]) => packages.test(id) && !app.has(id))
   console.log(`on the smallest page's path only: ${missing.map(([id]) => id).join(', ') || 'none'}`)
 } finally {
