@@ -8,14 +8,9 @@ import {
 import type { InvalidAppVersion, Notification } from '../models/boxes/single_row_dates'
 import type { UserConfiguration } from '../models/boxes/user_configuration'
 import type { StoreHandle } from './store_handle'
-import { IntegerProperty } from '../store/query/conditions'
 import type { DateTime } from '../utils/date_time'
 import { BaseRepository } from './base_repository'
 import { firstRow, putSingleRow } from './single_row_put'
-
-const notificationObId = new IntegerProperty('Notification', 'obId')
-const invalidAppVersionObId = new IntegerProperty('InvalidAppVersion', 'obId')
-const userConfigurationObId = new IntegerProperty('UserConfiguration', 'obId')
 
 export class NotificationRepository extends BaseRepository<Notification> {
   constructor(storeHandle: StoreHandle) {
@@ -24,7 +19,7 @@ export class NotificationRepository extends BaseRepository<Notification> {
 
   /** Stores the record as the one row, over the row there was. */
   override add(notification: Notification): number {
-    return putSingleRow(this.storeHandle.store, this.box, notificationObId, notification)
+    return putSingleRow(this.storeHandle.store, this.box, notification)
   }
 
   get notificationDate(): DateTime | null {
@@ -39,7 +34,7 @@ export class InvalidAppVersionRepository extends BaseRepository<InvalidAppVersio
 
   /** Stores the record as the one row, over the row there was. */
   override add(version: InvalidAppVersion): number {
-    return putSingleRow(this.storeHandle.store, this.box, invalidAppVersionObId, version)
+    return putSingleRow(this.storeHandle.store, this.box, version)
   }
 
   get applicationInformation(): InvalidAppVersion | null {
@@ -61,6 +56,16 @@ export class UserConfigurationRepository extends BaseRepository<UserConfiguratio
   }
 
   override add(settings: UserConfiguration): number {
-    return putSingleRow(this.storeHandle.store, this.box, userConfigurationObId, settings)
+    return putSingleRow(this.storeHandle.store, this.box, settings)
+  }
+
+  /** False while the store, opened to read, does not take writes yet. */
+  get isWritable(): boolean {
+    return this.storeHandle.store.isWritable
+  }
+
+  /** Resolves once the store takes writes, loading their code where it is not there yet. */
+  whenWritable(): Promise<void> {
+    return this.storeHandle.store.attachLaterParts()
   }
 }

@@ -1,7 +1,7 @@
 import type { EntityBinding } from './entity_binding'
 import type { StoreData } from './engine/store_data'
 import type { Condition } from './query/conditions'
-import { Query, type QueryHost } from './query/query'
+import type { Query, QueryHost } from './query/query'
 import { PutMode } from './put_mode'
 
 /** What a box asks of its store. */
@@ -10,6 +10,9 @@ export interface BoxStore {
   read<T>(binding: EntityBinding<T>, id: number, bytes: Uint8Array): T
   put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number
   putMany<T>(binding: EntityBinding<T>, objects: readonly T[], mode: PutMode): number[]
+  /** Throws while the store only reads. */
+  checkWritable(): void
+  query<T>(host: QueryHost<T>, condition: Condition | undefined): Query<T>
 }
 
 /** The rows of one entity kind. */
@@ -69,11 +72,13 @@ export class Box<T> {
 
   /** True when a row had this id. Relation targets and links stay. */
   remove(id: number): boolean {
+    this._store.checkWritable()
     return this._store.data.write(() => this._store.data.deleteRow(this.binding.entity.id, id))
   }
 
   /** Removes the rows of these ids in one transaction; returns how many there were. */
   removeMany(ids: readonly number[]): number {
+    this._store.checkWritable()
     if (ids.length === 0) return 0
     return this._store.data.write(() => {
       let removed = 0
@@ -84,11 +89,12 @@ export class Box<T> {
 
   /** Empties the kind; returns how many rows there were. Its id sequence goes on where it was. */
   removeAll(): number {
+    this._store.checkWritable()
     return this._store.data.write(() => this._store.data.clearRows(this.binding.entity.id))
   }
 
   /** A query over this kind; without a condition it matches every row. */
   query(condition?: Condition): Query<T> {
-    return new Query(this._host, condition)
+    return this._store.query(this._host, condition)
   }
 }

@@ -1,12 +1,12 @@
 import type { AnyEntityBinding } from './entity_binding'
 import { loadDatabase, openDatabase } from './engine/database'
-import { DiskWriter, type DiskWriterOptions } from './engine/disk'
+import type { DiskWriter, DiskWriterOptions } from './engine/disk'
 import { encodedSize, replayOps } from './engine/disk_op'
 import { checkStoredModel, describeModel } from './engine/model_check'
 import { acquireStoreLock, platformLockManager, type StoreLockManager } from './engine/web_lock'
 import type { StoreModel } from './model/model_types'
 import { Store } from './store'
-import type { DiskWriteError } from './store_errors'
+import { StoreError, type DiskWriteError } from './store_errors'
 
 export interface OpenStoreOptions {
   /** The schema of every kind the caller stores. */
@@ -23,11 +23,17 @@ export interface OpenStoreOptions {
   onWriteStateChange?: (failure: DiskWriteError | null) => void
   /** Retry waits and compaction threshold of the disk writer; tests shorten them. */
   disk?: Pick<DiskWriterOptions, 'firstRetryMs' | 'maxRetryMs' | 'minCompactionSize'>
+  /**
+   * Opens the store to read only: the code of writes and queries is left out until
+   * `attachLaterParts`, so that a first screen which only reads does not wait for it.
+   */
+  deferLaterParts?: boolean
 }
 
 /**
  * Opens the database, checks its schema against the model, and loads every row, link and id
  * sequence into memory: the compacted segments first, then the log of the batches written since.
+ * Unless told to defer them, the store's writes and queries are attached before it resolves.
  */
 export async function openStore(options: OpenStoreOptions): Promise<Store> {
   const name = options.name ?? 'objectbox'
@@ -72,23 +78,31 @@ export async function openStore(options: OpenStoreOptions): Promise<Store> {
         nextKey = Math.max(nextKey, entry.key + 1)
       }
       store.data.finishLoading()
-      disk = new DiskWriter(database, {
-        ...options.disk,
-        onError: options.onWriteError ?? (() => {}),
-        ...(options.onWriteStateChange ? { onStateChange: options.onWriteStateChange } : {}),
-        snapshot: () => store.data.snapshot(),
-        liveSize: () => store.data.liveSize(),
-        nextKey,
-        logSize,
-        ...(isModelChanged ? { model: ours } : {}),
-      })
-      if (isModelChanged) disk.issue({ ops: [], undo: () => {} })
-      store.attachDisk(disk, () => {
-        disk.close()
+      const release = () => {
+        disk?.close()
         database.close()
         releaseLock()
         return Promise.resolve()
-      })
+      }
+      // The disk writer starts from what the open found, whenever its code arrives.
+      const attach = async () => {
+        const parts = await import('./later_parts')
+        if (store.isClosed) throw new StoreError('The store was closed before its writing code arrived.')
+        disk = new parts.DiskWriter(database, {
+          ...options.disk,
+          onError: options.onWriteError ?? (() => {}),
+          ...(options.onWriteStateChange ? { onStateChange: options.onWriteStateChange } : {}),
+          snapshot: () => store.data.snapshot(),
+          liveSize: () => store.data.liveSize(),
+          nextKey,
+          logSize,
+          ...(isModelChanged ? { model: ours } : {}),
+        })
+        store.attachWriting(parts, disk)
+        if (isModelChanged) disk.issue({ ops: [], undo: () => {} })
+      }
+      store.attachOpening(release, attach)
+      if (!options.deferLaterParts) await store.attachLaterParts()
       return store
     } catch (error) {
       database.close()

@@ -10,13 +10,18 @@ import {
 } from './model/model_types'
 import type { SlotValues } from './row/property_values'
 import { RowReader } from './row/row_reader'
-import { RowWriter } from './row/row_writer'
+import type { RowWriter } from './row/row_writer'
+import type { Condition } from './query/conditions'
+import type { Query, QueryHost } from './query/query'
 import type { ToMany, ToManySource, ToOne, ToOneSource } from './relations'
 import { Box } from './box'
 import { StoreError, type DiskWriteError } from './store_errors'
 import { PutMode } from './put_mode'
 
 const NO_RELATIONS: readonly ToOne<unknown>[] = []
+
+/** The code that only writes and queries need, loaded apart from the rest of the store. */
+export type LaterParts = typeof import('./later_parts')
 
 /** What reading a row of one kind needs, resolved at its first read. */
 interface ReadPlan {
@@ -44,7 +49,12 @@ interface WritePlan {
  */
 export class Store {
   private readonly _data: StoreData
-  private readonly _writer = new RowWriter()
+  // Null until the later parts are attached: the store then only reads.
+  private _writer: RowWriter | null = null
+  private _query: LaterParts['Query'] | null = null
+  private _loadLaterParts: (() => Promise<void>) | null = null
+  private _laterLoading: Promise<void> | null = null
+  private _isClosed = false
   private readonly _slotValues: SlotValues = []
   private readonly _boxes = new Map<AnyEntityBinding, Box<unknown>>()
   private readonly _bindings = new Map<string, AnyEntityBinding>()
@@ -125,6 +135,7 @@ export class Store {
   async close(): Promise<void> {
     const release = this._release
     this._release = null
+    this._isClosed = true
     try {
       await this.flush()
     } finally {
@@ -132,15 +143,59 @@ export class Store {
     }
   }
 
-  // The methods below serve boxes, queries and relations of this store.
+  /** True once the store takes writes and queries; a store opened to read takes them after `attachLaterParts`. */
+  get isWritable(): boolean {
+    return this._writer !== null
+  }
+
+  /**
+   * Loads the code of writes and queries and attaches it with the disk writer; resolves at once
+   * when it is attached. A failed load is tried again on the next call.
+   */
+  attachLaterParts(): Promise<void> {
+    if (this._writer) return Promise.resolve()
+    if (this._laterLoading) return this._laterLoading
+    const load = this._loadLaterParts
+    if (!load) return Promise.reject(new StoreError('The store has no way to load its writing code.'))
+    const loading = load().catch((error: unknown) => {
+      if (this._laterLoading === loading) this._laterLoading = null
+      throw error
+    })
+    this._laterLoading = loading
+    return loading
+  }
+
+  // The methods below serve the open, boxes, queries and relations of this store.
 
   get data(): StoreData {
     return this._data
   }
 
-  attachDisk(disk: DiskWriter, release: () => Promise<void>): void {
-    this._disk = disk
+  get isClosed(): boolean {
+    return this._isClosed
+  }
+
+  /** What lets the database and its lock go, and how the later parts are loaded. */
+  attachOpening(release: () => Promise<void>, loadLaterParts: () => Promise<void>): void {
     this._release = release
+    this._loadLaterParts = loadLaterParts
+  }
+
+  /** From now on the store writes, through this disk writer, and queries. */
+  attachWriting(parts: LaterParts, disk: DiskWriter): void {
+    this._disk = disk
+    this._writer = new parts.RowWriter()
+    this._query = parts.Query
+  }
+
+  /** Refuses a write while the store only reads: nothing of it is done. */
+  checkWritable(): void {
+    if (this._writer === null) throw _readOnly('write')
+  }
+
+  query<T>(host: QueryHost<T>, condition: Condition | undefined): Query<T> {
+    if (this._query === null) throw _readOnly('query')
+    return new this._query(host, condition)
   }
 
   /** The failure of the latest disk write while writes fail; null while they reach the disk. */
@@ -177,6 +232,7 @@ export class Store {
   }
 
   put<T>(binding: EntityBinding<T>, object: T, mode: PutMode): number {
+    if (this._writer === null) throw _readOnly('write')
     const entity = binding.entity
     if (entity.toOneProperties.length === 0 && entity.relations.length === 0) {
       return this._data.write(() => this._putRow(binding, object, mode, NO_RELATIONS, false))
@@ -199,6 +255,7 @@ export class Store {
   }
 
   putMany<T>(binding: EntityBinding<T>, objects: readonly T[], mode: PutMode): number[] {
+    if (this._writer === null) throw _readOnly('write')
     if (objects.length === 0) return []
     const plan = this._writePlan(binding)
     return this._data.write(() => {
@@ -271,7 +328,7 @@ export class Store {
       values[entity.toOneProperties[index]!.name] = toOnes[index]!.targetId
     // The row carries its own id, also on an insert, where the object still holds 0.
     values.obId = id
-    return this._writer.encode(entity, values)
+    return this._writer!.encode(entity, values)
   }
 
   private _encodeSlots<T>(
@@ -292,7 +349,7 @@ export class Store {
     for (let index = 0; index < toOnes.length; index++)
       values[plan.toOneIndexes[index]!] = toOnes[index]!.targetId
     values[plan.idIndex] = id
-    return this._writer.encodeSlots(entity, values)
+    return this._writer!.encodeSlots(entity, values)
   }
 
   // An object whose transaction fails is new again: with the id kept, a retry would take it for
@@ -450,4 +507,10 @@ export class Store {
     }
     return lists
   }
+}
+
+function _readOnly(what: 'write' | 'query'): StoreError {
+  return new StoreError(
+    `The store is open to read only: its code of writes and queries is not attached yet, so this ${what} is refused.`,
+  )
 }

@@ -2,7 +2,7 @@
 import type { ApiService } from '../../api/api_service'
 import { Bloc, type Emitter } from '../../bloc'
 import { canonicalLanguageCode, supportedLanguageOf } from '../../localizations/locale'
-import { AppConfiguration } from '../../models/boxes/user_configuration'
+import { AppConfiguration, type UserConfiguration } from '../../models/boxes/user_configuration'
 import type { UserConfigurationRepository } from '../../repositories/single_row_repositories'
 import type { LocalNotificationService } from '../../services/local_notification_service'
 import {
@@ -30,6 +30,8 @@ class _NewLocaleSelected extends _ConfigurationEvent {
 }
 
 export class ConfigurationBloc extends Bloc<_ConfigurationEvent, ConfigurationState> {
+  private _storing: Promise<void> | null = null
+
   constructor(private readonly _collaborators: ConfigurationCollaborators) {
     super(new ConfigurationInitial())
     this.on(_ApplicationStarted, (_event, emit) => this._onApplicationStarted(emit))
@@ -64,9 +66,26 @@ export class ConfigurationBloc extends Bloc<_ConfigurationEvent, ConfigurationSt
     this._collaborators.localNotificationService.locale = language
     this._collaborators.userService.locale = language
     const settings = current.copyWith(language).userConfiguration
-    // The stored copy carries the row's id from now on, so the next pick replaces that row.
-    this._collaborators.userConfigurationRepository.add(settings)
     const configuration = new AppConfiguration({ agencyConfig: current.agencyConfig, userSettings: settings })
     emit(new ConfigurationLoadedFromDeviceState(configuration))
+    this._store(settings)
+  }
+
+  // The stored copy carries the row's id from then on, so the next pick replaces that row. On the
+  // login page the store may not take writes yet: the picks wait for it, in pick order.
+  private _store(settings: UserConfiguration): void {
+    const repository = this._collaborators.userConfigurationRepository
+    if (this._storing === null && repository.isWritable) {
+      repository.add(settings)
+      return
+    }
+    const storing: Promise<void> = (this._storing ?? Promise.resolve())
+      .then(() => repository.whenWritable())
+      .then(() => void repository.add(settings))
+      .catch((error: unknown) => this.addError(error))
+      .finally(() => {
+        if (this._storing === storing) this._storing = null
+      })
+    this._storing = storing
   }
 }

@@ -69,9 +69,14 @@ export async function registerServices(options: RegistrationOptions = {}): Promi
  */
 export function loadLaterServices(): Promise<LaterPart> {
   if (_laterLoading) return _laterLoading
-  // The platform's later services are in hand before anything of the later half can use them.
+  // The platform's later services are in hand before anything of the later half can use them, and
+  // the store takes writes: the store opened to read only.
   const platform = locate(LaterPlatformServices).platform
-  const loading = Promise.all([import('./later_registration'), platform.loadLater()])
+  const loading = Promise.all([
+    import('./later_registration'),
+    platform.loadLater(),
+    locate(DatabaseService).store.attachLaterParts(),
+  ])
     // The reminders' channel exists before anything of that half can schedule on it.
     .then(async ([part]) => [part, await part.createLocalNotificationService()] as const)
     .then(
@@ -176,5 +181,9 @@ const _laterSession = {
 }
 
 function _openDatabase(crashReporter: CrashReporter): Promise<DatabaseService> {
-  return DatabaseService.create({ onWriteError: (error) => void crashReporter.recordError(error) })
+  // The login page only reads until a tap: the store's writes and queries come with the later half.
+  return DatabaseService.create({
+    deferLaterParts: true,
+    onWriteError: (error) => void crashReporter.recordError(error),
+  })
 }
