@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { loadDatabase, openDatabase } from './engine/database'
 import type { EntityBinding } from './entity_binding'
 import { PropertyType, type EntityDefinition, type PropertyDefinition } from './model/model_types'
 import { buildStoreModel } from './model/store_model'
-import { ModelConflictError, StoreLockedError } from './store_errors'
+import type { Store } from './store'
+import { ModelConflictError, StoreError, StoreLockedError } from './store_errors'
 import { MemoryLockManager } from './testing/memory_lock_manager'
 import { newDatabaseName, openTestStore } from './testing/open_test_store'
 import { testEntities, testModelInfo } from './testing/test_model'
@@ -129,6 +131,182 @@ describe('openStore', () => {
 
     expect(second.box(binding).getAll()).toEqual([['Home', null]])
     await second.close()
+  })
+})
+
+describe('openStore to read first', () => {
+  // A database of one shift with a saved task, and two members.
+  async function filledDatabase(): Promise<string> {
+    const name = newDatabaseName()
+    const store = await openTestStore(name)
+    const shift = makeRecord('Shift', { id: 1, userId: 2 })
+    shift.toManys.savedTasks!.add(makeRecord('SavedTask', { visitTaskId: 7 }))
+    store.box(shifts).put(shift)
+    store
+      .box(members)
+      .putMany([
+        makeRecord('MemberRepresentation', { evvId: 1 }),
+        makeRecord('MemberRepresentation', { evvId: 2 }),
+      ])
+    await store.close()
+    return name
+  }
+
+  function contents(store: Store) {
+    return {
+      shifts: store
+        .box(shifts)
+        .getAll()
+        .map((shift) => [shift.obId, shift.values.userId, shift.toManys.savedTasks!.length]),
+      members: store
+        .box(members)
+        .getAll()
+        .map((member) => [member.obId, member.values.evvId]),
+    }
+  }
+
+  async function stored(name: string) {
+    const database = await openDatabase(name)
+    try {
+      const { log, storedModel } = await loadDatabase(database)
+      return { logEntries: log.length, hasModel: storedModel !== undefined }
+    } finally {
+      database.close()
+    }
+  }
+
+  it('reads rows, links and the remembered rows as a writable store does', async () => {
+    const name = await filledDatabase()
+    const writable = await openTestStore(name)
+    const expected = contents(writable)
+    await writable.close()
+
+    const store = await openTestStore(name, { deferLaterParts: true })
+
+    expect(store.isWritable).toBe(false)
+    expect(contents(store)).toEqual(expected)
+    expect(store.box(members).get(2)?.values.evvId).toBe(2)
+    expect(store.box(members).contains(3)).toBe(false)
+    expect(store.writeFailure).toBeNull()
+    await expect(store.flush()).resolves.toBeUndefined()
+    await store.close()
+  })
+
+  it.each<[string, (store: Store) => unknown]>([
+    ['a put', (store) => store.box(members).put(makeRecord('MemberRepresentation', { evvId: 9 }))],
+    [
+      'a put over a stored row',
+      (store) =>
+        store.box(members).put(Object.assign(makeRecord('MemberRepresentation', { evvId: 9 }), { obId: 1 })),
+    ],
+    ['a putMany', (store) => store.box(members).putMany([makeRecord('MemberRepresentation')])],
+    ['a remove', (store) => store.box(members).remove(1)],
+    ['a removeMany', (store) => store.box(members).removeMany([1, 2])],
+    ['a removeAll', (store) => store.box(members).removeAll()],
+    [
+      'a link change',
+      (store) => {
+        const shift = store.box(shifts).get(1)!
+        shift.toManys.savedTasks!.add(makeRecord('SavedTask', { visitTaskId: 8 }))
+        return store.box(shifts).put(shift)
+      },
+    ],
+    [
+      'a transaction that writes',
+      (store) =>
+        store.runInTransaction(() => {
+          store.box(members).put(makeRecord('MemberRepresentation', { evvId: 9 }))
+        }),
+    ],
+    ['a save', (store) => store.save(() => store.box(members).removeAll())],
+    ['a query', (store) => store.box(members).query().find()],
+  ])('refuses %s before its code is attached, and changes nothing', async (_, act) => {
+    const name = await filledDatabase()
+    const store = await openTestStore(name, { deferLaterParts: true })
+    const before = contents(store)
+
+    let outcome: unknown
+    try {
+      outcome = await act(store)
+    } catch (error) {
+      outcome = error
+    }
+
+    expect(outcome).toBeInstanceOf(StoreError)
+    expect((outcome as Error).message).toMatch(/open to read only.*not attached yet/)
+    expect(contents(store)).toEqual(before)
+    await store.close()
+    const reopened = await openTestStore(name)
+    expect(contents(reopened)).toEqual(before)
+    // No id was used up by the refused writes.
+    expect(reopened.box(members).put(makeRecord('MemberRepresentation'))).toBe(3)
+    await reopened.close()
+  })
+
+  it('takes a transaction that only reads', async () => {
+    const store = await openTestStore(await filledDatabase(), { deferLaterParts: true })
+
+    expect(store.runInTransaction(() => store.box(members).count())).toBe(2)
+    await store.close()
+  })
+
+  it('writes and queries once attached, and a reopened store sees the writes', async () => {
+    const name = await filledDatabase()
+    const store = await openTestStore(name, { deferLaterParts: true })
+
+    await Promise.all([store.attachLaterParts(), store.attachLaterParts()])
+    await store.attachLaterParts()
+    store.box(members).remove(1)
+    const added = makeRecord('MemberRepresentation', { evvId: 5 })
+    store.box(members).put(added)
+    const shift = store.box(shifts).get(1)!
+    shift.toManys.savedTasks!.add(makeRecord('SavedTask', { visitTaskId: 8 }))
+    store.box(shifts).put(shift)
+    await store.flush()
+    expect(store.box(members).query().findIds()).toEqual([2, added.obId])
+    await store.close()
+
+    const reopened = await openTestStore(name)
+    expect(contents(reopened)).toEqual({
+      shifts: [[1, 2, 2]],
+      members: [
+        [2, 2],
+        [added.obId, 5],
+      ],
+    })
+    await reopened.close()
+  })
+
+  it('writes a new or changed model with the first batch once attached, and an unchanged one never', async () => {
+    const name = newDatabaseName()
+    await (await openTestStore(name, { deferLaterParts: true })).close()
+    expect(await stored(name)).toEqual({ logEntries: 0, hasModel: false })
+
+    const first = await openTestStore(name, { deferLaterParts: true })
+    await first.attachLaterParts()
+    await first.flush()
+    await first.close()
+    expect(await stored(name)).toEqual({ logEntries: 1, hasModel: true })
+
+    const second = await openTestStore(name, { deferLaterParts: true })
+    await second.attachLaterParts()
+    await second.flush()
+    await second.close()
+    expect(await stored(name)).toEqual({ logEntries: 1, hasModel: true })
+  })
+
+  it('lets the database and the lock go when closed before the attaching', async () => {
+    const name = newDatabaseName()
+    const locks = new MemoryLockManager()
+    const store = await openTestStore(name, { lockManager: locks, deferLaterParts: true })
+    await expect(openTestStore(name, { lockManager: locks })).rejects.toThrow(StoreLockedError)
+
+    await store.close()
+
+    const second = await openTestStore(name, { lockManager: locks })
+    expect(second.isWritable).toBe(true)
+    await second.close()
+    await expect(store.attachLaterParts()).rejects.toThrow(/closed before/)
   })
 })
 

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { untilIdle } from '../../bloc/testing'
 import { UserConfiguration } from '../../models/boxes/user_configuration'
-import type { DatabaseService } from '../../services/database_service'
+import { DatabaseService } from '../../services/database_service'
 import { UserConfigurationRepository } from '../../repositories/single_row_repositories'
 import { openTestDatabase } from '../../repositories/repository_test_kit'
+import { recordBindings } from '../../models/boxes/bindings/entity_bindings'
+import { storeModel } from '../../models/boxes/model/app_model'
+import { openStore } from '../../store/open_store'
+import { newDatabaseName } from '../../store/testing/open_test_store'
 import { ConfigurationBloc } from './configuration_bloc'
 import { ConfigurationInitial, ConfigurationLoadedFromDeviceState } from './configuration_state'
 
@@ -133,5 +137,72 @@ describe('ConfigurationBloc.changeLocale', () => {
     await untilIdle(bloc)
 
     expect(bloc.state.configuration.locale).toBe('es')
+  })
+})
+
+// The store as the login page has it: open to read, its writing code not there until `arrive`.
+class LoginPageRows extends UserConfigurationRepository {
+  private _arrived!: () => void
+  private readonly _arrival = new Promise<void>((resolve) => (this._arrived = resolve))
+
+  static async open(): Promise<LoginPageRows> {
+    const store = await openStore({
+      model: storeModel(),
+      bindings: recordBindings,
+      name: newDatabaseName(),
+      lockManager: null,
+      deferLaterParts: true,
+    })
+    return new LoginPageRows(new DatabaseService(store))
+  }
+
+  override whenWritable(): Promise<void> {
+    return this._arrival.then(() => super.whenWritable())
+  }
+
+  async arrive(): Promise<void> {
+    this._arrived()
+    await this.storeHandle.store.attachLaterParts()
+    // The picks' turns come after the attaching.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+
+  get store() {
+    return this.storeHandle.store
+  }
+}
+
+describe('ConfigurationBloc.changeLocale before the store takes writes', () => {
+  it('shows the pick at once and stores it once the store takes writes', async () => {
+    const rows = await LoginPageRows.open()
+    const { bloc, apiService } = await startBloc(rows)
+
+    bloc.changeLocale('es')
+    await untilIdle(bloc)
+
+    expect(rows.store.isWritable).toBe(false)
+    expect(bloc.state.configuration.locale).toBe('es')
+    expect(apiService.headerLanguages).toEqual(['es'])
+    await rows.arrive()
+    expect(rows.getAll().map((row) => row.locale)).toEqual(['es'])
+    await rows.store.close()
+  })
+
+  it('stores the last of two quick picks, as the one row', async () => {
+    const rows = await LoginPageRows.open()
+    const { bloc } = await startBloc(rows)
+
+    bloc.changeLocale('es')
+    await untilIdle(bloc)
+    bloc.changeLocale('en')
+    await untilIdle(bloc)
+    await rows.arrive()
+
+    expect(bloc.state.configuration.locale).toBe('en')
+    expect(rows.getAll().map((row) => row.locale)).toEqual(['en'])
+    bloc.changeLocale('es')
+    await untilIdle(bloc)
+    expect(rows.getAll().map((row) => row.locale)).toEqual(['es'])
+    await rows.store.close()
   })
 })
