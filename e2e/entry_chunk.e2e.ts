@@ -252,3 +252,22 @@ it("takes rxjs's ES2015 code, without the ES5 helpers", () => {
   expect(onPath.some((id) => id.includes('node_modules/rxjs/dist/esm/'))).toBe(true)
   expect(onPath.filter((id) => id.includes('node_modules/rxjs/dist/esm5/'))).toEqual([])
 })
+
+// The login page only reads the store until a tap: the store opens to read, and its row writer, disk
+// writer and query engine come after the page's first frame, with the later half of the registry.
+it("keeps the store's writing and querying code off the path of the login page", () => {
+  const onPath = loginPathFiles().flatMap((file) => modulesByFile.get(file) ?? [])
+  const later = [
+    'src/store/later_parts.ts',
+    'src/store/row/row_writer.ts',
+    'src/store/engine/disk.ts',
+    'src/store/query/query.ts',
+    'src/store/query/conditions.ts',
+  ]
+
+  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
+  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expect(onPath.filter((id) => id.includes('node_modules/flatbuffers/'))).toEqual([])
+  expect(manifest['src/store/later_parts.ts']?.isDynamicEntry).toBe(true)
+  expect(onPath).toContain('src/store/open_store.ts')
+})
