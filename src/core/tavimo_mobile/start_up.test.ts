@@ -7,6 +7,7 @@ import { setDefaultOnError } from '../../bloc'
 import { createFakePlatform } from '../../platform/fake_platform'
 import { PositionSource } from '../../platform/position'
 import { openTestDatabase } from '../../repositories/repository_test_kit'
+import { newDatabaseName } from '../../store/testing/open_test_store'
 import { AppCore } from '../../services/app_core'
 import { DatabaseService } from '../../services/database_service'
 import { FirebaseCloudMessagingService } from '../../services/firebase_cloud_messaging_service'
@@ -120,6 +121,26 @@ describe('start-up', () => {
 
     expect(flushesWhileInactive).toBe(0)
     expect(flush).toHaveBeenCalledTimes(1)
+  })
+
+  it('brings the store, opened to read as the app opens it, its writes with the later half', async () => {
+    const databaseService = await DatabaseService.create({
+      name: newDatabaseName(),
+      lockManager: null,
+      deferLaterParts: true,
+    })
+    await startApplication({
+      platform: createFakePlatform(),
+      errorSource: fakeErrorSource().source,
+      registration: { openDatabase: () => Promise.resolve(databaseService) },
+      showRoot: () => undefined,
+      showFailure: () => undefined,
+    })
+
+    expect(databaseService.store.isWritable).toBe(false)
+    await loadLaterServices()
+    expect(databaseService.store.isWritable).toBe(true)
+    await databaseService.store.close()
   })
 
   it('builds a first-use service at its first lookup and keeps it', async () => {
