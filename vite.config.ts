@@ -124,9 +124,12 @@ const startPreload: Plugin = {
         files.add(file)
         chunk.imports.forEach(visit)
       }
-      chunks
-        .filter((chunk) => startModules.some((id) => chunk.facadeModuleId?.endsWith(id)))
-        .forEach((chunk) => visit(chunk.fileName))
+      // Found by the modules they hold: grouped chunks have no module of their own to be named by.
+      for (const start of startModules) {
+        const chunk = chunks.find((found) => found.moduleIds.some((id) => id.endsWith(start)))
+        if (!chunk) throw new Error(`The build has no chunk with ${start}.`)
+        visit(chunk.fileName)
+      }
       const styles = [...files].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
       return [
         ...[...files].map((file) => ({
@@ -144,8 +147,35 @@ const startPreload: Plugin = {
   },
 }
 
+// Each file on the login page's path is compressed on its own and costs a request, so the start's code
+// goes into one chunk and the views' into another, in place of the many of the automatic split. Each
+// group holds just what its half imports statically (the start's first, the views' without it), so
+// every module still runs when it did before; what the entry imports statically stays in the entry.
+const startGroups = startModules.map((start) => ({ start, modules: new Set<string>() }))
+const startChunks: Plugin = {
+  name: 'start-chunks',
+  apply: 'build',
+  buildEnd() {
+    const ids = [...this.getModuleIds()]
+    const reached = new Set<string>()
+    const reach = (id: string, into: Set<string>) => {
+      if (reached.has(id)) return
+      reached.add(id)
+      into.add(id)
+      this.getModuleInfo(id)?.importedIds.forEach((imported) => reach(imported, into))
+    }
+    ids.filter((id) => this.getModuleInfo(id)?.isEntry).forEach((id) => reach(id, new Set()))
+    for (const { start, modules } of startGroups) {
+      const id = ids.find((found) => found.endsWith(start))
+      if (id === undefined) this.error(`The build has no module ${start}.`)
+      modules.clear()
+      reach(id, modules)
+    }
+  },
+}
+
 export default defineConfig({
-  plugins: [react(), releaseServerUrlCheck, rxjsModernBuild, iconModules, startPreload],
+  plugins: [react(), releaseServerUrlCheck, rxjsModernBuild, iconModules, startChunks, startPreload],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(
@@ -155,7 +185,27 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer, '/map-tiles': standInServer } },
   preview: { host: '127.0.0.1', proxy: { '/TavimoMobile': standInServer, '/map-tiles': standInServer } },
-  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 4000,
+    // The app runs in the phones' web views and Chromium, which preload modules themselves; where one
+    // does not, the hints are ignored and each chunk is fetched when it is imported.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: startGroups.map(({ start, modules }, index) => ({
+            name: start.replace(/^.*\/|\.tsx?$/g, ''),
+            priority: 10 * (startGroups.length - index),
+            includeDependenciesRecursively: false,
+            test: (id: string) => modules.has(id),
+          })),
+        },
+      },
+    },
+  },
   test: {
     reporters: ['default', './scripts/count_reporter.ts'],
     projects: [

@@ -71,11 +71,9 @@ async function _loginPathModules(
     seen.add(file)
     chunk.imports.forEach(visit)
   }
+  // By the modules they hold: the build groups each start with its imports, in a chunk of no one module.
   chunks
-    .filter(
-      (chunk) =>
-        chunk.isEntry || (chunk.facadeModuleId && starts.includes(relative(root, chunk.facadeModuleId))),
-    )
+    .filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => starts.includes(relative(root, id))))
     .forEach((chunk) => visit(chunk.fileName))
   let gzipped = 0
   for (const file of seen) gzipped += gzipSync(await readFile(join(out, file))).length

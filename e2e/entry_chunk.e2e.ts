@@ -12,6 +12,8 @@ interface ManifestChunk {
   isEntry?: boolean
   isDynamicEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
 }
 
 let outDir: string
@@ -36,7 +38,19 @@ afterAll(async () => {
 })
 
 // Loaded by the entry at once, side by side.
-const startChunks = ['src/core/tavimo_mobile/application_start.ts', 'src/core/tavimo_mobile/root_view.tsx']
+const startModules = ['src/core/tavimo_mobile/application_start.ts', 'src/core/tavimo_mobile/root_view.tsx']
+
+// The manifest's keys of the chunks that hold the start and the views: the build groups each with
+// what it imports, so a chunk is found by its modules and not by a key of its own.
+function startChunks(): string[] {
+  return startModules.map((id) => {
+    const keys = Object.keys(manifest).filter((key) =>
+      modulesByFile.get(manifest[key]?.file ?? '')?.includes(id),
+    )
+    expect(keys, id).toHaveLength(1)
+    return keys[0]!
+  })
+}
 
 // The entry's chunk, the start's and the views', and the chunks they import statically.
 function loginPathFiles(): string[] {
@@ -48,7 +62,7 @@ function loginPathFiles(): string[] {
     chunk.imports?.forEach(visit)
   }
   Object.entries(manifest)
-    .filter(([key, chunk]) => chunk.isEntry || startChunks.includes(key))
+    .filter(([key, chunk]) => chunk.isEntry || startChunks().includes(key))
     .forEach(([key]) => visit(key))
   return [...keys].flatMap((key) => manifest[key]?.file ?? [])
 }
@@ -60,7 +74,30 @@ it('keeps every screen but login and home off the path of the login page', () =>
     .filter((folder) => folder !== undefined)
 
   expect(new Set(screenFolders)).toEqual(new Set(['login']))
-  expect(startChunks.every((key) => manifest[key]?.isDynamicEntry)).toBe(true)
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
+  expect(startChunks().every((key) => entry?.dynamicImports?.includes(key))).toBe(true)
+  expect(startChunks().filter((key) => entry?.imports?.includes(key))).toEqual([])
+})
+
+// The page names the path's code for the browser to fetch beside the entry; a name of a chunk that
+// no longer exists would cost a request for nothing, and one left out would wait for the entry.
+it("names on the page exactly the login path's chunks and their styles, each a built file", async () => {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8')
+  const linked = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1]!.replace(/^\//, ''))
+  const scripts = [
+    ...linked(/<script type="module" crossorigin src="([^"]+)"/g),
+    ...linked(/<link rel="modulepreload" crossorigin href="([^"]+)"/g),
+  ]
+  const styles = linked(/<link rel="preload" as="style" crossorigin href="([^"]+)"/g)
+  const pathStyles = Object.values(manifest)
+    .filter((chunk) => loginPathFiles().includes(chunk.file) && !chunk.isEntry)
+    .flatMap((chunk) => chunk.css ?? [])
+
+  expect(new Set(scripts)).toEqual(new Set(loginPathFiles()))
+  expect(scripts).toHaveLength(new Set(scripts).size)
+  expect(new Set(styles)).toEqual(new Set(pathStyles))
+  expect(styles.length).toBeGreaterThan(0)
+  await Promise.all([...scripts, ...styles].map((file) => readFile(join(outDir, file))))
 })
 
 it('keeps the Spanish texts off the path of the login page, in a chunk of their own', () => {

@@ -16,7 +16,7 @@ const fetched = (chunk: string) =>
 
 // The built files of the registry's later half that the login page's own code does not import.
 function laterOnlyFiles(): string[] {
-  type Chunk = { file: string; isEntry?: boolean; imports?: string[] }
+  type Chunk = { file: string; name?: string; isEntry?: boolean; imports?: string[] }
   const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     Chunk
@@ -32,11 +32,13 @@ function laterOnlyFiles(): string[] {
     return new Set([...seen].flatMap((key) => manifest[key]?.file ?? []))
   }
   const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
-  const loginPath = reach([
-    ...entries,
-    'src/core/tavimo_mobile/application_start.ts',
-    'src/core/tavimo_mobile/root_view.tsx',
-  ])
+  // The build groups the start and the views each with what it imports, in chunks named after them.
+  const starts = ['application_start', 'root_view'].map((name) => {
+    const keys = Object.keys(manifest).filter((key) => manifest[key]?.name === name)
+    expect(keys, name).toHaveLength(1)
+    return keys[0]!
+  })
+  const loginPath = reach([...entries, ...starts])
   const later = 'src/core/tavimo_mobile/later_registration.ts'
   expect(manifest[later]).toBeDefined()
   return [...reach([later])].filter((file) => !loginPath.has(file))
