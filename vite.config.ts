@@ -148,30 +148,66 @@ const startPreload: Plugin = {
 }
 
 // Each file on the login page's path is compressed on its own and costs a request, so the start's code
-// goes into one chunk and the views' into another, in place of the many of the automatic split. Each
-// group holds just what its half imports statically (the start's first, the views' without it), so
-// every module still runs when it did before; what the entry imports statically stays in the entry.
-const startGroups = startModules.map((start) => ({ start, modules: new Set<string>() }))
+// goes into one chunk and the views' into two, in place of the many of the automatic split. Each chunk
+// holds just what its half imports statically (the start's first, the views' without it), so every
+// module still runs when it did before; what the entry imports statically stays in the entry.
+// The views' code in one file would be compiled on one thread: Ionic's components and what they import
+// go into a chunk of their own, compiled beside the rest, and import nothing from it.
+const startGroups = new Map<string, Set<string>>(
+  ['application_start', 'ionic_components', 'root_view'].map((name) => [name, new Set()]),
+)
+const ionicComponents = /\/node_modules\/@ionic\/core\//
 const startChunks: Plugin = {
   name: 'start-chunks',
   apply: 'build',
   buildEnd() {
     const ids = [...this.getModuleIds()]
-    const reached = new Set<string>()
-    const reach = (id: string, into: Set<string>) => {
-      if (reached.has(id)) return
-      reached.add(id)
-      into.add(id)
-      this.getModuleInfo(id)?.importedIds.forEach((imported) => reach(imported, into))
+    const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? []
+    const moduleOf = (path: string) => {
+      const id = ids.find((found) => found.endsWith(path))
+      if (id === undefined) this.error(`The build has no module ${path}.`)
+      return id
     }
-    ids.filter((id) => this.getModuleInfo(id)?.isEntry).forEach((id) => reach(id, new Set()))
-    for (const { start, modules } of startGroups) {
-      const id = ids.find((found) => found.endsWith(start))
-      if (id === undefined) this.error(`The build has no module ${start}.`)
-      modules.clear()
-      reach(id, modules)
+    const entries = _staticallyReached(
+      ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+      imports,
+      () => true,
+    )
+    const [startModule, viewsModule] = startModules.map(moduleOf)
+    const start = _staticallyReached([startModule!], imports, (id) => !entries.has(id))
+    const views = _staticallyReached([viewsModule!], imports, (id) => !entries.has(id) && !start.has(id))
+    const components = _staticallyReached(
+      [...views].filter((id) => ionicComponents.test(id)),
+      imports,
+      (id) => views.has(id),
+    )
+    components.forEach((id) => views.delete(id))
+    for (const [name, modules] of [
+      ['application_start', start],
+      ['ionic_components', components],
+      ['root_view', views],
+    ] as const) {
+      const group = startGroups.get(name)!
+      group.clear()
+      modules.forEach((id) => group.add(id))
     }
   },
+}
+
+// The modules that `starts` import statically, directly or not, among those that `isInside`.
+function _staticallyReached(
+  starts: string[],
+  imports: (id: string) => readonly string[],
+  isInside: (id: string) => boolean,
+): Set<string> {
+  const reached = new Set<string>()
+  const visit = (id: string) => {
+    if (reached.has(id) || !isInside(id)) return
+    reached.add(id)
+    imports(id).forEach(visit)
+  }
+  starts.forEach(visit)
+  return reached
 }
 
 export default defineConfig({
@@ -196,9 +232,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: startGroups.map(({ start, modules }, index) => ({
-            name: start.replace(/^.*\/|\.tsx?$/g, ''),
-            priority: 10 * (startGroups.length - index),
+          groups: [...startGroups].map(([name, modules], index) => ({
+            name,
+            priority: 10 * (startGroups.size - index),
             includeDependenciesRecursively: false,
             test: (id: string) => modules.has(id),
           })),
