@@ -100,6 +100,24 @@ it("names on the page exactly the login path's chunks and their styles, each a b
   await Promise.all([...scripts, ...styles].map((file) => readFile(join(outDir, file))))
 })
 
+// The store opens while the views' code is still arriving: the start's chunks hold none of the views.
+it("loads the start's code without the views' code", () => {
+  const [start, views] = startChunks()
+  const reached = new Set<string>()
+  const visit = (key: string) => {
+    if (reached.has(key) || !manifest[key]) return
+    reached.add(key)
+    manifest[key].imports?.forEach(visit)
+  }
+  visit(start!)
+  const reachedModules = [...reached].flatMap((key) => modulesByFile.get(manifest[key]?.file ?? '') ?? [])
+
+  expect(reached.has(views!)).toBe(false)
+  expect(
+    reachedModules.filter((id) => id.startsWith('src/ui/') || id.includes('node_modules/react-dom/')),
+  ).toEqual([])
+})
+
 it('keeps the Spanish texts off the path of the login page, in a chunk of their own', () => {
   const spanish = 'src/localizations/app_localizations_es.ts'
   const spanishFiles = [...modulesByFile].filter(([, ids]) => ids.includes(spanish)).map(([file]) => file)
