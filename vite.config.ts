@@ -148,15 +148,18 @@ const startPreload: Plugin = {
 }
 
 // Each file on the login page's path is compressed on its own and costs a request, so the start's code
-// goes into one chunk and the views' into two, in place of the many of the automatic split. Each chunk
-// holds just what its half imports statically (the start's first, the views' without it), so every
-// module still runs when it did before; what the entry imports statically stays in the entry.
-// The views' code in one file would be compiled on one thread: Ionic's components and what they import
-// go into a chunk of their own, compiled beside the rest, and import nothing from it.
+// goes into one chunk and the views' into three, in place of the many of the automatic split. Each
+// chunk holds just what its half imports statically (the start's first, the views' without it), so
+// every module still runs when it did before; what the entry imports statically stays in the entry.
+// The views' code in one file would be compiled on one thread, and the first frame came later: React's
+// DOM renderer and Ionic's components go into chunks of their own, compiled side by side. Each is
+// closed under its imports inside the views' code, so no two chunks import each other; the styles
+// stay with the views', in the order they have there.
 const startGroups = new Map<string, Set<string>>(
-  ['application_start', 'ionic_components', 'root_view'].map((name) => [name, new Set()]),
+  ['application_start', 'react_dom', 'ionic_components', 'root_view'].map((name) => [name, new Set()]),
 )
-const ionicComponents = /\/node_modules\/@ionic\/core\//
+const reactDom = /\/node_modules\/react-dom\//
+const ionicComponents = /\/node_modules\/@ionic\/.*\.[cm]?js$/
 const startChunks: Plugin = {
   name: 'start-chunks',
   apply: 'build',
@@ -176,15 +179,20 @@ const startChunks: Plugin = {
     const [startModule, viewsModule] = startModules.map(moduleOf)
     const start = _staticallyReached([startModule!], imports, (id) => !entries.has(id))
     const views = _staticallyReached([viewsModule!], imports, (id) => !entries.has(id) && !start.has(id))
-    const components = _staticallyReached(
-      [...views].filter((id) => ionicComponents.test(id)),
-      imports,
-      (id) => views.has(id),
-    )
-    components.forEach((id) => views.delete(id))
+    // Taken out of the views' set in turn, so that each one holds what it imports.
+    const [domModules, components] = [reactDom, ionicComponents].map((pattern) => {
+      const modules = _staticallyReached(
+        [...views].filter((id) => pattern.test(id)),
+        imports,
+        (id) => views.has(id),
+      )
+      modules.forEach((id) => views.delete(id))
+      return modules
+    })
     for (const [name, modules] of [
       ['application_start', start],
-      ['ionic_components', components],
+      ['react_dom', domModules!],
+      ['ionic_components', components!],
       ['root_view', views],
     ] as const) {
       const group = startGroups.get(name)!
