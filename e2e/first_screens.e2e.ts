@@ -44,6 +44,17 @@ describe('login page', () => {
     expect(phone.foreignRequests).toEqual([])
   })
 
+  it("paints Ionic's own controls in the theme's colours, wherever the bundle puts Ionic's styles", async () => {
+    // The date picker's today ring and the inputs' focus line are drawn in these.
+    const colours = await phone.page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement)
+      return ['primary', 'secondary', 'danger'].map((name) =>
+        root.getPropertyValue(`--ion-color-${name}`).trim(),
+      )
+    })
+    expect(colours).toEqual(['#00435e', '#bb1c24', '#a71212'])
+  })
+
   it('switches to Spanish and keeps it after a reload', async () => {
     const { page } = phone
     await page.getByRole('button', { name: 'Language' }).click()
