@@ -87,10 +87,18 @@ const bench = {
     database.close()
     return spent
   },
-  /** Open to ready, plus every object in hand. */
+  /**
+   * Open to ready, plus every object in hand, as the app opens it after a reload: to read, the code
+   * of writes and queries arriving after its first frame.
+   */
   async reloadStore(name: string): Promise<number> {
     return timed(async () => {
-      const store = await open(name)
+      const store = await openStore({
+        model: storeModel(),
+        bindings: recordBindings,
+        name,
+        deferLaterParts: true,
+      })
       keep(store.box(shiftBinding).getAll())
     })
   },
