@@ -64,7 +64,8 @@ try {
     const appMedian = _median(times.get(app) ?? [])
     const smallestMedian = _median(times.get(smallest) ?? [])
     const [appCode, smallestCode] = [codeSizes.get(app) ?? 0, codeSizes.get(smallest) ?? 0]
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+    // One decimal and three: a figure close to its target must not round onto it.
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
     console.log(
       `${app.name}: ${appMedian.toFixed(0)} ms (median of ${LOADS}), ${kb(appCode)} of code gzipped`,
     )
@@ -75,7 +76,7 @@ try {
       `cold start ratio, app / smallest page: ${(appMedian / smallestMedian).toFixed(2)}x (target 1.05x)`,
     )
     console.log(
-      `code before the login screen, app / smallest page: ${(appCode / smallestCode).toFixed(2)}x (target 1.2x)`,
+      `code before the login screen, app / smallest page: ${(appCode / smallestCode).toFixed(3)}x (target 1.2x)`,
     )
   } finally {
     await browser.close()
