@@ -67,6 +67,12 @@ function loginPathFiles(): string[] {
   return [...keys].flatMap((key) => manifest[key]?.file ?? [])
 }
 
+// Each module is in the build, so that a renamed one cannot pass unseen, and none is on the path.
+function expectBuiltOffPath(ids: string[], onPath: string[]): void {
+  expect(ids.filter((id) => ![...modulesByFile.values()].some((held) => held.includes(id)))).toEqual([])
+  expect(ids.filter((id) => onPath.includes(id))).toEqual([])
+}
+
 it('keeps every screen but login and home off the path of the login page', () => {
   const screenFolders = loginPathFiles()
     .flatMap((file) => modulesByFile.get(file) ?? [])
@@ -158,8 +164,8 @@ it('keeps the clock and token holders and the services past the login page off i
     'src/services/member_service.ts',
   ]
 
-  expect(holders.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
-  expect([...holders, ...later].filter((id) => onPath.includes(id))).toEqual([])
+  expectBuiltOffPath(holders, onPath)
+  expect(later.filter((id) => onPath.includes(id))).toEqual([])
   expect(manifest['src/core/tavimo_mobile/later_registration.ts']?.isDynamicEntry).toBe(true)
 })
 
@@ -176,8 +182,7 @@ it('keeps the session core, the user service and the server client off the path 
     'src/api/http_client.ts',
   ]
 
-  expect(session.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
-  expect(session.filter((id) => onPath.includes(id))).toEqual([])
+  expectBuiltOffPath(session, onPath)
 })
 
 it.each(['home/home_screen.tsx', 'settings/settings_screen.tsx'])(
@@ -223,8 +228,7 @@ it('keeps the later record kinds, their wire forms and the login answer storage 
     'src/models/boxes/user_configuration.ts',
   ]
 
-  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
-  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expectBuiltOffPath(later, onPath)
   expect(onPath.filter((id) => id.includes('node_modules/lossless-json/'))).toEqual([])
   expect(atOpen.filter((id) => !onPath.includes(id))).toEqual([])
 })
@@ -257,8 +261,7 @@ it("keeps the platform's position, HTTP transport, images and links out off the 
     'src/platform/capacitor/capacitor_external_link.ts',
   ]
 
-  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
-  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expectBuiltOffPath(later, onPath)
   expect(onPath.filter((id) => id.includes('node_modules/@capacitor/geolocation/'))).toEqual([])
   expect(onPath).toContain('src/platform/deferred_platform.ts')
 })
@@ -281,8 +284,7 @@ it("keeps the reminders, the records the login page does not read and the phone'
     'src/platform/capacitor/capacitor_push_messaging.ts',
   ]
 
-  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
-  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expectBuiltOffPath(later, onPath)
   expect(onPath.filter((id) => /node_modules\/(@capacitor|@capacitor-firebase)\//.test(id))).toEqual([])
   expect(onPath).toContain('src/models/boxes/bindings/single_row_bindings.ts')
 })
@@ -320,8 +322,7 @@ it("keeps the store's writing and querying code off the path of the login page",
     'src/store/query/conditions.ts',
   ]
 
-  expect(later.every((id) => [...modulesByFile.values()].some((ids) => ids.includes(id)))).toBe(true)
-  expect(later.filter((id) => onPath.includes(id))).toEqual([])
+  expectBuiltOffPath(later, onPath)
   expect(onPath.filter((id) => id.includes('node_modules/flatbuffers/'))).toEqual([])
   expect(manifest['src/store/later_parts.ts']?.isDynamicEntry).toBe(true)
   expect(onPath).toContain('src/store/open_store.ts')
