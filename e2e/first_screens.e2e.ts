@@ -82,6 +82,13 @@ describe('signing in', () => {
     await screenshot(page, 'drawer')
 
     expect(await page.getByRole('navigation').getByText(DEMO.attendantId).count()).toBe(1)
+    // The drawer lies over the title bar: its header, the logo and the id's label, is not hidden.
+    const covering = await page.locator('.drawer-header-label').evaluate((label) => {
+      const box = label.getBoundingClientRect()
+      const shown = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return shown === label || label.contains(shown) ? null : (shown?.className ?? null)
+    })
+    expect(covering).toBeNull()
     expect(phone.consoleErrors).toEqual([])
   })
 
