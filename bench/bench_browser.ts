@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BrowserContext, CDPSession } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import { build, preview, type PreviewOptions } from 'vite'
 import { findChromium } from '../e2e/chromium'
@@ -75,4 +75,33 @@ export async function heapInUse(cdp: CDPSession): Promise<number> {
   // Row bytes live in ArrayBuffers, whose backing stores lie outside the JS heap.
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number }
   return usage.usedSize + (usage.backingStorageSize ?? 0)
+}
+
+export interface BenchPage {
+  page: Page
+  cdp: CDPSession
+  /** Loads the bench page afresh and waits until it is ready. */
+  load: () => Promise<void>
+  /** Runs one of the page's bench functions and answers what it gives. */
+  call: <T = number>(name: string, ...args: unknown[]) => Promise<T>
+}
+
+/** The browser's page for the bench page, with a debugging session on it; `load` opens the page. */
+export async function openBenchPage({ context, address }: BenchBrowser): Promise<BenchPage> {
+  const page = context.pages()[0] ?? (await context.newPage())
+  page.on('pageerror', (error) => console.error('The bench page failed:', error))
+  const cdp = await context.newCDPSession(page)
+  const load = async () => {
+    await page.goto(address)
+    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
+  }
+  const call = <T = number>(name: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([name, args]) =>
+        (window as unknown as { bench: Record<string, (...a: unknown[]) => Promise<unknown>> }).bench[name]!(
+          ...args,
+        ),
+      [name, args] as const,
+    ) as Promise<T>
+  return { page, cdp, load, call }
 }

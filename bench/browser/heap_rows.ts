@@ -4,7 +4,7 @@
 // (BENCH_ROWS=50000 for another size, BENCH_TOP for more lines, BENCH_RUNS for the median).
 import { resolve } from 'node:path'
 import type { CDPSession } from 'playwright-core'
-import { heapInUse, openBenchBrowser } from '../bench_browser'
+import { heapInUse, openBenchBrowser, openBenchPage } from '../bench_browser'
 
 const root = resolve(import.meta.dirname)
 const rows = Number(process.env.BENCH_ROWS ?? 10_000)
@@ -52,20 +52,7 @@ async function sizesByKind(cdp: CDPSession): Promise<Map<string, { size: number;
 }
 
 try {
-  const page = context.pages()[0] ?? (await context.newPage())
-  const cdp = await context.newCDPSession(page)
-  const load = async () => {
-    await page.goto(address)
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
-  }
-  const call = (name: string, ...args: unknown[]) =>
-    page.evaluate(
-      ([name, args]) =>
-        (window as unknown as { bench: Record<string, (...a: unknown[]) => Promise<number>> }).bench[name]!(
-          ...args,
-        ),
-      [name, args] as const,
-    )
+  const { page, cdp, load, call } = await openBenchPage({ context, address, close })
   await load()
   await call('putAllStore', 'held', rows)
   await call('putAllStore', 'few', 100)

@@ -1,7 +1,7 @@
 // Samples the CPU while the page makes single puts after a tap, and prints where the put's own
 // time goes, by function, self time. Unminified build. Run: npx tsx bench/browser/profile_put.ts
 import { resolve } from 'node:path'
-import { openBenchBrowser } from '../bench_browser'
+import { openBenchBrowser, openBenchPage } from '../bench_browser'
 
 const root = resolve(import.meta.dirname)
 const rows = Number(process.env.BENCH_ROWS ?? 10_000)
@@ -19,18 +19,8 @@ interface Node {
   children?: number[]
 }
 try {
-  const page = context.pages()[0] ?? (await context.newPage())
-  const cdp = await context.newCDPSession(page)
-  await page.goto(address)
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
-  const call = (name: string, ...args: unknown[]) =>
-    page.evaluate(
-      ([name, args]) =>
-        (window as unknown as { bench: Record<string, (...a: unknown[]) => Promise<number>> }).bench[name]!(
-          ...args,
-        ),
-      [name, args] as const,
-    )
+  const { cdp, load, call } = await openBenchPage({ context, address, close })
+  await load()
   await call('putAllStore', 'profiled', rows)
   await call('putAllIdb', 'profiled-idb', 10)
   await call('openBoth', 'profiled', 'profiled-idb')

@@ -2,7 +2,7 @@
 // is on disk: builds bench/browser/index.html, serves it, and prints medians of each figure at
 // 1k, 10k and 50k rows. Run with `npm run bench:browser` (CHROMIUM_PATH overrides the browser).
 import { resolve } from 'node:path'
-import { heapInUse, openBenchBrowser } from '../bench_browser'
+import { heapInUse, openBenchBrowser, openBenchPage } from '../bench_browser'
 
 const root = resolve(import.meta.dirname)
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number)
@@ -10,24 +10,10 @@ const runs = Number(process.env.BENCH_RUNS ?? 5)
 const singlePuts = 1_000
 const tapPuts = 200
 
-interface Bench {
-  [name: string]: (...args: unknown[]) => Promise<number>
-}
-
 const { context, address, close } = await openBenchBrowser({ root, name: 'bench-browser', isIsolated: true })
 
 try {
-  const page = context.pages()[0] ?? (await context.newPage())
-  const cdp = await context.newCDPSession(page)
-  const load = async () => {
-    await page.goto(address)
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
-  }
-  const call = (name: string, ...args: unknown[]) =>
-    page.evaluate(([name, args]) => (window as unknown as { bench: Bench }).bench[name]!(...args), [
-      name,
-      args,
-    ] as const)
+  const { cdp, load, call } = await openBenchPage({ context, address, close })
   const heapUsed = () => heapInUse(cdp)
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
   const repeat = async (times: number, work: (run: number) => Promise<number>) => {

@@ -6,7 +6,7 @@
 // BENCH_PROFILE=1 builds the page unminified and prints where the measured passes spent their CPU;
 // BENCH_OUT=<dir> keeps that build, to look up the lines the profile names.
 import { resolve } from 'node:path'
-import { openBenchBrowser } from '../bench_browser'
+import { openBenchBrowser, openBenchPage } from '../bench_browser'
 import { StandInProcess } from './stand_in_client'
 import { median, type PassFigure } from './upload_run'
 
@@ -25,21 +25,13 @@ const { context, address, close } = await openBenchBrowser({
 })
 
 try {
-  const page = context.pages()[0] ?? (await context.newPage())
-  page.on('pageerror', (error) => console.error('The bench page failed:', error))
-  await page.goto(address)
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true)
-  const cdp = await context.newCDPSession(page)
+  const { cdp, load, call } = await openBenchPage({ context, address, close })
+  await load()
   await cdp.send('Performance.enable')
   const busySeconds = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')
     return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0
   }
-  const call = (name: string) =>
-    page.evaluate(
-      (name) => (window as unknown as { bench: Record<string, () => Promise<unknown>> }).bench[name]!(),
-      name,
-    )
   const figures: (PassFigure & { busyMs: number })[] = []
   const profiles: Profile[] = []
   if (profiling) {
@@ -52,7 +44,7 @@ try {
     const measured = run >= warmups
     if (profiling && measured) await cdp.send('Profiler.start')
     const busyBefore = await busySeconds()
-    const figure = (await call('run')) as PassFigure
+    const figure = await call<PassFigure>('run')
     const busyMs = ((await busySeconds()) - busyBefore) * 1000
     if (profiling && measured) profiles.push((await cdp.send('Profiler.stop')).profile)
     await call('finish')
