@@ -8,9 +8,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
-import { build, preview, type PreviewServer } from 'vite'
+import type { build, PreviewServer } from 'vite'
 
 import { launchChromium } from '../e2e/chromium'
+import { serveBuild } from './serve_build'
 
 const LOADS = Number(process.env.LOADS ?? 15)
 const smallestPageRoot = fileURLToPath(new URL('./cold_start/smallest_page/', import.meta.url))
@@ -87,16 +88,8 @@ try {
 }
 
 async function _serve(name: string, out: string, config: Parameters<typeof build>[0]): Promise<Subject> {
-  await build({ ...config, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-  const server = await preview({
-    ...config,
-    logLevel: 'warn',
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  })
+  const { server, url } = await serveBuild(name, out, config)
   servers.push(server)
-  const url = server.resolvedUrls?.local[0]
-  if (!url) throw new Error(`The preview server of ${name} did not report its address.`)
   return { name, url, outDir: out }
 }
 
